@@ -1,0 +1,61 @@
+/** Build settings, read from VITE_ environment variables with the sandbox's defaults. */
+
+export interface Settings {
+  /** API_BASE_URL_DEFAULT: absolute, ending in "/". */
+  apiBaseUrl: string
+  /** The asset base URL (sourceBaseURL), ending in "/". */
+  sourceBaseURL: string
+  imageBaseUrl: string
+  imageBaseUrl2: string
+  /** URLaddress: the share base URL, no trailing "/". */
+  URLaddress: string
+  clientId: string
+  /** The sandbox's well-known secret unless a deployment sets VITE_CLIENT_SECRET. */
+  clientSecret: string
+  weChatAppId: string
+  serviceMiniProgramId: string
+  /** Taps on the settings screen's version row that reveal the API address. */
+  unlockCount: number
+}
+
+const env = import.meta.env
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`
+}
+
+/** Every base URL defaults to the origin that served the app. */
+export function readSettings(origin: string, vars: Record<string, string | undefined> = env): Settings {
+  const base = withSlash(origin)
+  const unlock = Number(vars.VITE_UNLOCK_COUNT)
+  return {
+    apiBaseUrl: withSlash(vars.VITE_API_BASE_URL || base),
+    sourceBaseURL: withSlash(vars.VITE_ASSET_BASE_URL || `${base}assets/`),
+    imageBaseUrl: withSlash(vars.VITE_IMAGE_BASE_URL || `${base}img/`),
+    imageBaseUrl2: withSlash(vars.VITE_IMAGE_BASE_URL_2 || `${base}img2/`),
+    URLaddress: (vars.VITE_SHARE_BASE_URL || origin).replace(/\/+$/, ''),
+    clientId: 'my-app',
+    clientSecret: vars.VITE_CLIENT_SECRET || '123456',
+    weChatAppId: vars.VITE_WECHAT_APP_ID || 'wx-sandbox-app',
+    serviceMiniProgramId: vars.VITE_SERVICE_MINI_PROGRAM_ID || 'gh_sandbox_kefu',
+    unlockCount: Number.isInteger(unlock) && unlock > 0 ? unlock : 5,
+  }
+}
+
+let current: Settings = readSettings('http://127.0.0.1:5180')
+
+/** Called once at start-up with the origin that served the app. */
+export function installSettings(settings: Settings): void {
+  current = settings
+}
+
+export function settings(): Settings {
+  return current
+}
+
+export const isApp = true
+export const TOKEN_KEY = 'Authorization'
+export const CURRENT_BASE_URL_STORAGE_KEY = 'CURRENT_BASE_URL'
+export const REQUEST_METHOD = { GET: 'GET', POST: 'POST', DELETE: 'DELETE', PUT: 'PUT' } as const
+export const REQUEST_TIMEOUT_MS = 60000
+export const APP_VERSION = { versionCode: 1001, versionName: '1.0.1' } as const

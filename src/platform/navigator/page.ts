@@ -1,0 +1,72 @@
+import { inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
+import type { JsonValue } from '../types'
+
+export type PageQuery = Record<string, string>
+type Hook<A extends unknown[] = []> = (...args: A) => void
+
+/** What the navigator gives each screen instance on its stack. */
+export interface PageContext {
+  readonly query: PageQuery
+  readonly showHooks: Hook[]
+  readonly hideHooks: Hook[]
+  readonly unloadHooks: Hook[]
+  /** Sets the bar title at run time. */
+  setTitle(title: string): void
+  /** Sends an event to the screen that opened this one (the handlers it passed to navigateTo). */
+  emitToOpener(name: string, payload: JsonValue): void
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
+
+/** A context for one screen instance; the navigator fires its hooks (component tests fire them by hand). */
+export function createPageContext(query: PageQuery = {}, opener: Record<string, (p: JsonValue) => void> = {}): PageContext & { title: string } {
+  const ctx = {
+    query,
+    title: '',
+    showHooks: [] as Hook[],
+    hideHooks: [] as Hook[],
+    unloadHooks: [] as Hook[],
+    setTitle(title: string) { ctx.title = title },
+    emitToOpener(name: string, payload: JsonValue) { opener[name]?.(payload) },
+  }
+  return ctx
+}
+
+function page(): PageContext | undefined {
+  return inject(PAGE_CONTEXT, undefined)
+}
+
+/** Runs once when the screen is opened, with its query exactly as the route carried it. */
+export function onLoad(cb: (query: PageQuery) => void): void {
+  const ctx = page()
+  if (!ctx) return
+  onBeforeMount(() => cb(ctx.query))
+}
+
+/** Runs when the screen first appears and every time it becomes the top screen again. */
+export function onShow(cb: () => void): void {
+  const ctx = page()
+  if (!ctx) return
+  ctx.showHooks.push(cb)
+  onBeforeUnmount(() => {
+    const i = ctx.showHooks.indexOf(cb)
+    if (i >= 0) ctx.showHooks.splice(i, 1)
+  })
+}
+
+/** Runs when another screen covers this one (or the tab is left). */
+export function onHide(cb: () => void): void {
+  page()?.hideHooks.push(cb)
+}
+
+/** Runs when the screen is closed. */
+export function onUnload(cb: () => void): void {
+  page()?.unloadHooks.push(cb)
+}
+
+/** The screen's own context: run-time title and events to the opener. */
+export function usePage(): PageContext {
+  const ctx = page()
+  if (!ctx) throw new Error('usePage() outside a screen')
+  return ctx
+}

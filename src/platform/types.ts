@@ -1,0 +1,260 @@
+/** The phone framework as the app sees it: one interface, a web and a memory implementation. */
+
+/** A JSON value as our lossless reader yields it: integers beyond 2^53 arrive as bigint. */
+export type JsonValue = null | boolean | number | bigint | string | JsonValue[] | { [key: string]: JsonValue }
+export type JsonRecord = { [key: string]: JsonValue }
+
+export type StoredValue = JsonValue | undefined
+
+export interface StoragePort {
+  /** A missing entry reads as the empty text. */
+  get<T = JsonValue>(key: string): T | ''
+  set(key: string, value: JsonValue): void
+  remove(key: string): void
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  method: HttpMethod
+  url: string
+  headers: Record<string, string>
+  /** Already serialised; absent for GET. */
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpReply {
+  status: number
+  /** The raw reply body. */
+  text: string
+}
+
+/** Why no reply arrived: a dropped connection, a time-out, a refused request. */
+export interface HttpFailure {
+  errMsg: string
+  data?: { message?: string }
+}
+
+export interface UploadRequest {
+  url: string
+  /** The picked file, as the image picker returned it. */
+  file: PickedImage
+  fieldName: string
+  formData: Record<string, string | number>
+  headers: Record<string, string>
+  timeoutMs: number
+}
+
+export interface HttpPort {
+  /** Resolves with any reply, whatever its status; rejects with an HttpFailure when none arrives. */
+  request(req: HttpRequest): Promise<HttpReply>
+  upload(req: UploadRequest): Promise<HttpReply>
+}
+
+export type ToastIcon = 'none' | 'success' | 'error'
+
+export interface ToastOptions {
+  icon?: ToastIcon
+  /** ms; 1500 when omitted. */
+  duration?: number
+}
+
+export interface LoadingHandle {
+  /** Closes this indicator only; a toast shown after it stays. */
+  close(): void
+}
+
+export interface ConfirmOptions {
+  title?: string
+  message: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface UiPort {
+  toast(message: string, options?: ToastOptions): void
+  loading(text?: string): LoadingHandle
+  /** Resolves true on confirm, false on cancel. */
+  confirm(options: ConfirmOptions): Promise<boolean>
+}
+
+export interface AudioPlayer {
+  play(): void
+  pause(): void
+  stop(): void
+  destroy(): void
+  readonly src: string
+}
+
+export interface AudioOptions {
+  src: string
+  loop?: boolean
+  volume?: number
+  autoplay?: boolean
+}
+
+export interface AudioPort {
+  /** The looping background player; created once by the app-wide state. */
+  createMusic(options: AudioOptions): AudioPlayer
+  /** A player for short effects; a screen owns and destroys it. */
+  createEffect(options: AudioOptions): AudioPlayer
+}
+
+export interface ClipboardPort {
+  /** Copies without a notice of its own. */
+  copy(text: string): Promise<void>
+}
+
+export type PaymentProvider = 'alipay' | 'wxpay'
+
+export interface PaymentRequest {
+  provider?: PaymentProvider
+  orderInfo?: string | Record<string, JsonValue>
+}
+
+/** What the payment service reports when a payment does not go through. */
+export interface PaymentFailure {
+  code?: number
+  errMsg: string
+}
+
+export interface PaymentPort {
+  /** Resolves when paid; rejects with a PaymentFailure otherwise. */
+  requestPayment(req: PaymentRequest): Promise<{ errMsg: string }>
+}
+
+export interface ShareProvider {
+  id: string
+  /** Whether the provider's own app is installed on the phone. */
+  isAppExist: boolean
+  launchMiniProgram(options: { id: string; path: string; type: number }): Promise<void>
+}
+
+export interface ShareImageOptions {
+  provider: 'weixin'
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  imageUrl: string
+}
+
+export interface SharePort {
+  /** Rejects when the providers cannot be listed. */
+  getProviders(): Promise<ShareProvider[]>
+  /** Rejects when the picture cannot be shared (no provider). */
+  shareImage(options: ShareImageOptions): Promise<void>
+  /** The system share sheet. */
+  shareSystem(options: { summary?: string; href?: string; imageUrl?: string }): Promise<void>
+}
+
+export interface WeChatLoginPort {
+  /** A login code from the WeChat client; rejects when there is none. */
+  getLoginCode(): Promise<string>
+}
+
+export interface DeviceInfo {
+  statusBarHeight: number
+  /** 'ios', 'android', or another lower-case name. */
+  osName: string
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface DevicePort {
+  info(): DeviceInfo
+}
+
+export interface PickedImage {
+  /** An address the app can show (object URL on the web). */
+  path: string
+  /** The file itself where the platform has one. */
+  blob?: Blob
+  name: string
+}
+
+export interface ImagePort {
+  /** Rejects when the user cancels. */
+  pick(options?: { sourceType?: Array<'album' | 'camera'> }): Promise<PickedImage>
+  size(path: string): Promise<{ width: number; height: number }>
+  /** Saves a picture to the album (web: a download). */
+  save(path: string): Promise<void>
+}
+
+export type PosterItem =
+  | { kind: 'image'; src: string; x: number; y: number; width: number; height: number; radius?: number }
+  | { kind: 'text'; text: string; x: number; y: number; font: string; color: string; align?: 'left' | 'center' | 'right'; maxWidth?: number }
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string; radius?: number }
+
+export interface PosterPort {
+  /** Draws the items on a canvas of the given size and returns a picture address (data URL on the web). */
+  draw(size: { width: number; height: number }, items: PosterItem[]): Promise<string>
+}
+
+export interface BankCardPort {
+  /** The issuing bank's name for card digits, or '' when unknown. */
+  bankName(cardNumber: string): Promise<string>
+}
+
+export interface NetworkPort {
+  /** Calls back on every change; returns an unsubscribe function. */
+  onStatusChange(callback: (status: { isConnected: boolean }) => void): () => void
+}
+
+export type UpdateType = 'forcibly' | 'solicit' | 'silent'
+
+export interface UpdateRecord {
+  versionName: string
+  versionInfo: string
+  updateType: UpdateType
+  downloadUrl: string
+  versionCode?: InstalledVersion
+}
+
+export interface InstalledVersion {
+  versionCode: number
+  versionName: string
+}
+
+export interface AppUpdatePort {
+  /** Presents an update record; "silent" shows nothing. */
+  present(record: UpdateRecord, settings: { color: string; icon: string }): void
+  installedVersion(): InstalledVersion
+}
+
+export type LogLevel = 'log' | 'error'
+
+export interface LogPort {
+  write(level: LogLevel, source: string, ...details: unknown[]): void
+}
+
+export interface NavigateOptions {
+  /** Handlers for events that the opened screen sends back to its opener. */
+  events?: Record<string, (payload: JsonValue) => void>
+}
+
+export interface NavigatorPort {
+  navigateTo(url: string, options?: NavigateOptions): void
+  redirectTo(url: string): void
+  reLaunch(url: string): void
+  switchTab(url: string): void
+  navigateBack(delta?: number): void
+}
+
+export interface Platform {
+  storage: StoragePort
+  http: HttpPort
+  ui: UiPort
+  nav: NavigatorPort
+  audio: AudioPort
+  clipboard: ClipboardPort
+  payment: PaymentPort
+  share: SharePort
+  wechat: WeChatLoginPort
+  device: DevicePort
+  image: ImagePort
+  poster: PosterPort
+  bankCard: BankCardPort
+  network: NetworkPort
+  appUpdate: AppUpdatePort
+  log: LogPort
+}

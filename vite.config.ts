@@ -1,0 +1,23 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { rpx } from './build/rpx'
+import { screenGroupOf } from './build/screen-groups'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpx()] } },
+  build: {
+    // `/assets/` belongs to the deployment's asset base URL
+    assetsDir: 'bundle',
+    target: 'es2022',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: (id: string) => screenGroupOf(id), test: (id: string) => screenGroupOf(id) !== null }],
+        },
+      },
+    },
+  },
+})
