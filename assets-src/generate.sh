@@ -76,6 +76,39 @@ variants() {
   variant status.svg public/static/waiting.png C=$C_GOLD D='M12 6.5V12l3.5 2.5'
   variant status.svg public/static/refuse.png C=$C_RED D='M8 8l8 8M16 8l-8 8'
   variant status.svg public/static/success.png C=#12b5cc D='M7 12.5l3.3 3.3L17 9'
+
+  local A=server/public/assets
+  # Halos of the two rarest: r* red for grade 1 (and heat 5), y* gold for grade 2 (and heat 4).
+  variant glow-card.svg $A/r1.png C=$C_RED L=#ff7a90
+  variant glow-card.svg $A/y1.png C=$C_GOLD L=#ffe08a
+  variant glow-row.svg $A/r2.png C=$C_RED L=#ff7a90
+  variant glow-row.svg $A/y2.png C=$C_GOLD L=#ffe08a
+  variant burst.svg $A/r3.png C=$C_RED L=#ffb3c0
+  variant burst.svg $A/y3.png C=$C_GOLD L=#fff0b8
+
+  # Grade cards of the prize pop-up and grade strips of the reel, per grade 1 to 4.
+  variant grade.svg $A/level/grade1.png C=$C_RED L=#ff7a90 D=#3a0612 T=#fff NAME=魔王Vex
+  variant grade.svg $A/level/grade2.png C=$C_GOLD L=#ffe08a D=#3a2904 T=#1a1406 NAME=梦幻Vex
+  variant grade.svg $A/level/grade3.png C=$C_MAGENTA L=#eaa6f5 D=#2c0c36 T=#fff NAME=紫气Vex
+  variant grade.svg $A/level/grade4.png C=$C_PALE L=#ffffff D=#202436 T=#1a1c2e NAME=好运Vex
+  variant put.svg $A/put1.png C=$C_RED L=#ff7a90 T=#fff NAME=魔王
+  variant put.svg $A/put2.png C=$C_GOLD L=#ffe08a T=#1a1406 NAME=梦幻
+  variant put.svg $A/put3.png C=$C_MAGENTA L=#eaa6f5 T=#fff NAME=紫气
+  variant put.svg $A/put4.png C=$C_PALE L=#ffffff T=#1a1c2e NAME=好运
+
+  # My page function grid (file names are the service's; the pictures follow the labels).
+  variant grid.svg $A/address.png C=$C_CYAN D=#1b6fd0 \
+    P='M24 44s-14-13-14-24a14 14 0 0 1 28 0c0 11-14 24-14 24zM24 26a6 6 0 1 0 0-12 6 6 0 0 0 0 12z'
+  variant grid.svg $A/money.png C=$C_GOLD D=#b34d05 \
+    P='M12 6h17l9 9v27H12zM29 6v9h9M18 24h14M18 31h14M18 38h8'
+  variant grid.svg $A/team.png C=$C_MAGENTA D=#5a1f9a \
+    P='M10 16h28l-2 26H12zM17 16v-3a7 7 0 0 1 14 0v3M18 26c2 4 10 4 12 0'
+  variant grid.svg $A/exchange.png C=$C_RED D=#9a0a4e \
+    P='M8 19v10h6l15 9V10l-15 9zM35 17a9 9 0 0 1 0 14M14 29l3 10h5l-2-10'
+  variant grid.svg $A/problem.png C=$C_HI D=#3a2f9a \
+    P='M8 14h28a4 4 0 0 1 4 4v20a4 4 0 0 1-4 4H8zM8 14l24-7v7M40 23h-9a5 5 0 0 0 0 10h9'
+  variant grid.svg $A/customerservice.png C=#8d93c7 D=#3b3f66 \
+    P='M10 28v-4a14 14 0 0 1 28 0v4M10 26h5v12h-5zM33 26h5v12h-5zM38 38c0 4-4 6-10 6h-4'
 }
 
 sounds() {
