@@ -1,0 +1,28 @@
+// `npm test`: set-up, type check, unit and component tests, browser journeys; one summary line at the end.
+import { rmSync } from 'node:fs'
+import path from 'node:path'
+import { ensureChromium, ensurePackages, ROOT, run } from './setup.mjs'
+import { summarise, REPORTS } from './summary.mjs'
+
+ensurePackages()
+process.env.CHROME_PATH = ensureChromium()
+for (const r of REPORTS) rmSync(path.join(ROOT, r), { force: true })
+
+const node = process.execPath
+const bin = (p) => path.join(ROOT, 'node_modules', p)
+const steps = [
+  ['type check', [bin('vue-tsc/bin/vue-tsc.js'), '--noEmit', '-p', 'tsconfig.json']],
+  ['unit and component tests', [bin('vitest/vitest.mjs'), 'run']],
+  ['browser journeys', [bin('vitest/vitest.mjs'), 'run', '-c', 'vitest.e2e.config.ts']],
+]
+let failedSteps = 0
+for (const [name, args] of steps) {
+  console.log(`\n▶ ${name}`)
+  if (run(node, args) !== 0) {
+    failedSteps++
+    console.error(`✖ ${name} failed`)
+  }
+}
+const { passed, failed, skipped } = summarise()
+console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`)
+process.exit(failedSteps ? 1 : 0)

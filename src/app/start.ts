@@ -1,0 +1,33 @@
+import { routeTo, screenOf, TAB_SCREENS } from '@/pages'
+import type { Platform } from '@/platform'
+import { restoreMusicFlag } from '@/state/foreground'
+import { runUpdateCheck } from '@/utils/updata/config'
+
+/**
+ * Opens the first screens: the home tab always first (it records the service status), then the screen
+ * that the address named, above it, so that back leads home.
+ */
+export function openFirstScreens(p: Platform, route: string | null): void {
+  const screen = route ? screenOf(route) : null
+  if (!route || !screen) {
+    p.nav.reLaunch(routeTo('home'))
+    return
+  }
+  if (screen.name === 'home') {
+    p.nav.reLaunch(route)
+    return
+  }
+  p.nav.reLaunch(routeTo('home'))
+  if (TAB_SCREENS.includes(screen.name)) p.nav.switchTab(route)
+  else p.nav.navigateTo(route)
+}
+
+/** After launch: the update check now and on every reconnection; the music flag at every foregrounding. */
+export function afterLaunch(p: Platform, onForeground: (listener: () => void) => void): void {
+  restoreMusicFlag()
+  onForeground(restoreMusicFlag)
+  void runUpdateCheck()
+  p.network.onStatusChange(({ isConnected }) => {
+    if (isConnected) void runUpdateCheck()
+  })
+}

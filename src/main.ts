@@ -1,0 +1,28 @@
+import { createApp } from 'vue'
+import './styles.css'
+import { installSettings, readSettings } from '@/config'
+import { installPlatform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import { initialRoute } from '@/platform/web/history'
+import { createAppState } from '@/state'
+import { loadScreen } from '@/app/screens'
+import { installGlobals } from '@/app/globals'
+import { afterLaunch, openFirstScreens } from '@/app/start'
+import App from './App.vue'
+
+installSettings(readSettings(window.location.origin))
+const { platform, navigator } = createWebPlatform(loadScreen)
+installPlatform(platform)
+createAppState()
+
+const app = createApp(App, { navigator })
+installGlobals(app)
+app.config.errorHandler = (err, _instance, info) => platform.log.write('error', 'main', info, err)
+app.mount('#app')
+
+openFirstScreens(platform, initialRoute())
+afterLaunch(platform, (listener) => {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') listener()
+  })
+})

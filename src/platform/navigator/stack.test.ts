@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { MemoryPlatform } from '../memory'
+import { ScreenNavigator, type StackEntry } from './stack'
+
+const Screen = defineComponent({ render: () => null })
+const MISSING = '/pages/My/problem'
+
+function setup() {
+  const log = new MemoryPlatform().log
+  const events: string[] = []
+  const nav = new ScreenNavigator({
+    log,
+    load: (path) => (path === MISSING ? null : () => Promise.resolve(Screen)),
+  })
+  // stands in for the page host: hooks record their screen, and each instance mounts at once
+  const seen = new Set<StackEntry>()
+  nav.subscribe(() => {
+    for (const e of [...nav.tabs, ...nav.stack]) {
+      if (seen.has(e)) continue
+      seen.add(e)
+      const name = e.screen.path.split('/').slice(-2).join('/')
+      e.ctx.showHooks.push(() => events.push(`show ${name}`))
+      e.ctx.hideHooks.push(() => events.push(`hide ${name}`))
+      e.ctx.unloadHooks.push(() => events.push(`unload ${name}`))
+      nav.mounted(e)
+    }
+  })
+  const paths = () => nav.stack.map((e) => e.url)
+  return { nav, events, paths }
+}
+
+describe('ScreenNavigator', () => {
+  it('pushes, covers and goes back to the same instance, which is shown again', async () => {
+    const { nav, events, paths } = setup()
+    nav.reLaunch('/pages/Sweepstakes/index?uid=42')
+    nav.navigateTo('/pages/sub-reward/RewardDetails?id=9007199254740993')
+    await nav.settled()
+    const detail = nav.top
+    nav.navigateTo('/pages/My/setup')
+    await nav.settled()
+    expect(paths()).toEqual(['/pages/Sweepstakes/index?uid=42', '/pages/sub-reward/RewardDetails?id=9007199254740993', '/pages/My/setup'])
+    expect(detail?.ctx.query).toEqual({ id: '9007199254740993' })
+    nav.navigateBack()
+    await nav.settled()
+    expect(nav.top).toBe(detail)
+    expect(events.slice(-3)).toEqual(['hide My/setup', 'unload My/setup', 'show sub-reward/RewardDetails'])
+  })
+
+  it('replaces the top screen, so back skips it', async () => {
+    const { nav, paths } = setup()
+    nav.reLaunch('/pages/Sweepstakes/index')
+    nav.navigateTo('/pages/My/setup')
+    nav.redirectTo('/pages/serverStop')
+    await nav.settled()
+    expect(paths()).toEqual(['/pages/Sweepstakes/index', '/pages/serverStop'])
+  })
+
+  it('switchTab closes every screen above the tabs and keeps visited tabs alive', async () => {
+    const { nav, events } = setup()
+    nav.reLaunch('/pages/Sweepstakes/index')
+    nav.navigateTo('/pages/My/setup')
+    nav.switchTab('/pages/My/index')
+    await nav.settled()
+    const home = nav.tabs[0]
+    expect(nav.stack.map((e) => e.screen.path)).toEqual(['/pages/My/index'])
+    expect(events).toContain('unload My/setup')
+    nav.switchTab('/pages/Sweepstakes/index')
+    await nav.settled()
+    expect(nav.top).toBe(home)
+    expect(nav.tabs).toHaveLength(2)
+    expect(events.slice(-2)).toEqual(['hide My/index', 'show Sweepstakes/index'])
+  })
+
+  it.each([
+    ['a route that is not in the table', (n: ScreenNavigator) => n.navigateTo('/pages/nowhere')],
+    ['a screen whose file has not landed', (n: ScreenNavigator) => n.navigateTo(MISSING)],
+    ['a tab opened by push', (n: ScreenNavigator) => n.navigateTo('/pages/My/index')],
+    ['switchTab to a screen that is not a tab', (n: ScreenNavigator) => n.switchTab('/pages/My/setup')],
+  ])('stays put on %s', async (_, act) => {
+    const { nav, paths } = setup()
+    nav.reLaunch('/pages/Sweepstakes/index')
+    await nav.settled()
+    act(nav)
+    await nav.settled()
+    expect(paths()).toEqual(['/pages/Sweepstakes/index'])
+  })
+
+  it('back on the bottom screen does nothing', async () => {
+    const { nav, paths } = setup()
+    nav.reLaunch('/pages/Sweepstakes/index')
+    nav.navigateBack(3)
+    await nav.settled()
+    expect(paths()).toEqual(['/pages/Sweepstakes/index'])
+  })
+
+  it('delivers events from the opened screen to the handlers its opener gave', async () => {
+    const { nav } = setup()
+    const chosen: unknown[] = []
+    nav.reLaunch('/pages/Sweepstakes/index')
+    nav.navigateTo('/pages/My/address?type=choose', { events: { chooseAddress: (a) => chosen.push(a) } })
+    await nav.settled()
+    nav.top?.ctx.emitToOpener('chooseAddress', { id: 7 })
+    nav.top?.ctx.emitToOpener('unknown', 1)
+    expect(chosen).toEqual([{ id: 7 }])
+  })
+
+  it('sets the bar title at run time', async () => {
+    const { nav } = setup()
+    nav.reLaunch('/pages/Agreement/index?key=user')
+    await nav.settled()
+    nav.top?.ctx.setTitle('用户协议')
+    expect(nav.top?.state.title).toBe('用户协议')
+  })
+})

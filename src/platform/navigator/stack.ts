@@ -1,0 +1,211 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { SCREENS, TAB_SCREENS, queryOf, screenOf, type ScreenEntry, type ScreenName } from '@/pages'
+import type { JsonValue, LogPort, NavigateOptions, NavigatorPort } from '../types'
+import { createPageContext, type PageContext } from './page'
+
+export type ScreenLoader = (path: string) => (() => Promise<Component>) | null
+
+export interface StackEntry {
+  readonly key: number
+  readonly url: string
+  readonly name: ScreenName
+  readonly screen: ScreenEntry
+  readonly ctx: PageContext
+  readonly component: Component
+  /** Reactive: the title shown in the standard bar. */
+  state: { title: string; mounted: boolean; visible: boolean }
+}
+
+export type NavigationKind = 'push' | 'replace' | 'relaunch' | 'tab' | 'back'
+
+export interface NavigatorOptions {
+  load: ScreenLoader
+  log: LogPort
+}
+
+export type ChangeListener = (top: StackEntry, depth: number, kind: NavigationKind) => void
+
+/**
+ * The screen stack. Tabs stay alive once opened; the stack holds the current tab at the bottom and the
+ * screens pushed above it. Covered screens stay mounted, hidden, so back shows the same instance.
+ */
+export class ScreenNavigator implements NavigatorPort {
+  readonly stack = shallowReactive<StackEntry[]>([])
+  readonly tabs = shallowReactive<StackEntry[]>([])
+  private nextKey = 1
+  /** Changes are applied one at a time, in call order, even while a lazy group is loading. */
+  private queue: Promise<void> = Promise.resolve()
+  private readonly listeners: ChangeListener[] = []
+
+  constructor(private readonly options: NavigatorOptions) {}
+
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  get depth(): number {
+    return this.stack.length
+  }
+
+  navigateTo(url: string, options?: NavigateOptions): void {
+    this.enqueue(url, 'push', options)
+  }
+
+  redirectTo(url: string): void {
+    this.enqueue(url, 'replace')
+  }
+
+  reLaunch(url: string): void {
+    this.enqueue(url, 'relaunch')
+  }
+
+  switchTab(url: string): void {
+    this.enqueue(url, 'tab')
+  }
+
+  navigateBack(delta = 1): void {
+    this.queue = this.queue.then(() => this.back(delta))
+  }
+
+  /** Calls back after every completed change with the new top screen. */
+  subscribe(listener: ChangeListener): void {
+    this.listeners.push(listener)
+  }
+
+  /** Resolves once every change asked for so far has been applied. */
+  settled(): Promise<void> {
+    return this.queue
+  }
+
+  /** Called by the page host once an instance is in the DOM: its first show. */
+  mounted(entry: StackEntry): void {
+    entry.state.mounted = true
+    if (entry.state.visible) this.fire(entry.ctx.showHooks)
+  }
+
+  private enqueue(url: string, kind: Exclude<NavigationKind, 'back'>, options?: NavigateOptions): void {
+    this.queue = this.queue.then(() => this.apply(url, kind, options)).catch((e: unknown) => {
+      this.options.log.write('error', 'platform/navigator', url, e)
+    })
+  }
+
+  private async apply(url: string, kind: Exclude<NavigationKind, 'back'>, options?: NavigateOptions): Promise<void> {
+    const screen = screenOf(url)
+    if (!screen) {
+      this.options.log.write('error', 'platform/navigator', `no such screen: ${url}`)
+      return
+    }
+    const isTab = TAB_SCREENS.includes(screen.name)
+    if (kind === 'tab' && !isTab) {
+      this.options.log.write('error', 'platform/navigator', `switchTab to a screen that is not a tab: ${url}`)
+      return
+    }
+    if ((kind === 'push' || kind === 'replace') && isTab) {
+      this.options.log.write('error', 'platform/navigator', `a tab opens only by switchTab: ${url}`)
+      return
+    }
+    if (kind === 'tab') return this.toTab(screen.name, url)
+
+    const loader = this.options.load(screen.path)
+    if (!loader) {
+      this.options.log.write('error', 'platform/navigator', `screen not available yet: ${screen.path}`)
+      return
+    }
+    const component = await loader()
+    const entry = this.create(url, screen.name, component, options)
+
+    if (kind === 'push') {
+      if (this.top) this.hide(this.top)
+      this.stack.push(entry)
+    } else if (kind === 'replace') {
+      const old = this.stack.pop()
+      if (old) this.close(old)
+      this.stack.push(entry)
+    } else {
+      for (const e of this.stack.splice(0)) if (!this.tabs.includes(e)) this.close(e)
+      for (const t of this.tabs.splice(0)) this.close(t)
+      this.stack.push(entry)
+      if (isTab) this.tabs.push(entry)
+    }
+    entry.state.visible = true
+    this.changed(kind)
+  }
+
+  private async toTab(name: ScreenName, url: string): Promise<void> {
+    for (const e of this.stack.splice(1).reverse()) this.close(e)
+    const current = this.stack[0]
+    let tab = this.tabs.find((t) => t.name === name)
+    if (tab && tab === current) {
+      if (!tab.state.visible) this.reveal(tab)
+      this.changed('tab')
+      return
+    }
+    if (!tab) {
+      const loader = this.options.load(SCREENS[name].path)
+      if (!loader) {
+        this.options.log.write('error', 'platform/navigator', `screen not available yet: ${url}`)
+        return
+      }
+      tab = this.create(url, name, await loader())
+      this.tabs.push(tab)
+    }
+    if (current) {
+      if (this.tabs.includes(current)) this.hide(current)
+      else this.close(current)
+    }
+    this.stack.splice(0, this.stack.length, tab)
+    this.reveal(tab)
+    this.changed('tab')
+  }
+
+  private back(delta: number): void {
+    if (this.stack.length <= 1) return
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+    for (const e of this.stack.splice(this.stack.length - n).reverse()) this.close(e)
+    const top = this.top
+    if (top) this.reveal(top)
+    this.changed('back')
+  }
+
+  private create(url: string, name: ScreenName, component: Component, options?: NavigateOptions): StackEntry {
+    const screen = SCREENS[name]
+    const state = reactive({ title: screen.title, mounted: false, visible: false })
+    const events = options?.events ?? {}
+    const ctx = createPageContext(queryOf(url), events)
+    ctx.setTitle = (title: string) => { state.title = title }
+    ctx.emitToOpener = (event: string, payload: JsonValue) => { events[event]?.(payload) }
+    return { key: this.nextKey++, url, name, screen, ctx, component: markRaw(component), state }
+  }
+
+  private hide(entry: StackEntry): void {
+    if (!entry.state.visible) return
+    entry.state.visible = false
+    this.fire(entry.ctx.hideHooks)
+  }
+
+  private reveal(entry: StackEntry): void {
+    entry.state.visible = true
+    if (entry.state.mounted) this.fire(entry.ctx.showHooks)
+  }
+
+  private close(entry: StackEntry): void {
+    if (entry.state.visible) this.fire(entry.ctx.hideHooks)
+    entry.state.visible = false
+    this.fire(entry.ctx.unloadHooks)
+  }
+
+  private fire(hooks: Array<() => void>): void {
+    for (const h of [...hooks]) {
+      try {
+        h()
+      } catch (e) {
+        this.options.log.write('error', 'platform/navigator', e)
+      }
+    }
+  }
+
+  private changed(kind: NavigationKind): void {
+    const top = this.top
+    if (top) for (const l of this.listeners) l(top, this.stack.length, kind)
+  }
+}

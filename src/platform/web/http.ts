@@ -1,0 +1,33 @@
+import type { HttpFailure, HttpPort, HttpReply, HttpRequest, UploadRequest } from '../types'
+
+async function withTimeout(timeoutMs: number, run: (signal: AbortSignal) => Promise<Response>): Promise<HttpReply> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => { timedOut = true; controller.abort() }, timeoutMs)
+  try {
+    const res = await run(controller.signal)
+    return { status: res.status, text: await res.text() }
+  } catch (e) {
+    const failure: HttpFailure = { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${e instanceof Error ? e.message : String(e)}` }
+    throw failure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export const webHttp: HttpPort = {
+  request(req: HttpRequest) {
+    return withTimeout(req.timeoutMs, (signal) =>
+      fetch(req.url, { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body, signal }),
+    )
+  },
+  upload(req: UploadRequest) {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(req.formData)) form.append(k, String(v))
+    if (!req.file.blob) return Promise.reject<HttpReply>({ errMsg: 'uploadFile:fail no file' } satisfies HttpFailure)
+    form.append(req.fieldName, req.file.blob, req.file.name)
+    // the browser writes the multipart boundary itself
+    const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => k.toLowerCase() !== 'content-type'))
+    return withTimeout(req.timeoutMs, (signal) => fetch(req.url, { method: 'POST', headers, body: form, signal }))
+  },
+}

@@ -1,0 +1,79 @@
+import type { Component } from 'vue'
+import type { LogPort, Platform, SharePort } from '../types'
+import { ScreenNavigator, type ScreenLoader } from '../navigator/stack'
+import { webStorage } from './storage'
+import { webHttp } from './http'
+import { webUi } from './ui'
+import { webAudio } from './audio'
+import { webPayment } from './payment'
+import { webAppUpdate } from './update'
+import { webDevice } from './device'
+import { webImage } from './image'
+import { webPoster } from './poster'
+import { attachHistory } from './history'
+
+const webLog: LogPort = {
+  write(level, source, ...details) {
+    const out = level === 'error' ? console.error : console.log
+    out(`[${source}]`, ...details)
+  },
+}
+
+// A browser has no WeChat client and no app-to-app launch: the providers list is empty.
+const webShare: SharePort = {
+  getProviders: async () => [],
+  shareImage: () => Promise.reject({ errMsg: 'share:fail 当前环境不支持微信分享' }),
+  async shareSystem(o) {
+    if (!navigator.share) throw { errMsg: 'shareWithSystem:fail 当前环境不支持系统分享' }
+    await navigator.share({ text: o.summary, url: o.href })
+  },
+}
+
+async function copyText(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text)
+  } catch {
+    const area = document.createElement('textarea')
+    area.value = text
+    area.style.cssText = 'position:fixed;opacity:0'
+    document.body.appendChild(area)
+    area.select()
+    document.execCommand('copy')
+    area.remove()
+  }
+}
+
+/** The browser phone: the only place that touches window, localStorage, fetch, Audio and canvas. */
+export function createWebPlatform(load: ScreenLoader): { platform: Platform; navigator: ScreenNavigator } {
+  const navigator_ = new ScreenNavigator({ load, log: webLog })
+  const platform: Platform = {
+    storage: webStorage(),
+    http: webHttp,
+    ui: webUi(),
+    nav: navigator_,
+    audio: webAudio,
+    clipboard: { copy: copyText },
+    payment: webPayment,
+    share: webShare,
+    wechat: { getLoginCode: () => Promise.reject({ errMsg: 'login:fail 当前环境无法使用微信登录' }) },
+    device: webDevice,
+    image: webImage,
+    poster: webPoster,
+    bankCard: { bankName: async () => '' },
+    network: {
+      onStatusChange(cb) {
+        const on = () => cb({ isConnected: true })
+        const off = () => cb({ isConnected: false })
+        window.addEventListener('online', on)
+        window.addEventListener('offline', off)
+        return () => { window.removeEventListener('online', on); window.removeEventListener('offline', off) }
+      },
+    },
+    appUpdate: webAppUpdate,
+    log: webLog,
+  }
+  attachHistory(navigator_)
+  return { platform, navigator: navigator_ }
+}
+
+export type { Component }

@@ -1,0 +1,70 @@
+import { createApp, h, reactive } from 'vue'
+import { parseJson } from '@/api/json'
+import { settings } from '@/config'
+import type { JsonValue, PaymentFailure, PaymentPort, PaymentRequest } from '../types'
+import CashierSheet from './CashierSheet.vue'
+
+/**
+ * The sandbox cashier: stands in for the phone's payment apps. A native shell replaces this with the
+ * Alipay and WeChat Pay SDKs.
+ */
+export const webPayment: PaymentPort = {
+  requestPayment(req: PaymentRequest) {
+    if (req.provider === 'wxpay') {
+      const noClient: PaymentFailure = { code: -8, errMsg: 'requestPayment:fail 未安装微信客户端' }
+      return Promise.reject(noClient)
+    }
+    if (req.provider !== 'alipay' || typeof req.orderInfo !== 'string' || !req.orderInfo) {
+      const bad: PaymentFailure = { code: -1, errMsg: 'requestPayment:fail 支付参数错误' }
+      return Promise.reject(bad)
+    }
+    return openCashier(req.orderInfo)
+  },
+}
+
+async function cashierCall(path: string, init?: RequestInit): Promise<JsonValue> {
+  const res = await fetch(`${settings().apiBaseUrl}__sandbox/cashier/${path}`, init)
+  const value = parseJson(await res.text())
+  if (!res.ok) throw value
+  return value
+}
+
+function openCashier(orderInfo: string): Promise<{ errMsg: string }> {
+  return new Promise((resolve, reject) => {
+    const props = reactive({ providerName: '支付宝', amount: null as number | null, subject: '' })
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const close = () => setTimeout(() => { app.unmount(); host.remove() }, 300)
+    const settle = (path: 'pay' | 'cancel') =>
+      cashierCall(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderInfo }) })
+
+    const app = createApp({
+      render: () =>
+        h(CashierSheet, {
+          ...props,
+          onPay: () => {
+            settle('pay').then(
+              () => { close(); resolve({ errMsg: 'requestPayment:ok' }) },
+              () => { close(); reject({ code: -1, errMsg: 'requestPayment:fail 支付失败' } satisfies PaymentFailure) },
+            )
+          },
+          onCancel: () => {
+            settle('cancel').catch(() => {})
+            close()
+            reject({ code: -2, errMsg: 'requestPayment:fail cancel' } satisfies PaymentFailure)
+          },
+        }),
+    })
+    app.mount(host)
+
+    cashierCall(`order?orderInfo=${encodeURIComponent(orderInfo)}`).then(
+      (order) => {
+        if (order && typeof order === 'object' && !Array.isArray(order)) {
+          props.amount = typeof order.amount === 'number' ? order.amount : 0
+          props.subject = typeof order.subject === 'string' ? order.subject : ''
+        }
+      },
+      () => { props.amount = 0; props.subject = '未找到这笔待支付订单' },
+    )
+  })
+}

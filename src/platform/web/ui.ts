@@ -1,0 +1,37 @@
+import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { UiPort } from '../types'
+
+export function webUi(): UiPort {
+  // each loading indicator is its own instance, so closing it never closes a later toast
+  allowMultipleToast(true)
+  let lastToast: ToastWrapperInstance | null = null
+  return {
+    toast(message, options = {}) {
+      lastToast?.close()
+      const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text'
+      lastToast = showToast({ type, message, duration: options.duration ?? 1500, wordBreak: 'break-word', zIndex: 3000 })
+    },
+    loading(text) {
+      const t = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, zIndex: 2999 })
+      let open = true
+      return { close() { if (open) { open = false; t.close() } } }
+    },
+    async confirm(o) {
+      try {
+        await showConfirmDialog({
+          title: o.title,
+          message: o.message,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          showCancelButton: o.showCancel ?? true,
+          confirmButtonColor: '#32e8ff',
+        })
+        return true
+      } catch {
+        return false
+      }
+    },
+  }
+}

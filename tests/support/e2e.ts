@@ -1,0 +1,89 @@
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildApp } from '../../server/app.ts'
+import { chromiumArgs, findChromium } from './chromium'
+
+export const ROOT = path.resolve(import.meta.dirname, '../..')
+export const SCREENSHOTS = path.join(ROOT, 'test-results/screens')
+
+export interface Sandbox {
+  url: string
+  /** The latest SMS code sent to a phone, from the sandbox inbox. */
+  smsCode(phone: string): Promise<string>
+  get<T = unknown>(pathname: string): Promise<T>
+  post<T = unknown>(pathname: string, body?: unknown): Promise<T>
+  close(): Promise<void>
+}
+
+/** The built client served by a fresh in-memory sandbox on a free port. */
+export async function startApp(options: { smsIntervalMs?: number } = {}): Promise<{ url: string; sandbox: Sandbox }> {
+  const app = await buildApp({
+    dbPath: ':memory:',
+    clientSecret: '123456',
+    sandbox: true,
+    staticDir: path.join(ROOT, 'dist'),
+    smsIntervalMs: options.smsIntervalMs ?? 0,
+  })
+  const address = await app.listen({ host: '127.0.0.1', port: 0 })
+  const url = `${address}/`
+  const call = async <T>(method: string, pathname: string, body?: unknown): Promise<T> => {
+    const res = await fetch(new URL(pathname, url), {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const text = await res.text()
+    return (text ? JSON.parse(text) : null) as T
+  }
+  const sandbox: Sandbox = {
+    url,
+    async smsCode(phone) {
+      const r = await call<{ code?: string }>('GET', `/__sandbox/sms/latest?phone=${encodeURIComponent(phone)}`)
+      if (!r?.code) throw new Error(`no SMS code for ${phone}`)
+      return r.code
+    },
+    get: (p) => call('GET', p),
+    post: (p, b) => call('POST', p, b ?? {}),
+    close: () => app.close(),
+  }
+  return { url, sandbox }
+}
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Saves a screenshot under test-results/screens/<name>.png and returns its path. */
+  shot(name: string): Promise<string>
+  close(): Promise<void>
+}
+
+/** A phone-sized headless Chromium (375×812) opened at the given address. */
+export async function openPhone(url: string, { errors = true }: { errors?: boolean } = {}): Promise<Phone> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROME_PATH')
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  if (errors) page.on('pageerror', (e) => { throw e })
+  await page.goto(url)
+  mkdirSync(SCREENSHOTS, { recursive: true })
+  return {
+    browser,
+    context,
+    page,
+    async shot(name) {
+      const file = path.join(SCREENSHOTS, `${name}.png`)
+      await page.screenshot({ path: file })
+      return file
+    },
+    close: () => browser.close(),
+  }
+}

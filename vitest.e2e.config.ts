@@ -1,0 +1,17 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+
+export default defineConfig({
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  test: {
+    include: ['tests/e2e/**/*.e2e.ts', 'tests/perf/**/*.perf.ts'],
+    environment: 'node',
+    globalSetup: ['tests/support/build-once.ts'],
+    testTimeout: 180_000,
+    hookTimeout: 180_000,
+    fileParallelism: true,
+    maxWorkers: 4,
+    passWithNoTests: true,
+    reporters: ['default', ['json', { outputFile: '.reports/e2e.json' }]],
+  },
+})
