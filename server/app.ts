@@ -1,0 +1,174 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { Api } from './core/api';
+import { OffsetClock, systemClock, type Clock } from './core/clock';
+import type { AppConfig, AppContext, Domain, SandboxAction, SmsGateway } from './core/context';
+import { CORE_SCHEMA, getMeta, openDatabase, setMeta, tx } from './core/db';
+import { ApiError, CODE, fail } from './core/envelope';
+import { Payments } from './core/payments';
+import { domains as allDomains } from './domains/index';
+import { sandboxSmsGateway } from './domains/sandbox/sms';
+
+export interface BuildOptions {
+  dbPath: string;
+  clientSecret: string;
+  sandbox: boolean;
+  /** The built client, served at / when it holds an index.html. */
+  staticDir?: string;
+  clock?: Clock;
+  smsIntervalMs?: number;
+  smsTtlMs?: number;
+  smsMaxTries?: number;
+  tokenTtlMs?: number;
+  /** Folder for uploaded avatars; defaults to `uploads/` beside the database file. */
+  uploadDir?: string;
+  uploadMaxBytes?: number;
+  logger?: FastifyServerOptions['logger'];
+  /** The domains to run; all of them unless a test narrows it. */
+  domains?: Domain[];
+}
+
+export const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url));
+
+const SANDBOX_PREFIX = '/__sandbox/';
+
+function defaultUploadDir(dbPath: string): string {
+  if (dbPath === ':memory:') return fs.mkdtempSync(path.join(os.tmpdir(), 'vorpex-sandbox-uploads-'));
+  return path.join(path.dirname(path.resolve(dbPath)), 'uploads');
+}
+
+/** A gateway for when no SMS provider is wired: the code is not delivered and never logged. */
+function unwiredSmsGateway(ctx: { log: AppContext['log'] }): SmsGateway {
+  return {
+    send(phone) {
+      ctx.log.warn({ phone: phone.replace(/^(\d{3})\d+(\d{4})$/, '$1****$2') }, 'no SMS gateway configured; code not delivered');
+    },
+  };
+}
+
+/** Builds the service (not listening): tests drive it with `app.inject`. */
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, routerOptions: { ignoreTrailingSlash: true } });
+  const db = openDatabase(opts.dbPath);
+  app.addHook('onClose', async () => db.close());
+
+  const selected = opts.domains ?? allDomains;
+  db.exec(CORE_SCHEMA);
+  for (const d of selected) if (d.schema) db.exec(d.schema);
+
+  const config: AppConfig = {
+    clientSecret: opts.clientSecret,
+    sandbox: opts.sandbox,
+    smsIntervalMs: opts.smsIntervalMs ?? 60_000,
+    smsTtlMs: opts.smsTtlMs ?? 5 * 60_000,
+    smsMaxTries: opts.smsMaxTries ?? 5,
+    tokenTtlMs: opts.tokenTtlMs ?? 30 * 24 * 3600_000,
+    uploadDir: opts.uploadDir ?? defaultUploadDir(opts.dbPath),
+    uploadMaxBytes: opts.uploadMaxBytes ?? 5 * 1024 * 1024,
+  };
+  fs.mkdirSync(config.uploadDir, { recursive: true });
+
+  const sandboxActions = new Map<string, SandboxAction>();
+  const ctx: AppContext = {
+    db,
+    clock: opts.clock ?? (opts.sandbox ? new OffsetClock() : systemClock),
+    config,
+    payments: new Payments(db),
+    hooks: { userCreated: [], userRecord: [], bagRows: [] },
+    sms: { send: () => undefined },
+    log: app.log,
+    sandboxActions,
+    addSandboxAction(action) {
+      if (sandboxActions.has(action.key)) throw new Error(`sandbox action ${action.key} registered twice`);
+      sandboxActions.set(action.key, action);
+    },
+  };
+  ctx.sms = opts.sandbox ? sandboxSmsGateway(ctx) : unwiredSmsGateway(ctx);
+
+  // Every response may be read by a page of another origin (the poster canvas draws our pictures).
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+  });
+  app.options('*', async (_request, reply) => {
+    reply
+      .header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+      .header('Access-Control-Max-Age', '86400')
+      .code(204)
+      .send();
+  });
+
+  // Bodies arrive as JSON, or as a bare id or key labelled application/json: read the text, try JSON, else keep the text.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    request.bodyText = textBody;
+    const trimmed = textBody.trim();
+    if (trimmed === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(trimmed));
+    } catch {
+      done(null, trimmed);
+    }
+  });
+  await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 5 } });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const sandboxRoute = request.url.startsWith(SANDBOX_PREFIX);
+    let code: number;
+    let message: string;
+    if (error instanceof ApiError) {
+      code = error.code;
+      message = error.message;
+    } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      code = CODE.BAD_REQUEST;
+      message = '请求内容过大';
+    } else if (typeof error.code === 'string' && (error.code.startsWith('FST_ERR_CTP') || error.code.startsWith('FST_INVALID_MULTIPART'))) {
+      code = CODE.BAD_REQUEST;
+      message = '请求内容格式不正确';
+    } else {
+      request.log.error({ err: error }, 'unhandled error');
+      code = CODE.INTERNAL;
+      message = '服务繁忙，请稍后再试';
+    }
+    if (sandboxRoute) return reply.code(code === CODE.INTERNAL ? 500 : 400).send({ error: message });
+    return reply.code(200).send(fail(code, message));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith(SANDBOX_PREFIX)) return reply.code(404).send({ error: 'not found' });
+    return reply.code(404).send(fail(CODE.NOT_FOUND, '接口不存在'));
+  });
+
+  const serve = (root: string, prefix: string, decorateReply: boolean) =>
+    app.register(fastifyStatic, { root, prefix, decorateReply, index: false, cacheControl: true, maxAge: '1h' });
+  await serve(path.join(PUBLIC_DIR, 'assets'), '/assets/', true);
+  await serve(path.join(PUBLIC_DIR, 'img'), '/img/', false);
+  await serve(path.join(PUBLIC_DIR, 'img2'), '/img2/', false);
+  await serve(config.uploadDir, '/uploads/', false);
+  const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
+  if (staticDir && fs.existsSync(path.join(staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false, index: ['index.html'] });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Vorpex sandbox</title><p>The client is not built yet: run <code>npm run build</code>, or open <a href="/__sandbox/">/__sandbox/</a>.</p>'),
+    );
+  }
+
+  const api = new Api(app, ctx);
+  for (const d of selected) d.register(api, ctx);
+  for (const d of selected) {
+    if (!d.seed || getMeta(db, `seed:${d.name}`)) continue;
+    tx(db, () => {
+      d.seed!(ctx);
+      setMeta(db, `seed:${d.name}`, String(ctx.clock.now()));
+    });
+  }
+  return app;
+}

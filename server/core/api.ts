@@ -1,0 +1,109 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from './context';
+import { isClientCredential, userOfBearer } from './auth';
+import { ApiError, CODE, fail, ok, type Envelope } from './envelope';
+import { isMaintenance } from './switches';
+import type { UserRow } from './users';
+import { run, type Check } from './validate';
+
+export type Method = 'GET' | 'POST';
+
+export interface OpContext<I> {
+  input: I;
+  now: number;
+  request: FastifyRequest;
+}
+
+export interface UserOpContext<I> extends OpContext<I> {
+  user: UserRow;
+}
+
+export interface OpOptions<I> {
+  /** Reads the request: the query (GET) or the body (POST). Omitted: the operation takes no data. */
+  input?: Check<I>;
+  /** The body is a bare value (an id or a key sent as text or a JSON number). */
+  bare?: boolean;
+  /** Answered while the service is in maintenance. */
+  duringMaintenance?: boolean;
+}
+
+/** A success reply with its own message (interceptor-mode screens may show it). */
+export class Reply<T> {
+  constructor(
+    readonly data: T,
+    readonly message: string,
+  ) {}
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The body exactly as it arrived, for bare values whose digits must not pass through a float. */
+    bodyText?: string;
+  }
+}
+
+/** The bare value of a request: the raw digits of a JSON number, a text as given, else what was parsed. */
+export function bareValue(request: FastifyRequest): unknown {
+  const body = request.body;
+  if (typeof body === 'number') return (request.bodyText ?? String(body)).trim();
+  return body;
+}
+
+/** Registers the service's operations at their paths, with the envelope, the credentials and the switches. */
+export class Api {
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly ctx: AppContext,
+  ) {}
+
+  /** The server itself, for routes outside the envelope (sandbox console, uploads). */
+  get fastify(): FastifyInstance {
+    return this.app;
+  }
+
+  /** An operation that needs a signed-in user (bearer token). */
+  user<I = undefined>(method: Method, path: string, opts: OpOptions<I>, handle: (c: UserOpContext<I>) => unknown): void {
+    this.route(method, path, opts, async (request, now, input) => {
+      const user = userOfBearer(this.ctx.db, request.headers.authorization, now);
+      if (!user) throw new ApiError(CODE.NOT_SIGNED_IN, '登录已失效，请重新登录');
+      if (user.abnormal) throw new ApiError(CODE.ABNORMAL, '您的账户出现异常，请联系客服');
+      return handle({ input: input() as I, now, request, user });
+    });
+  }
+
+  /** An operation open to signed-out users; it checks the client credential. */
+  open<I = undefined>(method: Method, path: string, opts: OpOptions<I>, handle: (c: OpContext<I>) => unknown): void {
+    this.route(method, path, opts, async (request, now, input) => {
+      if (!isClientCredential(request.headers.authorization, this.ctx.config.clientSecret)) {
+        throw new ApiError(CODE.BAD_CLIENT, '客户端认证失败，请更新应用后再试');
+      }
+      return handle({ input: input() as I, now, request });
+    });
+  }
+
+  private route<I>(
+    method: Method,
+    path: string,
+    opts: OpOptions<I>,
+    body: (request: FastifyRequest, now: number, input: () => unknown) => Promise<unknown>,
+  ): void {
+    const readInput = (request: FastifyRequest) => () => {
+      if (!opts.input) return undefined;
+      const source = method === 'GET' ? request.query : opts.bare ? bareValue(request) : request.body;
+      return run(opts.input, source);
+    };
+    this.app.route({
+      method,
+      url: `/${path}`,
+      handler: async (request): Promise<Envelope> => {
+        const now = this.ctx.clock.now();
+        if (!opts.duringMaintenance && isMaintenance(this.ctx.db)) {
+          return fail(CODE.MAINTENANCE, '系统维护中，请稍后再试');
+        }
+        const result = await body(request, now, readInput(request));
+        if (result instanceof Reply) return ok(result.data, result.message);
+        return ok(result === undefined ? null : result);
+      },
+    });
+  }
+}

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeApp, type TestApp } from '../test-support';
+
+const STATUS = 'app-setting-server/v2/api/setting/system/queryStatus';
+const AGREEMENT = 'app-setting-server/v2/api/setting/agreementList/getAgreementListDetail';
+const ADS = 'app-market-server/v2/api/marketProduct/ad/list';
+
+describe('the envelope and the client credential', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp();
+  });
+  afterEach(() => t.close());
+
+  it.each([
+    ['no header', null],
+    ['a wrong secret', 'Basic ' + Buffer.from('my-app:654321').toString('base64')],
+    ['another client id', 'Basic ' + Buffer.from('other:123456').toString('base64')],
+    ['a bearer token', 'Bearer abc'],
+  ])('refuses a token-free operation with %s', async (_name, auth) => {
+    const res = await t.call('POST', STATUS, { auth });
+    expect(res).toEqual({ code: 3002, message: expect.stringContaining('客户端认证失败'), data: null });
+  });
+
+  it('reads a bare text key labelled as JSON, and a bare digit key as its text', async () => {
+    expect((await t.call('POST', AGREEMENT, { raw: 'privacy' })).data).toMatchObject({ agreementName: '隐私协议' });
+    expect((await t.call('POST', AGREEMENT, { raw: '1' })).data).toMatchObject({ agreementName: '规则说明' });
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['an object', '{"key":"user"}'],
+    ['an unknown key', 'nobody'],
+    ['a broken JSON text', '{"key":'],
+  ])('answers a bad agreement request (%s) with a failure envelope', async (_name, raw) => {
+    const res = await t.call('POST', AGREEMENT, { raw });
+    expect(res.code).toBeGreaterThanOrEqual(3000);
+    expect(res.message).toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  it('reads GET records from the query string and refuses mistyped fields', async () => {
+    const ok = await t.call<Array<{ urlAddress: string }>>('GET', ADS, { body: { adType: 2 } });
+    expect(ok.data.map((a) => a.urlAddress)).toContain('kefu');
+    expect((await t.call('GET', ADS, { body: { adType: 'two' } })).message).toBe('参数 adType 必须是整数');
+    expect((await t.call('GET', ADS)).message).toBe('参数 adType 不能为空');
+  });
+
+  it('answers unknown paths with an envelope and preflights with the CORS headers', async () => {
+    const missing = await t.app.inject({ method: 'POST', url: '/app-user-server/v2/api/nothing' });
+    expect(missing.json()).toMatchObject({ code: 3003 });
+    const pre = await t.app.inject({ method: 'OPTIONS', url: `/${STATUS}`, headers: { origin: 'http://phone', 'access-control-request-headers': 'authorization,content-type' } });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe('*');
+    expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+    const asset = await t.app.inject({ url: '/assets/does-not-exist.png' });
+    expect(asset.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('answers 2005 in maintenance on every operation but queryStatus', async () => {
+    await t.app.inject({ method: 'POST', url: '/__sandbox/action/maintenance.on' });
+    expect((await t.call('POST', STATUS)).code).toBe(1000);
+    expect((await t.call('POST', AGREEMENT, { raw: 'user' })).code).toBe(2005);
+    expect((await t.call('GET', ADS, { body: { adType: 2 } })).code).toBe(2005);
+    await t.app.inject({ method: 'POST', url: '/__sandbox/action/maintenance.off' });
+    expect((await t.call('POST', AGREEMENT, { raw: 'user' })).code).toBe(1000);
+  });
+});
+
+describe('sandbox mode off', () => {
+  it('has no console, inbox, cashier or clock', async () => {
+    const t = await makeApp({ sandbox: false });
+    for (const [method, url] of [
+      ['GET', '/__sandbox/'],
+      ['GET', '/__sandbox/sms/latest?phone=13800000000'],
+      ['POST', '/__sandbox/cashier/pay'],
+      ['POST', '/__sandbox/clock/advance'],
+      ['POST', '/__sandbox/action/maintenance.on'],
+    ] as const) {
+      expect((await t.app.inject({ method, url })).statusCode).toBe(404);
+    }
+    await t.close();
+  });
+});

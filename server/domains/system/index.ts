@@ -1,0 +1,116 @@
+import type { Domain } from '../../core/context';
+import { getMeta, setMeta } from '../../core/db';
+import { notFound } from '../../core/envelope';
+import { isMaintenance } from '../../core/switches';
+import { id, int, record, text } from '../../core/validate';
+import { seedSystem } from './seed';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS dict (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS agreements (
+  key TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  detail TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS help_entries (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  detail TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS ads (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  ad_type INTEGER NOT NULL,
+  image TEXT NOT NULL,
+  url_address TEXT NOT NULL DEFAULT '',
+  text TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+/** The installed client's version; the update record names it until a newer one is published. */
+export const CURRENT_VERSION = { versionCode: 1001, version: '1.0.1' };
+const NEXT_VERSION = { versionCode: 1002, version: '1.0.2' };
+
+interface AdRow {
+  id: number;
+  ad_type: number;
+  image: string;
+  url_address: string;
+  text: string;
+}
+
+/** Reads a dictionary entry as stored (JSON: numbers stay numbers, texts texts). */
+export function dictValue(db: import('../../core/db').Db, key: string): unknown {
+  const row = db.prepare('SELECT value FROM dict WHERE key = ?').get(key) as { value: string } | undefined;
+  if (!row) throw notFound(`字典项 ${key} 不存在`);
+  return JSON.parse(row.value);
+}
+
+/** Service status, update record, dictionary, agreements, help entries and banners. */
+export const systemDomain: Domain = {
+  name: 'system',
+  schema: SCHEMA,
+  register(api, ctx) {
+    const { db } = ctx;
+    api.open('POST', 'app-setting-server/v2/api/setting/system/queryStatus', { duringMaintenance: true }, ({ now }) => ({
+      status: isMaintenance(db) ? 0 : 1,
+      serverTime: now,
+    }));
+
+    api.open('GET', 'app-user-server/v2/api/setting/package/gethotUpdateWgt', {}, () => {
+      const published = getMeta(db, 'switch:update') ?? '';
+      const base = { appendInformation: '', type: 1, appStoreUrl: '', versionUrl: '' };
+      if (published === 'forced' || published === 'offered') {
+        return {
+          ...base,
+          ...NEXT_VERSION,
+          appendInformation: '修复已知问题，优化抽赏体验',
+          updateType: published === 'forced' ? 1 : 2,
+          fileUrl: `/downloads/vorpex-${NEXT_VERSION.version}.apk`,
+        };
+      }
+      return { ...base, ...CURRENT_VERSION, updateType: 2, fileUrl: '' };
+    });
+    const update = (mode: string) => () => (setMeta(db, 'switch:update', mode), { update: mode || 'none' });
+    ctx.addSandboxAction({ key: 'update.offer', label: '发布新版本（可选更新）', fields: [], run: update('offered') });
+    ctx.addSandboxAction({ key: 'update.force', label: '发布新版本（强制更新）', fields: [], run: update('forced') });
+    ctx.addSandboxAction({ key: 'update.withdraw', label: '撤回新版本', fields: [], run: update('') });
+
+    api.user('POST', 'app-setting-server/v2/api/setting/dictManage/getDictValue', { input: text({ max: 64 }), bare: true }, ({ input }) =>
+      dictValue(db, input),
+    );
+
+    api.open(
+      'POST',
+      'app-setting-server/v2/api/setting/agreementList/getAgreementListDetail',
+      { input: text({ max: 64 }), bare: true },
+      ({ input }) => {
+        const row = db.prepare('SELECT name, detail FROM agreements WHERE key = ?').get(input) as
+          | { name: string; detail: string }
+          | undefined;
+        if (!row) throw notFound('协议不存在');
+        return { agreementName: row.name, agreementDetail: row.detail };
+      },
+    );
+    api.open('POST', 'app-setting-server/v2/api/setting/agreementList/queryAgreementList', {}, () =>
+      (db.prepare('SELECT name, detail FROM help_entries ORDER BY sort, id').all() as Array<{ name: string; detail: string }>).map(
+        (r) => ({ agreementName: r.name, agreementDetail: r.detail }),
+      ),
+    );
+
+    const adOut = (r: AdRow) => ({ id: r.id, adType: r.ad_type, image: r.image, urlAddress: r.url_address, text: r.text });
+    api.open('GET', 'app-market-server/v2/api/marketProduct/ad/list', { input: record({ adType: int({ min: 1, max: 9 }) }) }, ({ input }) =>
+      (db.prepare('SELECT * FROM ads WHERE ad_type = ? ORDER BY sort, id').all(input.adType) as AdRow[]).map(adOut),
+    );
+    api.open('GET', 'app-admin-server/v1/admin/ad/detail', { input: record({ id: id() }) }, ({ input }) => {
+      const row = db.prepare('SELECT * FROM ads WHERE id = ?').get(input.id) as AdRow | undefined;
+      if (!row) throw notFound('广告不存在');
+      return adOut(row);
+    });
+  },
+  seed: (ctx) => seedSystem(ctx.db),
+};

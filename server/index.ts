@@ -1,0 +1,41 @@
+import { buildApp } from './app';
+
+const env = process.env;
+const num = (name: string, fallback: number): number => {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number, got ${raw}`);
+  return n;
+};
+
+const host = env.HOST || '127.0.0.1';
+const port = num('PORT', 5180);
+const sandbox = env.SANDBOX_MODE !== '0';
+
+const app = await buildApp({
+  dbPath: env.SANDBOX_DB || '.data/sandbox.db',
+  // The sandbox's documented well-known client secret; set SANDBOX_CLIENT_SECRET for anything else.
+  clientSecret: env.SANDBOX_CLIENT_SECRET || '123456',
+  sandbox,
+  staticDir: env.SANDBOX_STATIC_DIR || 'dist',
+  smsIntervalMs: num('SANDBOX_SMS_INTERVAL_MS', 60_000),
+  smsTtlMs: num('SANDBOX_SMS_TTL_MS', 5 * 60_000),
+  smsMaxTries: num('SANDBOX_SMS_MAX_TRIES', 5),
+  tokenTtlMs: num('SANDBOX_TOKEN_TTL_MS', 30 * 24 * 3600_000),
+  logger: { level: env.LOG_LEVEL || 'info' },
+});
+
+const shutdown = () => {
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);
+
+await app.listen({ host, port });
+const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+console.log(`\nVorpex ${sandbox ? 'sandbox ' : ''}service ready: open http://${shown}:${port}/`);
+if (sandbox) console.log(`Sandbox console (SMS codes, cashier, switches): http://${shown}:${port}/__sandbox/\n`);

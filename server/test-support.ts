@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type BuildOptions } from './app';
+import { ManualClock } from './core/clock';
+import type { Envelope } from './core/envelope';
+
+export const SECRET = '123456';
+export const CLIENT = 'Basic ' + Buffer.from(`my-app:${SECRET}`).toString('base64');
+
+export interface TestApp {
+  app: FastifyInstance;
+  clock: ManualClock;
+  /** Calls an operation: GET data goes to the query, POST data is sent as JSON (texts as they are). */
+  call<T = unknown>(method: 'GET' | 'POST', path: string, opts?: CallOptions): Promise<Envelope<T>>;
+  /** Signs a phone in through the SMS code that the sandbox inbox received; returns the token. */
+  signIn(phone: string, extra?: Record<string, unknown>): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface CallOptions {
+  /** A bearer token; without it the client credential is sent. */
+  token?: string;
+  /** A whole Authorization header, overriding the two above. */
+  auth?: string | null;
+  body?: unknown;
+  /** Sent as the body text exactly as given. */
+  raw?: string;
+}
+
+/** A fresh in-memory sandbox on a standing clock, with relaxed SMS limits unless told otherwise. */
+export async function makeApp(opts: Partial<BuildOptions> = {}): Promise<TestApp> {
+  const clock = new ManualClock();
+  const app = await buildApp({ dbPath: ':memory:', clientSecret: SECRET, sandbox: true, clock, smsIntervalMs: 0, ...opts });
+  const call = async <T>(method: 'GET' | 'POST', path: string, o: CallOptions = {}): Promise<Envelope<T>> => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    const auth = o.auth !== undefined ? o.auth : o.token ? `Bearer ${o.token}` : CLIENT;
+    if (auth !== null) headers.authorization = auth;
+    const url = `/${path}`;
+    let payload: string | undefined;
+    let query: Record<string, string> | undefined;
+    if (method === 'GET' && o.body && typeof o.body === 'object') {
+      query = Object.fromEntries(Object.entries(o.body).map(([k, v]) => [k, v === null ? '' : String(v)]));
+    } else if (o.raw !== undefined) payload = o.raw;
+    else if (o.body !== undefined) payload = typeof o.body === 'string' ? o.body : JSON.stringify(o.body);
+    const res = await app.inject({ method, url, headers, payload, query });
+    if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${path}: ${res.body}`);
+    return res.json() as Envelope<T>;
+  };
+  const signIn = async (phone: string, extra: Record<string, unknown> = {}) => {
+    const sent = await call('POST', 'app-auth-server/v2/api/oauth/sms/sendSmsCode', { body: { phone, templateCode: 1, type: 1 } });
+    if (sent.code !== 1000) throw new Error(`sendSmsCode: ${sent.message}`);
+    const inbox = await app.inject({ url: `/__sandbox/sms/latest?phone=${phone}` });
+    const { code } = inbox.json() as { code: string };
+    const res = await call<{ token: string }>('POST', 'app-auth-server/oauth/token', {
+      body: { mobile: phone, code, clientId: 'my-app', grant_type: 'sms_code', ...extra },
+    });
+    if (res.code !== 1000) throw new Error(`miniLogin: ${res.message}`);
+    return res.data.token;
+  };
+  return { app, clock, call, signIn, close: () => app.close() };
+}
