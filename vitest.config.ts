@@ -10,6 +10,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['tests/support/setup.ts'],
     passWithNoTests: true,
+    // Vant's per-component styles are CSS imports: let Vite handle them
+    server: { deps: { inline: ['vant'] } },
     reporters: ['default', ['json', { outputFile: '.reports/vitest.json' }]],
   },
 })
