@@ -1,0 +1,101 @@
+import type { JsonValue } from '@/platform'
+
+/** An id exactly as the service sent it (64-bit ids arrive as bigint). */
+export type Id = JsonValue
+
+/** One entry of a theme's grade odds: `chance` in hundredths of a percent. */
+export interface GradeChance {
+  grade: number
+  chance: number
+}
+
+/** One goods of a theme, as the stage, the goods list and the reel cells show it. */
+export interface PrizeEntry {
+  goodsId: Id
+  goodsName: string
+  goodsImage: string
+  marketPrice: number
+  grade: number
+}
+
+/** One goods won by a draw or an opened box. */
+export interface WonGoods {
+  goodsId: Id
+  /** The key for exchanging it. */
+  goodsBaseId: Id
+  goodsName: string
+  goodsImage: string
+  goodsGrade: number
+  /** Coins it gives when exchanged. */
+  coin: number
+  /** `level/gradeN.png` under the asset base URL, added on arrival. */
+  gradeImage: string
+}
+
+/** The purchase preview of `prepareBuy`. */
+export interface PurchasePreview {
+  /** Cents left to pay outside the coin balance. */
+  payAmount: number
+  /** Coins the order takes. */
+  payCoinSum: number
+  /** The user's coin balance. */
+  coin: number
+}
+
+export type DrawCount = 1 | 3 | 5
+
+export interface DrawSheetProps {
+  show: boolean
+  num: number
+  boxId: Id
+  /** One draw, in cents. */
+  price: number
+  /** Cents; 0 or less means none. */
+  discountPrice?: number
+  gradeChanceVOList: GradeChance[]
+}
+
+export interface DrawSheetEmits {
+  (e: 'close'): void
+  (e: 'getDraw', goods: WonGoods[]): void
+}
+
+export interface DrawReelProps {
+  show: boolean
+  wonGoods: WonGoods[]
+  num: number
+  prizeVOList: PrizeEntry[]
+  automatic: boolean
+}
+
+export interface DrawReelEmits {
+  (e: 'close'): void
+  (e: 'playDrawBGM'): void
+  (e: 'stopDrawBGM'): void
+  (e: 'getPrize'): void
+  (e: 'setAutomaticFalg', on: boolean): void
+}
+
+export interface AutoSettingsProps {
+  show: boolean
+  automatic: boolean
+}
+
+export interface AutoSettingsEmits {
+  (e: 'close'): void
+  (e: 'setAutomaticFalg', on: boolean): void
+  (e: 'prizeFun', count: DrawCount): void
+}
+
+export interface PrizePopupProps {
+  show: boolean
+  automatic: boolean
+  wonGoods: WonGoods[]
+}
+
+export interface PrizePopupEmits {
+  (e: 'close'): void
+  /** A position in the won goods, or -1 for all of them. */
+  (e: 'delAwardArr', index: number): void
+  (e: 'setAutomaticFalg', on: boolean): void
+}
