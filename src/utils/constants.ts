@@ -1,0 +1,17 @@
+/** Shared enumerations of the app. */
+
+/** The four goods grades, 1 the rarest. */
+export const GOODS_GRADE = { ONE: 1, TWO: 2, THREE: 3, FORUR: 4 } as const
+export type GoodsGrade = (typeof GOODS_GRADE)[keyof typeof GOODS_GRADE]
+
+/** Kinds of SMS code request; the sign-in screen sends ONE. */
+export const SEND_CODE = { ONE: 1, TWO: 2 } as const
+export type SendCode = (typeof SEND_CODE)[keyof typeof SEND_CODE]
+
+/** Name and colour of each goods grade. */
+export const GOODS_GRADE_INFO: Readonly<Record<GoodsGrade, { readonly name: string; readonly color: string }>> = {
+  [GOODS_GRADE.ONE]: { name: '魔王Vex', color: '#fc1138' },
+  [GOODS_GRADE.TWO]: { name: '梦幻Vex', color: '#e0a20e' },
+  [GOODS_GRADE.THREE]: { name: '紫气Vex', color: '#b636ca' },
+  [GOODS_GRADE.FORUR]: { name: '好运Vex', color: '#bbc0ec' },
+}
