@@ -109,6 +109,25 @@ variants() {
     P='M8 14h28a4 4 0 0 1 4 4v20a4 4 0 0 1-4 4H8zM8 14l24-7v7M40 23h-9a5 5 0 0 0 0 10h9'
   variant grid.svg $A/customerservice.png C=#8d93c7 D=#3b3f66 \
     P='M10 28v-4a14 14 0 0 1 28 0v4M10 26h5v12h-5zM33 26h5v12h-5zM38 38c0 4-4 6-10 6h-4'
+  local I=server/public/img/blindbox/static I2=server/public/img2/wechat/static/newIndex
+  # Tick boxes (agreement and selection).
+  variant tick.svg $I/changeTrue.png F=$C_CYAN S=$C_CYAN K=#0d0e12
+  variant tick.svg $I/changeFalse.png F=none S=#8d9199 K=none
+
+  # Music switch on and off.
+  variant music.svg $I/music.png C=$C_CYAN N=#fff X='M0 0'
+  variant music.svg $I/musicFalse.png C=#6b6f76 N=#8d9199 X='M16 16l40 40'
+
+  # Sort arrows: the upper one points up, the lower one down; lit ones show the active order.
+  local UP='M3 13.5 12 3.5l9 10z' DOWN='M3 2.5l9 10 9-10z'
+  variant arrow.svg $I2/uparrow.png D="$UP" C=$C_HI
+  variant arrow.svg "$I/Downarrow(1).png" D="$UP" C=#5a5e66
+  variant arrow.svg "$I/uparrow(1).png" D="$DOWN" C=$C_HI
+  variant arrow.svg $I2/Downarrow.png D="$DOWN" C=#5a5e66
+
+  # Section headings of the promoter center.
+  variant heading.svg $I/yq/invitation.png C=$C_CYAN T=邀请好友赚佣金
+  variant heading.svg $I/yq/invitations.png C=$C_MAGENTA T=我的邀请记录
 }
 
 sounds() {
