@@ -130,8 +130,93 @@ variants() {
   variant heading.svg $I/yq/invitations.png C=$C_MAGENTA T=我的邀请记录
 }
 
+# Sounds: synthesised note by note with sox, encoded as small mono mp3 with lame.
+SR=32000
+tone() { # out seconds kind note [gain] : one note (kind pluck/sine/triangle, note in semitones from A4)
+  sox -n -r $SR -c 1 "$1" synth "$2" "$3" "%$4" fade q 0.005 "$2" 0.08 gain "${5:--6}"
+}
+rest() { sox -n -r $SR -c 1 "$1" trim 0 "$2"; }
+mp3() { # wav out kbps
+  mkdir -p "$(dirname "$2")"
+  lame --quiet -m m -b "$3" --resample 32 "$1" "$2"
+}
+track() { # out beat kind gain notes... : a line of notes, "-" a rest, "x2" after a note doubles it
+  local out=$1 beat=$2 kind=$3 gain=$4 n len i=0 parts=()
+  shift 4
+  for n in "$@"; do
+    len=$beat
+    if [[ $n == *x2 ]]; then n=${n%x2}; len=$(awk "BEGIN{print $beat*2}"); fi
+    i=$((i + 1))
+    if [[ $n == - ]]; then rest "$WORK/n$i.wav" "$len"; else tone "$WORK/n$i.wav" "$len" "$kind" "$n" "$gain"; fi
+    parts+=("$WORK/n$i.wav")
+  done
+  sox "${parts[@]}" "$out"
+  rm -f "${parts[@]}"
+}
+
 sounds() {
-  : # filled in below
+  local V=$ROOT/server/public/assets/VX_mp3
+
+  # Home tune: 24 s in C, C-Am-F-G three times at 120 bpm; it ends where it starts, so it loops.
+  local mel=(
+    7 10 12 10 7 5 3 5   3 5 7 3 0 -x2 3   0 3 5 7 5 3 0 3   2 -2 2 5 2x2 -x2
+    7 10 12 15 12 10 7 10   12 10 7 5 3 5 7 3   5 7 8 7 5 3 0 -2   -2 2 5 7 10 7 5 2
+    7 10 12 10 7 5 3 5   3 5 7 3 0 3 5 7   5 3 0 3 5 7 8 7   2 5 10 7 5 2 3 -
+  )
+  track "$WORK/mel.wav" 0.25 pluck -9 "${mel[@]}"
+  local bass=() b
+  for b in -21 -24 -28 -26 -21 -24 -28 -26 -21 -24 -28 -26; do bass+=("${b}x2" "$((b + 7))x2"); done
+  track "$WORK/bass.wav" 0.5 pluck -7 "${bass[@]}"
+  local pad1=() pad2=() pad3=() c
+  for c in "-9 -5 -2" "-12 -9 -5" "-16 -12 -9" "-14 -10 -7" "-9 -5 -2" "-12 -9 -5" "-16 -12 -9" "-14 -10 -7" \
+    "-9 -5 -2" "-12 -9 -5" "-16 -12 -9" "-14 -10 -7"; do
+    read -r a b2 c2 <<<"$c"
+    pad1+=("${a}x2" "${a}x2"); pad2+=("${b2}x2" "${b2}x2"); pad3+=("${c2}x2" "${c2}x2")
+  done
+  track "$WORK/pad1.wav" 0.5 triangle -24 "${pad1[@]}"
+  track "$WORK/pad2.wav" 0.5 triangle -24 "${pad2[@]}"
+  track "$WORK/pad3.wav" 0.5 triangle -24 "${pad3[@]}"
+  sox -m "$WORK/mel.wav" "$WORK/bass.wav" "$WORK/pad1.wav" "$WORK/pad2.wav" "$WORK/pad3.wav" "$WORK/tune.wav" \
+    reverb 30 50 60 norm -3
+  mp3 "$WORK/tune.wav" "$V/首页曲.mp3" 48
+
+  # Reel spin, from the moment the strips start moving: a tick per cell passing the centre line,
+  # slowing as the reel eases out (cubic-bezier(0.1, 0.59, 0.1, 0.9) over 8 s, ~50 cells).
+  sox -n -r $SR -c 1 "$WORK/tick.wav" synth 0.04 pluck %30 fade q 0.002 0.04 0.03 gain -4
+  local times gap i=0 parts=() prev=0 t
+  times=$(awk 'BEGIN {
+    for (c = 1; c <= 50; c++) {
+      y = c / 50; lo = 0; hi = 1
+      for (k = 0; k < 40; k++) { # solve the curve for the moment the distance reaches y
+        m = (lo + hi) / 2; u = 1 - m
+        yy = 3*u*u*m*0.59 + 3*u*m*m*0.9 + m*m*m
+        if (yy < y) lo = m; else hi = m
+      }
+      m = (lo + hi) / 2; u = 1 - m
+      printf "%.3f\n", 8 * (3*u*u*m*0.1 + 3*u*m*m*0.1 + m*m*m)
+    } }')
+  for t in $times; do
+    gap=$(awk "BEGIN{g=$t-$prev; if (g < 0.045) g = 0.045; print g}")
+    i=$((i + 1))
+    sox "$WORK/tick.wav" "$WORK/t$i.wav" pad 0 "$(awk "BEGIN{print $gap-0.04}")"
+    parts+=("$WORK/t$i.wav")
+    prev=$t
+  done
+  sox "${parts[@]}" "$WORK/ticks.wav" pad 0 1
+  rm -f "${parts[@]}"
+  sox -n -r $SR -c 1 "$WORK/rumble.wav" synth 8.4 brownnoise lowpass 300 fade t 0.3 8.4 2.5 gain -22
+  sox -m "$WORK/ticks.wav" "$WORK/rumble.wav" "$WORK/spin.wav" trim 0 8.4 norm -3
+  mp3 "$WORK/spin.wav" "$V/抽奖音效.MP3" 48
+
+  # Prize: a blade drawn with a flash of light, then a bright chord.
+  sox -n -r $SR -c 1 "$WORK/shing.wav" synth 0.9 sine 2400-5200 synth 0.9 sine fmod 60 fade p 0.01 0.9 0.7 gain -8
+  sox -n -r $SR -c 1 "$WORK/swish.wav" synth 0.35 whitenoise gain -12 highpass 3000 fade q 0.05 0.35 0.25
+  tone "$WORK/c1.wav" 1.6 pluck 15 -10
+  tone "$WORK/c2.wav" 1.6 pluck 19 -12
+  tone "$WORK/c3.wav" 1.6 pluck 22 -12
+  sox -m "$WORK/c1.wav" "$WORK/c2.wav" "$WORK/c3.wav" "$WORK/chord.wav" pad 0.25 0
+  sox -m "$WORK/swish.wav" "$WORK/shing.wav" "$WORK/chord.wav" "$WORK/prize.wav" reverb 40 50 70 norm -2 trim 0 2
+  mp3 "$WORK/prize.wav" "$V/用于最后一个音，拔刀剑光出鞘.mp3" 48
 }
 
 case ${1:-all} in
