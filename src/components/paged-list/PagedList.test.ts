@@ -1,0 +1,175 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { List } from 'vant'
+import { PagedList, type PagedListInstance } from '.'
+
+interface Row { id: number; name: string }
+const page = (from: number, count: number): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `物品${from + i}` }))
+
+let wrapper: VueWrapper | undefined
+// where the end of the list's content stands, in px from the top of the window (812 px high)
+let contentBottom = 5000
+beforeEach(() => {
+  contentBottom = 5000
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(812)
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+    () => ({ top: 0, left: 0, right: 375, width: 375, bottom: contentBottom, height: contentBottom, x: 0, y: 0, toJSON: () => ({}) }),
+  )
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.restoreAllMocks()
+})
+
+/** A screen that feeds the list by hand: each ask is recorded and answered by the test. */
+async function mountList(queryList?: (page: number, size: number) => void | Promise<unknown>) {
+  const asks: Array<[number, number]> = []
+  const list = ref<PagedListInstance<Row>>()
+  const Screen = defineComponent({
+    setup() {
+      return () => h(PagedList<Row>, {
+        ref: list,
+        emptyText: '没有物品哦~',
+        queryList: (p: number, size: number) => { asks.push([p, size]); return queryList?.(p, size) },
+      }, { default: ({ rows }: { rows: Row[] }) => rows.map((r) => h('p', { class: 'row' }, r.name)) })
+    },
+  })
+  wrapper = mount(Screen, { attachTo: document.body })
+  await flushPromises()
+  const answer = async (rows: Row[] | false) => { list.value!.complete(rows); await flushPromises() }
+  const texts = () => wrapper!.findAll('.row').map((r) => r.text())
+  // the user scrolls until the end of the content comes into view; new rows push it down again
+  const scrollToEnd = async () => {
+    contentBottom = 700
+    window.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    contentBottom = 5000
+  }
+  return { asks, list, answer, texts, scrollToEnd, wrapper }
+}
+
+describe('PagedList', () => {
+  it('asks for page 1 of 10 rows when first shown and renders the rows through its slot', async () => {
+    const { asks, answer, texts } = await mountList()
+    expect(asks).toEqual([[1, 10]])
+    await answer(page(1, 10))
+    expect(texts()).toHaveLength(10)
+    expect(texts()[0]).toBe('物品1')
+  })
+
+  it('asks for page 2 when scrolled to the end after a full page, and appends it', async () => {
+    const { asks, answer, texts, scrollToEnd } = await mountList()
+    await answer(page(1, 10))
+    await scrollToEnd()
+    expect(asks.at(-1)).toEqual([2, 10])
+    await answer(page(11, 10))
+    expect(texts()).toHaveLength(20)
+    expect(texts().at(-1)).toBe('物品20')
+  })
+
+  it('asks for page 2 by itself when a full first page does not fill the screen', async () => {
+    const { asks, answer } = await mountList()
+    contentBottom = 400
+    await answer(page(1, 10))
+    expect(asks).toEqual([[1, 10], [2, 10]])
+  })
+
+  it('asks nothing more after a full page until the user scrolls', async () => {
+    const { asks, answer } = await mountList()
+    await answer(page(1, 10))
+    window.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(asks).toEqual([[1, 10]])
+  })
+
+  it.each([
+    ['a short first page', [3], 3],
+    ['a short later page', [10, 4], 14],
+    ['an empty later page', [10, 0], 10],
+  ])('ends with %s and asks no further', async (_, sizes, total) => {
+    const { asks, answer, texts, scrollToEnd, wrapper } = await mountList()
+    let from = 1
+    for (const size of sizes) {
+      if (from > 1) await scrollToEnd()
+      await answer(page(from, size))
+      from += size
+    }
+    const asked = asks.length
+    await scrollToEnd()
+    expect(asks).toHaveLength(asked)
+    expect(texts()).toHaveLength(total)
+    expect(wrapper.text()).toContain('没有更多了')
+    expect(wrapper.text()).not.toContain('没有物品哦~')
+  })
+
+  it('shows the empty text when the first page brings no rows', async () => {
+    const { answer, wrapper } = await mountList()
+    expect(wrapper.text()).not.toContain('没有物品哦~')
+    await answer([])
+    expect(wrapper.text()).toContain('没有物品哦~')
+    expect(wrapper.text()).not.toContain('没有更多了')
+  })
+
+  it('reload starts again from page 1 and replaces the rows', async () => {
+    const { asks, list, answer, texts, scrollToEnd } = await mountList()
+    await answer(page(1, 10))
+    await scrollToEnd()
+    await answer(page(11, 5))
+    list.value!.reload()
+    await flushPromises()
+    expect(asks.at(-1)).toEqual([1, 10])
+    await answer(page(100, 10))
+    expect(texts()).toHaveLength(10)
+    expect(texts()[0]).toBe('物品100')
+    // the end was lifted by the reload
+    await scrollToEnd()
+    expect(asks.at(-1)).toEqual([2, 10])
+  })
+
+  it('pull-to-refresh starts again from page 1', async () => {
+    const { asks, answer, wrapper } = await mountList()
+    await answer(page(1, 3))
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(asks).toEqual([[1, 10], [1, 10]])
+  })
+
+  it('ignores an answer that was not asked for', async () => {
+    const { answer, texts } = await mountList()
+    await answer(page(1, 10))
+    await answer(page(11, 10))
+    expect(texts()).toHaveLength(10)
+  })
+
+  it('after complete(false) asks again only when the error line is tapped', async () => {
+    const { asks, answer, wrapper } = await mountList()
+    await answer(false)
+    expect(wrapper.text()).toContain('请求失败，点击重新加载')
+    expect(wrapper.text()).not.toContain('没有物品哦~')
+    expect(asks).toHaveLength(1)
+    window.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(asks).toHaveLength(1)
+    contentBottom = 700
+    await wrapper.find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(asks).toEqual([[1, 10], [1, 10]])
+    expect(wrapper.text()).not.toContain('请求失败')
+  })
+
+  it('treats a rejected query as a failure instead of loading for ever', async () => {
+    const { wrapper } = await mountList(() => Promise.reject(new Error('offline')))
+    expect(wrapper.text()).toContain('请求失败，点击重新加载')
+    expect(wrapper.findComponent(List).props('loading')).toBe(false)
+  })
+
+  it('keeps loading while the query is still pending', async () => {
+    const { wrapper } = await mountList(() => new Promise(() => {}))
+    expect(wrapper.findComponent(List).props('loading')).toBe(true)
+    expect(wrapper.text()).not.toContain('请求失败')
+  })
+})
