@@ -1,0 +1,343 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { reactive } from 'vue'
+import { installPlatform } from '@/platform'
+import { MemoryPlatform } from '@/platform/memory'
+import { price } from '@/utils'
+import { createFakeService, type FakeService } from '../../../../tests/support/fake-service'
+import { automaticPurchase, chanceText, orderAmountOf, useDrawSheet } from './useDrawSheet'
+import type { DrawSheetProps, WonGoods } from './types'
+
+const GOODS = [
+  { goodsId: 11, goodsBaseId: 501, goodsName: '星光徽章', goodsImage: '/g/11.png', goodsGrade: 2, coin: 30 },
+  { goodsId: 12, goodsBaseId: 502, goodsName: '夜行斗篷', goodsImage: '/g/12.png', goodsGrade: 4, coin: 5 },
+]
+
+describe('sheet arithmetic', () => {
+  it.each([
+    [990, 3, 10, '19.90'],
+    [990, 3, undefined, '29.70'],
+    [990, 3, 0, '29.70'],
+    [990, 3, Number.NaN, '29.70'],
+    [990, 1, 10, '0.10'],
+    [990, 5, 500, '44.60'],
+  ])('price %i × %i with discount %s shows ￥%s', (unit, num, discount, shown) => {
+    expect(price(orderAmountOf(unit, num, discount))).toBe(shown)
+  })
+
+  it.each([
+    [3, '0.03%'], [250, '2.5%'], [500, '5%'], [1234, '12.34%'], [10000, '100%'],
+  ])('chance %i shows %s', (chance, text) => {
+    expect(chanceText(chance)).toBe(text)
+  })
+})
+
+describe('useDrawSheet', () => {
+  let p: MemoryPlatform
+  let service: FakeService
+  let events: Array<[string, unknown?]>
+  let props: DrawSheetProps
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    p = new MemoryPlatform()
+    installPlatform(p)
+    p.store.set('token', 'tok-1')
+    service = createFakeService(p)
+      .on('prepareBuy', { payAmount: 0, payCoinSum: 2970, coin: 5000, skip: false })
+      .on('Buygoods', GOODS)
+    events = []
+    props = reactive<DrawSheetProps>({
+      show: false, num: 3, boxId: 42, price: 990, discountPrice: 0,
+      gradeChanceVOList: [{ grade: 1, chance: 3 }, { grade: 4, chance: 250 }],
+    })
+  })
+  afterEach(() => { vi.useRealTimers() })
+
+  const emit = ((e: string, payload?: unknown) => { events.push(payload === undefined ? [e] : [e, payload]) }) as never
+  const names = () => events.map(([e]) => e)
+
+  /** The sheet opened as the detail screen opens it, the first preview in. */
+  async function opened() {
+    const sheet = useDrawSheet(props, emit)
+    props.show = true
+    await flushPromises()
+    return sheet
+  }
+
+  /** The host reacting to the sheet's close event. */
+  const hostCloses = async () => {
+    if (events.some(([e]) => e === 'close')) props.show = false
+    await flushPromises()
+  }
+
+  it('asks for the preview on opening, and again on every switch change while open', async () => {
+    const sheet = await opened()
+    expect(service.requests('prepareBuy').map((c) => c.data)).toEqual([{ boxId: 42, num: 3, useItCoin: true }])
+    sheet.toggleCoin()
+    await flushPromises()
+    sheet.toggleCoin()
+    await flushPromises()
+    expect(service.requests('prepareBuy').map((c) => (c.data as { useItCoin: boolean }).useItCoin)).toEqual([true, false, true])
+  })
+
+  it('shows the coin deduction as the smaller of the order coins and the balance', async () => {
+    service.on('prepareBuy', { payAmount: 700, payCoinSum: 150, coin: 80 })
+    const sheet = useDrawSheet(props, emit)
+    expect([sheet.deductionYuan.value, sheet.deductionCoins.value]).toEqual([0, 0])
+    props.show = true
+    await flushPromises()
+    expect([sheet.deductionYuan.value, sheet.deductionCoins.value]).toEqual([8, 80])
+
+    service.on('prepareBuy', { payAmount: 0, payCoinSum: 150, coin: 500 })
+    sheet.toggleCoin(false)
+    await flushPromises()
+    sheet.toggleCoin(true)
+    await flushPromises()
+    expect([sheet.deductionYuan.value, sheet.deductionCoins.value]).toEqual([15, 150])
+  })
+
+  it('lists the odds in the list\'s order with grade names and colours', async () => {
+    const sheet = await opened()
+    expect(sheet.odds.value).toEqual([
+      { grade: 1, name: '魔王Vex', color: '#fc1138', text: '0.03%' },
+      { grade: 4, name: '好运Vex', color: '#bbc0ec', text: '2.5%' },
+    ])
+  })
+
+  it('keeps only the answer to the latest preview request', async () => {
+    const replies: Array<(v: unknown) => void> = []
+    service.on('prepareBuy', () => new Promise((resolve) => replies.push(resolve)))
+    const sheet = useDrawSheet(props, emit)
+    props.show = true
+    await flushPromises()
+    sheet.toggleCoin(false)
+    await flushPromises()
+    replies[1]({ payAmount: 2970, payCoinSum: 0, coin: 0 })
+    await flushPromises()
+    replies[0]({ payAmount: 0, payCoinSum: 2970, coin: 5000 })
+    await flushPromises()
+    expect(sheet.payAmount.value).toBe(2970)
+  })
+
+  it('with nothing left to pay buys at once with coins and hands the goods over', async () => {
+    const sheet = await opened()
+    sheet.buy()
+    await flushPromises()
+    expect(service.requests('aliRechargePay')).toHaveLength(0)
+    expect(p.payments).toHaveLength(0)
+    expect(service.requests('Buygoods').map((c) => c.data)).toEqual([{ boxId: 42, num: 3, useItCoin: true }])
+    expect(names()).toEqual(['close', 'getDraw'])
+    const won = events[1][1] as WonGoods[]
+    expect(won.map((g) => [g.goodsName, g.coin, g.gradeImage.endsWith('level/grade2.png')])).toEqual([
+      ['星光徽章', 30, true], ['夜行斗篷', 5, false],
+    ])
+    expect(p.loadings).toEqual([{ text: '数据请求中..', open: false }])
+    expect(sheet.coinOn.value).toBe(true)
+  })
+
+  it('recharges exactly what is left, through Alipay, asks once for the result, then buys the same count', async () => {
+    service
+      .on('prepareBuy', { payAmount: 1230, payCoinSum: 1740, coin: 1740 })
+      .on('aliRechargePay', { url: 'alipay_sdk=sandbox&order=R77', orderNo: 'R77' })
+      .on('queryRechargeResult', true)
+    const sheet = await opened()
+    sheet.buy()
+    await flushPromises()
+    expect(service.requests('aliRechargePay').map((c) => c.data)).toEqual([{ amountMoney: 1230, payType: 2, type: 1, classify: true }])
+    expect(p.payments).toEqual([{ provider: 'alipay', orderInfo: 'alipay_sdk=sandbox&order=R77' }])
+    expect(service.requests('queryRechargeResult').map((c) => c.data)).toEqual([{ orderNo: 'R77', payType: 2 }])
+    expect(service.requests('Buygoods').map((c) => c.data)).toEqual([{ boxId: 42, num: 3, useItCoin: true }])
+    expect(names()).toEqual(['close', 'getDraw'])
+    expect(p.loadings.map((l) => [l.text, l.open])).toEqual([[undefined, false], ['正在查询支付结果', false], ['数据请求中..', false]])
+  })
+
+  it.each([[false], [null], ['']])('a recharge answered %j is not paid: "充值失败", no purchase, the sheet stays', async (answer) => {
+    service
+      .on('prepareBuy', { payAmount: 1230, payCoinSum: 0, coin: 0 })
+      .on('aliRechargePay', { url: 'order-text', orderNo: 'R78' })
+      .on('queryRechargeResult', answer)
+    const sheet = await opened()
+    sheet.buy()
+    await flushPromises()
+    expect(p.toastTexts()).toEqual(['充值失败'])
+    expect(service.requests('Buygoods')).toHaveLength(0)
+    expect(events).toEqual([])
+  })
+
+  it('a cancelled payment ends quietly with the sheet open, and the button works again', async () => {
+    service
+      .on('prepareBuy', { payAmount: 1230, payCoinSum: 0, coin: 0 })
+      .on('aliRechargePay', { url: 'order-text', orderNo: 'R79' })
+      .on('queryRechargeResult', true)
+    p.paymentOutcome = { ok: false, failure: { errMsg: 'requestPayment:fail cancel' } }
+    const sheet = await opened()
+    sheet.buy()
+    await flushPromises()
+    expect(service.requests('queryRechargeResult')).toHaveLength(0)
+    expect(p.toastTexts()).toEqual([])
+    expect(p.loadings.every((l) => !l.open)).toBe(true)
+    expect(events).toEqual([])
+
+    p.paymentOutcome = { ok: true }
+    vi.advanceTimersByTime(1000)
+    sheet.buy()
+    await flushPromises()
+    expect(names()).toEqual(['close', 'getDraw'])
+  })
+
+  it.each([
+    ['the switch off', 2970, false, false],
+    ['no coins in the order', 0, true, false],
+    ['coins in the order, switch on', 2970, true, true],
+  ])('buys with %s (order coins %i, switch on %s): useItCoin %s', async (_case, payCoinSum, coinOn, useItCoin) => {
+    service.on('prepareBuy', { payAmount: 0, payCoinSum, coin: 5000 })
+    const sheet = await opened()
+    sheet.toggleCoin(coinOn)
+    await flushPromises()
+    sheet.buy()
+    await flushPromises()
+    expect((service.requests('Buygoods')[0].data as { useItCoin: boolean }).useItCoin).toBe(useItCoin)
+  })
+
+  it('a failed purchase closes its loading text and leaves the sheet open with its preview', async () => {
+    service.onEnvelope('Buygoods', { code: 3001, message: 'Vex币不足' })
+    const sheet = await opened()
+    sheet.buy()
+    await flushPromises()
+    expect(p.toastTexts()).toEqual(['Vex币不足'])
+    expect(p.loadings.every((l) => !l.open)).toBe(true)
+    expect(events).toEqual([])
+    expect(sheet.preview.value).toEqual({ payAmount: 0, payCoinSum: 2970, coin: 5000 })
+  })
+
+  it.each([
+    ['nobody signed in', () => p.store.delete('token'), '请先登录'],
+    ['the agreement unticked', (s: ReturnType<typeof useDrawSheet>) => s.toggleAgree(), '请勾选我已阅读并且同意用户协议'],
+  ])('with %s it only toasts', async (_case, arrange, toast) => {
+    props.show = false
+    const sheet = useDrawSheet(props, emit)
+    arrange(sheet)
+    props.show = true
+    await flushPromises()
+    sheet.buy()
+    await flushPromises()
+    expect(p.toastTexts()).toEqual([toast])
+    expect(service.requests('Buygoods')).toHaveLength(0)
+  })
+
+  it('reads the token when it opens: a sign-in while the screen stayed up counts', async () => {
+    p.store.delete('token')
+    const sheet = useDrawSheet(props, emit)
+    p.store.set('token', 'tok-2')
+    props.show = true
+    await flushPromises()
+    sheet.buy()
+    await flushPromises()
+    expect(service.requests('Buygoods')).toHaveLength(1)
+  })
+
+  it('starts one purchase for a burst of taps', async () => {
+    const sheet = await opened()
+    sheet.buy()
+    sheet.buy()
+    sheet.buy()
+    await flushPromises()
+    expect(service.requests('Buygoods')).toHaveLength(1)
+  })
+
+  it('opens the agreements until the buy button is tapped, and again after reopening', async () => {
+    const sheet = await opened()
+    sheet.openAgreement('payNotice')
+    sheet.openAgreement(1)
+    expect(p.navs.map((n) => n.url)).toEqual(['/pages/Agreement/index?id=payNotice', '/pages/Agreement/index?id=1'])
+    sheet.toggleAgree()
+    sheet.buy()
+    sheet.openAgreement('payNotice')
+    expect(p.navs).toHaveLength(2)
+
+    sheet.close()
+    await hostCloses()
+    props.show = true
+    await flushPromises()
+    sheet.openAgreement(1)
+    expect(p.navs).toHaveLength(3)
+  })
+
+  it('closing reports it and turns the switch back on without another preview; reopening asks anew', async () => {
+    const sheet = await opened()
+    sheet.toggleCoin(false)
+    await flushPromises()
+    sheet.close()
+    await hostCloses()
+    expect(names()).toEqual(['close'])
+    expect(sheet.coinOn.value).toBe(true)
+    expect(service.requests('prepareBuy')).toHaveLength(2)
+
+    props.num = 5
+    props.show = true
+    await flushPromises()
+    expect(service.requests('prepareBuy').at(-1)?.data).toEqual({ boxId: 42, num: 5, useItCoin: true })
+  })
+
+  it('passes a 64-bit theme id back exactly', async () => {
+    props.boxId = 12345678901234567890n
+    const sheet = await opened()
+    sheet.buy()
+    await flushPromises()
+    expect(service.requests('Buygoods')[0].data).toEqual({ boxId: 12345678901234567890n, num: 3, useItCoin: true })
+  })
+})
+
+describe('automaticPurchase', () => {
+  let p: MemoryPlatform
+  let service: FakeService
+  let steps: string[]
+
+  beforeEach(() => {
+    p = new MemoryPlatform()
+    installPlatform(p)
+    p.store.set('token', 'tok-1')
+    service = createFakeService(p).on('Buygoods', GOODS)
+    steps = []
+  })
+
+  const run = () => automaticPurchase({
+    boxId: 42,
+    num: 5,
+    closeSettings: () => steps.push('closeSettings'),
+    openSheet: () => steps.push('openSheet'),
+    reveal: (goods) => steps.push(`reveal ${goods.length}`),
+  })
+
+  it('with coins enough buys without the sheet', async () => {
+    service.on('prepareBuy', { payAmount: 0, payCoinSum: 4950, coin: 9000 })
+    await run()
+    expect(service.requests('prepareBuy')[0].data).toEqual({ boxId: 42, num: 5, useItCoin: true })
+    expect(service.requests('Buygoods')[0].data).toEqual({ boxId: 42, num: 5, useItCoin: true })
+    expect(steps).toEqual(['closeSettings', 'reveal 2'])
+    expect(p.loadings).toEqual([{ text: '数据请求中..', open: false }])
+  })
+
+  it('with too few coins opens the sheet instead', async () => {
+    service.on('prepareBuy', { payAmount: 100, payCoinSum: 4850, coin: 4850 })
+    await run()
+    expect(steps).toEqual(['closeSettings', 'openSheet'])
+    expect(service.requests('Buygoods')).toHaveLength(0)
+  })
+
+  it('signed out goes to the sign-in screen and buys nothing', async () => {
+    p.store.delete('token')
+    await run()
+    expect(p.navs.map((n) => [n.kind, n.url])).toEqual([['navigateTo', '/page-login-app/index']])
+    expect(service.calls).toHaveLength(0)
+    expect(steps).toEqual([])
+  })
+
+  it('a failed preview ends it without a reveal', async () => {
+    service.onEnvelope('prepareBuy', { code: 3001, message: '箱子已下架' })
+    await run()
+    expect(steps).toEqual(['closeSettings'])
+    expect(service.requests('Buygoods')).toHaveLength(0)
+  })
+})

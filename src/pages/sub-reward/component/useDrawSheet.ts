@@ -1,0 +1,214 @@
+import { computed, ref, watch } from 'vue'
+import { platform } from '@/platform'
+import type { JsonValue } from '@/platform'
+import { api } from '@/api'
+import { routeTo } from '@/pages'
+import { AppUtils, asRecord, asText, createTapGuard, goodsGrade, goodsGradeColor, readToken } from '@/utils'
+import { BRIDGE_PAY_TYPE, getPayParams, PAY_TYPE, requestPayment } from '@/components/my-pay/pay'
+import { decodePreview, decodeWonGoods } from './decode'
+import type { DrawSheetEmits, DrawSheetProps, Id, PurchasePreview, WonGoods } from './types'
+
+const LOG_SOURCE = 'pages/sub-reward/component/DrawSheet'
+
+/** Coins per yuan, fixed in the sheet. */
+export const COIN_RATE = 10
+
+export type PayMethod = 'alipay' | 'wechat'
+
+/** What the service is sent as `payType`: the reverse of the bridge's numbering. */
+export function servicePayType(method: string): number {
+  return method === 'alipay' ? PAY_TYPE.alipay : method === 'wechat' ? PAY_TYPE.wechat : PAY_TYPE.coin
+}
+
+/** The amount shown: a discount price stands in for one of the draws. */
+export function orderAmountOf(price: number, num: number, discountPrice?: number): number {
+  const discount = Number(discountPrice)
+  return discount > 0 ? price * (num - 1) + discount : price * num
+}
+
+/** A chance in hundredths of a percent as "2.5%": two decimals at most, trailing zeros dropped. */
+export function chanceText(chance: number): string {
+  return `${Number((chance / 100).toFixed(2))}%`
+}
+
+/** The service's recharge answer: false, nothing or an empty value means not paid. */
+function isPaid(answer: unknown): boolean {
+  if (answer === false || answer === null || answer === undefined || answer === '' || answer === 0) return false
+  if (Array.isArray(answer)) return answer.length > 0
+  if (typeof answer === 'object') return Object.keys(answer).length > 0
+  return true
+}
+
+const useItCoinOf = (preview: PurchasePreview | null, coinOn: boolean) =>
+  Number(preview?.payCoinSum) !== 0 && coinOn
+
+/** The payment sheet: preview, coin switch, amounts, odds and the purchase with its external payment. */
+export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmits) {
+  const { ui, log, nav } = platform()
+  const guard = createTapGuard()
+
+  const preview = ref<PurchasePreview | null>(null)
+  const coinOn = ref(true)
+  const payMethod = ref<PayMethod>('alipay')
+  const agreed = ref(true)
+  const linksAllowed = ref(false)
+  let token = readToken()
+  let opened = false
+  // only the latest preview request may fill the sheet: an earlier reply arriving late must not
+  let previewSeq = 0
+
+  const deductionCoins = computed(() => (preview.value ? Math.min(preview.value.payCoinSum, preview.value.coin) : 0))
+  const deductionYuan = computed(() => AppUtils.Except(deductionCoins.value, COIN_RATE))
+  const orderAmount = computed(() => orderAmountOf(props.price, props.num, props.discountPrice))
+  const payAmount = computed(() => preview.value?.payAmount ?? 0)
+  const odds = computed(() =>
+    props.gradeChanceVOList.map((g) => ({
+      grade: g.grade,
+      name: goodsGrade(g.grade),
+      color: goodsGradeColor(g.grade),
+      text: chanceText(g.chance),
+    })),
+  )
+
+  async function requestPreview() {
+    const seq = ++previewSeq
+    try {
+      const reply = await api.prepareBuy({ boxId: props.boxId, num: Number(props.num), useItCoin: coinOn.value })
+      if (seq === previewSeq && opened) preview.value = decodePreview(reply)
+    } catch (e) {
+      log.write('log', LOG_SOURCE, 'prepareBuy failed', e)
+    }
+  }
+
+  function open() {
+    opened = true
+    // read at every opening: a user who signed in while this screen stayed mounted is signed in now
+    token = readToken()
+    preview.value = null
+    linksAllowed.value = true
+    void requestPreview()
+  }
+
+  function close() {
+    opened = false
+    previewSeq++
+    coinOn.value = true
+    emit('close')
+  }
+
+  watch(() => props.show, (show) => { if (show && !opened) open(); else if (!show) opened = false }, { immediate: true })
+  watch(coinOn, () => { if (opened) void requestPreview() })
+
+  function toggleCoin(on?: boolean) {
+    coinOn.value = on ?? !coinOn.value
+  }
+
+  function toggleAgree() {
+    agreed.value = !agreed.value
+  }
+
+  function openAgreement(id: 'payNotice' | 1) {
+    if (!linksAllowed.value) return
+    nav.navigateTo(routeTo('agreement', { id }))
+  }
+
+  async function purchase(): Promise<void> {
+    const loading = ui.loading('数据请求中..')
+    try {
+      const reply = await api.Buygoods({
+        boxId: props.boxId,
+        num: Number(props.num),
+        useItCoin: useItCoinOf(preview.value, coinOn.value),
+      })
+      const goods: WonGoods[] = decodeWonGoods(reply)
+      close()
+      emit('getDraw', goods)
+    } catch (e) {
+      log.write('log', LOG_SOURCE, 'Buygoods failed', e)
+    } finally {
+      loading.close()
+    }
+  }
+
+  async function payRemainder(): Promise<void> {
+    const method = payMethod.value
+    const payType = servicePayType(method)
+    let loading = ui.loading()
+    try {
+      const reply = asRecord(await api.aliRechargePay({ amountMoney: payAmount.value, payType, type: 1, classify: true }))
+      const request = method === 'alipay'
+        ? getPayParams(BRIDGE_PAY_TYPE.alipay, asText(reply.url))
+        : getPayParams(BRIDGE_PAY_TYPE.wechat, asRecord(reply.data))
+      loading.close()
+      await requestPayment(request)
+      const orderNo: JsonValue = (payType === PAY_TYPE.wechat ? asRecord(reply.data).orderNo : reply.orderNo) ?? null
+      loading = ui.loading('正在查询支付结果')
+      const paid = await api.queryRechargeResult({ orderNo, payType })
+      loading.close()
+      if (!isPaid(paid)) {
+        ui.toast('充值失败')
+        return
+      }
+      await purchase()
+    } catch (e) {
+      // a cancelled payment ends here too; the sheet stays open for another try
+      log.write('log', LOG_SOURCE, 'recharge failed', e)
+    } finally {
+      loading.close()
+    }
+  }
+
+  function buy() {
+    linksAllowed.value = false
+    if (!token) {
+      ui.toast('请先登录')
+      return
+    }
+    if (!agreed.value) {
+      ui.toast('请勾选我已阅读并且同意用户协议')
+      return
+    }
+    guard.run(() => (payAmount.value > 0 ? payRemainder() : purchase()))
+  }
+
+  return {
+    preview, coinOn, payMethod, agreed, linksAllowed,
+    deductionCoins, deductionYuan, orderAmount, payAmount, odds,
+    toggleCoin, toggleAgree, openAgreement, buy, close,
+  }
+}
+
+export interface AutomaticPurchase {
+  boxId: Id
+  num: number
+  /** The automatic-draw settings go shut before the purchase. */
+  closeSettings(): void
+  /** Coins do not cover it: the user pays through the sheet. */
+  openSheet(): void
+  reveal(goods: WonGoods[]): void
+}
+
+/** The purchase of automatic drawing: no sheet while coins suffice. A failure ends it quietly. */
+export async function automaticPurchase(p: AutomaticPurchase): Promise<void> {
+  const { ui, log, nav } = platform()
+  if (!readToken()) {
+    nav.navigateTo(routeTo('login'))
+    return
+  }
+  p.closeSettings()
+  try {
+    const preview = decodePreview(await api.prepareBuy({ boxId: p.boxId, num: Number(p.num), useItCoin: true }))
+    if (preview.payAmount > 0) {
+      p.openSheet()
+      return
+    }
+    const loading = ui.loading('数据请求中..')
+    try {
+      p.reveal(decodeWonGoods(await api.Buygoods({ boxId: p.boxId, num: Number(p.num), useItCoin: true })))
+    } finally {
+      loading.close()
+    }
+  } catch (e) {
+    log.write('log', LOG_SOURCE, 'automatic purchase failed', e)
+  }
+}

@@ -1,0 +1,99 @@
+import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { automaticPurchase } from './useDrawSheet'
+import { gradeImage } from './decode'
+import type { DrawCount, Id, WonGoods } from './types'
+
+/** After the prize pop-up opens in automatic mode, the next purchase waits this long. */
+export const AUTO_WAIT_MS = 2000
+
+export interface DrawStageOptions {
+  /** The theme id, exactly as the route gave it. */
+  boxId: () => Id
+}
+
+/**
+ * The detail screen's draw: what the sheet, the reel, the automatic-draw settings and the prize pop-up
+ * share, and the steps between them (reveal, prize step, exchanges, the automatic loop).
+ */
+export function useDrawStage(options: DrawStageOptions) {
+  const num = ref<number>(1)
+  const wonGoods = shallowRef<WonGoods[]>([])
+  const discountPrice = ref(0)
+  const sheetOpen = ref(false)
+  const reelOpen = ref(false)
+  const prizeOpen = ref(false)
+  const autoOpen = ref(false)
+  const automatic = ref(false)
+  let waitTimer: ReturnType<typeof setTimeout> | undefined
+
+  function openSheet(count: number) {
+    num.value = count
+    sheetOpen.value = true
+  }
+
+  function openAutoSettings() {
+    autoOpen.value = true
+  }
+
+  /** `getDraw`: the won goods arrive; the discount was for the first draw only. */
+  function getDraw(goods: WonGoods[]) {
+    discountPrice.value = 0
+    wonGoods.value = goods.map((g) => ({ ...g, gradeImage: gradeImage(g.goodsGrade) }))
+    reelOpen.value = true
+  }
+
+  /** An opened box (no purchase): one strip per goods, with the given count. */
+  function reveal(goods: WonGoods[], count: number) {
+    num.value = count
+    getDraw(goods)
+  }
+
+  /** The automatic purchase, with the chosen count (the previous one when none is given). */
+  function prizeFun(count?: DrawCount | number) {
+    if (count) num.value = count
+    return automaticPurchase({
+      boxId: options.boxId(),
+      num: num.value,
+      closeSettings: () => { autoOpen.value = false },
+      openSheet: () => { sheetOpen.value = true },
+      reveal: getDraw,
+    })
+  }
+
+  /** `getPrize`: the prize pop-up opens; in automatic mode the next purchase follows after the wait. */
+  function getPrize() {
+    prizeOpen.value = true
+    clearTimeout(waitTimer)
+    if (!automatic.value) return
+    waitTimer = setTimeout(() => {
+      waitTimer = undefined
+      if (!automatic.value) return
+      prizeOpen.value = false
+      void prizeFun(num.value)
+    }, AUTO_WAIT_MS)
+  }
+
+  /** `delAwardArr`: a position, or -1 for all; the pop-up closes once nothing is left. */
+  function delAwardArr(index: number) {
+    wonGoods.value = index === -1 ? [] : wonGoods.value.filter((_, i) => i !== index)
+    if (!wonGoods.value.length) prizeOpen.value = false
+  }
+
+  function setAutomaticFalg(on: boolean) {
+    automatic.value = on
+  }
+
+  /** Leaving the screen ends automatic drawing. */
+  function leave() {
+    automatic.value = false
+    clearTimeout(waitTimer)
+    waitTimer = undefined
+  }
+
+  if (getCurrentScope()) onScopeDispose(leave)
+
+  return {
+    num, wonGoods, discountPrice, sheetOpen, reelOpen, prizeOpen, autoOpen, automatic,
+    openSheet, openAutoSettings, getDraw, reveal, prizeFun, getPrize, delAwardArr, setAutomaticFalg, leave,
+  }
+}
