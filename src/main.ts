@@ -5,7 +5,7 @@ import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { initialRoute } from '@/platform/web/history'
 import { createAppState } from '@/state'
-import { loadScreen } from '@/app/screens'
+import { loadScreen, preloadGroup, PRELOADS } from '@/app/screens'
 import { installGlobals } from '@/app/globals'
 import { afterLaunch, openFirstScreens } from '@/app/start'
 import App from './App.vue'
@@ -14,6 +14,11 @@ installSettings(readSettings(window.location.origin))
 const { platform, navigator } = createWebPlatform(loadScreen)
 installPlatform(platform)
 createAppState()
+
+navigator.subscribe((top) => {
+  const group = PRELOADS[top.screen.path]
+  if (group) preloadGroup(group)
+})
 
 const app = createApp(App, { navigator })
 installGlobals(app)

@@ -26,3 +26,6 @@ export const loadScreen: ScreenLoader = (path) => {
 export function preloadGroup(prefix: string): void {
   for (const [key, load] of Object.entries(lazyScreens)) if (key.startsWith(`../${prefix}/`)) void load()
 }
+
+/** Opening the crowdfunding tab-like screen fetches the group its cards lead to ahead of time. */
+export const PRELOADS: Partial<Record<string, string>> = { '/pages/Crowdfunding/index': 'pages/sub-jishang' }
