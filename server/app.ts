@@ -33,6 +33,13 @@ export interface BuildOptions {
   domains?: Domain[];
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's database, clock and registries (tests and tools read it). */
+    ctx: AppContext;
+  }
+}
+
 export const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url));
 
 const SANDBOX_PREFIX = '/__sandbox/';
@@ -161,6 +168,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     );
   }
 
+  app.decorate('ctx', ctx);
   const api = new Api(app, ctx);
   for (const d of selected) d.register(api, ctx);
   for (const d of selected) {

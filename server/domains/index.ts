@@ -1,13 +1,21 @@
 import type { Domain } from '../core/context';
-import { sandboxDomain } from './sandbox/index';
-import { systemDomain } from './system/index';
+import { accountDomain } from './account';
+import { bagDomain } from './bag';
+import { boxDomain } from './box';
+import { rechargeDomain } from './recharge';
+import { sandboxDomain } from './sandbox';
+import { systemDomain } from './system';
 
 /**
  * Every domain of the service, in registration and seeding order. A new domain adds its
- * folder and one line here; domains that give new users things come before the account
- * domain, whose seed creates the demo users.
+ * folder and one entry here. Tables that others reference come first (box holds the goods);
+ * the account domain seeds the demo users, so domains that give new users things precede it.
  */
 export const domains: Domain[] = [
   systemDomain,
+  boxDomain,
+  bagDomain,
+  rechargeDomain,
+  accountDomain,
   sandboxDomain,
 ];

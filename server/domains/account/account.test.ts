@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeApp, me, OP, type TestApp } from '../../test-support';
+
+const PHONE = '13712345678';
+
+async function latestCode(t: TestApp, phone: string): Promise<string> {
+  return ((await t.app.inject({ url: `/__sandbox/sms/latest?phone=${phone}` })).json() as { code: string }).code;
+}
+
+const login = (t: TestApp, code: string, extra: Record<string, unknown> = {}) =>
+  t.call<{ token: string }>('POST', OP.miniLogin, { body: { mobile: PHONE, code, clientId: 'my-app', grant_type: 'sms_code', ...extra } });
+
+const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
+
+describe('sign-in by SMS code', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp();
+  });
+  afterEach(() => t.close());
+
+  it('signs in with the right code, creating the user once, and refuses a wrong one', async () => {
+    await t.call('POST', OP.sendSmsCode, { body: { phone: Number(PHONE), templateCode: 1, type: 1 } });
+    const code = await latestCode(t, PHONE);
+    expect(code).toMatch(/^\d{4}$/);
+
+    expect(await login(t, wrong(code))).toMatchObject({ code: 3006, message: '验证码错误' });
+    const ok = await login(t, code);
+    expect(ok.code).toBe(1000);
+    const first = await me(t, ok.data.token);
+    expect(first).toMatchObject({ phone: PHONE, coinSum: 0, give: true, vend: true });
+    expect(first.uid).toMatch(/^\d{8}$/);
+
+    // The code is spent; a second sign-in needs a new one and finds the same user.
+    expect((await login(t, code)).code).toBe(3006);
+    await t.call('POST', OP.sendSmsCode, { body: { phone: PHONE, templateCode: 1, type: 1 } });
+    const again = await login(t, await latestCode(t, PHONE));
+    expect((await me(t, again.data.token)).userId).toBe(first.userId);
+  });
+
+  it('voids a code after five wrong tries', async () => {
+    await t.call('POST', OP.sendSmsCode, { body: { phone: PHONE, type: 1 } });
+    const code = await latestCode(t, PHONE);
+    const replies = [];
+    for (let i = 0; i < 5; i++) replies.push((await login(t, wrong(code))).message);
+    expect(replies.at(-1)).toBe('验证码错误次数过多，请重新获取');
+    expect(await login(t, code)).toMatchObject({ code: 3006, message: '验证码已失效，请重新获取' });
+  });
+
+  it('lets a code expire after five minutes', async () => {
+    await t.call('POST', OP.sendSmsCode, { body: { phone: PHONE, type: 1 } });
+    const code = await latestCode(t, PHONE);
+    t.clock.advance(5 * 60_000);
+    expect(await login(t, code)).toMatchObject({ code: 3006, message: '验证码已失效，请重新获取' });
+  });
+
+  it('sends at most one code a minute per phone and purpose', async () => {
+    const strict = await makeApp({ smsIntervalMs: 60_000 });
+    const send = (type: number) => strict.call('POST', OP.sendSmsCode, { body: { phone: PHONE, templateCode: 1, type } });
+    expect((await send(1)).code).toBe(1000);
+    expect(await send(1)).toMatchObject({ code: 3007, message: '验证码发送太频繁，请60秒后再试' });
+    expect((await send(2)).code).toBe(1000);
+    strict.clock.advance(60_000);
+    expect((await send(1)).code).toBe(1000);
+    await strict.close();
+  });
+
+  it('binds the inviter named by uid on the first sign-in only', async () => {
+    const inviter = await me(t, await t.signIn('13800138000'));
+    await t.call('POST', OP.sendSmsCode, { body: { phone: PHONE, type: 1 } });
+    const invited = await login(t, await latestCode(t, PHONE), { uid: inviter.uid });
+    expect((await me(t, invited.data.token)).inviterUid).toBe(inviter.uid);
+  });
+
+  it.each([
+    ['a ten-digit phone', { phone: '1371234567', type: 1 }, '请输入正确的电话号码'],
+    ['a phone beginning 12', { phone: '12712345678', type: 1 }, '请输入正确的电话号码'],
+    ['no type', { phone: PHONE }, '参数 type 不能为空'],
+    ['an unknown type', { phone: PHONE, type: 9 }, '参数 type 只能是 1、2、3'],
+  ])('refuses to send a code for %s', async (_name, body, message) => {
+    expect(await t.call('POST', OP.sendSmsCode, { body })).toMatchObject({ code: 3001, message });
+  });
+
+  it('checks a code without spending it', async () => {
+    await t.call('POST', OP.sendSmsCode, { body: { phone: PHONE, type: 3 } });
+    const code = await latestCode(t, PHONE);
+    expect((await t.call('POST', OP.checkSmsCode, { body: { mobile: PHONE, smsCode: wrong(code) } })).data).toBe(false);
+    expect((await t.call('POST', OP.checkSmsCode, { body: { mobile: PHONE, smsCode: code } })).data).toBe(true);
+    expect((await t.call('POST', OP.checkSmsCode, { body: { mobile: PHONE, smsCode: code } })).data).toBe(true);
+  });
+});
+
+describe('the bearer token', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp({ tokenTtlMs: 3600_000 });
+  });
+  afterEach(() => t.close());
+
+  it.each([
+    ['no Authorization header', null],
+    ['the client credential', undefined],
+    ['a forged token', 'Bearer ' + 'A'.repeat(43)],
+    ['a malformed header', 'Bearer'],
+  ])('answers 2008 for %s', async (_name, auth) => {
+    const res = await t.call('POST', OP.userInfoview, auth === undefined ? {} : { auth });
+    expect(res).toMatchObject({ code: 2008, data: null });
+  });
+
+  it('answers 2008 once the token has expired', async () => {
+    const token = await t.signIn(PHONE);
+    t.clock.advance(3600_000 - 1);
+    expect((await t.call('POST', OP.userInfoview, { token })).code).toBe(1000);
+    t.clock.advance(1);
+    expect((await t.call('POST', OP.userInfoview, { token })).code).toBe(2008);
+  });
+
+  it('keeps only a hash of the token', async () => {
+    const token = await t.signIn(PHONE);
+    const stored = t.app.ctx.db.prepare('SELECT token_hash FROM tokens').all() as Array<{ token_hash: string }>;
+    expect(stored).toHaveLength(1);
+    expect(stored[0]!.token_hash).not.toContain(token);
+  });
+
+  it('answers 2013 while the user is switched abnormal', async () => {
+    const token = await t.signIn(PHONE);
+    await t.app.inject({ method: 'POST', url: '/__sandbox/action/user.abnormal.on', payload: { user: PHONE } });
+    expect((await t.call('POST', OP.userInfoview, { token })).code).toBe(2013);
+    await t.app.inject({ method: 'POST', url: '/__sandbox/action/user.abnormal.off', payload: { user: PHONE } });
+    expect((await t.call('POST', OP.userInfoview, { token })).code).toBe(1000);
+  });
+});
+
+describe('profile, pay password and closing the account', () => {
+  let t: TestApp;
+  let token: string;
+  beforeEach(async () => {
+    t = await makeApp();
+    token = await t.signIn('13800138000');
+  });
+  afterEach(() => t.close());
+
+  it('shows the seeded balances of the demo user', async () => {
+    expect(await me(t, token)).toMatchObject({ uid: '10000001', nickname: 'Vex旅人', coinSum: 3000, balance: 25680, popularizeGrade: 1 });
+  });
+
+  it('charges 10 Vex币 for a nickname change and refuses it without them', async () => {
+    expect((await t.call('POST', OP.modifyUserInfo, { token, body: { nickname: '新名字' } })).code).toBe(1000);
+    expect(await me(t, token)).toMatchObject({ nickname: '新名字', coinSum: 2990 });
+    t.app.ctx.db.prepare("UPDATE users SET coin_sum = 9 WHERE uid = '10000001'").run();
+    expect((await t.call('POST', OP.modifyUserInfo, { token, body: { nickname: '再改' } })).code).toBe(3004);
+    expect(await me(t, token)).toMatchObject({ nickname: '新名字', coinSum: 9 });
+  });
+
+  it.each([
+    ['an empty body', undefined],
+    ['both fields', { nickname: 'a', image: '/uploads/x.png' }],
+    ['a nine-character nickname', { nickname: '一二三四五六七八九' }],
+    ['an outside picture', { image: 'https://elsewhere.example/a.png' }],
+    ['a picture nobody uploaded', { image: '/uploads/abc.png' }],
+  ])('refuses a profile change with %s', async (_name, body) => {
+    const res = await t.call('POST', OP.modifyUserInfo, { token, body });
+    expect(res.code).toBe(3001);
+    expect((await me(t, token)).coinSum).toBe(3000);
+  });
+
+  it('uploads an avatar and takes it as the picture', async () => {
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a5a90000000049454e44ae426082', 'hex');
+    const boundary = '----vorpex';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="data"\r\n\r\n{"width":1,"height":1}\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="../../evil.png"\r\nContent-Type: image/png\r\n\r\n`),
+      png,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/${OP.uploadImage}`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: body,
+    });
+    const env = res.json() as { code: number; data: Array<{ fileUrl: string }> };
+    expect(env.code).toBe(1000);
+    const url = env.data[0]!.fileUrl;
+    expect(url).toMatch(/^\/uploads\/[\w-]+\.png$/);
+    expect((await t.app.inject({ url })).rawPayload.equals(png)).toBe(true);
+    expect((await t.call('POST', OP.modifyUserInfo, { token, body: { image: url } })).code).toBe(1000);
+    expect((await me(t, token)).image).toBe(url);
+  });
+
+  it('refuses an upload that is not a picture', async () => {
+    const boundary = 'b';
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/${OP.uploadImage}`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n<script>alert(1)</script>\r\n--${boundary}--\r\n`,
+    });
+    expect(res.json()).toMatchObject({ code: 3010 });
+  });
+
+  it('sets the pay password with a pay-password code, stored as a salted hash', async () => {
+    await t.call('POST', OP.sendSmsCode, { body: { phone: '13800138000', templateCode: 1, type: 2 } });
+    const code = await latestCode(t, '13800138000');
+    const set = (body: Record<string, unknown>) => t.call('POST', OP.modifyPayPassword, { token, body });
+    expect((await set({ phone: '13900139000', code, payPassword: '123456' })).code).toBe(3008);
+    expect((await set({ phone: '13800138000', code, payPassword: '12345' })).code).toBe(3001);
+    expect((await set({ phone: '13800138000', code, payPassword: '123456' })).code).toBe(1000);
+    const stored = (t.app.ctx.db.prepare("SELECT pay_password FROM users WHERE uid = '10000001'").get() as { pay_password: string }).pay_password;
+    expect(stored).toMatch(/^scrypt\$/);
+    expect(stored).not.toContain('123456');
+    expect((await me(t, token)).hasPayPassword).toBe(true);
+  });
+
+  it('closes the account: the token stops working and the phone signs up afresh', async () => {
+    const before = await me(t, token);
+    expect((await t.call('POST', OP.userUnsubscribe, { token })).code).toBe(1000);
+    expect((await t.call('POST', OP.userInfoview, { token })).code).toBe(2008);
+    const fresh = await me(t, await t.signIn('13800138000'));
+    expect(fresh.userId).not.toBe(before.userId);
+    expect(fresh.coinSum).toBe(0);
+  });
+
+  it('finds another user by uid without their phone', async () => {
+    const res = await t.call<Record<string, unknown>>('POST', OP.queryUserByUid, { token, raw: '10000002' });
+    expect(res.data).toMatchObject({ nickname: '星河', uid: '10000002' });
+    expect(res.data).not.toHaveProperty('phone');
+    expect((await t.call('POST', OP.queryUserByUid, { token, raw: '99999999' })).code).toBe(3003);
+  });
+});

@@ -1,0 +1,137 @@
+import type { Domain } from '../../core/context';
+import { issueToken, revokeTokens, CLIENT_ID } from '../../core/auth';
+import { tx } from '../../core/db';
+import { ApiError, CODE, badRequest, notFound } from '../../core/envelope';
+import { avatarOf, changeCoins, createUser, findUserByPhone, findUserByUid } from '../../core/users';
+import { digits, int, oneOf, optional, record, text } from '../../core/validate';
+import { hashPassword } from './password';
+import { seedAccounts } from './seed';
+import { checkCode, PHONE, requireCode, sendCode, SMS_PURPOSE, SMS_SCHEMA } from './sms';
+import { isOwnUpload, storeUpload, UPLOAD_SCHEMA } from './upload';
+import { userRecord } from './record';
+
+/** Vex币 that a nickname change costs. */
+export const NICKNAME_FEE = 10;
+
+const phone = () => (value: unknown, field: string) => {
+  const s = digits({ max: 11 })(value, field);
+  if (!PHONE.test(s)) throw badRequest('请输入正确的电话号码');
+  return s;
+};
+
+/** Sign-in by SMS code, the user's own record, profile, pay password, account closing and avatar upload. */
+export const accountDomain: Domain = {
+  name: 'account',
+  schema: SMS_SCHEMA + UPLOAD_SCHEMA,
+  register(api, ctx) {
+    const { db } = ctx;
+
+    api.open(
+      'POST',
+      'app-auth-server/v2/api/oauth/sms/sendSmsCode',
+      { input: record({ phone: phone(), templateCode: optional(int()), type: oneOf(1, 2, 3) }) },
+      ({ input, now }) => {
+        sendCode(ctx, input.phone, input.type, now);
+        return true;
+      },
+    );
+
+    api.open(
+      'POST',
+      'app-auth-server/v2/api/oauth/sms/checkSmsCode',
+      { input: record({ mobile: phone(), smsCode: digits({ max: 6 }) }) },
+      ({ input, now }) => checkCode(ctx, input.mobile, null, input.smsCode, now, false) === 'ok',
+    );
+
+    api.open(
+      'POST',
+      'app-auth-server/oauth/token',
+      {
+        input: record({
+          grant_type: text({ max: 32 }),
+          clientId: optional(text({ max: 32 })),
+          mobile: optional(phone()),
+          code: optional(digits({ max: 6 })),
+          uid: optional(digits({ max: 20 })),
+        }),
+      },
+      ({ input, now }) => {
+        if (input.grant_type !== 'sms_code') throw new ApiError(CODE.REFUSED, '暂不支持该登录方式，请使用短信验证码登录');
+        if (input.clientId !== undefined && input.clientId !== CLIENT_ID) throw new ApiError(CODE.BAD_CLIENT, '客户端认证失败，请更新应用后再试');
+        if (!input.mobile) throw badRequest('请输入电话号码');
+        if (!input.code) throw badRequest('请输入验证码');
+        requireCode(ctx, input.mobile, SMS_PURPOSE.SIGN_IN, input.code, now);
+        const user = tx(db, () => {
+          const known = findUserByPhone(db, input.mobile!);
+          if (known) return known;
+          const inviter = input.uid ? findUserByUid(db, input.uid) : undefined;
+          return createUser(db, ctx.hooks.userCreated, { phone: input.mobile!, inviterId: inviter?.id ?? null }, now);
+        });
+        const token = issueToken(db, user.id, now, ctx.config.tokenTtlMs);
+        return {
+          token,
+          access_token: token,
+          token_type: 'bearer',
+          expires_in: Math.floor(ctx.config.tokenTtlMs / 1000),
+          userId: user.id,
+          uid: user.uid,
+        };
+      },
+    );
+
+    api.user('POST', 'app-user-server/v2/api/user/queryUser', {}, ({ user, now }) => userRecord(ctx, user, now));
+
+    api.user('POST', 'app-user-server/v2/api/user/queryUserByUid', { input: digits({ max: 20 }), bare: true }, ({ input }) => {
+      const found = findUserByUid(db, input);
+      if (!found) throw notFound('该用户不存在，请检查用户ID');
+      return { userId: found.id, uid: found.uid, nickname: found.nickname, image: avatarOf(found) };
+    });
+
+    api.user(
+      'POST',
+      'app-user-server/v2/api/user/modifyUserInfo',
+      { input: record({ nickname: optional(text({ max: 8 })), image: optional(text({ max: 300 })) }) },
+      ({ input, user, now }) => {
+        if ((input.nickname === undefined) === (input.image === undefined)) throw badRequest('请修改昵称或头像中的一项');
+        if (input.image !== undefined) {
+          if (!isOwnUpload(db, input.image, user.id)) throw badRequest('头像地址无效，请重新上传');
+          db.prepare('UPDATE users SET image = ? WHERE id = ?').run(input.image, user.id);
+          return true;
+        }
+        const nickname = input.nickname!;
+        if (nickname === user.nickname) return true;
+        tx(db, () => {
+          changeCoins(db, user.id, -NICKNAME_FEE, 'nickname', null, now);
+          db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id);
+        });
+        return true;
+      },
+    );
+
+    api.user(
+      'POST',
+      'app-user-server/v2/api/user/modifyPayPassword',
+      { input: record({ phone: phone(), code: digits({ max: 6 }), payPassword: digits({ min: 6, max: 6 }) }) },
+      ({ input, user, now }) => {
+        if (input.phone !== user.phone) throw new ApiError(CODE.FORBIDDEN, '只能使用本账号绑定的手机号');
+        requireCode(ctx, input.phone, SMS_PURPOSE.PAY_PASSWORD, input.code, now);
+        db.prepare('UPDATE users SET pay_password = ? WHERE id = ?').run(hashPassword(input.payPassword), user.id);
+        return true;
+      },
+    );
+
+    api.user('POST', 'app-user-server/v2/api/user/unsubscribe', {}, ({ user, now }) => {
+      tx(db, () => {
+        db.prepare('UPDATE users SET closed_at = ?, phone = NULL, pay_password = NULL WHERE id = ?').run(now, user.id);
+        revokeTokens(db, user.id);
+      });
+      return true;
+    });
+
+    api.user('POST', 'app-setting-server/v2/api/setting/upload/uploadImage', {}, async ({ request, user, now }) => {
+      if (!request.isMultipart()) throw new ApiError(CODE.UPLOAD, '请以表单方式上传图片');
+      return storeUpload(ctx, request.parts(), user.id, now);
+    });
+  },
+  seed: (ctx) => seedAccounts(ctx),
+};
