@@ -1,0 +1,151 @@
+import { computed, ref } from 'vue'
+import { platform } from '@/platform'
+import type { HttpFailure, HttpReply, JsonRecord, PickedImage } from '@/platform'
+import { api, EndpointCatalog, parseJson, stringifyJson, UNREADABLE_REPLY_TEXT } from '@/api'
+import { REQUEST_TIMEOUT_MS, settings, TOKEN_KEY } from '@/config'
+import { routeTo } from '@/pages'
+import { asArray, asRecord, asText, clearLoginStorage, goLogin, readToken, STORAGE_KEY } from '@/utils'
+
+const LOG_SOURCE = 'pages/My/setup'
+export const NICKNAME_MAX = 8
+
+export const CLOSING_DIALOG = { title: '您确定要注销吗？', message: '注销后信息将被清空切无法找回了哦？' } as const
+
+/** The avatar upload's reply envelope, read without trusting its shape. */
+function readEnvelope(reply: HttpReply): JsonRecord {
+  try {
+    return asRecord(parseJson(reply.text))
+  } catch {
+    return {}
+  }
+}
+
+/** The settings screen: the profile, the avatar upload, sign-out and account closing. */
+export function useSetup() {
+  const record = ref<JsonRecord>({})
+  const versionName = ref('')
+  const nicknameDraft = ref('')
+  const nicknameOpen = ref(false)
+  const closingOpen = ref(false)
+
+  const nicknameText = computed(() => asText(record.value.nickname))
+  const uidText = computed(() => asText(record.value.uid))
+  const imageUrl = computed(() => asText(record.value.image))
+
+  function readVersion(): void {
+    versionName.value = platform().appUpdate.installedVersion().versionName
+  }
+
+  /** Keeps the user record and writes it under userInfo; a failure keeps what was shown. */
+  async function reload(): Promise<void> {
+    try {
+      record.value = asRecord(await api.userInfoview())
+      platform().storage.set(STORAGE_KEY.userInfo, record.value)
+    } catch (failure) {
+      platform().log.write('error', LOG_SOURCE, 'userInfoview', failure)
+    }
+  }
+
+  function openNickname(): void {
+    nicknameDraft.value = nicknameText.value
+    nicknameOpen.value = true
+  }
+
+  async function confirmNickname(): Promise<void> {
+    const nickname = nicknameDraft.value
+    if (!nickname) {
+      platform().ui.toast('昵称不能为空')
+      return
+    }
+    try {
+      await api.modifyUserInfo({ nickname })
+    } catch (failure) {
+      // the pop-up stays open with what was typed
+      platform().log.write('error', LOG_SOURCE, 'modifyUserInfo', failure)
+      return
+    }
+    nicknameOpen.value = false
+    await reload()
+  }
+
+  async function upload(file: PickedImage, size: { width: number; height: number }): Promise<HttpReply | null> {
+    try {
+      return await platform().http.upload({
+        url: settings().apiBaseUrl + EndpointCatalog.uploadImage.url,
+        file,
+        fieldName: 'file',
+        formData: { data: stringifyJson({ width: size.width, height: size.height }) },
+        headers: { [TOKEN_KEY]: `Bearer ${readToken()}` },
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      })
+    } catch (failure) {
+      platform().log.write('error', LOG_SOURCE, 'uploadImage', failure)
+      platform().ui.toast((failure as HttpFailure | null)?.data?.message || UNREADABLE_REPLY_TEXT)
+      return null
+    }
+  }
+
+  /** Pick, measure, upload, then point the profile at the uploaded picture. */
+  async function changeAvatar(): Promise<void> {
+    const { image, ui, log } = platform()
+    let file: PickedImage
+    let size: { width: number; height: number }
+    try {
+      file = await image.pick({ sourceType: ['album', 'camera'] })
+    } catch {
+      return
+    }
+    try {
+      size = await image.size(file.path)
+    } catch {
+      return
+    }
+    const reply = await upload(file, size)
+    if (!reply) return
+    const envelope = readEnvelope(reply)
+    if (envelope.code !== 1000) {
+      ui.toast(asText(envelope.message) || UNREADABLE_REPLY_TEXT)
+      return
+    }
+    const fileUrl = asText(asRecord(asArray(envelope.data)[0]).fileUrl)
+    if (!fileUrl) {
+      // an empty address would wipe the current avatar
+      log.write('error', LOG_SOURCE, 'upload reply without fileUrl', reply.text.slice(0, 200))
+      ui.toast(UNREADABLE_REPLY_TEXT)
+      return
+    }
+    try {
+      await api.modifyUserInfo({ image: fileUrl })
+    } catch (failure) {
+      log.write('error', LOG_SOURCE, 'modifyUserInfo', failure)
+      return
+    }
+    await reload()
+  }
+
+  const openAbout = () => platform().nav.navigateTo(routeTo('about'))
+  const signOut = () => goLogin(true)
+
+  async function closeAccount(): Promise<void> {
+    const { ui, nav, log } = platform()
+    if (!(await ui.confirm({ ...CLOSING_DIALOG }))) return
+    const loading = ui.loading('注销中…')
+    try {
+      await api.userUnsubscribe()
+    } catch (failure) {
+      log.write('error', LOG_SOURCE, 'userUnsubscribe', failure)
+      return
+    } finally {
+      loading.close()
+    }
+    closingOpen.value = false
+    ui.toast('注销成功')
+    clearLoginStorage()
+    nav.switchTab(routeTo('home'))
+  }
+
+  return {
+    record, versionName, nicknameDraft, nicknameOpen, closingOpen, nicknameText, uidText, imageUrl,
+    readVersion, reload, openNickname, confirmNickname, changeAvatar, openAbout, signOut, closeAccount,
+  }
+}
