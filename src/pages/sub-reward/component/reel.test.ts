@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 import { buildStrip, cellCentre, REEL, reelShift } from './reel'
 import { useReel } from './useReel'
 import type { DrawReelProps, PrizeEntry, WonGoods } from './types'
@@ -74,7 +74,7 @@ describe('reel timeline', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     events = []
-    props = reactive<DrawReelProps>({ show: false, wonGoods: [], num: 5, prizeVOList: PRIZES, automatic: false })
+    props = shallowReactive<DrawReelProps>({ show: false, wonGoods: [], num: 5, prizeVOList: PRIZES, automatic: false })
   })
   afterEach(() => { vi.useRealTimers() })
 

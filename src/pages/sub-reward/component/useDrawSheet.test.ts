@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
 import { price } from '@/utils'
@@ -47,7 +47,7 @@ describe('useDrawSheet', () => {
       .on('prepareBuy', { payAmount: 0, payCoinSum: 2970, coin: 5000, skip: false })
       .on('Buygoods', GOODS)
     events = []
-    props = reactive<DrawSheetProps>({
+    props = shallowReactive<DrawSheetProps>({
       show: false, num: 3, boxId: 42, price: 990, discountPrice: 0,
       gradeChanceVOList: [{ grade: 1, chance: 3 }, { grade: 4, chance: 250 }],
     })

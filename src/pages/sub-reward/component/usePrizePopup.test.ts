@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../../../tests/support/fake-service'
@@ -43,7 +43,7 @@ describe('usePrizePopup', () => {
     p.store.set('token', 'tok-1')
     service = createFakeService(p).on('productExchange', null)
     events = []
-    props = reactive<PrizePopupProps>({ show: true, automatic: false, wonGoods: [goods(7, 10, 'a'), goods(8, 25, 'b'), goods(7, 10, 'c')] })
+    props = shallowReactive<PrizePopupProps>({ show: true, automatic: false, wonGoods: [goods(7, 10, 'a'), goods(8, 25, 'b'), goods(7, 10, 'c')] })
   })
   afterEach(() => { vi.useRealTimers() })
 
