@@ -133,7 +133,7 @@ export const bagDomain: Domain = {
       { input: list(lineInput, { min: 1, max: 100 }) },
       ({ input, user, now }) => {
         const coins = tx(db, () => {
-          const no = orderNo('E', now);
+          const no = orderNo(db, 'E', now);
           const recordId = Number(
             db.prepare('INSERT INTO exchange_records (order_no, user_id, count, coins, created_at) VALUES (?, ?, 0, 0, ?)').run(no, user.id, now)
               .lastInsertRowid,
@@ -165,7 +165,7 @@ export const bagDomain: Domain = {
         const to = db.prepare('SELECT * FROM users WHERE id = ? AND closed_at IS NULL').get(input.toUserId);
         if (!to) throw notFound('受赠用户不存在');
         return tx(db, () => {
-          const no = orderNo('G', now);
+          const no = orderNo(db, 'G', now);
           const recordId = Number(
             db
               .prepare('INSERT INTO gift_records (order_no, from_user_id, to_user_id, count, market_price, created_at) VALUES (?, ?, ?, 0, 0, ?)')

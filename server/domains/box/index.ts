@@ -177,7 +177,7 @@ export const boxDomain: Domain = {
         if (have < q.coins) {
           throw new ApiError(CODE.NOT_ENOUGH_COINS, `Vex币不足，还需支付￥${yuan((q.coins - have) * 10)}`);
         }
-        const no = orderNo('D', now);
+        const no = orderNo(db, 'D', now);
         changeCoins(db, user.id, -q.coins, 'draw', no, now);
         db.prepare(
           'INSERT INTO draw_orders (order_no, user_id, box_id, num, amount, coins, discounted, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',

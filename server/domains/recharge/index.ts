@@ -151,7 +151,7 @@ export const rechargeDomain: Domain = {
           payAmount = amount;
           coin = amount / 10;
         }
-        const no = orderNo('R', now);
+        const no = orderNo(db, 'R', now);
         db.prepare(
           `INSERT INTO recharge_orders (order_no, user_id, type, option_id, order_value, discount_value, pay_amount, coin, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeApp, me, OP, setCoins, type TestApp } from '../../test-support';
+import { pickGrade } from './draw';
+
+interface Theme {
+  boxId: number;
+  price: number;
+  gradeChanceVOList: Array<{ grade: number; chance: number }>;
+  prizeVOList: Array<{ goodsId: number; goodsBaseId: number; grade: number }>;
+}
+interface Won {
+  goodsId: number;
+  goodsBaseId: number;
+  goodsGrade: number;
+  coin: number;
+}
+interface Preview {
+  payAmount: number;
+  payCoinSum: number;
+  coin: number;
+}
+
+const theme = async (t: TestApp, boxId: number) => (await t.call<Theme>('POST', OP.ThemeIndexInfo, { raw: String(boxId) })).data;
+
+/** A theme without the first-draw discount, so prices are plain. */
+const PLAIN_BOX = 2;
+
+describe('buying draws', () => {
+  let t: TestApp;
+  let token: string;
+  let userId: number;
+  beforeEach(async () => {
+    t = await makeApp();
+    token = await t.signIn('13712345678');
+    userId = (await me(t, token)).userId;
+  });
+  afterEach(() => t.close());
+
+  it('spends exactly the coins held down to 0, then reports what is left to pay', async () => {
+    const { price } = await theme(t, PLAIN_BOX);
+    setCoins(t, userId, (price * 3) / 10);
+    const body = { boxId: PLAIN_BOX, num: 3, useItCoin: true };
+
+    expect((await t.call<Preview>('POST', OP.prepareBuy, { token, body })).data).toMatchObject({ payAmount: 0, payCoinSum: (price * 3) / 10 });
+    const won = await t.call<Won[]>('POST', OP.Buygoods, { token, body });
+    expect(won.code).toBe(1000);
+    expect(won.data).toHaveLength(3);
+    expect((await me(t, token)).coinSum).toBe(0);
+
+    expect((await t.call<Preview>('POST', OP.prepareBuy, { token, body })).data).toEqual({
+      payAmount: price * 3,
+      payCoinSum: (price * 3) / 10,
+      coin: 0,
+      orderAmount: price * 3,
+      discounted: false,
+      skip: false,
+    });
+    const again = await t.call('POST', OP.Buygoods, { token, body });
+    expect(again).toMatchObject({ code: 3004, message: `Vex币不足，还需支付￥${((price * 3) / 100).toFixed(2)}` });
+  });
+
+  it('puts the won goods into the bag and the win records', async () => {
+    setCoins(t, userId, 100000);
+    const won = (await t.call<Won[]>('POST', OP.Buygoods, { token, body: { boxId: PLAIN_BOX, num: 5, useItCoin: true } })).data;
+    const { prizeVOList } = await theme(t, PLAIN_BOX);
+    for (const w of won) expect(prizeVOList.find((p) => p.goodsId === w.goodsId)).toMatchObject({ goodsBaseId: w.goodsBaseId, grade: w.goodsGrade });
+
+    const bag = (await t.call<{ rows: Array<{ goodsBaseId: number; goodsNum: number }> }>('POST', OP.queryUserBag, { token, body: { page: 1, length: 50, status: 0 } })).data;
+    expect(bag.rows.reduce((s, r) => s + r.goodsNum, 0)).toBe(5 + 1 * 0);
+    const records = (await t.call<{ rows: Array<{ nickname: string }> }>('POST', OP.ThemeOrderGiftRecord, { body: { page: 1, length: 31, grade: null, boxId: PLAIN_BOX } })).data;
+    expect(records.rows.slice(0, 5).every((r) => r.nickname === 'Vex5678')).toBe(true);
+  });
+
+  it('lets exactly one of two simultaneous purchases through when coins cover one', async () => {
+    const { price } = await theme(t, PLAIN_BOX);
+    setCoins(t, userId, price / 10);
+    const body = { boxId: PLAIN_BOX, num: 1, useItCoin: true };
+    const replies = await Promise.all([t.call('POST', OP.Buygoods, { token, body }), t.call('POST', OP.Buygoods, { token, body })]);
+    expect(replies.map((r) => r.code).sort()).toEqual([1000, 3004]);
+    expect((await me(t, token)).coinSum).toBe(0);
+  });
+
+  it('prices the first purchase of the offered theme with one draw at the discount price, once', async () => {
+    const offer = (await t.call<{ boxId: number; discountPrice: number }>('POST', OP.getDiscount)).data;
+    const { price } = await theme(t, offer.boxId);
+    setCoins(t, userId, 100000);
+    const body = { boxId: offer.boxId, num: 3, useItCoin: true };
+    expect((await t.call('POST', OP.getNewUserDiscount, { token })).data).toBe(true);
+    expect((await t.call<Preview>('POST', OP.prepareBuy, { token, body })).data.payCoinSum).toBe((price * 2 + offer.discountPrice) / 10);
+    await t.call('POST', OP.Buygoods, { token, body });
+    expect((await me(t, token)).coinSum).toBe(100000 - (price * 2 + offer.discountPrice) / 10);
+    expect((await t.call('POST', OP.getNewUserDiscount, { token })).data).toBe(false);
+    expect((await t.call<Preview>('POST', OP.prepareBuy, { token, body })).data.payCoinSum).toBe((price * 3) / 10);
+  });
+
+  it('asks for the whole amount outside the wallet when coins are switched off', async () => {
+    const { price } = await theme(t, PLAIN_BOX);
+    setCoins(t, userId, 100000);
+    const preview = (await t.call<Preview>('POST', OP.prepareBuy, { token, body: { boxId: PLAIN_BOX, num: 1, useItCoin: false } })).data;
+    expect(preview).toMatchObject({ payAmount: price, coin: 100000 });
+  });
+
+  it('lands each grade within 2 percentage points of its odds over 10,000 draws', async () => {
+    const { gradeChanceVOList } = await theme(t, PLAIN_BOX);
+    expect(gradeChanceVOList.reduce((s, g) => s + g.chance, 0)).toBe(10000);
+    setCoins(t, userId, 100_000_000);
+    const counts = new Map<number, number>();
+    for (let i = 0; i < 1000; i++) {
+      const res = await t.call<Won[]>('POST', OP.Buygoods, { token, body: { boxId: PLAIN_BOX, num: 10, useItCoin: true } });
+      if (res.code !== 1000) throw new Error(res.message);
+      for (const w of res.data) counts.set(w.goodsGrade, (counts.get(w.goodsGrade) ?? 0) + 1);
+    }
+    for (const { grade, chance } of gradeChanceVOList) {
+      expect(Math.abs((counts.get(grade) ?? 0) / 10000 - chance / 10000)).toBeLessThan(0.02);
+    }
+  }, 60_000);
+
+  it.each([
+    ['no body', undefined, '请求内容格式不正确，应为 JSON 对象'],
+    ['a bare text', 'boxId', '请求内容格式不正确，应为 JSON 对象'],
+    ['broken JSON', '{"boxId": 2,', '请求内容格式不正确，应为 JSON 对象'],
+    ['a list', '[2]', '请求内容格式不正确，应为 JSON 对象'],
+    ['no boxId', { num: 1, useItCoin: true }, '参数 boxId 不能为空'],
+    ['a text count', { boxId: 2, num: 'three', useItCoin: true }, '参数 num 必须是整数'],
+    ['a fractional count', { boxId: 2, num: 1.5, useItCoin: true }, '参数 num 必须是整数'],
+    ['a zero count', { boxId: 2, num: 0, useItCoin: true }, '参数 num 不能小于 1'],
+    ['a count beyond ten', { boxId: 2, num: 11, useItCoin: true }, '参数 num 不能大于 10'],
+    ['a mistyped coin switch', { boxId: 2, num: 1, useItCoin: 'yes' }, '参数 useItCoin 必须是 true 或 false'],
+    ['an unknown box', { boxId: 999, num: 1, useItCoin: true }, '该盲盒不存在'],
+    ['an id beyond 2^53', '{"boxId": 123456789012345678901, "num": 1}', '参数 boxId 必须是整数'],
+  ])('answers a purchase with %s by a failure envelope', async (_name, body, message) => {
+    setCoins(t, userId, 100000);
+    const opts = typeof body === 'string' ? { token, raw: body } : { token, body };
+    const res = await t.call('POST', OP.Buygoods, opts);
+    expect(res).toEqual({ code: expect.any(Number), message, data: null });
+    expect(res.code).toBeGreaterThanOrEqual(3000);
+    expect((await me(t, token)).coinSum).toBe(100000);
+  });
+});
+
+describe('picking a grade', () => {
+  const odds = [
+    { grade: 1, chance: 100 },
+    { grade: 2, chance: 900 },
+    { grade: 3, chance: 3000 },
+    { grade: 4, chance: 6000 },
+  ];
+  it.each([
+    [0, 1],
+    [99, 1],
+    [100, 2],
+    [999, 2],
+    [1000, 3],
+    [3999, 3],
+    [4000, 4],
+    [9999, 4],
+  ])('puts roll %i into grade %i', (roll, grade) => {
+    expect(pickGrade(odds, roll)).toBe(grade);
+  });
+});
+
+describe('unopened boxes', () => {
+  let t: TestApp;
+  let token: string;
+  beforeEach(async () => {
+    t = await makeApp({ tokenTtlMs: 365 * 24 * 3600_000 });
+    token = await t.signIn('13712345678');
+  });
+  afterEach(() => t.close());
+
+  type UserBox = { id: number; boxId: number; status: number; expirationTime: number };
+  const boxes = async () => (await t.call<{ rows: UserBox[] }>('POST', OP.marketBoxList, { token, body: { page: 1, length: 10 } })).data.rows;
+
+  it('gives a new user three boxes that open once into one goods of their theme', async () => {
+    const mine = await boxes();
+    expect(mine).toHaveLength(3);
+    expect(mine.every((b) => b.status === 0 && b.expirationTime > t.clock.now())).toBe(true);
+    const first = mine[0]!;
+    const won = await t.call<Won[]>('POST', OP.userOpenBox, { token, raw: String(first.id) });
+    expect(won.data).toHaveLength(1);
+    expect((await theme(t, first.boxId)).prizeVOList.map((p) => p.goodsId)).toContain(won.data[0]!.goodsId);
+    expect((await t.call('POST', OP.userOpenBox, { token, raw: String(first.id) })).message).toBe('该盒子已开启');
+    expect((await boxes()).find((b) => b.id === first.id)!.status).toBe(1);
+  });
+
+  it('lets a box expire and refuses boxes of other users', async () => {
+    const [box] = await boxes();
+    t.clock.advance(box!.expirationTime - t.clock.now());
+    expect((await boxes()).find((b) => b.id === box!.id)!.status).toBe(2);
+    expect((await t.call('POST', OP.userOpenBox, { token, raw: String(box!.id) })).message).toBe('该盒子已过期');
+    const other = await t.signIn('13900139000');
+    const theirs = (await t.call<{ rows: UserBox[] }>('POST', OP.marketBoxList, { token: other, body: { page: 1, length: 10 } })).data.rows[0]!;
+    expect((await t.call('POST', OP.userOpenBox, { token, raw: String(theirs.id) })).code).toBe(3003);
+  });
+});
+
+describe('the theme list', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp();
+  });
+  afterEach(() => t.close());
+
+  type Row = { boxId: number; price: number; heat: number; number: number; raffleRecordVOList: unknown[] };
+  const list = async (heat: boolean | null, price: boolean | null) =>
+    (await t.call<{ rows: Row[]; total: number }>('POST', OP.ThemeIndex, { body: { page: 1, length: 20, heat, price } })).data;
+
+  it('sorts by heat and price, false from high to low', async () => {
+    const byPrice = (await list(null, false)).rows.map((r) => r.price);
+    expect(byPrice).toEqual([...byPrice].sort((a, b) => b - a));
+    const cheapFirst = (await list(null, true)).rows.map((r) => r.price);
+    expect(cheapFirst).toEqual([...cheapFirst].sort((a, b) => a - b));
+    const hotFirst = (await list(false, null)).rows.map((r) => r.heat);
+    expect(hotFirst).toEqual([...hotFirst].sort((a, b) => b - a));
+  });
+
+  it('pages the themes and carries recent wins and the 24-hour count', async () => {
+    const all = await list(null, null);
+    expect(all.total).toBeGreaterThanOrEqual(6);
+    const page2 = (await t.call<{ rows: Row[] }>('POST', OP.ThemeIndex, { body: { page: 2, length: 3, heat: null, price: null } })).data.rows;
+    expect(page2.map((r) => r.boxId)).toEqual(all.rows.slice(3, 6).map((r) => r.boxId));
+    expect(all.rows.reduce((s, r) => s + r.number, 0)).toBe(80);
+    expect(all.rows.some((r) => r.raffleRecordVOList.length > 0)).toBe(true);
+  });
+
+  it('filters the win records by grade', async () => {
+    const recs = (await t.call<{ rows: Array<{ grade: number; isolate: number }> }>('POST', OP.ThemeOrderGiftRecord, { body: { page: 1, length: 31, grade: 4, boxId: 1 } })).data.rows;
+    expect(recs.every((r) => r.grade === 4 && r.isolate >= 1)).toBe(true);
+  });
+});
