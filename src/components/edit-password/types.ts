@@ -1,0 +1,4 @@
+export interface EditPasswordEmits {
+  /** Both entries agree: the six-digit password. */
+  (e: 'confirm', password: string): void
+}
