@@ -71,6 +71,19 @@ describe('buying draws', () => {
     expect(records.rows.slice(0, 5).every((r) => r.nickname === 'Vex5678')).toBe(true);
   });
 
+  it('buys after a top-up of exactly the remainder through the cashier', async () => {
+    const { price } = await theme(t, PLAIN_BOX);
+    setCoins(t, userId, 30);
+    const body = { boxId: PLAIN_BOX, num: 1, useItCoin: true };
+    const { payAmount } = (await t.call<Preview>('POST', OP.prepareBuy, { token, body })).data;
+    expect(payAmount).toBe(price - 300);
+    const pay = await t.call<{ url: string; orderNo: string }>('POST', OP.aliRechargePay, { token, body: { amountMoney: payAmount, payType: 2, type: 1, classify: true } });
+    await t.app.inject({ method: 'POST', url: '/__sandbox/cashier/pay', payload: { orderInfo: pay.data.url } });
+    expect((await t.call('POST', OP.queryRechargeResult, { token, body: { orderNo: pay.data.orderNo, payType: 2 } })).data).toBe(true);
+    expect((await t.call<Won[]>('POST', OP.Buygoods, { token, body })).data).toHaveLength(1);
+    expect((await me(t, token)).coinSum).toBe(0);
+  });
+
   it('lets exactly one of two simultaneous purchases through when coins cover one', async () => {
     const { price } = await theme(t, PLAIN_BOX);
     setCoins(t, userId, price / 10);

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeApp, me, OP, type TestApp } from '../../test-support';
+
+interface Option {
+  optionsId: number;
+  coin: number;
+  amountMoney: number;
+  firstPreferential: boolean;
+  firstDiscount: number | null;
+  preferential: boolean;
+  discount: number | null;
+  payAmount: number;
+}
+
+describe('recharge through the sandbox cashier', () => {
+  let t: TestApp;
+  let token: string;
+  beforeEach(async () => {
+    t = await makeApp();
+    token = await t.signIn('13712345678');
+  });
+  afterEach(() => t.close());
+
+  const options = async () => (await t.call<Option[]>('POST', OP.rechargeOptionsList, { token })).data;
+  const cashier = (action: 'pay' | 'cancel', orderInfo: string) =>
+    t.app.inject({ method: 'POST', url: `/__sandbox/cashier/${action}`, payload: { orderInfo } });
+
+  it('credits the coins once paid, and the first-recharge discount only once', async () => {
+    const first = (await options()).find((o) => o.firstPreferential)!;
+    expect(first.payAmount).toBe(Math.round(first.amountMoney * first.firstDiscount!));
+    const pay = await t.call<{ url: string; orderNo: string }>('POST', OP.aliRechargePay, {
+      token,
+      body: { optionsId: first.optionsId, type: 0, payType: 2, classify: true },
+    });
+    expect(pay.data.url).toMatch(/^sandbox-alipay:/);
+
+    const order = (await t.app.inject({ url: `/__sandbox/cashier/order?orderInfo=${encodeURIComponent(pay.data.url)}` })).json();
+    expect(order).toMatchObject({ provider: 'alipay', amount: first.payAmount, subject: `充值${first.coin}Vex币` });
+    const result = (orderNo: string) => t.call('POST', OP.queryRechargeResult, { token, body: { orderNo, payType: 2 } });
+    expect((await result(pay.data.orderNo)).data).toBe(false);
+
+    expect((await cashier('pay', pay.data.url)).statusCode).toBe(200);
+    expect((await result(pay.data.orderNo)).data).toBe(true);
+    expect((await t.call('POST', OP.tradQueryPayResult, { token, body: { orderNo: pay.data.orderNo, payType: 2 } })).data).toBe(true);
+    expect((await me(t, token)).coinSum).toBe(first.coin);
+    expect((await cashier('pay', pay.data.url)).statusCode).toBe(400);
+    expect((await me(t, token)).coinSum).toBe(first.coin);
+
+    expect((await options()).every((o) => !o.firstPreferential)).toBe(true);
+    const records = (await t.call<{ rows: unknown[] }>('POST', OP.queryRechargeList, { token, body: { page: 1, length: 10 } })).data.rows;
+    expect(records).toEqual([
+      {
+        orderNo: pay.data.orderNo,
+        orderValue: first.amountMoney,
+        discountValue: first.amountMoney - first.payAmount,
+        payAmount: first.payAmount,
+        coin: first.coin,
+        completeTime: t.clock.now(),
+      },
+    ]);
+  });
+
+  it('tops up exactly the amount a draw lacks, and credits nothing when cancelled', async () => {
+    const pay = await t.call<{ url: string; orderNo: string }>('POST', OP.aliRechargePay, {
+      token,
+      body: { amountMoney: 1990, payType: 2, type: 1, classify: true },
+    });
+    expect((await cashier('cancel', pay.data.url)).statusCode).toBe(200);
+    expect((await t.call('POST', OP.queryRechargeResult, { token, body: { orderNo: pay.data.orderNo, payType: 2 } })).data).toBe(false);
+    expect((await cashier('pay', pay.data.url)).statusCode).toBe(400);
+    expect((await me(t, token)).coinSum).toBe(0);
+
+    const again = await t.call<{ url: string }>('POST', OP.aliRechargePay, { token, body: { amountMoney: 1990, payType: 2, type: 1, classify: true } });
+    await cashier('pay', again.data.url);
+    expect((await me(t, token)).coinSum).toBe(199);
+  });
+
+  it.each([
+    ['no way to pay', { optionsId: 1, type: 0, payType: 0 }, 3009],
+    ['an unknown option', { optionsId: 999, type: 0, payType: 2 }, 3003],
+    ['an amount off the 10-cent grid', { amountMoney: 1995, type: 1, payType: 2 }, 3001],
+    ['no amount', { type: 1, payType: 2 }, 3001],
+    ['a text pay type', { optionsId: 1, type: 0, payType: 'alipay' }, 3001],
+  ])('refuses a recharge with %s', async (_name, body, code) => {
+    expect((await t.call('POST', OP.aliRechargePay, { token, body })).code).toBe(code);
+  });
+
+  it("answers another user's order as unknown", async () => {
+    const pay = await t.call<{ orderNo: string }>('POST', OP.aliRechargePay, { token, body: { optionsId: 1, type: 0, payType: 2 } });
+    const other = await t.signIn('13900139000');
+    expect((await t.call('POST', OP.queryRechargeResult, { token: other, body: { orderNo: pay.data.orderNo } })).code).toBe(3003);
+  });
+
+  it('names a WeChat Pay payment by its prepay id', async () => {
+    const pay = await t.call<{ data: { prepayid: string; orderNo: string } }>('POST', OP.aliRechargePay, { token, body: { optionsId: 1, type: 0, payType: 1 } });
+    const res = await t.app.inject({ method: 'POST', url: '/__sandbox/cashier/pay', payload: { orderInfo: pay.data.data } });
+    expect(res.json()).toMatchObject({ provider: 'wxpay', status: 'paid' });
+  });
+});

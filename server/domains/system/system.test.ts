@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeApp, OP, type TestApp } from '../../test-support';
+
+describe('content and settings', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp();
+  });
+  afterEach(() => t.close());
+
+  it.each(['user', 'privacy', 'recharge', 'sell', 'payNotice', '1', 'promoter'])('has the agreement %s', async (key) => {
+    const res = await t.call<{ agreementName: string; agreementDetail: string }>('POST', OP.getAgreementListDetail, { raw: key });
+    expect(res.code).toBe(1000);
+    expect(res.data.agreementName).not.toBe('');
+    expect(res.data.agreementDetail).toMatch(/^<p>/);
+  });
+
+  it('lists the help entries', async () => {
+    const res = await t.call<Array<{ agreementName: string }>>('POST', OP.queryAgreementList);
+    expect(res.data.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['franking', 1000],
+    ['fundWithdrawal', 10000],
+    ['kickbackWithdrawal', 5000],
+    ['promoterImg', '/assets/poster.png'],
+  ])('reads the dictionary value %s', async (key, value) => {
+    const token = await t.signIn('13800138000');
+    expect((await t.call('POST', OP.getDictValue, { token, raw: key })).data).toBe(value);
+  });
+
+  it('has home banners with rich text, with a web address and one for customer service, each with a detail', async () => {
+    const home = (await t.call<Array<{ id: number; text: string; urlAddress: string }>>('GET', OP.adList, { body: { adType: 2 } })).data;
+    expect(home.some((b) => b.text !== '')).toBe(true);
+    expect(home.some((b) => /^https:\/\//.test(b.urlAddress))).toBe(true);
+    expect(home.filter((b) => b.urlAddress === 'kefu')).toHaveLength(1);
+    expect((await t.call<unknown[]>('GET', OP.adList, { body: { adType: 3 } })).data.length).toBeGreaterThan(0);
+    const detail = await t.call('GET', OP.getAdDetail, { body: { id: home[0]!.id } });
+    expect(detail.data).toMatchObject({ text: home[0]!.text, urlAddress: home[0]!.urlAddress });
+    expect((await t.call('GET', OP.getAdDetail, { body: { id: 999 } })).code).toBe(3003);
+  });
+
+  it('offers no update by default and a newer version once published from the console', async () => {
+    const check = async () => (await t.call<{ versionCode: number; updateType: number; fileUrl: string }>('GET', OP.gethotUpdateApp, { body: { channle: 'default' } })).data;
+    expect(await check()).toMatchObject({ versionCode: 1001, fileUrl: '' });
+    await t.app.inject({ method: 'POST', url: '/__sandbox/action/update.force' });
+    expect(await check()).toMatchObject({ versionCode: 1002, updateType: 1, fileUrl: expect.stringMatching(/\.apk$/) });
+    await t.app.inject({ method: 'POST', url: '/__sandbox/action/update.withdraw' });
+    expect((await check()).versionCode).toBe(1001);
+  });
+});
+
+describe('the sandbox console', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp();
+  });
+  afterEach(() => t.close());
+
+  it('shows the latest SMS codes, escaped, and the switches', async () => {
+    await t.call('POST', OP.sendSmsCode, { body: { phone: '13712345678', type: 1 } });
+    const { code } = (await t.app.inject({ url: '/__sandbox/sms/latest?phone=13712345678' })).json() as { code: string };
+    const page = (await t.app.inject({ url: '/__sandbox/' })).body;
+    expect(page).toContain(code);
+    expect(page).toContain('维护模式：开');
+    expect(page).toContain('data-key="user.abnormal.on"');
+    expect((await t.app.inject({ url: '/__sandbox/sms/latest?phone=13000000000' })).statusCode).toBe(404);
+  });
+
+  it('moves the clock forward', async () => {
+    const before = t.clock.now();
+    const res = await t.app.inject({ method: 'POST', url: '/__sandbox/clock/advance', payload: { ms: 1800000 } });
+    expect(res.json()).toEqual({ now: before + 1800000 });
+    expect((await t.app.inject({ method: 'POST', url: '/__sandbox/clock/advance', payload: { ms: -1 } })).statusCode).toBe(400);
+  });
+});
