@@ -56,7 +56,7 @@ describe('useLogin', () => {
   })
 
   it('asks for the agreement first with a 2-second toast', async () => {
-    const { form, login, toggleAgreement } = filled()
+    const { login, toggleAgreement } = filled()
     toggleAgreement()
     await login()
     expect(p.toasts).toEqual([{ message: AGREEMENT_TOAST, icon: 'none', duration: 2000 }])

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
-import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
+import { createFakeService, type FakeService, type RequestData } from '../../../tests/support/fake-service'
 import { mountScreen } from '../../../tests/support/mount'
 import PayPassword from './payPassword.vue'
 
@@ -27,7 +27,7 @@ describe('the pay password screen', () => {
     installPlatform(p)
     p.store.set('token', 'tok')
     p.store.set('userInfo', { uid: '100023', phone: '13812345678' })
-    service = createFakeService(p).on('sendSmsCode', true).on('checkSmsCode', (d) => (d as { smsCode: string }).smsCode === '2468')
+    service = createFakeService(p).on('sendSmsCode', true).on('checkSmsCode', (d: RequestData) => (d as { smsCode?: string }).smsCode === '2468')
       .on('modifyPayPassword', true)
   })
   afterEach(() => document.body.replaceChildren())
