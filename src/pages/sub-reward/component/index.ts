@@ -1,0 +1,7 @@
+export { default as DrawSheet } from './DrawSheet.vue'
+export { default as DrawReel } from './DrawReel.vue'
+export { default as AutoSettings } from './AutoSettings.vue'
+export { default as PrizePopup } from './PrizePopup.vue'
+export { useDrawStage, AUTO_WAIT_MS } from './useDrawStage'
+export { decodeGradeChances, decodePrizeList, decodeWonGoods, gradeImage } from './decode'
+export type * from './types'
