@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
+import { MemoryPlatform } from '@/platform/memory'
+import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
+import { mountScreen } from '../../../tests/support/mount'
+import MyPage from './index.vue'
+
+const buttonByText = (wrapper: VueWrapper, text: string) => {
+  const found = wrapper.findAll('button').find((b) => b.text() === text)
+  if (!found) throw new Error(`no button ${text}`)
+  return found
+}
+
+describe('the My page', () => {
+  let p: MemoryPlatform
+  let service: FakeService
+
+  beforeEach(() => {
+    p = new MemoryPlatform()
+    installPlatform(p)
+    p.store.set('status', { status: 1 })
+    service = createFakeService(p)
+      .on('userInfoview', { uid: '100023', nickname: '阿星', coinSum: 120, balance: 1234, popularizeGrade: 3 })
+      .on('applyProgress', null)
+  })
+  afterEach(() => document.body.replaceChildren())
+
+  it('signed out offers "注册/登录"; each entry needing sign-in opens the sign-in screen, settings and help do not', async () => {
+    const { wrapper } = await mountScreen(MyPage)
+    expect(wrapper.text()).toContain('注册/登录')
+    const needSignIn = ['地址管理', '我的记录', '我的订单', '申请推广员', '收款账户', '充值', '提现']
+    for (const label of needSignIn) {
+      p.navs.length = 0
+      await buttonByText(wrapper, label).trigger('click')
+      expect(p.navs.map((n) => n.url), label).toEqual(['/page-login-app/index'])
+    }
+    p.navs.length = 0
+    await buttonByText(wrapper, '帮助中心').trigger('click')
+    await wrapper.get('button[aria-label="设置"]').trigger('click')
+    expect(p.navs.map((n) => n.url)).toEqual(['/pages/My/problem', '/pages/My/setup'])
+    expect(service.calls).toHaveLength(0)
+  })
+
+  it('signed in shows nickname, ID and balances, and hides the promoter entry for grade 3', async () => {
+    p.store.set('token', 'tok')
+    const { wrapper } = await mountScreen(MyPage)
+    await flushPromises()
+    const text = wrapper.text()
+    expect(text).toContain('昵称: 阿星')
+    expect(text).toContain('ID: 100023')
+    expect(text).toContain('120')
+    expect(text).toContain('12.34')
+    expect(text).not.toContain('申请推广员')
+    await wrapper.get('button[aria-label="复制ID"]').trigger('click')
+    await flushPromises()
+    expect(p.copied).toEqual(['100023'])
+    expect(p.toastTexts()).toEqual(['复制成功'])
+  })
+})
