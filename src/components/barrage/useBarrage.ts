@@ -1,0 +1,63 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { setString } from '@/utils'
+import { decodeWinRecord } from './record'
+import type { BarrageDirection, BarrageEntry } from './types'
+
+/** How long a place is taken by one message before the next may reuse it. */
+export const BARRAGE_LIFETIME_MS = 27000
+/** A reused place waits this long before its new flight starts, so the old one has left the screen. */
+export const BARRAGE_RESTART_MS = 1000
+/** One flight across the widget. */
+export const BARRAGE_FLIGHT_S = 9
+
+/** The barrage's own grade names and colours (its purple is not the shared grade colour); grade 4 shows none. */
+export const BARRAGE_GRADE: Readonly<Record<number, { name: string; color: string }>> = {
+  1: { name: '魔王Vex', color: '#fc1138' },
+  2: { name: '梦幻Vex', color: '#e0a20e' },
+  3: { name: '紫气Vex', color: '#ea4bea' },
+}
+
+const toSecond = (ms: number) => Math.floor(ms / 1000) * 1000
+
+/**
+ * The barrage's places: each added record takes the first place whose message has had its 27 s, or a new one;
+ * nothing is ever removed, so the list holds as many places as records arrive within 27 s.
+ */
+export function useBarrage(direction: () => BarrageDirection) {
+  const entries = ref<BarrageEntry[]>([])
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function add(value: unknown): void {
+    const record = decodeWinRecord(value)
+    const now = toSecond(Date.now())
+    const entry: BarrageEntry = {
+      avatar: record.userImage,
+      nickname: setString(record.nickname),
+      goodsImage: record.goodsImage,
+      grade: record.grade,
+      direction: direction(),
+      expiry: now + BARRAGE_LIFETIME_MS,
+    }
+    const free = entries.value.findIndex((e) => e.expiry <= now)
+    if (free < 0) {
+      entries.value.push(entry)
+      return
+    }
+    entries.value[free] = { ...entry, direction: '' }
+    const placed = entries.value[free]
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      placed.direction = direction()
+    }, BARRAGE_RESTART_MS)
+    timers.add(timer)
+  }
+
+  function stop(): void {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+
+  if (getCurrentScope()) onScopeDispose(stop)
+
+  return { entries, add, stop }
+}

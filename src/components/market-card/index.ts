@@ -1,0 +1,2 @@
+export { default as MarketCard } from './MarketCard.vue'
+export type { MarketCardProps } from './types'

@@ -1,0 +1,3 @@
+export { default as ProgressBar } from './ProgressBar.vue'
+export { fillWidth, roundsLowerCorners } from './progress'
+export type { ProgressBarProps } from './types'
