@@ -1,5 +1,6 @@
 import type { Domain } from '../core/context';
 import { accountDomain } from './account';
+import { addressesDomain } from './addresses';
 import { bagDomain } from './bag';
 import { boxDomain } from './box';
 import { rechargeDomain } from './recharge';
@@ -17,5 +18,6 @@ export const domains: Domain[] = [
   bagDomain,
   rechargeDomain,
   accountDomain,
+  addressesDomain,
   sandboxDomain,
 ];
