@@ -6,7 +6,7 @@
 #   sounds()                   the music and effect sounds, synthesised (sox + lame)
 #
 # Needs: rsvg-convert (librsvg2-bin), fonts-noto-cjk, pngquant or ImageMagick, sox, lame.
-# Usage: assets-src/generate.sh [pictures|sounds]   (default: both)
+# Usage: assets-src/generate.sh [pictures|sounds|sheet [out.png]]   (default: pictures and sounds)
 set -euo pipefail
 
 SRC=$(cd "$(dirname "$0")" && pwd)
@@ -132,6 +132,7 @@ variants() {
 
 # Sounds: synthesised note by note with sox, encoded as small mono mp3 with lame.
 SR=32000
+sox() { command sox -R "$@"; } # repeatable noise, so a rebuild gives the same files
 tone() { # out seconds kind note [gain] : one note (kind pluck/sine/triangle, note in semitones from A4)
   sox -n -r $SR -c 1 "$1" synth "$2" "$3" "%$4" fade q 0.005 "$2" 0.08 gain "${5:--6}"
 }
@@ -219,9 +220,20 @@ sounds() {
   mp3 "$WORK/prize.wav" "$V/用于最后一个音，拔刀剑光出鞘.mp3" 48
 }
 
+# A contact sheet of every picture on the app's background, to see that the set belongs together.
+sheet() {
+  local out=${1:-/tmp/vorpex-assets.png}
+  local files=()
+  mapfile -d '' files < <(cd "$ROOT" && find public/static public/pages-market server/public -name '*.png' -print0 | sort -z)
+  (cd "$ROOT" && montage -background "$C_BG" -fill "$C_PALE" -pointsize 10 -label '%t' \
+    -geometry '150x150>+6+6' -tile 10x "${files[@]}" "$out")
+  echo "$out"
+}
+
 case ${1:-all} in
   pictures) pictures ;;
   sounds) sounds ;;
+  sheet) sheet "${2:-}" ;;
   all) pictures; sounds ;;
-  *) echo "usage: $0 [pictures|sounds]" >&2; exit 2 ;;
+  *) echo "usage: $0 [pictures|sounds|sheet [out.png]]" >&2; exit 2 ;;
 esac
