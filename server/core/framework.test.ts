@@ -81,3 +81,35 @@ describe('sandbox mode off', () => {
     await t.close();
   });
 });
+
+describe('start-up', () => {
+  it('serves the built client at / with its index.html', async () => {
+    const fs = await import('node:fs');
+    const os = await import('node:os');
+    const path = await import('node:path');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorpex-dist-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Vorpex</title>');
+    const t = await makeApp({ staticDir: dir });
+    const res = await t.app.inject({ url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<title>Vorpex</title>');
+    await t.close();
+  });
+
+  it('seeds a database file once and keeps its data across restarts', async () => {
+    const fs = await import('node:fs');
+    const os = await import('node:os');
+    const path = await import('node:path');
+    const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vorpex-db-')), 'nested', 'sandbox.db');
+    const first = await makeApp({ dbPath });
+    await first.signIn('13712345678');
+    const count = (t: typeof first, table: string) => (t.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const boxes = count(first, 'boxes');
+    const users = count(first, 'users');
+    await first.close();
+    const second = await makeApp({ dbPath });
+    expect(count(second, 'boxes')).toBe(boxes);
+    expect(count(second, 'users')).toBe(users);
+    await second.close();
+  });
+});

@@ -59,8 +59,8 @@ const THEMES: Theme[] = [
 /** Past players whose wins fill the feeds of a fresh sandbox. */
 const PLAYERS = ['阿柴', '小鹿乱撞', '夜航星', 'Momo', '橘子汽水', '流星雨'];
 
-/** Exchange value of a goods kind in Vex币: half its reference price. */
-const coinOf = (marketPrice: number) => Math.floor(marketPrice / 20);
+/** Exchange value of a goods kind in Vex币: a tenth of its reference price, so a draw gives back less than it costs on average. */
+const coinOf = (marketPrice: number) => Math.floor(marketPrice / 100);
 
 export function seedBoxes(ctx: AppContext): void {
   const { db } = ctx;
