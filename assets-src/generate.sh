@@ -15,15 +15,14 @@ WORK=$(mktemp -d)
 trap 'rm -rf "$WORK"' EXIT
 
 # Palette of the shop, shared by every template.
-export C_BG=#0d0e12 C_BAR=#36393d C_CYAN=#32e8ff C_GOLD=#e0a20e C_MAGENTA=#b636ca \
-  C_RED=#fc1138 C_PALE=#bbc0ec C_GREY=#6b6f76 C_HI=#7178e2
+C_BG=#0d0e12 C_CYAN=#32e8ff C_GOLD=#e0a20e C_MAGENTA=#b636ca \
+  C_RED=#fc1138 C_PALE=#bbc0ec C_HI=#7178e2
 
 quantise() { # in out [colours]
   local in=$1 out=$2 colours=${3:-256}
   mkdir -p "$(dirname "$out")"
   if command -v pngquant >/dev/null; then
-    pngquant "$colours" --speed 1 --strip --force --output "$out" -- "$in" ||
-      cp "$in" "$out" # pngquant refuses when it cannot keep the quality: keep the full picture
+    pngquant "$colours" --speed 1 --strip --force --output "$out" -- "$in"
   else
     convert "$in" -strip -colors "$colours" "PNG8:$out"
   fi
@@ -216,7 +215,7 @@ sounds() {
   tone "$WORK/c2.wav" 1.6 pluck 19 -12
   tone "$WORK/c3.wav" 1.6 pluck 22 -12
   sox -m "$WORK/c1.wav" "$WORK/c2.wav" "$WORK/c3.wav" "$WORK/chord.wav" pad 0.25 0
-  sox -m "$WORK/swish.wav" "$WORK/shing.wav" "$WORK/chord.wav" "$WORK/prize.wav" reverb 40 50 70 norm -2 trim 0 2
+  sox -m "$WORK/swish.wav" "$WORK/shing.wav" "$WORK/chord.wav" "$WORK/prize.wav" reverb 40 50 70 norm -2
   mp3 "$WORK/prize.wav" "$V/用于最后一个音，拔刀剑光出鞘.mp3" 48
 }
 
