@@ -1,8 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { rpx } from './build/rpx'
-import { screenGroupOf } from './build/screen-groups'
+import { rpx } from './build/rpx.ts'
+import { screenGroupOf } from './build/screen-groups.ts'
 
 export default defineConfig({
   plugins: [vue()],
@@ -15,7 +15,9 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: (id: string) => screenGroupOf(id), test: (id: string) => screenGroupOf(id) !== null }],
+          // a group takes its own screens only; what they share with other screens stays in shared chunks
+          includeDependenciesRecursively: false,
+          groups: [{ name: (id: string) => screenGroupOf(id), debugName: 'screen-group', test: (id: string) => screenGroupOf(id) !== null }],
         },
       },
     },
