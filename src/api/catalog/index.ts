@@ -1,0 +1,29 @@
+import { accountEndpoints } from './account'
+import { agreementEndpoints } from './agreement'
+import { deliveryEndpoints } from './delivery'
+import { goodsEndpoints } from './goods'
+import { mainEndpoints } from './main'
+import { marketEndpoints } from './market'
+import { miniProgramEndpoints } from './mini-program'
+import { rechargeEndpoints } from './recharge'
+import { recordEndpoints } from './records'
+import { withdrawalEndpoints } from './withdrawal'
+
+export { ENTRY_DEFAULTS, endpoint, type CatalogEntry, type EntryOverrides } from './entry'
+
+/** Every service operation by name; groups merge in this order, so a later group would win a clash. */
+export const EndpointCatalog = Object.freeze({
+  ...marketEndpoints,
+  ...recordEndpoints,
+  ...goodsEndpoints,
+  ...rechargeEndpoints,
+  ...deliveryEndpoints,
+  ...miniProgramEndpoints,
+  ...agreementEndpoints,
+  ...accountEndpoints,
+  ...withdrawalEndpoints,
+  ...mainEndpoints,
+})
+
+export type EndpointCatalogType = typeof EndpointCatalog
+export type OperationName = keyof EndpointCatalogType
