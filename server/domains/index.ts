@@ -3,6 +3,7 @@ import { accountDomain } from './account';
 import { addressesDomain } from './addresses';
 import { bagDomain } from './bag';
 import { boxDomain } from './box';
+import { deliveryDomain } from './delivery';
 import { rechargeDomain } from './recharge';
 import { sandboxDomain } from './sandbox';
 import { systemDomain } from './system';
@@ -19,5 +20,6 @@ export const domains: Domain[] = [
   rechargeDomain,
   accountDomain,
   addressesDomain,
+  deliveryDomain,
   sandboxDomain,
 ];
