@@ -56,6 +56,18 @@ describe('ScreenNavigator', () => {
     expect(paths()).toEqual(['/pages/Sweepstakes/index', '/pages/serverStop'])
   })
 
+  it('a tab replaced by another screen is closed for good', async () => {
+    const { nav, events } = setup()
+    nav.reLaunch('/pages/Sweepstakes/index')
+    nav.redirectTo('/pages/serverStop')
+    await nav.settled()
+    expect(nav.tabs).toHaveLength(0)
+    expect(events).toContain('unload Sweepstakes/index')
+    nav.switchTab('/pages/Sweepstakes/index')
+    await nav.settled()
+    expect(nav.stack.map((e) => e.screen.path)).toEqual(['/pages/Sweepstakes/index'])
+  })
+
   it('switchTab closes every screen above the tabs and keeps visited tabs alive', async () => {
     const { nav, events } = setup()
     nav.reLaunch('/pages/Sweepstakes/index')

@@ -119,7 +119,11 @@ export class ScreenNavigator implements NavigatorPort {
       this.stack.push(entry)
     } else if (kind === 'replace') {
       const old = this.stack.pop()
-      if (old) this.close(old)
+      if (old) {
+        this.close(old)
+        const t = this.tabs.indexOf(old)
+        if (t >= 0) this.tabs.splice(t, 1)
+      }
       this.stack.push(entry)
     } else {
       for (const e of this.stack.splice(0)) if (!this.tabs.includes(e)) this.close(e)

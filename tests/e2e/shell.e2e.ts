@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openPhone, startApp, type Phone, type Sandbox } from '../support/e2e'
+
+const topRoute = (phone: Phone) => phone.page.evaluate(() => decodeURIComponent(location.hash))
+const visibleScreen = (phone: Phone) => phone.page.locator('section.page:visible').getAttribute('data-route')
+
+describe('the app shell in a browser', () => {
+  let url = ''
+  let sandbox: Sandbox
+
+  beforeAll(async () => {
+    ;({ url, sandbox } = await startApp())
+  })
+  afterAll(async () => {
+    await sandbox.close()
+  })
+
+  it('lands an invitation link on the home tab with its query, under the three-tab bar', async () => {
+    const phone = await openPhone(`${url}#/pages/Sweepstakes/index?uid=42`)
+    try {
+      const bar = phone.page.locator('.van-tabbar')
+      await expect.poll(() => bar.innerText()).toMatch(/抽赏\s*仓库\s*我的/)
+      expect(await visibleScreen(phone)).toBe('/pages/Sweepstakes/index')
+      expect(await topRoute(phone)).toBe('#/pages/Sweepstakes/index?uid=42')
+      await phone.shot('shell-home')
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('opens a screen named by the address above home; the back icon and the browser back lead home', async () => {
+    const phone = await openPhone(`${url}#/pages/serverStop`)
+    try {
+      const { page } = phone
+      await expect.poll(() => page.getByText('停服维护公告').isVisible()).toBe(true)
+      await phone.shot('shell-server-stop')
+      await page.goBack()
+      await expect.poll(() => visibleScreen(phone)).toBe('/pages/Sweepstakes/index')
+      expect(await topRoute(phone)).toBe('#/pages/Sweepstakes/index')
+
+      await page.goto(`${url}#/pages/serverErro`)
+      await page.reload()
+      await expect.poll(() => page.getByText('出错了！').isVisible()).toBe(true)
+      await page.locator('section.page:visible .van-icon-arrow-left').click()
+      await expect.poll(() => visibleScreen(phone)).toBe('/pages/Sweepstakes/index')
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('switches tabs from the tab bar and mirrors the top screen in the address', async () => {
+    const phone = await openPhone(url)
+    try {
+      const { page } = phone
+      await page.locator('.van-tabbar').getByText('我的').click()
+      await expect.poll(() => visibleScreen(phone)).toBe('/pages/My/index')
+      expect(await topRoute(phone)).toBe('#/pages/My/index')
+      await page.locator('.van-tabbar').getByText('抽赏').click()
+      await expect.poll(() => visibleScreen(phone)).toBe('/pages/Sweepstakes/index')
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('replaces the screen with the stop screen while the service is in maintenance', async () => {
+    await sandbox.post('/__sandbox/action/maintenance.on')
+    const phone = await openPhone(url)
+    try {
+      await expect.poll(() => phone.page.getByText('停服维护公告').isVisible(), { timeout: 10_000 }).toBe(true)
+      expect(await topRoute(phone)).toBe('#/pages/serverStop')
+    } finally {
+      await sandbox.post('/__sandbox/action/maintenance.off')
+      await phone.close()
+    }
+  })
+})
