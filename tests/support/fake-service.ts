@@ -28,8 +28,10 @@ type Script =
   | { kind: 'failure'; answer: Answer<HttpFailure> }
 
 export interface FakeService {
-  /** Answers the operation with code 1000 and this payload (or what the function returns for the call). */
-  on(name: OperationName, payload: Answer<unknown>): FakeService
+  /** Answers the operation with code 1000 and what the function returns for the call. */
+  on(name: OperationName, payload: (data: RequestData, call: RecordedCall) => unknown): FakeService
+  /** Answers the operation with code 1000 and this payload. */
+  on(name: OperationName, payload: unknown): FakeService
   /** Answers with a whole envelope, for codes other than 1000. */
   onEnvelope(name: OperationName, envelope: Answer<FakeEnvelope>): FakeService
   /** Answers with a raw HTTP reply: any status, any body text. */
@@ -109,7 +111,7 @@ export function createFakeService(memory: MemoryPlatform): FakeService {
   }
 
   const service: FakeService = {
-    on(name, payload) { scripts.set(name, { kind: 'payload', answer: payload }); return service },
+    on(name: OperationName, payload: unknown) { scripts.set(name, { kind: 'payload', answer: payload }); return service },
     onEnvelope(name, envelope) { scripts.set(name, { kind: 'envelope', answer: envelope }); return service },
     onReply(name, reply) { scripts.set(name, { kind: 'reply', answer: reply }); return service },
     onFailure(name, failure) { scripts.set(name, { kind: 'failure', answer: failure }); return service },
