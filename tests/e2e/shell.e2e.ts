@@ -52,6 +52,8 @@ describe('the app shell in a browser', () => {
     const phone = await openPhone(url)
     try {
       const { page } = phone
+      // a signed-out visitor is offered the first-draw discount first
+      await page.getByRole('button', { name: '关闭' }).click()
       await page.locator('.van-tabbar').getByText('我的').click()
       await expect.poll(() => visibleScreen(phone)).toBe('/pages/My/index')
       expect(await topRoute(phone)).toBe('#/pages/My/index')
