@@ -1,0 +1,91 @@
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createServer, type ViteDevServer } from 'vite'
+import { openPhone, ROOT, startApp, type Phone, type Sandbox } from '../support/e2e'
+import { reelFigures, traceWhile } from './trace'
+
+const CREDENTIAL = `Basic ${Buffer.from('my-app:123456').toString('base64')}`
+
+async function open<T>(sandbox: Sandbox, pathname: string, body: unknown, bare = false): Promise<T> {
+  const res = await fetch(new URL(pathname, sandbox.url), {
+    method: 'POST',
+    headers: { authorization: CREDENTIAL, 'content-type': 'application/json' },
+    body: bare ? String(body) : JSON.stringify(body),
+  })
+  const reply = (await res.json()) as { code: number; data: T }
+  if (reply.code !== 1000) throw new Error(`${pathname}: ${JSON.stringify(reply)}`)
+  return reply.data
+}
+
+describe('reel smoothness', () => {
+  let sandbox: Sandbox
+  let vite: ViteDevServer
+  let phone: Phone
+
+  beforeAll(async () => {
+    ;({ sandbox } = await startApp())
+    vite = await createServer({
+      configFile: path.join(ROOT, 'vite.config.ts'),
+      root: ROOT,
+      logLevel: 'warn',
+      // pictures come from the sandbox, under the same origin as they would in the app
+      server: {
+        host: '127.0.0.1', port: 0, strictPort: false, hmr: false,
+        proxy: Object.fromEntries(['/assets/', '/img/', '/img2/'].map((prefix) => [prefix, sandbox.url.replace(/\/$/, '')])),
+      },
+    })
+    await vite.listen()
+    const harness = new URL('tests/perf/reel-harness.html', vite.resolvedUrls?.local[0])
+    phone = await openPhone(harness.href)
+    await phone.page.waitForFunction(() => typeof window.reel === 'object')
+  })
+
+  afterAll(async () => {
+    await phone?.close()
+    await vite?.close()
+    await sandbox?.close()
+  })
+
+  it('moves five strips on the compositor: no long task, no style or layout work per frame', async () => {
+    const themes = await open<{ rows: Array<{ boxId: number }> }>(sandbox, 'app-goods-server/v2/api/box/boxList', { page: 1, length: 10 })
+    const theme = await open<{ prizeVOList: Array<Record<string, unknown>> }>(
+      sandbox, 'app-goods-server/v2/api/box/queryBox', themes.rows[0].boxId, true)
+    const prizes = theme.prizeVOList
+    const won = [0, 1, 2, 3, 4].map((i) => {
+      const p = prizes[(i * 3) % prizes.length]
+      return { goodsId: p.goodsId, goodsBaseId: p.goodsId, goodsName: p.goodsName, goodsImage: p.goodsImage, goodsGrade: p.grade, coin: 10 }
+    })
+
+    const { page } = phone
+    const events = await traceWhile(page, 4, async () => {
+      await page.evaluate(([p, w]) => window.reel.start(p, w), [prizes, won] as const)
+      // waited for inside the page: polling from here would ask for a main-thread frame every frame
+      await page.evaluate(() => window.reel.when('close'))
+    })
+    if (process.env.REEL_TRACE) (await import('node:fs')).writeFileSync(process.env.REEL_TRACE, JSON.stringify(events))
+
+    // the whole movement, and its steady middle away from the first and last frames
+    const whole = reelFigures(events, 'reel:move', 'reel:close', 100)
+    const middle = reelFigures(events, 'reel:move', 'reel:close', 1000)
+    console.log('reel figures, 4x CPU throttling, five strips:', JSON.stringify({ whole, middle }))
+    expect(await page.locator('[data-reel-strip]').count()).toBe(5)
+    expect(whole.tasksOver50ms).toBe(0)
+    expect(whole.longestTaskMs).toBeLessThanOrEqual(50)
+    expect(whole.animations).toBe(5)
+    expect(whole.notComposited).toBe(0)
+    expect(whole.frames).toBeGreaterThan(100)
+    // style and layout run when the transitions start and end, never per frame
+    expect(whole.styleRecalcs * 20).toBeLessThan(whole.frames)
+    expect(whole.layouts * 20).toBeLessThan(whole.frames)
+    expect(middle.styleRecalcs).toBe(0)
+    expect(middle.layouts).toBe(0)
+
+    // a second, untraced run for the picture mid-reel
+    await page.evaluate(() => { window.reel.log.length = 0 })
+    await page.evaluate(([p, w]) => window.reel.start(p, w), [prizes, won] as const)
+    await page.evaluate(() => window.reel.when('move'))
+    await page.waitForTimeout(3000)
+    await phone.shot('reel-harness-mid')
+    await page.evaluate(() => window.reel.when('close'))
+  })
+})
