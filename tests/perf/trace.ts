@@ -27,7 +27,7 @@ export async function traceWhile(page: Page, throttle: number, during: () => Pro
   const cdp: CDPSession = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
   const events: TraceEvent[] = []
-  cdp.on('Tracing.dataCollected', ({ value }) => { events.push(...(value as TraceEvent[])) })
+  cdp.on('Tracing.dataCollected', ({ value }) => { events.push(...(value as unknown as TraceEvent[])) })
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
   await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' })
   try {
