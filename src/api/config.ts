@@ -3,7 +3,7 @@ import type { HttpFailure, HttpReply, HttpRequest, JsonValue } from '@/platform'
 import { REQUEST_TIMEOUT_MS, settings, TOKEN_KEY } from '@/config'
 import { routeTo } from '@/pages'
 import { clearLoginStorage, hasServiceStatus, readToken, STORAGE_KEY } from '@/utils/sign-in'
-import { base64Utf8 } from './base64'
+import { encodeBase64 } from '@/utils/base64'
 import { parseJson, stringifyJson } from './json'
 import { REPLY_CODE, type RequestOptions } from './types'
 
@@ -139,7 +139,7 @@ function clientSecret(): string {
 }
 
 function clientCredential(): string {
-  return `Basic ${base64Utf8(`${settings().clientId}:${clientSecret()}`)}`
+  return `Basic ${encodeBase64(`${settings().clientId}:${clientSecret()}`)}`
 }
 
 /** Every field of the options that is neither a flag nor method/url goes to the transport as is. */
