@@ -4,6 +4,7 @@ import { addressesDomain } from './addresses';
 import { bagDomain } from './bag';
 import { boxDomain } from './box';
 import { deliveryDomain } from './delivery';
+import { marketDomain } from './market';
 import { rechargeDomain } from './recharge';
 import { sandboxDomain } from './sandbox';
 import { systemDomain } from './system';
@@ -21,5 +22,6 @@ export const domains: Domain[] = [
   accountDomain,
   addressesDomain,
   deliveryDomain,
+  marketDomain,
   sandboxDomain,
 ];
