@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { RichText, sanitizeHtml } from '.'
+
+const SEED_ARTICLE = '<h3>新人福利</h3><p>首次抽赏仅需 0.1 元！</p><p><img src="/assets/banner/1.png" style="width:100%"></p>'
+
+describe('sanitizeHtml', () => {
+  it('keeps the markup an article is written in', () => {
+    const out = document.createElement('div')
+    out.innerHTML = sanitizeHtml(SEED_ARTICLE)
+    expect(out.querySelector('h3')?.textContent).toBe('新人福利')
+    expect(out.querySelector('img')?.getAttribute('src')).toBe('/assets/banner/1.png')
+    expect(out.querySelector('img')?.getAttribute('style')).toBe('width:100%')
+    expect(out.textContent).toContain('首次抽赏仅需 0.1 元！')
+  })
+
+  it.each([
+    ['an image error handler', '<p>看图</p><img src="x" onerror="alert(1)">'],
+    ['a script element', '<p>看图</p><script>alert(1)</script>'],
+    ['a script URL on a link', '<p>看图</p><a href="javascript:alert(1)">点我</a>'],
+    ['a script URL in mixed case with a tab', '<p>看图</p><a href="JaVa&#09;Script:alert(1)">点我</a>'],
+    ['an svg with onload', '<p>看图</p><svg onload="alert(1)"><circle r="1"/></svg>'],
+    ['a frame', '<p>看图</p><iframe src="javascript:alert(1)"></iframe>'],
+    ['a handler on a harmless tag', '<p onclick="alert(1)" onmouseover="alert(2)">看图</p>'],
+  ])('removes %s and keeps the text', (_name, html) => {
+    const out = document.createElement('div')
+    out.innerHTML = sanitizeHtml(html)
+    expect(out.querySelectorAll('script, iframe').length).toBe(0)
+    for (const el of out.querySelectorAll('*')) {
+      for (const attr of el.getAttributeNames()) expect(attr).not.toMatch(/^on/i)
+      expect(el.getAttribute('href') ?? '').not.toMatch(/script:/i)
+    }
+    expect(out.textContent).toContain('看图')
+  })
+
+  it.each([[''], ['   ']])('gives nothing harmful for the empty body %j', (html) => {
+    expect(sanitizeHtml(html).trim()).toBe('')
+  })
+})
+
+describe('RichText', () => {
+  it('renders the cleaned markup, never the handler', async () => {
+    const wrapper = mount(RichText, { props: { html: '<b>加粗</b><img src="x" onerror="window.__hit=1">' } })
+    expect(wrapper.find('b').text()).toBe('加粗')
+    expect(wrapper.find('img').attributes('onerror')).toBeUndefined()
+    await wrapper.setProps({ html: '<i>换了</i><script>window.__hit=2</script>' })
+    expect(wrapper.find('i').text()).toBe('换了')
+    expect(wrapper.find('script').exists()).toBe(false)
+    expect((window as unknown as { __hit?: number }).__hit).toBeUndefined()
+  })
+})

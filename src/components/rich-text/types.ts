@@ -1,0 +1,4 @@
+export interface RichTextProps {
+  /** HTML from the service; it is cleaned before it is shown. */
+  html: string
+}
