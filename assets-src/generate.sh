@@ -94,6 +94,11 @@ variants() {
   variant put.svg $A/put2.png C=$C_GOLD L=#ffe08a T=#1a1406 NAME=梦幻
   variant put.svg $A/put3.png C=$C_MAGENTA L=#eaa6f5 T=#fff NAME=紫气
   variant put.svg $A/put4.png C=$C_PALE L=#ffffff T=#1a1c2e NAME=好运
+  # Grade badges of the notice ticker (the app carries grades 1 to 3): crown, star, diamond.
+  variant grade-badge.svg public/static/grade/grade1.png C=$C_RED L=#ff7a90 P='M17 38l-2-17 8 6 7-10 7 10 8-6-2 17z'
+  variant grade-badge.svg public/static/grade/grade2.png C=$C_GOLD L=#ffe08a \
+    P='M30 15l4.4 9 9.9 1.4-7.2 7 1.7 9.8L30 37.6l-8.8 4.6 1.7-9.8-7.2-7 9.9-1.4z'
+  variant grade-badge.svg public/static/grade/grade3.png C=$C_MAGENTA L=#eaa6f5 P='M30 44L17 28l5-9h16l5 9z'
 
   # My page function grid (file names are the service's; the pictures follow the labels).
   variant grid.svg $A/address.png C=$C_CYAN D=#1b6fd0 \
