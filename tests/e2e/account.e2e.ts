@@ -1,0 +1,196 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { deflateSync } from 'node:zlib'
+import type { Page } from 'playwright-core'
+import { openPhone, startApp, type Phone, type Sandbox } from '../support/e2e'
+
+const PHONE = '13712340001'
+const INVITER_UID = '10000001'
+
+/** A small solid PNG, written by hand so the journey needs no picture files. */
+function png(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([len, body, sum])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8
+  header[9] = 2
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from(rgb))])
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
+const onRoute = (page: Page, route: string) =>
+  page.waitForFunction((r) => decodeURIComponent(location.hash).startsWith(`#${r}`), route)
+
+describe('account journey', () => {
+  let sandbox: Sandbox
+  let phone: Phone
+  let page: Page
+
+  beforeAll(async () => {
+    const app = await startApp()
+    sandbox = app.sandbox
+    phone = await openPhone(app.url)
+    page = phone.page
+  })
+  afterAll(async () => {
+    await phone?.close()
+    await sandbox?.close()
+  })
+
+  /** A screenshot once transitions have ended and toasts have gone, so the picture shows the screen itself. */
+  async function shot(name: string) {
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
+    await phone.shot(name)
+  }
+
+  /** The home tab greets a visitor with its first-draw offer, whose overlay covers the tab bar. */
+  async function dismissOffer() {
+    const offer = page.locator('.offer__close')
+    try {
+      await offer.waitFor({ state: 'visible', timeout: 2000 })
+      await offer.click()
+      await offer.waitFor({ state: 'hidden' })
+    } catch {
+      // no offer this time
+    }
+  }
+
+  async function openMy() {
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await onRoute(page, '/pages/My/index')
+    return screen(page, '/pages/My/index')
+  }
+
+  async function signIn(inviteCode: string, shotName?: string) {
+    const login = screen(page, '/page-login-app/index')
+    await login.getByPlaceholder('请输入电话').fill(PHONE)
+    await login.getByRole('button', { name: '发送验证码' }).click()
+    await expect.poll(() => login.locator('.gb-count-down').textContent()).toMatch(/^\s*(60|59)s\s*$/)
+    const code = await sandbox.smsCode(PHONE)
+    await login.getByPlaceholder('请输入验证码').fill(code)
+    if (inviteCode) await login.getByPlaceholder('请输入邀请码').fill(inviteCode)
+    await login.getByRole('checkbox').click()
+    if (shotName) await shot(shotName)
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await onRoute(page, '/pages/Sweepstakes/index')
+    await dismissOffer()
+  }
+
+  it('signs a new user in, edits the profile, signs out and closes the account', async () => {
+    // the home tab records the service status when it loads; sign-in demands need it
+    await page.waitForFunction(() => localStorage.getItem('status') !== null)
+    await page.waitForSelector('.van-tabbar')
+    await dismissOffer()
+    let my = await openMy()
+    await expect.poll(() => my.getByText('注册/登录').isVisible()).toBe(true)
+    await shot('account-my-signed-out')
+
+    await my.getByText('注册/登录').click()
+    await onRoute(page, '/page-login-app/index')
+    await expect.poll(() => screen(page, '/page-login-app/index').getByText('欢迎登录').isVisible()).toBe(true)
+    await shot('account-login')
+    await signIn(INVITER_UID, 'account-login-filled')
+    // the switch home closed the sign-in screen
+    expect(await page.locator('section.page[data-route="/page-login-app/index"]').count()).toBe(0)
+
+    my = await openMy()
+    await expect.poll(() => my.textContent()).toContain('昵称: Vex0001')
+    const text = (await my.textContent()) ?? ''
+    expect(text).toMatch(/ID: \d+/)
+    expect(text).toContain('0.00')
+    await shot('account-my-signed-in')
+
+    // top up 100 Vex币 through the sandbox cashier, outside the screens under test
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    const pay = await fetch(new URL('app-order-server/v2/api/order/recharge/pay', sandbox.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ type: 1, amountMoney: 1000, payType: 2 }),
+    }).then((r) => r.json() as Promise<{ code: number; data: { url: string } }>)
+    expect(pay.code).toBe(1000)
+    await sandbox.post('/__sandbox/cashier/pay', { orderInfo: pay.data.url })
+    // every show of the My page reads the record again: out to the settings and back
+    await my.getByRole('button', { name: '设置' }).click()
+    await onRoute(page, '/pages/My/setup')
+    await page.goBack()
+    await onRoute(page, '/pages/My/index')
+    const coins = () => my.locator('.my__cell').first().locator('.my__cell-value').textContent()
+    await expect.poll(coins).toBe('100')
+
+    await my.getByRole('button', { name: '设置' }).click()
+    await onRoute(page, '/pages/My/setup')
+    const setup = screen(page, '/pages/My/setup')
+    await expect.poll(() => setup.textContent()).toContain('v1.0.1')
+    await shot('account-setup')
+
+    await setup.locator('.van-cell', { hasText: '昵称' }).click()
+    const nickname = page.locator('.nickname')
+    await nickname.locator('input').fill('')
+    await nickname.getByRole('button', { name: '确认修改' }).click()
+    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '昵称不能为空' }).isVisible()).toBe(true)
+    await nickname.locator('input').fill('星际旅行者一号员')
+    expect(await nickname.locator('input').inputValue()).toBe('星际旅行者一号员')
+    await shot('account-nickname')
+    await nickname.getByRole('button', { name: '确认修改' }).click()
+    await expect.poll(() => setup.locator('.van-cell', { hasText: '昵称' }).textContent()).toContain('星际旅行者一号员')
+
+    const chooser = page.waitForEvent('filechooser')
+    await setup.locator('.van-cell', { hasText: '头像' }).click()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(96, 64, [50, 232, 255]) })
+    await expect.poll(() => setup.locator('img[alt="头像"]').getAttribute('src')).not.toContain('Zc/user.png')
+    await expect.poll(() => setup.locator('img[alt="头像"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(96)
+    await shot('account-setup-avatar')
+
+    await page.goBack()
+    await onRoute(page, '/pages/My/index')
+    await expect.poll(coins).toBe('90')
+    await expect.poll(() => my.textContent()).toContain('昵称: 星际旅行者一号员')
+
+    await my.getByRole('button', { name: '设置' }).click()
+    await onRoute(page, '/pages/My/setup')
+    await setup.getByRole('button', { name: '退出登录' }).click()
+    await onRoute(page, '/page-login-app/index')
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+
+    await signIn('')
+    my = await openMy()
+    await expect.poll(() => my.textContent()).toContain('昵称: 星际旅行者一号员')
+    await my.getByRole('button', { name: '设置' }).click()
+    await onRoute(page, '/pages/My/setup')
+    await setup.getByRole('button', { name: '注销账户' }).click()
+    await expect.poll(() => page.getByText('注销账号存在以下风险').isVisible()).toBe(true)
+    await shot('account-closing')
+    await page.getByRole('button', { name: '申请注销账户' }).click()
+    await expect.poll(() => page.locator('.van-dialog').getByText('您确定要注销吗？').isVisible()).toBe(true)
+    await shot('account-closing-dialog')
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await onRoute(page, '/pages/Sweepstakes/index')
+    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '注销成功' }).isVisible()).toBe(true)
+    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo')])).toEqual([null, null])
+  })
+})
