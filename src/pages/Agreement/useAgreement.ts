@@ -1,0 +1,23 @@
+import { ref } from 'vue'
+import { api } from '@/api'
+import { asRecord, asText } from '@/utils/decode'
+
+/** One agreement by its key: its name goes to the bar, its body is shown as rich text. */
+export function useAgreement(setTitle: (title: string) => void) {
+  const name = ref('')
+  const detail = ref('')
+
+  async function load(key: string): Promise<void> {
+    try {
+      // The key travels as the bare body: "1" is the text 1, not a number.
+      const payload = asRecord(await api.getAgreementListDetail(key))
+      name.value = asText(payload.agreementName)
+      detail.value = asText(payload.agreementDetail)
+      setTitle(name.value)
+    } catch {
+      // Already toasted by the request client; the title and body stay blank.
+    }
+  }
+
+  return { name, detail, load }
+}
