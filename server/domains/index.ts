@@ -1,5 +1,6 @@
 import type { Domain } from '../core/context';
 import { accountDomain } from './account';
+import { accountsDomain } from './accounts';
 import { addressesDomain } from './addresses';
 import { bagDomain } from './bag';
 import { boxDomain } from './box';
@@ -23,5 +24,6 @@ export const domains: Domain[] = [
   addressesDomain,
   deliveryDomain,
   marketDomain,
+  accountsDomain,
   sandboxDomain,
 ];

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeApp, type TestApp } from '../../test-support';
+import { confirmBySms } from './fixtures';
+
+const A = 'app-user-server/v2/api/user/accountManage/';
+const PHONE = '13711110000';
+
+const card = { name: '张三', account: '', bankName: '招商银行', bankCardNumber: '6225 8812 3456 7890', id: '', type: 2 };
+
+describe('receiving accounts', () => {
+  let t: TestApp;
+  let token: string;
+  beforeEach(async () => {
+    t = await makeApp();
+    token = await t.signIn(PHONE);
+  });
+  afterEach(() => t.close());
+
+  const list = async () => (await t.call<Array<{ id: number; type: number; bankCardNumber: string }>>('POST', A + 'accountTypeList', { token })).data;
+  const add = (body: Record<string, unknown> = card) => t.call<number>('POST', A + 'addAccount', { token, body });
+
+  it('adds, edits and deletes an account, each change after its own passed SMS check', async () => {
+    expect(await confirmBySms(t, PHONE)).toBe(true);
+    expect(await add()).toMatchObject({ code: 1000, message: '保存成功' });
+    const [row] = await list();
+    expect(row).toMatchObject({ type: 2, bankCardNumber: '6225 8812 3456 7890' });
+    const detail = await t.call<Record<string, unknown>>('POST', A + 'queryAccount', { token, raw: String(row!.id) });
+    expect(detail.data).toMatchObject({ id: row!.id, name: '张三', bankName: '招商银行' });
+
+    // One check authorises one change.
+    const edit = { ...detail.data, name: '张小三', bankCardNumber: '6225881234567891', paymentName: '银行卡', icon: '/assets/bank.png' };
+    expect(await t.call('POST', A + 'updateAccount', { token, body: edit })).toMatchObject({ code: 3006, message: '请先完成短信验证' });
+    await confirmBySms(t, PHONE);
+    expect(await t.call('POST', A + 'updateAccount', { token, body: edit })).toMatchObject({ code: 1000, message: '修改成功' });
+    expect((await t.call('POST', A + 'queryAccount', { token, raw: String(row!.id) })).data).toMatchObject({
+      name: '张小三',
+      bankCardNumber: '6225 8812 3456 7891',
+      type: 2,
+    });
+
+    await confirmBySms(t, PHONE);
+    expect(await t.call('POST', A + 'delAccount', { token, raw: String(row!.id) })).toMatchObject({ code: 1000, message: '删除成功' });
+    expect(await list()).toEqual([]);
+  });
+
+  it.each([
+    ['no check at all', async () => undefined],
+    ['a wrong code', async (tt: TestApp) => void (await confirmBySms(tt, PHONE, false))],
+    ['a check of another phone', async (tt: TestApp) => void (await confirmBySms(tt, '13799990000'))],
+    [
+      'a check older than ten minutes',
+      async (tt: TestApp) => {
+        await confirmBySms(tt, PHONE);
+        tt.clock.advance(10 * 60_000);
+      },
+    ],
+  ])('refuses a new account after %s', async (_name, before) => {
+    await before(t);
+    expect((await add()).code).toBe(3006);
+    expect(await list()).toEqual([]);
+  });
+
+  it.each([
+    ['a card number too short', { bankCardNumber: '6225 8812' }, '请输入正确的银行卡号'],
+    ['a card number with letters', { bankCardNumber: '6225 88AB 3456 7890' }, '请输入正确的银行卡号'],
+    ['no bank name', { bankName: '' }, '请输入银行卡名称'],
+    ['no card number', { bankCardNumber: '' }, '请输入银行卡号'],
+    ['an Alipay account without its account', { type: 1, bankName: '', bankCardNumber: '' }, '请输入账户'],
+  ])('refuses %s and keeps the passed check for a corrected form', async (_name, over, message) => {
+    await confirmBySms(t, PHONE);
+    expect(await add({ ...card, ...over })).toMatchObject({ code: 3001, message });
+    expect((await add()).code).toBe(1000);
+  });
+
+  it('accepts an account without a payee name', async () => {
+    await confirmBySms(t, PHONE);
+    expect((await add({ ...card, name: '' })).code).toBe(1000);
+  });
+
+  it("keeps one user's accounts from another", async () => {
+    await confirmBySms(t, PHONE);
+    const id = (await add()).data;
+    const other = await t.signIn('13722220000');
+    await confirmBySms(t, '13722220000');
+    expect((await t.call('POST', A + 'queryAccount', { token: other, raw: String(id) })).code).toBe(3003);
+    expect((await t.call('POST', A + 'delAccount', { token: other, raw: String(id) })).code).toBe(3003);
+    expect(await list()).toHaveLength(1);
+  });
+
+  it.each([
+    ['addAccount', '{"type": 2,'],
+    ['addAccount', '[]'],
+    ['queryAccount', 'abc'],
+    ['delAccount', ''],
+  ])('answers a malformed %s body %j with a failure envelope', async (op, raw) => {
+    const res = await t.call('POST', A + op, { token, raw });
+    expect(res.code).toBe(3001);
+    expect(res.data).toBeNull();
+  });
+});
