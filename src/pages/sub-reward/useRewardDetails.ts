@@ -1,0 +1,131 @@
+import { ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import type { JsonRecord } from '@/platform'
+import { api } from '@/api'
+import { routeTo } from '@/pages'
+import { appState } from '@/state'
+import { asNumber, asRecord, createTapGuard, goLogin, readToken } from '@/utils'
+import { decodeGradeChances, decodePrizeList, decodeWonGoods, useDrawStage, type GradeChance, type PrizeEntry } from './component'
+import { useDrawSounds } from './useDrawSounds'
+import { useWinFeed } from './useWinFeed'
+
+/** The theme as the detail screen shows it. */
+export interface ThemeDetail {
+  /** One draw, in cents. */
+  price: number
+  gradeChanceVOList: GradeChance[]
+  prizeVOList: PrizeEntry[]
+}
+
+export function decodeThemeDetail(payload: unknown): ThemeDetail {
+  const r = asRecord(payload)
+  return { price: asNumber(r.price), gradeChanceVOList: decodeGradeChances(r.gradeChanceVOList), prizeVOList: decodePrizeList(r.prizeVOList) }
+}
+
+/** The stored token as read at the last showing of any detail screen; the draw buttons test it. */
+let shownToken = ''
+
+export type DrawButtonCount = 1 | 3 | 5
+
+/**
+ * The theme detail: the theme with its stage goods, the panels' switch, the win feed, the draw buttons and
+ * the draw stage that the sheet, reel, settings and prize pop-up share.
+ */
+export function useRewardDetails(addToBarrage: (row: JsonRecord) => void) {
+  const { nav } = platform()
+  const { sweepstake } = appState()
+
+  /** The `itemId` exactly as the route carried it. */
+  const themeId = ref('')
+  const theme = shallowRef<ThemeDetail | null>(null)
+  const selected = shallowRef<PrizeEntry | null>(null)
+  const recordsMode = ref(false)
+
+  const stage = useDrawStage({ boxId: () => themeId.value })
+  const sounds = useDrawSounds()
+  const feed = useWinFeed(() => themeId.value, addToBarrage)
+  const guard = createTapGuard()
+
+  async function load(query: Record<string, string | undefined>): Promise<void> {
+    themeId.value = query.itemId ?? ''
+    const discount = Number(query.discountPrice)
+    stage.discountPrice.value = Number.isFinite(discount) ? discount : 0
+    const loaded = await loadTheme()
+    if (loaded && query.openId) await openBox(query.openId)
+  }
+
+  /** The theme (again, on `getListInfo`); its first goods goes on the stage. */
+  async function loadTheme(): Promise<boolean> {
+    try {
+      const detail = decodeThemeDetail(await api.ThemeIndexInfo(themeId.value))
+      theme.value = detail
+      selected.value = detail.prizeVOList[0] ?? null
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  /** A box paid for earlier: no purchase, one strip. */
+  async function openBox(openId: string): Promise<void> {
+    let reply: unknown
+    try {
+      reply = await api.userOpenBox(openId)
+    } catch {
+      return
+    }
+    stage.reveal(decodeWonGoods(reply), 1)
+  }
+
+  function show(): void {
+    shownToken = readToken()
+    if (sweepstake.isPlayAudioStatus === true) sweepstake.playBgm()
+  }
+
+  function hide(): void {
+    sweepstake.pauseBgm()
+  }
+
+  function leave(): void {
+    feed.stop()
+    stage.leave()
+    sounds.destroy()
+  }
+
+  function draw(count: DrawButtonCount): void {
+    if (!shownToken) {
+      goLogin()
+      return
+    }
+    guard.run(() => stage.openSheet(count))
+  }
+
+  function openAuto(): void {
+    if (!shownToken) {
+      goLogin()
+      return
+    }
+    stage.openAutoSettings()
+  }
+
+  function checkGoods(entry: PrizeEntry): void {
+    selected.value = entry
+  }
+
+  function back(): void {
+    nav.switchTab(routeTo('home'))
+  }
+
+  /** The reel's `getPrize`: the prize pop-up, its sound and, in automatic mode, the next purchase. */
+  function onPrize(): void {
+    stage.getPrize()
+    sounds.playPrize()
+  }
+
+  return {
+    themeId, theme, selected, recordsMode, stage, feed, sounds,
+    load, loadTheme, show, hide, leave, draw, openAuto, checkGoods, back, onPrize,
+    getNotes: () => { recordsMode.value = true },
+    getGoods: () => { recordsMode.value = false },
+  }
+}
