@@ -1,0 +1,45 @@
+import { ref } from 'vue'
+import type { PageQuery } from '@/platform/navigator'
+import { asText } from '@/utils/decode'
+import { fetchBanner } from './useBannerDetail'
+
+export const REFUSED_ADDRESS_TEXT = '链接地址无效，无法打开'
+
+// An http(s) address somewhere in the text: host labels joined by dots, then an optional path.
+const WEB_ADDRESS = /https?:\/\/([\w-]+\.)+[\w-]+(\/[\w\-./?%&=]*)?/
+
+export type WebTarget = { kind: 'load'; url: string } | { kind: 'refused' } | { kind: 'none' }
+
+/**
+ * What the web screen does with a banner's address. It must hold a web address, and the whole text
+ * must itself be an http or https URL: "javascript:…//http://a.b" contains one but must never load.
+ */
+export function webTarget(address: string): WebTarget {
+  const text = address.trim()
+  const containsAddress = WEB_ADDRESS.test(text)
+  let parsed: URL | null = null
+  try {
+    parsed = new URL(text)
+  } catch {
+    parsed = null
+  }
+  if (containsAddress && parsed && (parsed.protocol === 'http:' || parsed.protocol === 'https:')) {
+    return { kind: 'load', url: parsed.href }
+  }
+  // A word such as "kefu" is no address at all: the screen just stays empty.
+  return containsAddress || parsed ? { kind: 'refused' } : { kind: 'none' }
+}
+
+/** The banner's web page for the embedded browser. */
+export function useWebView() {
+  const url = ref('')
+  const refused = ref(false)
+  async function load(query: PageQuery): Promise<void> {
+    const banner = await fetchBanner(query)
+    if (!banner) return
+    const target = webTarget(asText(banner.urlAddress))
+    if (target.kind === 'load') url.value = target.url
+    refused.value = target.kind === 'refused'
+  }
+  return { url, refused, load }
+}
