@@ -75,4 +75,32 @@ describe('the app shell in a browser', () => {
       await phone.close()
     }
   })
+
+  it('offers a newer version at launch: an offered update can be put off, a forced one cannot', async () => {
+    await sandbox.post('/__sandbox/action/update.offer')
+    let phone = await openPhone(url)
+    try {
+      const dialog = phone.page.getByRole('dialog', { name: '版本更新' })
+      await expect.poll(() => dialog.innerText(), { timeout: 10_000 }).toContain('发现新版本 v')
+      await phone.shot('shell-update-offered')
+      await dialog.getByText('稍后再说').click()
+      await expect.poll(() => dialog.count()).toBe(0)
+    } finally {
+      await phone.close()
+    }
+    await sandbox.post('/__sandbox/action/update.force')
+    phone = await openPhone(url)
+    try {
+      const dialog = phone.page.getByRole('dialog', { name: '版本更新' })
+      await expect.poll(() => dialog.innerText(), { timeout: 10_000 }).toContain('立即更新')
+      expect(await dialog.getByText('稍后再说').count()).toBe(0)
+      const opened = phone.context.waitForEvent('page')
+      await dialog.getByText('立即更新').click()
+      expect((await opened).url()).toMatch(/^https?:\/\/.*\.apk$/)
+      expect(await dialog.count()).toBe(1)
+    } finally {
+      await sandbox.post('/__sandbox/action/update.withdraw')
+      await phone.close()
+    }
+  })
 })

@@ -1,44 +1,40 @@
-import { showConfirmDialog, showDialog } from 'vant'
-import 'vant/es/dialog/style'
+import { createApp, h } from 'vue'
 import { APP_VERSION } from '@/config'
 import type { AppUpdatePort, UpdateRecord } from '../types'
+import AppUpdateDialog from './AppUpdateDialog.vue'
 
 function openDownload(url: string): void {
   // only web addresses: an update record must not make the app open anything else
-  if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener')
+  let target: URL
+  try {
+    target = new URL(url, window.location.href)
+  } catch {
+    return
+  }
+  if (target.protocol === 'http:' || target.protocol === 'https:') window.open(target.href, '_blank', 'noopener')
 }
 
-function message(record: UpdateRecord): string {
-  return [`发现新版本 v${record.versionName}`, record.versionInfo].filter(Boolean).join('\n')
-}
+let showing = false
 
+/** The update screen: "forcibly" cannot be dismissed, "solicit" can be put off, "silent" shows nothing. */
 export const webAppUpdate: AppUpdatePort = {
   installedVersion: () => ({ ...APP_VERSION }),
-  present(record, { color, icon }) {
-    if (record.updateType === 'silent') return
-    const common = {
-      title: '版本更新',
-      message: message(record),
-      messageAlign: 'left' as const,
-      confirmButtonText: '立即更新',
-      confirmButtonColor: `#${color}`,
-      className: 'app-update',
-      teleport: 'body',
-    }
-    void icon
-    if (record.updateType === 'forcibly') {
-      // cannot be dismissed: updating opens the download and the dialog stays
-      void showDialog({
-        ...common,
-        showCancelButton: false,
-        closeOnPopstate: false,
-        beforeClose: () => { openDownload(record.downloadUrl); return false },
-      })
-    } else {
-      showConfirmDialog({ ...common, cancelButtonText: '稍后再说' }).then(
-        () => openDownload(record.downloadUrl),
-        () => {},
-      )
-    }
+  present(record: UpdateRecord, { color, icon }) {
+    // reconnections may report the same update again while it is on screen
+    if (record.updateType === 'silent' || showing) return
+    showing = true
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const app = createApp({
+      render: () =>
+        h(AppUpdateDialog, {
+          record,
+          color,
+          icon,
+          onUpdate: () => openDownload(record.downloadUrl),
+          onLater: () => setTimeout(() => { app.unmount(); host.remove(); showing = false }, 300),
+        }),
+    })
+    app.mount(host)
   },
 }
