@@ -63,7 +63,7 @@ describe('account journey', () => {
 
   /** A screenshot once transitions have ended and toasts have gone, so the picture shows the screen itself. */
   async function shot(name: string) {
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
     await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
     await phone.shot(name)
   }
@@ -192,5 +192,60 @@ describe('account journey', () => {
     await onRoute(page, '/pages/Sweepstakes/index')
     await expect.poll(() => page.locator('.van-toast').filter({ hasText: '注销成功' }).isVisible()).toBe(true)
     expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo')])).toEqual([null, null])
+  })
+
+  it('shows the screens reached by route alone: WeChat sign-in, phone binding, new phone and pay password', async () => {
+    const open = async (route: string) => {
+      // a fresh start at the address, as a link into the app would give
+      await page.goto('about:blank')
+      await page.goto(`${sandbox.url}#${route}`)
+      await onRoute(page, route)
+      await dismissOffer()
+      return screen(page, route)
+    }
+
+    const weChat = await open('/pages-login/index')
+    await weChat.getByRole('button', { name: '微信授权登录' }).click()
+    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '请先阅读并同意《用户协议》《隐私协议》' }).isVisible()).toBe(true)
+    await weChat.getByRole('checkbox').click()
+    await weChat.getByRole('button', { name: '微信授权登录' }).click()
+    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '当前环境无法使用微信登录' }).isVisible()).toBe(true)
+    await shot('account-wechat-login')
+
+    await open('/pages/binMobile')
+    await shot('account-bin-mobile')
+
+    const newPhone = await open('/pages/sub-yaoqing/newPhone')
+    await newPhone.getByPlaceholder('输入有效的手机号').fill('13712340002')
+    await newPhone.getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(() => newPhone.locator('.new-phone__seconds').textContent()).toMatch(/^(60|59)$/)
+    await shot('account-new-phone')
+
+    // the pay password screen sends its code to the phone of the stored record: sign in a demo user first
+    await open('/page-login-app/index')
+    const demo = screen(page, '/page-login-app/index')
+    await demo.getByPlaceholder('请输入电话').fill('13800138000')
+    await demo.getByRole('button', { name: '发送验证码' }).click()
+    await expect.poll(() => demo.locator('.gb-count-down').textContent()).toMatch(/s\s*$/)
+    await demo.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode('13800138000'))
+    await demo.getByRole('checkbox').click()
+    await demo.getByRole('button', { name: '登录', exact: true }).click()
+    await onRoute(page, '/pages/Sweepstakes/index')
+    await page.waitForFunction(() => (localStorage.getItem('userInfo') ?? '').includes('13800138000'))
+
+    const pay = await open('/pages/payPassword/payPassword')
+    await expect.poll(() => pay.textContent()).toContain('已向138****8000手机发送验证码')
+    const press = async (digits: string) => {
+      for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap()
+    }
+    const code = await sandbox.smsCode('13800138000')
+    await shot('account-pay-password-code')
+    await press(code)
+    await expect.poll(() => pay.textContent()).toContain('请输入6位数字密码')
+    await press('246813')
+    await expect.poll(() => pay.textContent()).toContain('请再次输入6位数字密码')
+    await shot('account-pay-password-again')
+    await press('246813')
+    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '操作成功' }).isVisible()).toBe(true)
   })
 })
