@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
+import { MemoryPlatform } from '@/platform/memory'
+import { createAppState, appState } from '@/state'
+import { createFakeService, type FakeService } from '../../tests/support/fake-service'
+import { afterLaunch, openFirstScreens } from './start'
+
+let p: MemoryPlatform
+let service: FakeService
+beforeEach(() => {
+  p = new MemoryPlatform()
+  installPlatform(p)
+  service = createFakeService(p)
+  service.on('gethotUpdateApp', { versionCode: 1001, version: '1.0.1', fileUrl: 'https://x/app.apk', updateType: 1 })
+  createAppState()
+})
+
+describe('after launch', () => {
+  it('checks for an update at launch and on every reconnection, not on disconnection', async () => {
+    afterLaunch(p, () => {})
+    for (const connected of [false, true, false, true]) p.emitNetwork(connected)
+    await flushPromises()
+    expect(service.requests('gethotUpdateApp')).toHaveLength(3)
+  })
+
+  it('restores the music flag at launch and at every return to the foreground', async () => {
+    let foreground = () => {}
+    afterLaunch(p, (l) => { foreground = l })
+    // a fresh install: the flag is empty, which is off
+    expect(appState().sweepstake.isPlayAudioStatus).toBeFalsy()
+    p.store.set('isPlayAudioStatus', true)
+    foreground()
+    expect(appState().sweepstake.isPlayAudioStatus).toBe(true)
+  })
+})
+
+describe('openFirstScreens', () => {
+  it.each([
+    [null, ['reLaunch /pages/Sweepstakes/index']],
+    ['/pages/nowhere', ['reLaunch /pages/Sweepstakes/index']],
+    ['/pages/Sweepstakes/index?uid=42', ['reLaunch /pages/Sweepstakes/index?uid=42']],
+    ['/pages/My/index', ['reLaunch /pages/Sweepstakes/index', 'switchTab /pages/My/index']],
+    ['/pages/My/setup', ['reLaunch /pages/Sweepstakes/index', 'navigateTo /pages/My/setup']],
+  ])('for the address %s builds the home tab first', (route, navs) => {
+    openFirstScreens(p, route)
+    expect(p.navs.map((n) => `${n.kind} ${n.url}`)).toEqual(navs)
+  })
+})
