@@ -6,9 +6,11 @@ import { bagDomain } from './bag';
 import { boxDomain } from './box';
 import { deliveryDomain } from './delivery';
 import { marketDomain } from './market';
+import { promoterDomain } from './promoter';
 import { rechargeDomain } from './recharge';
 import { sandboxDomain } from './sandbox';
 import { systemDomain } from './system';
+import { withdrawalDomain } from './withdrawal';
 
 /**
  * Every domain of the service, in registration and seeding order. A new domain adds its
@@ -25,5 +27,7 @@ export const domains: Domain[] = [
   deliveryDomain,
   marketDomain,
   accountsDomain,
+  promoterDomain,
+  withdrawalDomain,
   sandboxDomain,
 ];
