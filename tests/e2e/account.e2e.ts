@@ -106,6 +106,16 @@ describe('account journey', () => {
     await page.waitForFunction(() => localStorage.getItem('status') !== null)
     await page.waitForSelector('.van-tabbar')
     await dismissOffer()
+    // every toast of the journey, so that a failing read nobody looked at still fails the test
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { toasts: string[] }).toasts = [])
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.van-toast__text')) {
+          const text = el.textContent ?? ''
+          if (text && seen[seen.length - 1] !== text) seen.push(text)
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
     let my = await openMy()
     await expect.poll(() => my.getByText('注册/登录').isVisible()).toBe(true)
     await shot('account-my-signed-out')
@@ -192,6 +202,8 @@ describe('account journey', () => {
     await onRoute(page, '/pages/Sweepstakes/index')
     await expect.poll(() => page.locator('.van-toast').filter({ hasText: '注销成功' }).isVisible()).toBe(true)
     expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo')])).toEqual([null, null])
+    const toasts = await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)
+    expect(new Set(toasts)).toEqual(new Set(['登录中…', '昵称不能为空', '注销中…', '注销成功']))
   })
 
   it('shows the screens reached by route alone: WeChat sign-in, phone binding, new phone and pay password', async () => {
