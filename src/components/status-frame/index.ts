@@ -1,0 +1,1 @@
+export { default as StatusFrame } from './StatusFrame.vue'
