@@ -147,9 +147,23 @@ export interface SharePort {
   shareSystem(options: { summary?: string; href?: string; imageUrl?: string }): Promise<void>
 }
 
+/** What WeChat's phone-number authorisation hands back. */
+export interface PhoneNumberAuthorisation {
+  /** "getPhoneNumber:ok", "getPhoneNumber:fail user deny", or another failure. */
+  errMsg: string
+  code?: string
+  iv?: string
+  encryptedData?: string
+}
+
+/** The WeChat client and the phone's telephony, where the shell has them. */
 export interface WeChatLoginPort {
   /** A login code from the WeChat client; rejects when there is none. */
   getLoginCode(): Promise<string>
+  /** WeChat's phone-number authorisation; rejects when there is no WeChat client. */
+  getPhoneNumber(): Promise<PhoneNumberAuthorisation>
+  /** The phone's own line number (Android); rejects where the system does not give it. */
+  lineNumber(): Promise<string>
 }
 
 export interface DeviceInfo {

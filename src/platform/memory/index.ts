@@ -1,6 +1,6 @@
 import type {
   AudioOptions, AudioPlayer, ConfirmOptions, DeviceInfo, HttpReply, HttpRequest, InstalledVersion, JsonValue,
-  LogLevel, NavigateOptions, PaymentFailure, PaymentRequest, PickedImage, Platform, PosterItem, ShareProvider,
+  LogLevel, NavigateOptions, PaymentFailure, PaymentRequest, PhoneNumberAuthorisation, PickedImage, Platform, PosterItem, ShareProvider,
   ToastOptions, UpdateRecord, UploadRequest,
 } from '../types'
 
@@ -54,6 +54,8 @@ export class MemoryPlatform implements Platform {
   deviceInfo: DeviceInfo = { statusBarHeight: 20, osName: 'android', windowWidth: 375, windowHeight: 812 }
   version: InstalledVersion = { versionCode: 1001, versionName: '1.0.1' }
   weChatCode: string | null = null
+  weChatPhone: PhoneNumberAuthorisation | null = null
+  lineNumberValue: string | null = null
   bankNames: Record<string, string> = {}
   private networkListeners: Array<(s: { isConnected: boolean }) => void> = []
 
@@ -119,6 +121,14 @@ export class MemoryPlatform implements Platform {
     getLoginCode: async () => {
       if (!this.weChatCode) throw { errMsg: 'login:fail 微信不可用' }
       return this.weChatCode
+    },
+    getPhoneNumber: async () => {
+      if (!this.weChatPhone) throw { errMsg: 'getPhoneNumber:fail 当前环境无法使用微信登录' }
+      return this.weChatPhone
+    },
+    lineNumber: async () => {
+      if (this.lineNumberValue === null) throw { errMsg: 'getLineNumber:fail' }
+      return this.lineNumberValue
     },
   }
 

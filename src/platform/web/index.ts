@@ -55,7 +55,12 @@ export function createWebPlatform(load: ScreenLoader): { platform: Platform; nav
     clipboard: { copy: copyText },
     payment: webPayment,
     share: webShare,
-    wechat: { getLoginCode: () => Promise.reject({ errMsg: 'login:fail 当前环境无法使用微信登录' }) },
+    // no WeChat client and no telephony in a browser: a native shell plugs in the WeChat SDK and the line number
+    wechat: {
+      getLoginCode: () => Promise.reject({ errMsg: 'login:fail 当前环境无法使用微信登录' }),
+      getPhoneNumber: () => Promise.reject({ errMsg: 'getPhoneNumber:fail 当前环境无法使用微信登录' }),
+      lineNumber: () => Promise.reject({ errMsg: 'getLineNumber:fail 当前环境无法读取本机号码' }),
+    },
     device: webDevice,
     image: webImage,
     poster: webPoster,
