@@ -201,6 +201,7 @@ describe('draw journey', () => {
     await detail().getByText('自动', { exact: true }).click()
     const settings = page.getByRole('region', { name: '自动设置' })
     await settings.waitFor({ state: 'visible' })
+    await page.waitForTimeout(1200)
     await phone.shot('draw-auto-settings')
     await settings.getByRole('button', { name: '开启' }).click()
     await expect.poll(() => purchases).toEqual([3, 5, 1])
@@ -224,7 +225,7 @@ describe('draw journey', () => {
 
     // its prize step is cancelled during the wait: no purchase follows
     await runReelToPrize()
-    await page.clock.runFor(1000)
+    // the clock also runs on by itself: tap at once, well inside the 2000 ms
     await prize().getByRole('button', { name: '取消自动' }).click()
     await page.clock.runFor(5000)
     expect(purchases).toEqual([3, 5, 1, 1])
