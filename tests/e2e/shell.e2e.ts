@@ -38,8 +38,8 @@ describe('the app shell in a browser', () => {
       await expect.poll(() => visibleScreen(phone)).toBe('/pages/Sweepstakes/index')
       expect(await topRoute(phone)).toBe('#/pages/Sweepstakes/index')
 
+      // an address typed into the bar opens its screen
       await page.goto(`${url}#/pages/serverErro`)
-      await page.reload()
       await expect.poll(() => page.getByText('出错了！').isVisible()).toBe(true)
       await page.locator('section.page:visible .van-icon-arrow-left').click()
       await expect.poll(() => visibleScreen(phone)).toBe('/pages/Sweepstakes/index')

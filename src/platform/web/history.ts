@@ -1,19 +1,25 @@
+import { screenOf, TAB_SCREENS } from '@/pages'
 import type { ScreenNavigator } from '../navigator/stack'
+
+type Mark = { vorpex: 'root' | 'guard' }
 
 /**
  * Mirrors the top screen in the URL hash and maps the browser's back button to `back`. While screens
  * stand above the bottom one, one guard entry sits on the browser's history: popping it is a back.
+ * A hash the user types opens that screen.
  */
 export function attachHistory(nav: ScreenNavigator): void {
   let guarded = false
   let dropping = false
-
   const hashOf = (url: string) => `#${url}`
+  const mark = (m: Mark['vorpex']): Mark => ({ vorpex: m })
+
+  history.replaceState(mark('root'), '', window.location.href)
 
   nav.subscribe((top, depth) => {
-    history.replaceState(null, '', hashOf(top.url))
+    history.replaceState(history.state, '', hashOf(top.url))
     if (depth > 1 && !guarded) {
-      history.pushState({ guard: true }, '', hashOf(top.url))
+      history.pushState(mark('guard'), '', hashOf(top.url))
       guarded = true
     } else if (depth === 1 && guarded) {
       dropping = true
@@ -21,17 +27,34 @@ export function attachHistory(nav: ScreenNavigator): void {
     }
   })
 
-  window.addEventListener('popstate', () => {
-    const top = nav.top
+  window.addEventListener('popstate', (event: PopStateEvent) => {
+    const state = event.state as Mark | null
     if (dropping) {
       dropping = false
       guarded = false
-      if (top) history.replaceState(null, '', hashOf(top.url))
+      if (nav.top) history.replaceState(state, '', hashOf(nav.top.url))
       return
     }
-    guarded = false
-    if (nav.depth > 1) nav.navigateBack(1)
+    if (state?.vorpex === 'root' || state?.vorpex === 'guard') {
+      // back across a typed address can land on an older guard: it is a back all the same
+      guarded = state.vorpex === 'guard'
+      if (nav.depth > 1) nav.navigateBack(1)
+      return
+    }
+    if (state === null) {
+      history.replaceState(mark('root'), '', window.location.href)
+      guarded = false
+      openTypedRoute(nav)
+    }
   })
+}
+
+function openTypedRoute(nav: ScreenNavigator): void {
+  const route = initialRoute()
+  const screen = route ? screenOf(route) : null
+  if (!route || !screen || route === nav.top?.url) return
+  if (TAB_SCREENS.includes(screen.name)) nav.switchTab(route)
+  else nav.navigateTo(route)
 }
 
 /** The route the page was opened with (`#/pages/...?...`), or null. */
