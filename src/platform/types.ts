@@ -85,6 +85,8 @@ export interface AudioPlayer {
   pause(): void
   stop(): void
   destroy(): void
+  /** Calls back each time the sound has played to its end. */
+  onEnded(callback: () => void): void
   readonly src: string
 }
 

@@ -8,9 +8,6 @@ export const DRAW_SOUND = 'VX_mp3/%E6%8A%BD%E5%A5%96%E9%9F%B3%E6%95%88.MP3'
 export const PRIZE_SOUND =
   'VX_mp3/%E7%94%A8%E4%BA%8E%E6%9C%80%E5%90%8E%E4%B8%80%E4%B8%AA%E9%9F%B3%EF%BC%8C%E6%8B%94%E5%88%80%E5%89%91%E5%85%89%E5%87%BA%E9%9E%98.mp3'
 
-/** A player that can tell when its sound has played to the end, where the platform offers that. */
-type EndAwarePlayer = AudioPlayer & { onEnded?: (callback: () => void) => void }
-
 /**
  * The detail screen's effect sounds, apart from the background music: the reel pauses the music and plays
  * the draw sound; the prize sound follows, and when it has ended the music comes back if its switch is on.
@@ -21,7 +18,7 @@ export function useDrawSounds() {
   const { sweepstake } = appState()
   const base = settings().sourceBaseURL
   let draw: AudioPlayer | null = null
-  let prize: EndAwarePlayer | null = null
+  let prize: AudioPlayer | null = null
 
   function drawPlayer(): AudioPlayer {
     draw ??= audio.createEffect({ src: base + DRAW_SOUND, loop: false, autoplay: false })
@@ -31,7 +28,7 @@ export function useDrawSounds() {
   function prizePlayer(): AudioPlayer {
     if (!prize) {
       prize = audio.createEffect({ src: base + PRIZE_SOUND, loop: false, autoplay: false })
-      prize.onEnded?.(() => {
+      prize.onEnded(() => {
         if (sweepstake.isPlayAudioStatus === true) sweepstake.playBgm()
       })
     }

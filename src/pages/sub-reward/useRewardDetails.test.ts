@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { installPlatform } from '@/platform'
-import type { AudioOptions } from '@/platform'
-import { MemoryAudio, MemoryPlatform } from '@/platform/memory'
+import { MemoryPlatform } from '@/platform/memory'
 import { createAppState, type AppState } from '@/state'
 import { settings } from '@/config'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
@@ -170,23 +169,12 @@ describe('leaving', () => {
 })
 
 describe('sounds', () => {
-  /** Effect players that can report their end, as the web player does. */
-  function endingEffects() {
-    const ends = new Map<string, () => void>()
-    p.audio.createEffect = (o: AudioOptions) => {
-      const a = Object.assign(new MemoryAudio(o), { onEnded: (cb: () => void) => { ends.set(o.src, cb) } })
-      p.effects.push(a)
-      return a
-    }
-    return ends
-  }
   const src = (path: string) => settings().sourceBaseURL + path
 
   it.each([
     ['on', true, [true, false, false, true]],
     ['off', false, [false, false, false, false]],
   ])('with the music %s: paused for the reel, back when the prize sound ends', (_, on, expected) => {
-    const ends = endingEffects()
     state.sweepstake.changePlayAudio(on)
     const music = p.musics[0]
     const d = details()
@@ -202,7 +190,7 @@ describe('sounds', () => {
     const prize = p.effects.find((e) => e.src === src(PRIZE_SOUND))!
     expect(prize.playing).toBe(true)
     seen.push(music.playing)
-    ends.get(src(PRIZE_SOUND))!()
+    prize.end()
     seen.push(music.playing)
     expect(seen).toEqual(expected)
     expect(d.stage.prizeOpen.value).toBe(true)

@@ -15,7 +15,11 @@ export class MemoryAudio implements AudioPlayer {
   playing = false
   destroyed = false
   plays = 0
+  private endListeners: Array<() => void> = []
   constructor(readonly options: AudioOptions) {}
+  onEnded(callback: () => void) { this.endListeners.push(callback) }
+  /** Plays the sound to its end. */
+  end() { this.playing = false; for (const l of this.endListeners) l() }
   get src() { return this.options.src }
   play() { if (!this.destroyed) { this.playing = true; this.plays++ } }
   pause() { this.playing = false }

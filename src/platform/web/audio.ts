@@ -38,6 +38,10 @@ class WebAudioPlayer implements AudioPlayer {
     })
   }
 
+  onEnded(callback: () => void) {
+    this.el?.addEventListener('ended', callback)
+  }
+
   retry() {
     if (this.wanted && this.el) this.el.play().catch(() => {})
   }
