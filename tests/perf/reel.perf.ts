@@ -2,7 +2,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
 import { openPhone, ROOT, startApp, type Phone, type Sandbox } from '../support/e2e'
-import { reelFigures, traceWhile } from './trace'
+import { markTime, reelFigures, reelStart, traceWhile } from './trace'
 
 const CREDENTIAL = `Basic ${Buffer.from('my-app:123456').toString('base64')}`
 
@@ -15,6 +15,13 @@ async function open<T>(sandbox: Sandbox, pathname: string, body: unknown, bare =
   const reply = (await res.json()) as { code: number; data: T }
   if (reply.code !== 1000) throw new Error(`${pathname}: ${JSON.stringify(reply)}`)
   return reply.data
+}
+
+async function signIn(sandbox: Sandbox, phone: string): Promise<string> {
+  await open(sandbox, 'app-auth-server/v2/api/oauth/sms/sendSmsCode', { phone, templateCode: 1, type: 1 })
+  const code = await sandbox.smsCode(phone)
+  const reply = await open<{ token: string }>(sandbox, 'app-auth-server/oauth/token', { mobile: phone, code, clientId: 'my-app', grant_type: 'sms_code' })
+  return reply.token
 }
 
 describe('reel smoothness', () => {
@@ -65,9 +72,11 @@ describe('reel smoothness', () => {
     if (process.env.REEL_TRACE) (await import('node:fs')).writeFileSync(process.env.REEL_TRACE, JSON.stringify(events))
 
     // the whole movement, and its steady middle away from the first and last frames
-    const whole = reelFigures(events, 'reel:move', 'reel:close', 100)
-    const middle = reelFigures(events, 'reel:move', 'reel:close', 1000)
-    console.log('reel figures, 4x CPU throttling, five strips:', JSON.stringify({ whole, middle }))
+    const move = markTime(events, 'reel:move')
+    const close = markTime(events, 'reel:close')
+    const whole = reelFigures(events, move.pid, move.ts, close.ts, 100)
+    const middle = reelFigures(events, move.pid, move.ts, close.ts, 1000)
+    console.log('reel alone, 4x CPU throttling, five strips:', JSON.stringify({ whole, middle }))
     expect(await page.locator('[data-reel-strip]').count()).toBe(5)
     expect(whole.tasksOver50ms).toBe(0)
     expect(whole.longestTaskMs).toBeLessThanOrEqual(50)
@@ -87,5 +96,44 @@ describe('reel smoothness', () => {
     await page.waitForTimeout(3000)
     await phone.shot('reel-harness-mid')
     await page.evaluate(() => window.reel.when('close'))
+  })
+
+  it('stays smooth on the theme screen, with the barrage and the win feed running, for a five-draw purchase', async () => {
+    const themes = await open<{ rows: Array<{ boxId: number; name: string }> }>(sandbox, 'app-goods-server/v2/api/box/boxList', { page: 1, length: 10 })
+    const theme = themes.rows.find((r) => r.name === '暗夜忍者') ?? themes.rows[0]
+    const token = await signIn(sandbox, '13800138000')
+    const app = await openPhone(sandbox.url)
+    try {
+      const { page } = app
+      await page.evaluate((t) => { localStorage.setItem('token', JSON.stringify(t)) }, token)
+      await page.goto(`${sandbox.url}#/pages/sub-reward/RewardDetails?itemId=${theme.boxId}`)
+      await page.reload()
+      const five = page.getByRole('button', { name: '抽五发' })
+      await five.waitFor({ state: 'visible' })
+      // let the first feed rows and the stage pictures arrive
+      await page.waitForTimeout(1500)
+      await five.click()
+      const buy = page.getByRole('button', { name: '确定购买 ￥0.00' })
+      await buy.waitFor({ state: 'visible' })
+
+      const events = await traceWhile(page, 4, async () => {
+        await buy.click()
+        // no polling of the page while the strips move
+        await page.waitForTimeout(200 + 8000 + 600)
+      })
+      const start = reelStart(events)
+      const whole = reelFigures(events, start.pid, start.ts, start.ts + 8000 * 1000, 100)
+      const middle = reelFigures(events, start.pid, start.ts, start.ts + 8000 * 1000, 1000)
+      console.log('theme screen, 4x CPU throttling, five strips:', JSON.stringify({ whole, middle }))
+      expect(start.strips).toBe(5)
+      expect(whole.tasksOver50ms).toBe(0)
+      expect(whole.notComposited).toBe(0)
+      expect(whole.frames).toBeGreaterThan(100)
+      // the feed adds a row every 3 s; nothing restyles or lays out the page per frame
+      expect(whole.styleRecalcs * 10).toBeLessThan(whole.frames)
+      expect(whole.layouts * 10).toBeLessThan(whole.frames)
+    } finally {
+      await app.close()
+    }
   })
 })

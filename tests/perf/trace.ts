@@ -60,24 +60,37 @@ export interface ReelFigures {
   notComposited: number
 }
 
-/** The renderer main thread of the page that set the given user-timing mark. */
-function mainThreadOf(events: TraceEvent[], mark: string): { pid: number; tid: number } {
-  const m = events.find((e) => e.cat.includes('blink.user_timing') && e.name === mark)
-  if (!m) throw new Error(`mark ${mark} not in the trace`)
-  const named = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === m.pid && e.args?.name === 'CrRendererMain')
-  return { pid: m.pid, tid: named?.tid ?? m.tid }
+/** The renderer main thread of a process. */
+function mainThreadOf(events: TraceEvent[], pid: number): { pid: number; tid: number } {
+  const named = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain')
+  if (!named) throw new Error(`no renderer main thread in process ${pid}`)
+  return { pid, tid: named.tid }
 }
 
-/** Figures of the window between two user-timing marks, trimmed by `marginMs` at both ends. */
-export function reelFigures(events: TraceEvent[], from: string, to: string, marginMs = 0): ReelFigures {
-  const at = (name: string) => {
-    const e = events.find((x) => x.cat.includes('blink.user_timing') && x.name === name)
-    if (!e) throw new Error(`mark ${name} not in the trace`)
-    return e.ts
-  }
-  const start = at(from) + marginMs * 1000
-  const end = at(to) - marginMs * 1000
-  const main = mainThreadOf(events, from)
+const isStripTransition = (e: TraceEvent) => {
+  const data = e.args?.data as { displayName?: string; nodeName?: string } | undefined
+  return e.name === 'Animation' && e.ph === 'b' && data?.displayName === 'transform' && (data.nodeName ?? '').includes('draw-reel__strip')
+}
+
+/** When the strips' transitions began (trace clock, µs), and in which renderer: found from the trace alone. */
+export function reelStart(events: TraceEvent[]): { pid: number; ts: number; strips: number } {
+  const begun = events.filter(isStripTransition).sort((a, b) => a.ts - b.ts)
+  if (!begun.length) throw new Error('no strip transition in the trace')
+  return { pid: begun[0].pid, ts: begun[0].ts, strips: begun.length }
+}
+
+/** The trace clock of a user-timing mark. */
+export function markTime(events: TraceEvent[], name: string): { pid: number; ts: number } {
+  const e = events.find((x) => x.cat.includes('blink.user_timing') && x.name === name)
+  if (!e) throw new Error(`mark ${name} not in the trace`)
+  return { pid: e.pid, ts: e.ts }
+}
+
+/** Figures of one renderer between two trace times (µs), trimmed by `marginMs` at both ends. */
+export function reelFigures(events: TraceEvent[], pid: number, from: number, to: number, marginMs = 0): ReelFigures {
+  const start = from + marginMs * 1000
+  const end = to - marginMs * 1000
+  const main = mainThreadOf(events, pid)
   const inWindow = (e: TraceEvent) => e.ts >= start && e.ts <= end
   const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid && inWindow(e)
 
@@ -88,12 +101,10 @@ export function reelFigures(events: TraceEvent[], from: string, to: string, marg
     .map((e) => e.ts)
     .sort((a, b) => a - b)
   const gaps = frames.slice(1).map((t, i) => (t - frames[i]) / 1000)
-  // the transitions begin in the first frame after the mark, before the trimmed window opens
-  const sinceMark = (e: TraceEvent) => e.ts >= at(from) && e.ts <= end
-  const animations = events.filter((e) => e.pid === main.pid && e.name === 'Animation' && e.ph === 'b' && sinceMark(e)
-    && (e.args?.data as { displayName?: string } | undefined)?.displayName === 'transform')
-  const failed = events.filter((e) =>
-    e.pid === main.pid && e.name === 'Animation' && e.ph === 'n' && sinceMark(e)
+  // the transitions begin in the first frame after the movement is applied, before a trimmed window opens
+  const sinceStart = (e: TraceEvent) => e.pid === main.pid && e.ts >= from && e.ts <= end
+  const animations = events.filter((e) => sinceStart(e) && isStripTransition(e))
+  const failed = events.filter((e) => sinceStart(e) && e.name === 'Animation' && e.ph === 'n'
     && Number((e.args?.data as { compositeFailed?: number } | undefined)?.compositeFailed ?? 0) !== 0)
   const windowMs = (end - start) / 1000
   return {
