@@ -8,7 +8,10 @@ async function withTimeout(timeoutMs: number, run: (signal: AbortSignal) => Prom
     const res = await run(controller.signal)
     return { status: res.status, text: await res.text() }
   } catch (e) {
-    const failure: HttpFailure = { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${e instanceof Error ? e.message : String(e)}` }
+    // the request client shows data.message: a text the user can act on
+    const failure: HttpFailure = timedOut
+      ? { errMsg: 'request:fail timeout', data: { message: '网络请求超时，请稍后再试' } }
+      : { errMsg: `request:fail ${e instanceof Error ? e.message : String(e)}`, data: { message: '网络连接失败，请检查网络后重试' } }
     throw failure
   } finally {
     clearTimeout(timer)

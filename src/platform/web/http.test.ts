@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { webHttp } from './http'
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+const request = { method: 'POST' as const, url: 'http://svc/op', headers: {}, body: '7', timeoutMs: 60000 }
+
+describe('webHttp', () => {
+  it('hands back any reply as raw text, whatever its status', async () => {
+    vi.stubGlobal('fetch', async () => new Response('<html>502</html>', { status: 502 }))
+    await expect(webHttp.request(request)).resolves.toEqual({ status: 502, text: '<html>502</html>' })
+  })
+
+  it.each([
+    ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch')), 0, '网络连接失败，请检查网络后重试'],
+    ['no reply within 60 s', (_: unknown, init: RequestInit) => new Promise<Response>((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))), 60000, '网络请求超时，请稍后再试'],
+  ])('fails with a readable message on %s', async (_, fetcher, wait, message) => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', fetcher)
+    const pending = webHttp.request(request)
+    const outcome = expect(pending).rejects.toMatchObject({ data: { message } })
+    await vi.advanceTimersByTimeAsync(wait)
+    await outcome
+  })
+})
