@@ -172,6 +172,7 @@ describe('draw journey', () => {
 
     const cashier = page.getByRole('button', { name: '确认支付' })
     await cashier.waitFor({ state: 'visible' })
+    await page.waitForTimeout(600)
     await phone.shot('draw-cashier')
     await cashier.click()
 
