@@ -1,0 +1,3 @@
+export { checkPayResult, payTypeCode, payTypeLabel, runOrderPayment } from './sequence'
+export { useOrderPayment } from './useOrderPayment'
+export type { OrderPaymentOutcome, OrderPayOperation } from './types'

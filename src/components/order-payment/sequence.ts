@@ -1,0 +1,63 @@
+import { platform } from '@/platform'
+import { api } from '@/api'
+import { asRecord, asText } from '@/utils/decode'
+import { BRIDGE_PAY_TYPE, getPayParams, PAY_TYPE, requestPayment } from '@/components/my-pay/pay'
+import type { OrderPaymentOutcome, OrderPayOperation } from './types'
+
+/** The code order screens send as `payType` for a selector key: wechat 1, alipay 2, anything else 0 (Vex币). */
+export function payTypeCode(key: string): number {
+  return key === 'wechat' ? PAY_TYPE.wechat : key === 'alipay' ? PAY_TYPE.alipay : PAY_TYPE.coin
+}
+
+/** The label of a stored pay-type code: 1 "微信", 2 "支付宝", anything else "Vex币". */
+export function payTypeLabel(code: unknown): string {
+  const n = Number(code)
+  return n === PAY_TYPE.wechat ? '微信' : n === PAY_TYPE.alipay ? '支付宝' : 'Vex币'
+}
+
+/** An empty or false answer means the service has not seen the payment. */
+function isPaid(answer: unknown): boolean {
+  if (answer === false || answer === null || answer === undefined || answer === '' || answer === 0) return false
+  if (Array.isArray(answer)) return answer.length > 0
+  if (typeof answer === 'object') return Object.keys(answer).length > 0
+  return true
+}
+
+/** Asks the service once whether the order is paid; shows "支付失败" when it is not. */
+export async function checkPayResult(orderNo: string, code: number): Promise<OrderPaymentOutcome> {
+  const { ui } = platform()
+  const loading = ui.loading('正在查询支付结果')
+  let answer: unknown
+  try {
+    answer = await api.tradQueryPayResult({ orderNo, payType: code })
+  } finally {
+    loading.close()
+  }
+  if (isPaid(answer)) return 'paid'
+  ui.toast('支付失败')
+  return 'unpaid'
+}
+
+/**
+ * Pays an order: the pay operation, then for an external way of paying the payment service and one
+ * pay-result check. Fails when the service, the payment service or the user (cancelling) says no.
+ */
+export async function runOrderPayment(operation: OrderPayOperation, orderNo: string, key: string): Promise<OrderPaymentOutcome> {
+  const { ui } = platform()
+  const code = payTypeCode(key)
+  const loading = ui.loading('加载中…')
+  let reply: unknown
+  try {
+    reply = await api[operation]({ orderNo, payWay: 1, payType: code })
+  } finally {
+    loading.close()
+  }
+  if (code === PAY_TYPE.coin) return 'paid'
+  const payload = asRecord(reply)
+  const request =
+    code === PAY_TYPE.wechat
+      ? getPayParams(BRIDGE_PAY_TYPE.wechat, payload.data)
+      : getPayParams(BRIDGE_PAY_TYPE.alipay, asText(payload.url))
+  await requestPayment(request)
+  return checkPayResult(orderNo, code)
+}

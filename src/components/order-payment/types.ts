@@ -1,0 +1,10 @@
+/** The order payment sequence shared by the delivery and market order screens. */
+
+/** The pay operations of orders: delivery (task) orders and market orders. */
+export type OrderPayOperation = 'taskOrderPay' | 'marketProductPay'
+
+/**
+ * How a sequence that did not fail ended: `paid` (settled in Vex币, or the service confirmed the external
+ * payment) or `unpaid` (the service did not confirm it; "支付失败" has been shown).
+ */
+export type OrderPaymentOutcome = 'paid' | 'unpaid'
