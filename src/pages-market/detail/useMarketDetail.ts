@@ -1,0 +1,65 @@
+import { ref, shallowRef } from 'vue'
+import { platform, type JsonRecord } from '@/platform'
+import { api } from '@/api'
+import { routeTo } from '@/pages'
+import { asRecord, asRecords, asText, goLogin, readToken, STORAGE_KEY } from '@/utils'
+import type { PagedListInstance } from '@/components/paged-list'
+import { encodePurchaseInfo, purchaseInfo } from '../handover'
+
+/** The item detail: one goods kind, every seller who offers it, and the way into a purchase. */
+export function useMarketDetail() {
+  const { nav, storage, ui } = platform()
+
+  const id = ref('')
+  const goods = shallowRef<JsonRecord>({})
+  const token = ref('')
+  const userId = ref('')
+  /** The view binds its paged list here. */
+  const list = shallowRef<PagedListInstance<JsonRecord>>()
+  let shown = false
+
+  function load(query: Record<string, string | undefined>): void {
+    id.value = query.id ?? ''
+    api.marketProductGetById({ productId: id.value }).then(
+      (payload) => { goods.value = asRecord(payload) },
+      () => {},
+    )
+  }
+
+  function show(): void {
+    token.value = readToken()
+    userId.value = asText(asRecord(storage.get(STORAGE_KEY.userInfo)).userId)
+    // a return from a purchase shows the quantities left
+    if (shown) list.value?.reload()
+    shown = true
+  }
+
+  async function queryList(page: number, length: number): Promise<void> {
+    let rows: JsonRecord[] | false
+    try {
+      rows = asRecords(asRecord(await api.marketProductSaleList({ page, length, id: id.value })).rows)
+    } catch {
+      rows = false
+    }
+    list.value?.complete(rows)
+  }
+
+  /** The signed-in user's own listing (ids compared as the service wrote them). */
+  function isOwn(line: JsonRecord): boolean {
+    return userId.value !== '' && asText(line.saleUserId) === userId.value
+  }
+
+  function buy(line: JsonRecord): void {
+    if (!token.value) {
+      goLogin()
+      return
+    }
+    if (isOwn(line)) {
+      ui.toast('不能购买自己发布的商品')
+      return
+    }
+    nav.navigateTo(routeTo('marketOrder', { info: encodePurchaseInfo(purchaseInfo(line, goods.value)) }))
+  }
+
+  return { id, goods, token, userId, list, load, show, queryList, isOwn, buy }
+}
