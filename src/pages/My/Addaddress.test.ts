@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
+import { MemoryPlatform } from '@/platform/memory'
+import { stringifyJson } from '@/api'
+import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
+import { mountScreen } from '../../../tests/support/mount'
+import AddressForm from './Addaddress.vue'
+import { useAddressForm } from './useAddressForm'
+
+const STORED = { id: 9007199254740993n, userName: '张三', phone: '13800001111', province: '浙江省', market: '杭州市', county: '西湖区', detailedAddress: '文三路100号', status: 1 }
+const editQuery = (address: object = STORED) => ({ item: encodeURIComponent(stringifyJson(address)), idTion: '1' })
+
+const input = (wrapper: VueWrapper, placeholder: string) => wrapper.get(`[placeholder="${placeholder}"]`)
+const saveButton = (wrapper: VueWrapper) => wrapper.findAll('button').find((b) => b.text() === '保存收货地址')!
+
+describe('the address form', () => {
+  let p: MemoryPlatform
+  let service: FakeService
+
+  beforeEach(() => {
+    p = new MemoryPlatform()
+    installPlatform(p)
+    p.store.set('token', 'tok-1')
+    service = createFakeService(p).on('addUserAddress', 5).on('updateUserAddress', true)
+  })
+  afterEach(() => document.body.replaceChildren())
+
+  it('names only the first missing field, for 2 seconds, and sends nothing', async () => {
+    const { wrapper } = await mountScreen(AddressForm)
+    await saveButton(wrapper).trigger('click')
+    expect(p.toasts).toEqual([{ message: '请输入收货人姓名', icon: 'none', duration: 2000 }])
+    expect(service.calls).toEqual([])
+  })
+
+  it.each([
+    [{ userName: '' }, '请输入收货人姓名'],
+    [{ phone: '' }, '请输入手机号码'],
+    [{ region: [] as string[] }, '请选择所在地区'],
+    [{ detailedAddress: '' }, '请输入详细地址'],
+  ])('with %j missing it shows %s', async (missing, text) => {
+    const f = useAddressForm()
+    const filled = { userName: '王五', phone: '13700003333', region: ['北京市', '北京市', '东城区'], detailedAddress: '东四1号', ...missing }
+    Object.assign(f.form, { userName: filled.userName, phone: filled.phone, detailedAddress: filled.detailedAddress })
+    if (filled.region.length) f.setRegion(filled.region as [string, string, string])
+    await f.save()
+    expect(p.toastTexts()).toEqual([text])
+    expect(service.calls).toEqual([])
+  })
+
+  it('adds a new address with status 0 and goes back without a message', async () => {
+    const { wrapper } = await mountScreen(AddressForm)
+    await input(wrapper, '请输入姓名').setValue('王五')
+    await input(wrapper, '请输入手机号码').setValue('13700003333')
+    await input(wrapper, '请输入详细地址').setValue('东四1号')
+    // the picker reports its three labels
+    wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', ['北京市', '北京市', '东城区'])
+    await flushPromises()
+    expect((input(wrapper, '请选择').element as HTMLInputElement).value).toBe('北京市-北京市-东城区')
+    await saveButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(service.requests('addUserAddress').map((c) => c.data)).toEqual([
+      { userName: '王五', phone: '13700003333', province: '北京市', market: '北京市', county: '东城区', detailedAddress: '东四1号', status: 0 },
+    ])
+    expect(p.navs).toEqual([{ kind: 'navigateBack', url: '1' }])
+    expect(p.toasts).toEqual([])
+  })
+
+  it('edits an address: fills the form, keeps the stored status untouched, sends the exact id', async () => {
+    const { wrapper } = await mountScreen(AddressForm, { query: editQuery() })
+    expect((input(wrapper, '请输入姓名').element as HTMLInputElement).value).toBe('张三')
+    expect((input(wrapper, '请选择').element as HTMLInputElement).value).toBe('浙江省-杭州市-西湖区')
+    expect(wrapper.get('[role="switch"]').attributes('aria-checked')).toBe('true')
+    await input(wrapper, '请输入详细地址').setValue('文三路200号')
+    await saveButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(service.requests('addUserAddress')).toEqual([])
+    expect(service.requests('updateUserAddress').map((c) => c.data)).toEqual([{ ...STORED, detailedAddress: '文三路200号' }])
+  })
+
+  it('sends the switch as true or false once the user touched it', async () => {
+    const { wrapper } = await mountScreen(AddressForm, { query: editQuery({ ...STORED, status: 0 }) })
+    await wrapper.get('[role="switch"]').trigger('click')
+    await saveButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(service.requests('updateUserAddress')[0]!.data).toMatchObject({ status: true })
+  })
+
+  it('stays open with its contents when the save is refused', async () => {
+    service.onEnvelope('addUserAddress', { code: 3001, message: '请求参数错误' })
+    const f = useAddressForm()
+    Object.assign(f.form, { userName: '王五', phone: '137', detailedAddress: '东四1号' })
+    f.setRegion(['北京市', '北京市', '东城区'])
+    await f.save()
+    expect(p.toastTexts()).toEqual(['请求参数错误'])
+    expect(p.navs).toEqual([])
+    expect(f.form.userName).toBe('王五')
+  })
+})
