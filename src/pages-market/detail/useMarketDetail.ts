@@ -2,8 +2,9 @@ import { ref, shallowRef } from 'vue'
 import { platform, type JsonRecord } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
-import { asRecord, asRecords, asText, goLogin, readToken, STORAGE_KEY } from '@/utils'
+import { asRecord, asText, goLogin, readToken, STORAGE_KEY } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
+import { feedPage } from '@/pages/market/paging'
 import { encodePurchaseInfo, purchaseInfo } from '../handover'
 
 /** The item detail: one goods kind, every seller who offers it, and the way into a purchase. */
@@ -34,14 +35,8 @@ export function useMarketDetail() {
     shown = true
   }
 
-  async function queryList(page: number, length: number): Promise<void> {
-    let rows: JsonRecord[] | false
-    try {
-      rows = asRecords(asRecord(await api.marketProductSaleList({ page, length, id: id.value })).rows)
-    } catch {
-      rows = false
-    }
-    list.value?.complete(rows)
+  function queryList(page: number, length: number): Promise<void> {
+    return feedPage(list, api.marketProductSaleList({ page, length, id: id.value }))
   }
 
   /** The signed-in user's own listing (ids compared as the service wrote them). */

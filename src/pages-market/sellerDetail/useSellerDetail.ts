@@ -1,8 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform, type JsonRecord } from '@/platform'
 import { api } from '@/api'
-import { asBool, asInt, asRecord, asRecords } from '@/utils'
+import { asBool, asInt, asRecord } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
+import { feedPage } from '@/pages/market/paging'
 
 /** The user's own listing: its sales record and taking it off the market. */
 export function useSellerDetail() {
@@ -28,14 +29,8 @@ export function useSellerDetail() {
     )
   }
 
-  async function queryList(page: number, length: number): Promise<void> {
-    let rows: JsonRecord[] | false
-    try {
-      rows = asRecords(asRecord(await api.marketProductSaleDetailList({ page, length, id: id.value })).rows)
-    } catch {
-      rows = false
-    }
-    list.value?.complete(rows)
+  function queryList(page: number, length: number): Promise<void> {
+    return feedPage(list, api.marketProductSaleDetailList({ page, length, id: id.value }))
   }
 
   /** "取消售卖": no confirmation; a failure keeps the screen open. */

@@ -3,8 +3,9 @@ import { platform, type JsonRecord } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { appState } from '@/state'
-import { asRecord, asRecords, asText } from '@/utils'
+import { asRecords, asText } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
+import { feedPage } from './paging'
 import { decodeBanner, type Banner } from '@/pages/Sweepstakes/useHome'
 
 export type MarketSort = 'default' | 'price'
@@ -57,16 +58,9 @@ export function useMarket() {
     list.value?.reload()
   }
 
-  async function queryList(page: number, length: number): Promise<void> {
+  function queryList(page: number, length: number): Promise<void> {
     queried = true
-    let rows: Array<JsonRecord> | false
-    try {
-      const reply = await api.marketProductList({ page, length, order: orderCode(sort.value, direction.value) })
-      rows = asRecords(asRecord(reply).rows)
-    } catch {
-      rows = false
-    }
-    list.value?.complete(rows)
+    return feedPage(list, api.marketProductList({ page, length, order: orderCode(sort.value, direction.value) }))
   }
 
   function tapBanner(banner: Banner): void {
