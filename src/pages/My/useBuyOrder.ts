@@ -1,0 +1,43 @@
+import { ref, shallowRef } from 'vue'
+import { platform, type JsonRecord } from '@/platform'
+import { api } from '@/api'
+import { routeTo } from '@/pages'
+import { asText } from '@/utils'
+import type { PagedListInstance } from '@/components/paged-list'
+import { feedPage } from '@/pages/market/paging'
+
+/** The buyer's market orders by state tab. */
+export function useBuyOrder() {
+  const { nav, clipboard } = platform()
+
+  /** 0 all, else the state asked for. */
+  const tab = ref(0)
+  /** The view binds its paged list here. */
+  const list = shallowRef<PagedListInstance<JsonRecord>>()
+  let shown = false
+
+  function show(): void {
+    if (shown) list.value?.reload()
+    shown = true
+  }
+
+  function selectTab(next: number): void {
+    tab.value = next
+    list.value?.reload()
+  }
+
+  function queryList(page: number, length: number): Promise<void> {
+    const query = tab.value === 0 ? { page, length, asc: false } : { page, length, asc: false, status: tab.value }
+    return feedPage(list, api.marketProductOrderList(query))
+  }
+
+  function copy(orderNo: string): void {
+    void clipboard.copy(orderNo)
+  }
+
+  function open(order: JsonRecord): void {
+    nav.navigateTo(routeTo('marketOrderDetails', { order_id: asText(order.orderNo) }))
+  }
+
+  return { tab, list, show, selectTab, queryList, copy, open }
+}
