@@ -1,0 +1,108 @@
+import { computed, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { api } from '@/api'
+import { routeTo } from '@/pages'
+import { asInt, asText, price } from '@/utils'
+import { emptyAddress, isSavedAddress, type UserAddress } from '@/components/address-bar'
+import { payTypeCode, runOrderPayment } from '@/components/order-payment'
+import { fareCoins } from '@/pages-pickup/taskOrder'
+
+const LOG_SOURCE = 'pages-goods/orderConfirmation'
+
+/** The goods handed over by the warehouse row. */
+export interface ConfirmationGoods {
+  goodsId: string
+  goodsNum: number
+  goodsImage: string
+  goodsName: string
+}
+
+/** The delivery confirmation: address, count, freight and way to pay, then the order and its payment. */
+export function useOrderConfirmation() {
+  const goods = shallowRef<ConfirmationGoods>({ goodsId: '', goodsNum: 1, goodsImage: '', goodsName: '' })
+  const count = ref(1)
+  const agreed = ref(true)
+  const address = shallowRef<UserAddress>(emptyAddress())
+  const payKey = ref('coin')
+  const freight = ref(0)
+  let confirming = false
+
+  const freightLine = computed(() => `¥${price(freight.value)} (${fareCoins(freight.value)}Vex币)`)
+  const totalYuan = computed(() => (payKey.value === 'coin' ? '0.00' : price(freight.value)))
+
+  function readQuery(query: Record<string, string>) {
+    const goodsNum = Math.max(1, asInt(query.goodsNum, 1))
+    goods.value = { goodsId: query.goodsId ?? '', goodsNum, goodsImage: query.goodsImage ?? '', goodsName: query.goodsName ?? '' }
+    count.value = goodsNum
+  }
+
+  async function loadFreight(): Promise<void> {
+    try {
+      freight.value = asInt(await api.getDictValue('franking'))
+    } catch (e) {
+      platform().log.write('log', LOG_SOURCE, 'getDictValue failed', e)
+    }
+  }
+
+  function setAddress(next: UserAddress) {
+    address.value = next
+  }
+
+  function toggleAgreed() {
+    agreed.value = !agreed.value
+  }
+
+  function openAgreement() {
+    platform().nav.navigateTo(routeTo('agreement', { id: 'user' }))
+  }
+
+  function toDetails(orderNo: string) {
+    platform().nav.redirectTo(routeTo('pickingOrderDetails', { order_id: orderNo }))
+  }
+
+  async function confirm(): Promise<void> {
+    const { ui, log } = platform()
+    if (!isSavedAddress(address.value)) {
+      ui.toast('请先添加地址')
+      return
+    }
+    if (!agreed.value) {
+      ui.toast('请勾选用户协议')
+      return
+    }
+    if (confirming) return
+    confirming = true
+    const a = address.value
+    let orderNo = ''
+    try {
+      const loading = ui.loading('加载中…')
+      try {
+        orderNo = asText(
+          await api.saveTaskOrder({
+            consigneeName: a.userName,
+            consigneePhone: a.phone,
+            consigneeAddress: a.detailedAddress,
+            consigneeSheng: a.province,
+            consigneeShi: a.market,
+            consigneeQu: a.county,
+            payWay: payTypeCode(payKey.value),
+            productId: goods.value.goodsId,
+            productNum: count.value,
+          }),
+        )
+      } finally {
+        loading.close()
+      }
+      // whatever the payment says, the order exists now and waits on its details
+      await runOrderPayment('taskOrderPay', orderNo, payKey.value)
+      toDetails(orderNo)
+    } catch (e) {
+      log.write('log', LOG_SOURCE, 'confirmation ended', e)
+      if (orderNo) toDetails(orderNo)
+    } finally {
+      confirming = false
+    }
+  }
+
+  return { goods, count, agreed, address, payKey, freight, freightLine, totalYuan, readQuery, loadFreight, setAddress, toggleAgreed, openAgreement, confirm }
+}

@@ -1,0 +1,97 @@
+/** A delivery (task) order as the service returns it, and the texts its screens derive from it. */
+import { AppUtils, asInt, asNumber, asRecord, asText, price, timestampToTime } from '@/utils'
+
+/** Coins per yuan: freight in cents divided by this is its Vex币 equivalent. */
+const CENTS_PER_COIN = 10
+/** An unpaid order closes this long after its creation. */
+export const CLOSE_AFTER_MS = 30 * 60 * 1000
+
+/** The order states shared by delivery and market orders. */
+export const ORDER_STATUS = { unpaid: 1, paid: 2, shipped: 3, done: 4, cancelled: 5 } as const
+
+export interface TaskOrder {
+  orderNo: string
+  orderStatus: number
+  productimgStr: string
+  productName: string
+  productNum: number
+  createTime: number
+  consigneeName: string
+  consigneePhone: string
+  consigneeSheng: string
+  consigneeShi: string
+  consigneeQu: string
+  consigneeAddress: string
+  /** Freight in cents. */
+  fare: number
+  /** Pay-type code: 0 Vex币, 1 WeChat, 2 Alipay. */
+  payType: number
+  trackingNumber: string
+  trackingCompany: string
+  deliveryTime: unknown
+}
+
+/** Reads an order from a reply; missing or mistyped fields read as empty. */
+export function decodeTaskOrder(value: unknown): TaskOrder {
+  const r = asRecord(value)
+  return {
+    orderNo: asText(r.orderNo),
+    orderStatus: asInt(r.orderStatus),
+    productimgStr: asText(r.productimgStr),
+    productName: asText(r.productName),
+    productNum: asInt(r.productNum),
+    createTime: asNumber(r.createTime),
+    consigneeName: asText(r.consigneeName),
+    consigneePhone: asText(r.consigneePhone),
+    consigneeSheng: asText(r.consigneeSheng),
+    consigneeShi: asText(r.consigneeShi),
+    consigneeQu: asText(r.consigneeQu),
+    consigneeAddress: asText(r.consigneeAddress),
+    fare: asNumber(r.fare),
+    payType: asInt(r.payType),
+    trackingNumber: asText(r.trackingNumber),
+    trackingCompany: asText(r.trackingCompany),
+    deliveryTime: r.deliveryTime,
+  }
+}
+
+const LIST_LABEL: Record<number, string> = { 1: '待支付', 2: '待发货', 3: '待收货', 4: '已完成', 5: '已取消' }
+const HEADER: Record<number, string> = { 1: '订单即将关闭，建议尽快付款', 2: '待发货', 3: '待签收', 4: '已完成', 5: '已取消' }
+
+/** The state's label on a list card; nothing for an unknown state. */
+export function listLabel(status: number): string {
+  return LIST_LABEL[status] ?? ''
+}
+
+/** The header of the details; the bare code for an unknown state. */
+export function headerText(status: number): string {
+  return HEADER[status] ?? String(status)
+}
+
+/** The closing time of an unpaid order as date and time. */
+export function closeTimeText(createTime: number): string {
+  return timestampToTime(createTime + CLOSE_AFTER_MS)
+}
+
+/** Freight in cents as Vex币, printed as a plain number (1005 gives 100.5). */
+export function fareCoins(fare: number): string {
+  return String(AppUtils.Except(fare, CENTS_PER_COIN))
+}
+
+/** The amount as it was paid: in Vex币 for pay type 0, else in yuan. */
+export function paidAmountText(fare: number, payType: number): string {
+  return payType === 0 ? `${fareCoins(fare)}Vex币` : `￥${price(fare)}`
+}
+
+/** "运费:" — both currencies while unpaid or cancelled, else as it was paid. */
+export function freightText(order: Pick<TaskOrder, 'orderStatus' | 'fare' | 'payType'>): string {
+  if (order.orderStatus === ORDER_STATUS.unpaid || order.orderStatus === ORDER_STATUS.cancelled) {
+    return `￥${price(order.fare)} (${fareCoins(order.fare)}Vex币)`
+  }
+  return paidAmountText(order.fare, order.payType)
+}
+
+/** "总计:" — always as the pay type says. */
+export function totalText(order: Pick<TaskOrder, 'fare' | 'payType'>): string {
+  return paidAmountText(order.fare, order.payType)
+}

@@ -1,0 +1,85 @@
+import { computed, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { api } from '@/api'
+import { AppUtils, timestampToTime } from '@/utils'
+import { useOrderPayment } from '@/components/order-payment'
+import { closeTimeText, decodeTaskOrder, freightText, headerText, ORDER_STATUS, totalText, type TaskOrder } from './taskOrder'
+
+const LOG_SOURCE = 'pages-pickup/PickingOrderDetails'
+
+/** One delivery order: its details, and paying, cancelling or confirming its receipt. */
+export function usePickingOrderDetails() {
+  const order = shallowRef<TaskOrder | null>(null)
+  const payKey = ref('coin')
+  const { pay: runPayment } = useOrderPayment('taskOrderPay')
+  let orderId = ''
+  let acting = false
+
+  const status = computed(() => order.value?.orderStatus ?? 0)
+  const header = computed(() => (order.value ? headerText(status.value) : ''))
+  const closeTime = computed(() => (order.value && status.value === ORDER_STATUS.unpaid ? closeTimeText(order.value.createTime) : ''))
+  const shipped = computed(() => status.value === ORDER_STATUS.shipped || status.value === ORDER_STATUS.done)
+  const deliveryTime = computed(() => timestampToTime(order.value?.deliveryTime))
+  const createTime = computed(() => timestampToTime(order.value?.createTime))
+  const regionLine = computed(() => {
+    const o = order.value
+    return o ? `${o.consigneeSheng}${o.consigneeShi}${o.consigneeQu}${o.consigneeAddress}` : ''
+  })
+  const freight = computed(() => (order.value ? freightText(order.value) : ''))
+  const total = computed(() => (order.value ? totalText(order.value) : ''))
+
+  function readQuery(query: Record<string, string>) {
+    orderId = query.order_id ?? ''
+  }
+
+  async function load(): Promise<void> {
+    const loading = platform().ui.loading('加载中…')
+    try {
+      order.value = decodeTaskOrder(await api.getTaskOrderDetail(orderId))
+    } catch (e) {
+      platform().log.write('log', LOG_SOURCE, 'getTaskOrderDetail failed', e)
+    } finally {
+      loading.close()
+    }
+  }
+
+  /** Runs a change of the order, then shows its real state whether the change went through or not. */
+  async function change(operation: 'taskCancelOrder' | 'taskQuerenOrder'): Promise<void> {
+    if (!order.value || acting) return
+    acting = true
+    const loading = platform().ui.loading('加载中…')
+    try {
+      await api[operation](order.value.orderNo)
+    } catch (e) {
+      platform().log.write('log', LOG_SOURCE, `${operation} failed`, e)
+    } finally {
+      loading.close()
+      acting = false
+    }
+    await load()
+  }
+
+  async function pay(): Promise<void> {
+    if (!order.value) return
+    let outcome
+    try {
+      outcome = await runPayment(order.value.orderNo, payKey.value)
+    } catch (e) {
+      platform().log.write('log', LOG_SOURCE, 'payment ended', e)
+      return
+    }
+    if (outcome === 'paid') await load()
+  }
+
+  async function copy(text: string): Promise<void> {
+    await AppUtils.copy(text)
+    platform().ui.toast('复制成功')
+  }
+
+  return {
+    order, payKey, status, header, closeTime, shipped, deliveryTime, createTime, regionLine, freight, total,
+    readQuery, load, pay, copy,
+    cancel: () => change('taskCancelOrder'),
+    confirmReceipt: () => change('taskQuerenOrder'),
+  }
+}
