@@ -1,0 +1,87 @@
+import { computed, ref, shallowRef } from 'vue'
+import { platform, type JsonRecord } from '@/platform'
+import { api } from '@/api'
+import { asNumber, asRecord, asText, timestampToTime } from '@/utils'
+import { payTypeLabel, useOrderPayment } from '@/components/order-payment'
+import { CLOSE_AFTER_MS, detailHeader, MARKET_ORDER_STATUS } from '@/pages/My/marketOrders'
+
+/** The buyer's market order: its state, address, goods and payment, with paying, cancelling and receipt. */
+export function useMarketOrderDetails() {
+  const { ui, clipboard } = platform()
+  const payment = useOrderPayment('marketProductPay')
+
+  const orderNo = ref('')
+  const order = shallowRef<JsonRecord>({})
+  const payKey = ref('alipay')
+  const busy = ref(false)
+
+  const status = computed(() => asNumber(order.value.status, Number.NaN))
+  const header = computed(() => detailHeader(order.value.status))
+  const closeTime = computed(() => {
+    const created = order.value.createTime
+    return created === undefined || created === null ? '' : timestampToTime(asNumber(created) + CLOSE_AFTER_MS)
+  })
+  const createTime = computed(() => timestampToTime(order.value.createTime))
+  const addressLine = computed(() => ['province', 'city', 'district', 'address'].map((k) => asText(order.value[k])).join(''))
+  const count = computed(() => asNumber(order.value.num))
+  /** Unit price × units; the order's `money` (with freight) is shown as the service returns it. */
+  const goodsTotal = computed(() => asNumber(order.value.price) * count.value)
+  const showsPayType = computed(() => ([MARKET_ORDER_STATUS.paid, MARKET_ORDER_STATUS.shipped, MARKET_ORDER_STATUS.done] as number[]).includes(status.value))
+  const payType = computed(() => payTypeLabel(order.value.payType))
+  const unpaid = computed(() => status.value === MARKET_ORDER_STATUS.unpaid)
+  const shipped = computed(() => status.value === MARKET_ORDER_STATUS.shipped)
+
+  function load(query: Record<string, string | undefined>): Promise<void> {
+    orderNo.value = query.order_id ?? ''
+    return refresh()
+  }
+
+  async function refresh(): Promise<void> {
+    const loading = ui.loading('加载中…')
+    try {
+      order.value = asRecord(await api.marketProductOrderDetail({ orderNo: orderNo.value }))
+    } catch {
+      // the request client has shown why; the screen keeps what it showed
+    } finally {
+      loading.close()
+    }
+  }
+
+  /** Cancel and receipt: whatever the service said, the details are read again. */
+  async function act(operation: 'marketProductOrderCancel' | 'marketProductOrderReceive'): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    const loading = ui.loading('加载中…')
+    try {
+      await api[operation]({ id: order.value.orderId ?? null })
+    } catch {
+      // reloaded below all the same
+    } finally {
+      loading.close()
+      busy.value = false
+    }
+    await refresh()
+  }
+
+  const cancel = () => act('marketProductOrderCancel')
+  const receive = () => act('marketProductOrderReceive')
+
+  async function pay(): Promise<void> {
+    try {
+      const outcome = await payment.pay(asText(order.value.orderNo) || orderNo.value, payKey.value)
+      if (outcome === 'paid') await refresh()
+    } catch {
+      // the sequence has closed its indicators; the order still waits for payment
+    }
+  }
+
+  function copy(): void {
+    void clipboard.copy(asText(order.value.orderNo))
+  }
+
+  return {
+    orderNo, order, payKey, busy, paying: payment.paying,
+    status, header, closeTime, createTime, addressLine, count, goodsTotal, showsPayType, payType, unpaid, shipped,
+    load, refresh, cancel, receive, pay, copy,
+  }
+}
