@@ -22,7 +22,7 @@ export function useMarketOrder() {
   const agreed = ref(true)
   const address = shallowRef<UserAddress>(emptyAddress())
   const payKey = ref('alipay')
-  const total = computed(() => count.value * unitPrice.value + freight.value)
+  const total = computed(() => Number(count.value) * unitPrice.value + freight.value)
   const submitting = ref(false)
 
   function load(query: Record<string, string | undefined>): void {
@@ -81,7 +81,7 @@ export function useMarketOrder() {
           address: a.detailedAddress,
           marketProductId: i.marketProductId,
           marketUserProductId: i.marketUserProductId,
-          num: count.value,
+          num: Number(count.value),
           saleUserId: i.saleUserId,
           rechargeType: payTypeCode(payKey.value),
         }))
