@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
+import { MemoryPlatform } from '@/platform/memory'
+import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
+import { mountScreen } from '../../../tests/support/mount'
+import Promoter from './Promoter.vue'
+
+const popup = () => document.querySelector('.improve') as HTMLElement | null
+
+describe('the promoter center screen', () => {
+  let p: MemoryPlatform
+  let service: FakeService
+
+  beforeEach(() => {
+    p = new MemoryPlatform()
+    installPlatform(p)
+    p.store.set('token', 'tok')
+    p.store.set('userInfo', { uid: '10000001', phone: '13800138000', popularizeGrade: 1 })
+    service = createFakeService(p)
+      .on('getCommissionUserInfo', { commission: 8800, popularizeId: 7, direct: 2, indirect: 1 })
+      .on('getDictValue', 5000)
+      .on('getInviteRecord', { rows: [{ image: '/a.png', nickname: '小鱼儿', createTime: 1_714_000_000_000 }], total: 1 })
+      .on('getImprovedInfo', false)
+  })
+  afterEach(() => document.body.replaceChildren())
+
+  async function mountCenter(): Promise<VueWrapper> {
+    const { wrapper } = await mountScreen(Promoter)
+    await flushPromises()
+    return wrapper
+  }
+
+  it('shows the commission in yuan, the two tab counts and the masked invitees', async () => {
+    const wrapper = await mountCenter()
+    const text = wrapper.text()
+    expect(text).toContain('奖励金额')
+    expect(wrapper.get('.promoter__amount-scroll').text()).toBe('88.00元')
+    expect(wrapper.findAll('[role="tab"]').map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
+      ['直推(2)', 'true'],
+      ['间推(1)', 'false'],
+    ])
+    expect(text).toContain('小****儿')
+    expect(text).toContain('成功邀请好友 获得佣金奖励')
+    // one short page leaves the list at its end: nothing more to load
+    expect(text).toContain('没有更多了')
+  })
+
+  it('the withdraw picture opens the pop-up, whose close icon closes it without submitting', async () => {
+    const wrapper = await mountCenter()
+    await wrapper.get('button[aria-label="提现"]').trigger('click')
+    await flushPromises()
+    expect(popup()?.textContent).toContain('请完善申请信息')
+    expect(popup()?.textContent).toContain('【分销协议及规则】')
+    expect((popup()?.querySelector('[placeholder="请输入手机号"]') as HTMLInputElement).value).toBe('13800138000')
+    expect(popup()?.querySelector('button[aria-label="性别"]')?.textContent).toBe('男')
+    const age = popup()?.querySelector('[placeholder="请输入年龄"]') as HTMLInputElement
+    age.value = '1012'
+    age.dispatchEvent(new Event('input'))
+    await flushPromises()
+    expect(age.value).toBe('101')
+
+    ;(popup()?.querySelector('button[aria-label="关闭"]') as HTMLElement).click()
+    await flushPromises()
+    expect(wrapper.findComponent({ name: 'VanPopup' }).props('show')).toBe(false)
+    expect(service.requests('improveInfo')).toEqual([])
+  })
+
+  it('choosing a region in the pop-up fills the address row and removes the placeholder', async () => {
+    const wrapper = await mountCenter()
+    await wrapper.get('button[aria-label="提现"]').trigger('click')
+    await flushPromises()
+    expect(popup()?.textContent).toContain('请选择地址')
+    wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', ['浙江省', '杭州市', '西湖区'])
+    await flushPromises()
+    expect(popup()?.textContent).toContain('浙江省-杭州市-西湖区')
+    expect(popup()?.textContent).not.toContain('请选择地址')
+  })
+
+  it('the back arrow switches to the My tab', async () => {
+    const wrapper = await mountCenter()
+    await wrapper.get('button[aria-label="返回"]').trigger('click')
+    expect(p.navs.map((n) => [n.kind, n.url])).toEqual([['switchTab', '/pages/My/index']])
+  })
+})
