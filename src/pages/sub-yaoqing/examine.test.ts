@@ -21,7 +21,7 @@ describe('the review status screen', () => {
   const lastStepLit = (wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper']) =>
     wrapper.findAll('.examine__step').map((s) => s.classes('examine__step--lit'))
 
-  it.each([
+  it.each<[string, { status?: number; account?: string }, boolean[]]>([
     ['under review', { status: 0, account: '' }, [true, true, false]],
     ['no status at all', {}, [true, true, false]],
     ['approved', { status: 2, account: '' }, [true, true, true]],

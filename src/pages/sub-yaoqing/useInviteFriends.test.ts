@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform, type ShareProvider } from '@/platform'
+import { installPlatform, type ShareImageOptions, type ShareProvider } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { useInviteFriends } from './useInviteFriends'
@@ -120,12 +120,14 @@ describe('the invitation poster', () => {
     ])('%s', async (_label, providers, weChatWorks, system) => {
       p.shareProviders = providers
       const images: Array<{ scene: string; imageUrl: string }> = []
-      p.share.shareImage = async (o) => {
-        if (!weChatWorks) throw { errMsg: 'share:fail' }
-        images.push({ scene: o.scene, imageUrl: o.imageUrl })
-      }
       const sheets: Array<{ imageUrl?: string }> = []
-      p.share.shareSystem = async (o) => { sheets.push(o); throw { errMsg: 'shareWithSystem:fail cancel' } }
+      Object.assign(p.share, {
+        shareImage: async (o: ShareImageOptions) => {
+          if (!weChatWorks) throw { errMsg: 'share:fail' }
+          images.push({ scene: o.scene, imageUrl: o.imageUrl })
+        },
+        shareSystem: async (o: { imageUrl?: string }) => { sheets.push(o); throw { errMsg: 'shareWithSystem:fail cancel' } },
+      })
       const poster = await drawn()
       await poster.share()
       const picture = 'data:image/png;base64,cG9zdGVy'
