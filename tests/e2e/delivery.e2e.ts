@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPhone, startApp, type Phone, type Sandbox } from '../support/e2e'
+
+const PHONE = '13800138000'
+const DETAILS = '/pages-pickup/PickingOrderDetails'
+const CONFIRM = '/pages-goods/orderConfirmation'
+
+const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
+const onRoute = (page: Page, route: string) =>
+  page.waitForFunction((r) => decodeURIComponent(location.hash).startsWith(`#${r}`), route)
+
+interface BagRow { goodsBaseId: number; goodsName: string; goodsImage: string; goodsNum: number }
+
+describe('delivery journey', () => {
+  let sandbox: Sandbox
+  let phone: Phone
+  let page: Page
+
+  beforeAll(async () => {
+    const app = await startApp()
+    sandbox = app.sandbox
+    phone = await openPhone(app.url)
+    page = phone.page
+  })
+  afterAll(async () => {
+    await phone?.close()
+    await sandbox?.close()
+  })
+
+  /** A screenshot once transitions have ended and toasts have gone, so the picture shows the screen itself. */
+  async function shot(name: string) {
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+    await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
+    await phone.shot(name)
+  }
+
+  /** Calls the service as the signed-in user, outside the screens under test. */
+  async function call<T>(path: string, body: unknown, { open = false } = {}): Promise<T> {
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    // token-free operations take the sandbox's well-known client credential
+    const authorization = open ? `Basic ${Buffer.from('my-app:123456').toString('base64')}` : `Bearer ${token}`
+    const res = await fetch(new URL(path, sandbox.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: authorization },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    })
+    const reply = (await res.json()) as { code: number; data: T }
+    expect(reply.code).toBe(1000)
+    return reply.data
+  }
+
+  const bag = async () => (await call<{ rows: BagRow[] }>('app-user-server/v2/api/userbag/queryUserBag', { page: 1, length: 100, status: 0 })).rows
+  const coins = async () => (await call<{ coinSum: number }>('app-user-server/v2/api/user/queryUser', {})).coinSum
+
+  async function dismissOffer() {
+    const offer = page.locator('.offer__close')
+    try {
+      await offer.waitFor({ state: 'visible', timeout: 2000 })
+      await offer.click()
+      await offer.waitFor({ state: 'hidden' })
+    } catch {
+      // no offer this time
+    }
+  }
+
+  async function openMy() {
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await onRoute(page, '/pages/My/index')
+    return screen(page, '/pages/My/index')
+  }
+
+  async function signIn() {
+    await page.waitForFunction(() => localStorage.getItem('status') !== null)
+    await dismissOffer()
+    const my = await openMy()
+    await my.getByText('注册/登录').click()
+    const login = screen(page, '/page-login-app/index')
+    await login.getByPlaceholder('请输入电话').fill(PHONE)
+    await login.getByRole('button', { name: '发送验证码' }).click()
+    await expect.poll(() => sandbox.smsCode(PHONE).catch(() => '')).not.toBe('')
+    await login.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(PHONE))
+    await login.getByRole('checkbox').click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await onRoute(page, '/pages/Sweepstakes/index')
+    await dismissOffer()
+  }
+
+  /** Opens the confirmation for one bag row, as the warehouse's "提货" does. */
+  async function shipFromBag(row: BagRow) {
+    const query = `goodsId=${row.goodsBaseId}&goodsNum=${row.goodsNum}&goodsImage=${row.goodsImage}&goodsName=${row.goodsName}`
+    await page.evaluate((q) => { location.hash = `#/pages-goods/orderConfirmation?${q}` }, query)
+    await onRoute(page, CONFIRM)
+    return screen(page, CONFIRM)
+  }
+
+  const details = () => screen(page, DETAILS).last()
+  const orderNoShown = async () => ((await details().innerText()).match(/订单编号:\s*(T\d+)/) ?? [])[1] ?? ''
+
+  let firstOrder = ''
+
+  it('adds the first address through the region picker', async () => {
+    await signIn()
+    // goods for the bag: three draws paid in Vex币, outside the screens under test
+    const themes = await call<{ rows: Array<{ boxId: number; price: number }> }>('app-goods-server/v2/api/box/boxList', { page: 1, length: 10 }, { open: true })
+    const cheapest = [...themes.rows].sort((a, b) => a.price - b.price)[0]!
+    await call('app-goods-server/v2/api/box/buy', { boxId: cheapest.boxId, num: 3, useItCoin: true })
+    expect((await bag()).length).toBeGreaterThan(0)
+
+    const my = await openMy()
+    await my.getByText('地址管理').click()
+    await onRoute(page, '/pages/My/address')
+    const book = screen(page, '/pages/My/address')
+    await expect.poll(() => book.getByText('还没有地址哦~').isVisible()).toBe(true)
+    await shot('delivery-address-empty')
+
+    await book.getByRole('button', { name: '新建收货地址' }).click()
+    await onRoute(page, '/pages/My/Addaddress')
+    const form = screen(page, '/pages/My/Addaddress')
+    await form.getByRole('button', { name: '保存收货地址' }).click()
+    await expect.poll(() => page.getByText('请输入收货人姓名').isVisible()).toBe(true)
+
+    await form.getByPlaceholder('请输入姓名').fill('张三')
+    await form.getByPlaceholder('请输入手机号码').fill('138000011112222')
+    expect(await form.getByPlaceholder('请输入手机号码').inputValue()).toBe('13800001111')
+    await form.getByPlaceholder('请选择').click()
+    const picker = page.locator('.van-picker')
+    await picker.waitFor({ state: 'visible' })
+    // the second province, its first city and county
+    await picker.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(1).click()
+    await page.waitForTimeout(400)
+    await shot('delivery-region-picker')
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => form.getByPlaceholder('请选择').inputValue()).toBe('天津市-天津市-和平区')
+    await form.getByPlaceholder('请输入详细地址').fill('南京路 100 号')
+    await shot('delivery-address-form')
+    await form.getByRole('button', { name: '保存收货地址' }).click()
+
+    await onRoute(page, '/pages/My/address')
+    await expect.poll(() => book.innerText()).toContain('天津市天津市和平区南京路 100 号')
+    await shot('delivery-address-list')
+  })
+
+  it('ships goods paying the freight in Vex币 and lands on the order details', async () => {
+    const [row] = await bag()
+    const before = await coins()
+    const confirm = await shipFromBag(row!)
+    await expect.poll(() => confirm.innerText()).toContain('张三')
+    const text = await confirm.innerText()
+    expect(text).toContain('天津市天津市和平区 南京路 100 号')
+    expect(text).toContain(`数量: ${row!.goodsNum}`)
+    expect(text.replace(/\s/g, '')).toContain('¥10.00(100Vex币)')
+    expect(text.replace(/\s/g, '')).toContain('合计：¥0.00')
+    await shot('delivery-confirm')
+
+    await confirm.getByRole('button', { name: '确认提货' }).click()
+    await onRoute(page, DETAILS)
+    await expect.poll(() => details().innerText()).toContain('待发货')
+    const shown = (await details().innerText()).replace(/\s/g, '')
+    expect(shown).toContain('运费:100Vex币')
+    expect(shown).toContain('总计:100Vex币')
+    firstOrder = await orderNoShown()
+    expect(firstOrder).toMatch(/^T/)
+    expect(await coins()).toBe(before - 100)
+    await shot('delivery-details-paid')
+    // the confirmation was replaced by the details
+    expect(await page.locator(`section.page[data-route="${CONFIRM}"]`).count()).toBe(0)
+  })
+
+  it('lists the order and opens its details from the list', async () => {
+    await page.evaluate(() => { location.hash = '#/pages/My/Pickingorder' })
+    await onRoute(page, '/pages/My/Pickingorder')
+    const list = screen(page, '/pages/My/Pickingorder')
+    await expect.poll(() => list.innerText()).toContain(firstOrder)
+    expect(await list.locator('article').first().innerText()).toContain('待发货')
+    await shot('delivery-orders')
+    await list.getByRole('tab', { name: '待签收' }).click()
+    await expect.poll(() => list.innerText()).not.toContain(firstOrder)
+    await list.getByRole('tab', { name: '全部订单' }).click()
+    await expect.poll(() => list.innerText()).toContain(firstOrder)
+  })
+
+  it('confirms receipt once the sandbox has shipped the order', async () => {
+    const shipped = await sandbox.post<{ ok: boolean }>('/__sandbox/action/taskorder.ship', { orderNo: firstOrder })
+    expect(shipped.ok).toBe(true)
+    const list = screen(page, '/pages/My/Pickingorder')
+    await list.locator('article', { hasText: firstOrder }).locator('.order-card__goods').click()
+    await onRoute(page, DETAILS)
+    await expect.poll(() => details().innerText()).toContain('待签收')
+    const text = await details().innerText()
+    expect(text).toMatch(/快递单号:\s*SF\d{12}/)
+    expect(text).toContain('快递类型:')
+    await shot('delivery-details-shipped')
+    await details().getByRole('button', { name: '确认收货' }).click()
+    await expect.poll(() => details().innerText()).toContain('已完成')
+    expect(await details().getByRole('button', { name: '确认收货' }).count()).toBe(0)
+
+    // back on the list, the order shows its new state
+    await page.goBack()
+    await onRoute(page, '/pages/My/Pickingorder')
+    await expect.poll(() => list.locator('article', { hasText: firstOrder }).innerText()).toContain('已完成')
+  })
+})
