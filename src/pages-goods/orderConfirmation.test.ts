@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
+import { MemoryPlatform } from '@/platform/memory'
+import { createFakeService, type FakeService } from '../../tests/support/fake-service'
+import { mountScreen } from '../../tests/support/mount'
+import Confirmation from './orderConfirmation.vue'
+
+const QUERY = { goodsId: '7', goodsNum: '2', goodsImage: '/assets/goods/g07.png', goodsName: '星光徽章' }
+
+describe('the delivery confirmation screen', () => {
+  let p: MemoryPlatform
+  let service: FakeService
+
+  beforeEach(() => {
+    p = new MemoryPlatform()
+    installPlatform(p)
+    p.store.set('token', 'tok-1')
+    service = createFakeService(p).on('getDictValue', 1000).on('queryDefaultAddress', null)
+  })
+  afterEach(() => document.body.replaceChildren())
+
+  it('without a default address asks for one and refuses to confirm', async () => {
+    const { wrapper } = await mountScreen(Confirmation, { query: QUERY })
+    expect(wrapper.text()).toContain('请添加收货地址')
+    expect(wrapper.text()).toContain('数量: 2')
+    await wrapper.findAll('button').find((b) => b.text() === '确认提货')!.trigger('click')
+    expect(p.toastTexts()).toEqual(['请先添加地址'])
+    expect(service.requests('saveTaskOrder')).toEqual([])
+  })
+
+  it('lets the count go from 1 up to the units held, never beyond', async () => {
+    const { wrapper } = await mountScreen(Confirmation, { query: QUERY })
+    const input = () => (wrapper.get('.van-stepper__input').element as HTMLInputElement).value
+    const plus = wrapper.get('.van-stepper__plus')
+    const minus = wrapper.get('.van-stepper__minus')
+    expect(input()).toBe('2')
+    expect(plus.classes()).toContain('van-stepper__plus--disabled')
+    await plus.trigger('click')
+    expect(input()).toBe('2')
+    await minus.trigger('click')
+    await minus.trigger('click')
+    await flushPromises()
+    expect(input()).toBe('1')
+    expect(minus.classes()).toContain('van-stepper__minus--disabled')
+  })
+
+  it('fetches the freight again at every showing', async () => {
+    const { wrapper, show } = await mountScreen(Confirmation, { query: QUERY })
+    expect(wrapper.text().replace(/\s/g, '')).toContain('¥10.00(100Vex币)')
+    service.on('getDictValue', 1005)
+    await show()
+    expect(wrapper.text().replace(/\s/g, '')).toContain('¥10.05(100.5Vex币)')
+  })
+})
