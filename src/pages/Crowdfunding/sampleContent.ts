@@ -41,7 +41,7 @@ export const SAMPLE_ORDER: SampleOrder = {
 }
 
 export const SAMPLE_DRAW: SampleDraw = {
-  drawTime: '2024-06-19 20:00:00',
+  drawTime: '2024-06-19 20:00',
   winner: '林*然',
   participants: [
     { name: '周*宇', shares: 10 },
