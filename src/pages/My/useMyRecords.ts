@@ -1,0 +1,112 @@
+import { ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { api } from '@/api'
+import { routeTo } from '@/pages'
+import { AppUtils, asNumber, asRecord, asRecords, asText } from '@/utils'
+import type { PagedListInstance } from '@/components/paged-list'
+
+/** Tab 0 gifts given, 1 gifts received, 2 exchanges for Vex币. */
+export const RECORD_TABS = ['赠送', '获赠', '记录'] as const
+
+/** What the goods detail lists: the goods of a gift given, of a gift received, or of an exchange. */
+export const RECORD_KIND = { given: 1, received: 2, exchange: 3 } as const
+
+/** Dates on the record cards. */
+export const RECORD_TIME_PATTERN = 'yyyy-MM-dd hh:mm'
+
+export interface RecordLine {
+  label: string
+  value: string
+}
+
+/** One card, whatever its tab: the record id, its number, the total value (gifts only) and its lines. */
+export interface RecordCard {
+  id: string | number | bigint
+  kind: number
+  orderNo: string
+  /** Total reference value in cents; null on exchanges, which show none. */
+  marketPrice: number | null
+  lines: RecordLine[]
+}
+
+const when = (v: unknown) => AppUtils.timestampToTime(v, RECORD_TIME_PATTERN)
+const idOf = (v: unknown): string | number | bigint => (typeof v === 'bigint' || typeof v === 'number' || typeof v === 'string' ? v : '')
+
+/** A gift record as a card: the other party is the recipient of a gift given and the giver of one received. */
+export function giftCard(value: unknown, received: boolean): RecordCard {
+  const r = asRecord(value)
+  const party = received ? '赠送' : '获赠'
+  return {
+    id: idOf(r.id),
+    kind: received ? RECORD_KIND.received : RECORD_KIND.given,
+    orderNo: asText(r.orderNo),
+    marketPrice: asNumber(r.marketPrice),
+    lines: [
+      { label: `${party}用户：`, value: asText(r.presentName) },
+      { label: `${party}用户ID：`, value: asText(r.presentNo) },
+      { label: `${party}数量：`, value: asText(r.count) },
+      { label: `${party}时间：`, value: when(r.createTime) },
+    ],
+  }
+}
+
+export function exchangeCard(value: unknown): RecordCard {
+  const r = asRecord(value)
+  return {
+    id: idOf(r.id),
+    kind: RECORD_KIND.exchange,
+    orderNo: asText(r.orderNo),
+    marketPrice: null,
+    lines: [
+      { label: '数量：', value: asText(r.exchangeNum) },
+      { label: 'Vex币：', value: asText(r.exchangeVexbi) },
+      { label: '获得时间：', value: when(r.createTime) },
+    ],
+  }
+}
+
+/** The gift and exchange records, by tab. */
+export function useMyRecords() {
+  const tab = ref(0)
+  const list = shallowRef<PagedListInstance<RecordCard>>()
+  let shownBefore = false
+  let seq = 0
+
+  async function queryList(page: number, length: number): Promise<void> {
+    const mine = ++seq
+    const current = tab.value
+    let rows: RecordCard[] | false
+    try {
+      if (current === 2) {
+        rows = asRecords(asRecord(await api.getUserProductExchangeList({ page, length })).rows).map(exchangeCard)
+      } else {
+        const received = current === 1
+        rows = asRecords(asRecord(await api.getUserGiftRecordList({ page, length, type: received })).rows).map((r) => giftCard(r, received))
+      }
+    } catch {
+      rows = false
+    }
+    if (mine === seq) list.value?.complete(rows)
+  }
+
+  function selectTab(index: number): void {
+    tab.value = index
+    list.value?.reload()
+  }
+
+  function show(): void {
+    if (shownBefore) list.value?.reload()
+    shownBefore = true
+  }
+
+  async function copyNo(orderNo: string): Promise<void> {
+    await AppUtils.copy(orderNo)
+    platform().ui.toast('复制成功')
+  }
+
+  function openGoods(card: RecordCard): void {
+    platform().nav.navigateTo(routeTo('myRecordsGoods', { id: card.id, type: card.kind }))
+  }
+
+  return { tab, list, queryList, selectTab, show, copyNo, openGoods }
+}

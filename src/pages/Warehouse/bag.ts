@@ -1,0 +1,85 @@
+/** Rows of the warehouse as the service returns them: goods held in the bag and unopened boxes. */
+import { asInt, asNumber, asRecord, asText } from '@/utils'
+
+/** An id as it came: a 64-bit id stays a bigint and goes back unchanged. */
+export type Id = string | number | bigint
+
+/** The id as the reply carried it, or '' when it is missing or not an id. */
+export function asId(value: unknown): Id {
+  if (typeof value === 'bigint' || typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  return ''
+}
+
+/** Is an id present (not missing, not empty)? */
+export const hasId = (id: Id): boolean => id !== ''
+
+/** The bag status that the warehouse and the goods operations ask for: goods still held. */
+export const BAG_HELD = 0
+
+export interface UserBagGoods {
+  goodsBaseId: Id
+  goodsName: string
+  goodsImage: string
+  goodsNum: number
+  /** Vex币 credited per unit on exchange. */
+  coin: number
+  /** The user's listing of these goods, when some are on the market. */
+  marketId: Id
+}
+
+export function decodeBagGoods(value: unknown): UserBagGoods {
+  const r = asRecord(value)
+  return {
+    goodsBaseId: asId(r.goodsBaseId),
+    goodsName: asText(r.goodsName),
+    goodsImage: asText(r.goodsImage),
+    goodsNum: asInt(r.goodsNum),
+    coin: asNumber(r.coin),
+    marketId: asId(r.marketId),
+  }
+}
+
+/** States of an owned box, with the label of its button. */
+export const BOX_STATUS = { closed: 0, opened: 1, expired: 2 } as const
+const BOX_LABEL: Record<number, string> = { 0: '去开启', 1: '已开启', 2: '已过期' }
+
+export interface UserBox {
+  id: Id
+  boxId: Id
+  boxName: string
+  boxImage: string
+  /** Value in cents: `marketPrice`, else `price`. */
+  value: number
+  /** End of validity (ms); 0 shows no validity line. */
+  expirationTime: number
+  status: number
+}
+
+export function decodeBox(value: unknown): UserBox {
+  const r = asRecord(value)
+  return {
+    id: asId(r.id),
+    boxId: asId(r.boxId),
+    boxName: asText(r.boxName),
+    boxImage: asText(r.boxImage),
+    value: asNumber(r.marketPrice) || asNumber(r.price),
+    expirationTime: asNumber(r.expirationTime),
+    status: asInt(r.status),
+  }
+}
+
+/** The label of a box's button; an unknown state shows its bare code. */
+export function boxLabel(status: number): string {
+  return BOX_LABEL[status] ?? String(status)
+}
+
+const DAY_MS = 86_400_000
+
+/** Whole days of validity left, rounded up; 0 once the time has passed. */
+export function remainingDays(expirationTime: number, now: number): number {
+  return expirationTime > now ? Math.ceil((expirationTime - now) / DAY_MS) : 0
+}
+
+/** A key for v-for and maps: the id's digits whatever its type. */
+export const idKey = (id: Id): string => String(id)

@@ -1,0 +1,165 @@
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import type { PageContext, PageQuery } from '@/platform/navigator'
+import { api } from '@/api'
+import { asInt, asRecord, asRecords, asText, STORAGE_KEY } from '@/utils'
+import type { PagedListInstance } from '@/components/paged-list'
+import { asId, BAG_HELD, decodeBagGoods, type Id, type UserBagGoods } from './bag'
+
+/** The two operations on held goods. */
+export const OPERATION_TYPE = { gift: 2, exchange: 3 } as const
+
+/** A held goods row with the quantity chosen for the operation and whether it is picked. */
+export interface OperationRow {
+  goods: UserBagGoods
+  count: number
+  selected: boolean
+}
+
+export interface Recipient {
+  userId: Id
+  image: string
+  nickname: string
+}
+
+/** Giving held goods to another user by ID, or exchanging them for Vex币, over one selection. */
+export function useOperation(page: Pick<PageContext, 'setTitle'>) {
+  const type = ref<number>(OPERATION_TYPE.exchange)
+  const themeId = ref('')
+  const list = shallowRef<PagedListInstance<OperationRow>>()
+  const rows = ref<OperationRow[]>([])
+  const uid = ref('')
+  const recipient = ref<Recipient | null>(null)
+  const confirming = ref(false)
+  let busy = false
+  let seq = 0
+
+  const isGift = computed(() => type.value === OPERATION_TYPE.gift)
+  const selected = computed(() => rows.value.filter((r) => r.selected))
+  const anySelected = computed(() => selected.value.length > 0)
+  const allSelected = computed(() => rows.value.length > 0 && rows.value.every((r) => r.selected))
+  const totalCount = computed(() => selected.value.reduce((n, r) => n + r.count, 0))
+  const exchangeValue = computed(() => selected.value.reduce((n, r) => n + r.count * r.goods.coin, 0))
+
+  function load(query: PageQuery): void {
+    page.setTitle(query.name ?? '')
+    type.value = asInt(query.type, OPERATION_TYPE.exchange)
+    themeId.value = query.theme_id ?? ''
+  }
+
+  async function queryList(pageNo: number, length: number): Promise<void> {
+    const mine = ++seq
+    let next: OperationRow[] | false
+    try {
+      const reply = asRecord(await api.queryUserBag({ page: pageNo, length, status: BAG_HELD }))
+      next = asRecords(reply.rows).map((r) => {
+        const goods = decodeBagGoods(r)
+        return reactive({ goods, count: isGift.value ? 1 : goods.goodsNum, selected: false })
+      })
+    } catch {
+      next = false
+    }
+    if (mine !== seq) return
+    if (next !== false) rows.value = pageNo === 1 ? next : [...rows.value, ...next]
+    list.value?.complete(next)
+  }
+
+  /** Starts again from page 1 with nothing selected. */
+  function reload(): void {
+    for (const r of rows.value) r.selected = false
+    list.value?.reload()
+  }
+
+  function toggle(row: OperationRow): void {
+    row.selected = !row.selected
+  }
+
+  function toggleAll(): void {
+    const on = !allSelected.value
+    for (const r of rows.value) r.selected = on
+  }
+
+  /** A quantity holds for the goods kind, on every row that shows it. */
+  function setCount(row: OperationRow, count: number): void {
+    for (const r of rows.value) if (r.goods.goodsBaseId === row.goods.goodsBaseId) r.count = count
+  }
+
+  const lines = () => selected.value.map((r) => ({ goodsBaseId: r.goods.goodsBaseId, count: r.count }))
+
+  async function exchange(): Promise<void> {
+    if (!anySelected.value || busy) return
+    busy = true
+    const { ui } = platform()
+    const loading = ui.loading('加载中…')
+    try {
+      const reply = await api.productExchange(lines())
+      loading.close()
+      ui.toast(`分解获得${asText(reply.data, '0')}Vex币`)
+      reload()
+    } catch {
+      // the request client has said why; the selection stays for another try
+    } finally {
+      loading.close()
+      busy = false
+    }
+  }
+
+  function ownUid(): string {
+    return asText(asRecord(platform().storage.get(STORAGE_KEY.userInfo)).uid)
+  }
+
+  /** Looks the recipient up by the typed ID and asks for confirmation. */
+  async function gift(): Promise<void> {
+    const { ui } = platform()
+    const typed = uid.value.trim()
+    if (!typed) {
+      ui.toast('请输入用户ID', { duration: 2000 })
+      return
+    }
+    if (!anySelected.value || busy) return
+    if (typed === ownUid()) {
+      ui.toast('不能赠送给自己')
+      return
+    }
+    busy = true
+    try {
+      const found = asRecord((await api.queryUserByUid(typed)).data)
+      recipient.value = { userId: asId(found.userId), image: asText(found.image), nickname: asText(found.nickname) }
+      confirming.value = true
+    } catch {
+      // no such user: the request client showed the service's message
+    } finally {
+      busy = false
+    }
+  }
+
+  async function confirmGift(): Promise<void> {
+    const to = recipient.value
+    if (!to || busy) return
+    busy = true
+    const { ui } = platform()
+    const loading = ui.loading('加载中')
+    try {
+      await api.productGift({ toUserId: to.userId, bagIdList: lines() })
+      loading.close()
+      ui.toast('赠送成功', { duration: 2000 })
+      confirming.value = false
+      reload()
+    } catch {
+      // the pop-up stays open; the request client has said why
+    } finally {
+      loading.close()
+      busy = false
+    }
+  }
+
+  function closeConfirm(): void {
+    confirming.value = false
+  }
+
+  return {
+    type, themeId, list, rows, uid, recipient, confirming,
+    isGift, anySelected, allSelected, totalCount, exchangeValue,
+    load, queryList, reload, toggle, toggleAll, setCount, exchange, gift, confirmGift, closeConfirm,
+  }
+}

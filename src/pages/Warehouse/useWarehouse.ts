@@ -1,0 +1,105 @@
+import { ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { api } from '@/api'
+import { routeTo } from '@/pages'
+import { asRecord, asRecords, readToken } from '@/utils'
+import type { PagedListInstance } from '@/components/paged-list'
+import { BAG_HELD, BOX_STATUS, decodeBagGoods, decodeBox, hasId, type Id, type UserBagGoods, type UserBox } from './bag'
+
+/** Tab 0 lists the goods held, tab 1 the boxes owned. */
+export const WAREHOUSE_TABS = ['仓库', '盒子'] as const
+
+/** What can be done to held goods from a warehouse row. */
+export const WAREHOUSE_ACTION = { gift: 2, exchange: 3, sell: 4 } as const
+export type WarehouseAction = (typeof WAREHOUSE_ACTION)[keyof typeof WAREHOUSE_ACTION]
+
+export const BARRED_TEXT = '您当前无法使用此功能，请联系客服处理'
+
+/** A list row: each row keeps its kind, so rows of the previous tab still draw right until the new page arrives. */
+export type WarehouseRow = { kind: 'goods'; key: string; goods: UserBagGoods } | { kind: 'box'; key: string; box: UserBox }
+
+/** The warehouse tab: goods and boxes, and where their buttons lead. */
+export function useWarehouse() {
+  const tab = ref(0)
+  const list = shallowRef<PagedListInstance<WarehouseRow>>()
+  const firstQueryDone = ref(false)
+  const giftAllowed = ref(true)
+  const sellAllowed = ref(true)
+  // only the latest request may fill the list: a page of the other tab arriving late must not
+  let seq = 0
+
+  async function queryList(page: number, length: number): Promise<void> {
+    const mine = ++seq
+    const boxes = tab.value === 1
+    let rows: WarehouseRow[] | false
+    try {
+      const reply = boxes ? await api.marketBoxList({ page, length }) : await api.queryUserBag({ page, length, status: BAG_HELD })
+      const records = asRecords(asRecord(reply).rows)
+      rows = boxes
+        ? records.map(decodeBox).map((box) => ({ kind: 'box' as const, key: `b${String(box.id)}`, box }))
+        : records.map(decodeBagGoods).map((goods) => ({ kind: 'goods' as const, key: `g${String(goods.goodsBaseId)}`, goods }))
+    } catch {
+      rows = false
+    }
+    firstQueryDone.value = true
+    if (mine === seq) list.value?.complete(rows)
+  }
+
+  function selectTab(index: number): void {
+    tab.value = index
+    list.value?.reload()
+  }
+
+  async function readPermissions(): Promise<void> {
+    if (!readToken()) return
+    try {
+      const user = asRecord(await api.userInfoview())
+      giftAllowed.value = user.give !== false
+      sellAllowed.value = user.vend !== false
+    } catch {
+      // the request client has said why; the flags stay as they were
+    }
+  }
+
+  /** Every showing after the first starts the list again; the permissions are read each time. */
+  function show(): void {
+    if (firstQueryDone.value) list.value?.reload()
+    void readPermissions()
+  }
+
+  const nav = () => platform().nav
+
+  function pickUp(goods: UserBagGoods): void {
+    nav().navigateTo(
+      routeTo('orderConfirmation', {
+        goodsId: goods.goodsBaseId,
+        goodsNum: goods.goodsNum,
+        goodsImage: goods.goodsImage,
+        goodsName: goods.goodsName,
+      }),
+    )
+  }
+
+  function act(code: WarehouseAction, goodsBaseId: Id): void {
+    const barred = (code === WAREHOUSE_ACTION.gift && !giftAllowed.value) || (code === WAREHOUSE_ACTION.sell && !sellAllowed.value)
+    if (barred) {
+      platform().ui.toast(BARRED_TEXT)
+      return
+    }
+    if (code === WAREHOUSE_ACTION.sell) nav().navigateTo(routeTo('marketSell', { id: goodsBaseId }))
+    else nav().navigateTo(routeTo('warehouseOperation', { name: code === WAREHOUSE_ACTION.gift ? '赠送' : '分解', type: code, theme_id: goodsBaseId }))
+  }
+
+  /** Only an unopened box leads anywhere: to its theme, which opens it. */
+  function openBox(box: UserBox): void {
+    if (box.status !== BOX_STATUS.closed) return
+    nav().navigateTo(routeTo('rewardDetails', { itemId: box.boxId, openId: box.id }))
+  }
+
+  /** Goods with a listing lead to the listing. */
+  function openGoods(goods: UserBagGoods): void {
+    if (hasId(goods.marketId)) nav().navigateTo(routeTo('sellerDetail', { id: goods.marketId }))
+  }
+
+  return { tab, list, firstQueryDone, giftAllowed, sellAllowed, queryList, selectTab, show, pickUp, act, openBox, openGoods }
+}
