@@ -1,0 +1,259 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPhone, startApp, type Phone, type Sandbox } from '../support/e2e'
+
+const SELLER = '13800138000'
+const BUYER = '13900139000'
+const CLIENT_CREDENTIAL = `Basic ${Buffer.from('my-app:123456').toString('base64')}`
+
+// a route opened twice stands twice on the stack: the last one is on top
+const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`).last()
+const onRoute = (page: Page, route: string) =>
+  page.waitForFunction((r) => decodeURIComponent(location.hash).startsWith(`#${r}`), route)
+
+interface BagRow { goodsBaseId: number; goodsName: string; goodsNum: number; marketPrice: number }
+
+/** One user's phone: sign-in through the SMS inbox, direct service calls, screenshots once the screen is still. */
+function user(phoneNumber: string, sandbox: () => Sandbox) {
+  let phone: Phone
+  const page = () => phone.page
+
+  async function open(url: string) {
+    phone = await openPhone(url)
+  }
+
+  async function shot(name: string) {
+    await page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+    await page().waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
+    await phone.shot(name)
+  }
+
+  /** Calls the service as this user (or as the client, for token-free operations), outside the screens under test. */
+  async function call<T>(path: string, body: unknown, { open = false } = {}): Promise<T> {
+    const token = await page().evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    const res = await fetch(new URL(path, sandbox().url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: open ? CLIENT_CREDENTIAL : `Bearer ${token}` },
+      body: JSON.stringify(body),
+    })
+    const reply = (await res.json()) as { code: number; data: T }
+    expect(reply.code).toBe(1000)
+    return reply.data
+  }
+
+  async function dismissOffer() {
+    const offer = page().locator('.offer__close')
+    try {
+      await offer.waitFor({ state: 'visible', timeout: 2000 })
+      await offer.click()
+      await offer.waitFor({ state: 'hidden' })
+    } catch {
+      // no offer this time
+    }
+  }
+
+  async function signIn() {
+    const p = page()
+    await p.waitForFunction(() => localStorage.getItem('status') !== null)
+    await dismissOffer()
+    await p.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await onRoute(p, '/pages/My/index')
+    await screen(p, '/pages/My/index').getByText('注册/登录').click()
+    const login = screen(p, '/page-login-app/index')
+    await login.getByPlaceholder('请输入电话').fill(phoneNumber)
+    await login.getByRole('button', { name: '发送验证码' }).click()
+    await expect.poll(() => sandbox().smsCode(phoneNumber).catch(() => '')).not.toBe('')
+    await login.getByPlaceholder('请输入验证码').fill(await sandbox().smsCode(phoneNumber))
+    await login.getByRole('checkbox').click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await onRoute(p, '/pages/Sweepstakes/index')
+    await dismissOffer()
+  }
+
+  /** Opens a screen by its route, as a link into the app would. */
+  async function go(route: string) {
+    await page().evaluate((r) => { location.hash = `#${r}` }, route)
+    await onRoute(page(), route.split('?')[0])
+    return screen(page(), route.split('?')[0])
+  }
+
+  const account = () => call<{ balance: number; coinSum: number }>('app-user-server/v2/api/user/queryUser', {})
+
+  return { page, open, shot, call, signIn, go, account, close: () => phone?.close() }
+}
+
+describe('market journey', () => {
+  let sandbox: Sandbox
+  const seller = user(SELLER, () => sandbox)
+  const buyer = user(BUYER, () => sandbox)
+  let goods: BagRow
+  let listingPrice = 0
+  let orderNo = ''
+  let balanceBefore = 0
+
+  beforeAll(async () => {
+    const app = await startApp()
+    sandbox = app.sandbox
+    await seller.open(app.url)
+    await buyer.open(app.url)
+  })
+  afterAll(async () => {
+    await seller.close()
+    await buyer.close()
+    await sandbox?.close()
+  })
+
+  it('lists goods inside the price band after being refused outside it', async () => {
+    await seller.signIn()
+    // goods for the bag: draws paid in Vex币, outside the screens under test
+    const themes = await seller.call<{ rows: Array<{ boxId: number; price: number }> }>(
+      'app-goods-server/v2/api/box/boxList', { page: 1, length: 10 }, { open: true },
+    )
+    const cheapest = [...themes.rows].sort((a, b) => a.price - b.price)[0]!
+    // draw until one goods kind is held twice, so that one unit can be sold and the other taken down
+    for (let i = 0; i < 10; i++) {
+      await seller.call('app-goods-server/v2/api/box/buy', { boxId: cheapest.boxId, num: 5, useItCoin: true })
+      const bag = await seller.call<{ rows: BagRow[] }>('app-user-server/v2/api/userbag/queryUserBag', { page: 1, length: 100, status: 0 })
+      goods = [...bag.rows].sort((a, b) => b.goodsNum - a.goodsNum)[0]!
+      if (goods.goodsNum >= 2) break
+    }
+    expect(goods.goodsNum).toBeGreaterThanOrEqual(2)
+    balanceBefore = (await seller.account()).balance
+
+    const form = await seller.go(`/pages-market/sell/sell?id=${goods.goodsBaseId}`)
+    const page = seller.page()
+    await expect.poll(() => form.innerText()).toContain(goods.goodsName)
+    const yuan = (cents: number) => String(Number((cents / 100).toFixed(2)))
+    await expect.poll(() => form.innerText()).toContain(`拥有数量 *${goods.goodsNum}`)
+    await seller.shot('market-sell-form')
+
+    await form.getByPlaceholder('请输入售卖数量').fill('2')
+    // the lower bound itself is refused, with the bounds printed bare
+    await form.getByPlaceholder('请输入售卖单价，保留两位小数').fill(yuan(goods.marketPrice / 2))
+    await form.getByText('请选择挂售天数').click()
+    await page.locator('.van-picker-column__item', { hasText: '3天' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await form.getByRole('checkbox').click()
+    await form.getByRole('button', { name: '开始售卖' }).click()
+    await expect.poll(() => page.locator('.van-toast').innerText())
+      .toBe(`售卖单价必须在${yuan(goods.marketPrice / 2)}~${yuan((goods.marketPrice * 5) / 4)}之间`)
+    await seller.shot('market-sell-refused')
+
+    listingPrice = goods.marketPrice
+    await form.getByPlaceholder('请输入售卖单价，保留两位小数').fill(yuan(listingPrice))
+    await form.getByRole('button', { name: '开始售卖' }).click()
+    await expect.poll(() => page.locator('.van-toast').innerText()).toBe('发布成功')
+    await onRoute(page, '/pages/Sweepstakes/index')
+
+    const mine = await seller.go('/pages/My/sell')
+    await expect.poll(() => mine.innerText()).toContain('挂售中')
+    expect((await mine.innerText()).replace(/\s/g, '')).toContain(`数量*2售价¥${(listingPrice / 100).toFixed(2)}`)
+    await seller.shot('market-my-sell')
+  })
+
+  it('the buyer finds it on the market and pays one unit through the cashier', async () => {
+    await buyer.signIn()
+    await buyer.call('app-user-server/v2/api/user/userAddress/addUserAddress', {
+      userName: '星河', phone: BUYER, province: '浙江省', market: '杭州市', county: '西湖区', detailedAddress: '文三路 1 号', status: 1,
+    })
+    const page = buyer.page()
+    const market = await buyer.go('/pages/market/market')
+    const card = market.getByRole('button', { name: new RegExp(goods.goodsName) })
+    await card.waitFor({ state: 'visible' })
+    await expect.poll(() => card.innerText()).toContain('在售数量*2')
+    await buyer.shot('market-list')
+
+    await card.click()
+    await onRoute(page, '/pages-market/detail/detail')
+    const detail = screen(page, '/pages-market/detail/detail')
+    await expect.poll(() => detail.innerText()).toContain('数量 *2')
+    expect(await detail.innerText()).toContain('V*人')
+    await buyer.shot('market-detail')
+
+    await detail.getByRole('button', { name: '去购买' }).click()
+    await onRoute(page, '/pages-market/order/order')
+    const order = screen(page, '/pages-market/order/order')
+    await expect.poll(() => order.innerText()).toContain('文三路 1 号')
+    const total = (units: number) => `确认支付 ¥${((units * listingPrice + 1000) / 100).toFixed(2)}`
+    await expect.poll(() => order.getByRole('button', { name: /^确认支付/ }).innerText()).toBe(total(2))
+    await order.locator('.van-stepper__minus').click()
+    await expect.poll(() => order.getByRole('button', { name: /^确认支付/ }).innerText()).toBe(total(1))
+    await buyer.shot('market-order')
+
+    await order.getByRole('button', { name: /^确认支付/ }).click()
+    const cashier = page.getByRole('dialog', { name: '收银台' })
+    await cashier.waitFor({ state: 'visible' })
+    await buyer.shot('market-cashier')
+    await cashier.getByRole('button', { name: '确认支付' }).click()
+
+    await onRoute(page, '/pages-pickup/marketOrderDetails')
+    const details = screen(page, '/pages-pickup/marketOrderDetails')
+    await expect.poll(() => details.locator('h2').innerText()).toBe('待发货')
+    const text = (await details.innerText()).replace(/\s/g, '')
+    orderNo = (text.match(/订单编号:(M\d+)/) ?? [])[1] ?? ''
+    expect(orderNo).not.toBe('')
+    expect(text).toContain('支付方式:支付宝')
+    expect(text).toContain(`共1件,合计:¥${(listingPrice / 100).toFixed(2)}`)
+    expect(text).toContain(`总计:${((listingPrice + 1000) / 100).toFixed(2)}`)
+    await buyer.shot('market-order-paid')
+    // the purchase replaced itself: back returns to the item detail
+    await page.goBack()
+    await onRoute(page, '/pages-market/detail/detail')
+    await expect.poll(() => detail.innerText()).toContain('数量 *1')
+  })
+
+  it('the seller sees the sale, its fee and the sales record, and has been paid less 1 %', async () => {
+    const page = seller.page()
+    const sales = await seller.go('/pages/My/salesOrder')
+    await expect.poll(() => sales.innerText()).toContain(orderNo)
+    const fee = Math.round(listingPrice / 100)
+    expect((await sales.innerText()).replace(/\s/g, '')).toContain(`手续费¥${(fee / 100).toFixed(2)}`)
+    expect(await sales.innerText()).toContain('星*河')
+    await seller.shot('market-sales')
+    expect((await seller.account()).balance).toBe(balanceBefore + listingPrice - fee)
+
+    const mine = await seller.go('/pages/My/sell')
+    await mine.locator('article').first().click()
+    await onRoute(page, '/pages-market/sellerDetail/sellerDetail')
+    const listing = screen(page, '/pages-market/sellerDetail/sellerDetail')
+    await expect.poll(() => listing.innerText()).toContain('已支付')
+    expect(await listing.innerText()).toContain('售卖数量 1/2')
+    await seller.shot('market-listing')
+  })
+
+  it('the buyer confirms receipt once the order has shipped', async () => {
+    const result = await sandbox.post<{ ok: boolean }>('/__sandbox/action/market.ship', { orderNo })
+    expect(result.ok).toBe(true)
+    const page = buyer.page()
+    const my = await buyer.go('/pages/My/index')
+    await my.getByRole('button', { name: '我的订单' }).click()
+    await onRoute(page, '/pages/My/order')
+    await screen(page, '/pages/My/order').getByRole('button', { name: '我的买入' }).click()
+    await onRoute(page, '/pages/My/buyOrder')
+    const list = screen(page, '/pages/My/buyOrder')
+    await list.getByRole('tab', { name: '待签收' }).click()
+    const card = list.getByRole('link').filter({ hasText: orderNo })
+    await expect.poll(() => card.innerText()).toContain('待收货')
+    await buyer.shot('market-buy-orders')
+    await card.locator('.order-card__goods').click()
+    await onRoute(page, '/pages-pickup/marketOrderDetails')
+    const details = screen(page, '/pages-pickup/marketOrderDetails')
+    await expect.poll(() => details.locator('h2').innerText()).toBe('待签收')
+    await details.getByRole('button', { name: '确认收货' }).click()
+    await expect.poll(() => details.locator('h2').innerText()).toBe('已完成')
+    expect(await details.getByRole('button', { name: '确认收货' }).count()).toBe(0)
+    await buyer.shot('market-order-done')
+  })
+
+  it('the seller takes the rest of the listing down', async () => {
+    const page = seller.page()
+    const listing = screen(page, '/pages-market/sellerDetail/sellerDetail')
+    await listing.getByRole('button', { name: '取消售卖' }).click()
+    await onRoute(page, '/pages/My/sell')
+    const mine = screen(page, '/pages/My/sell')
+    await expect.poll(() => mine.innerText()).toContain('已下架')
+    await seller.shot('market-taken-down')
+    const bag = await seller.call<{ rows: BagRow[] }>('app-user-server/v2/api/userbag/queryUserBag', { page: 1, length: 100, status: 0 })
+    expect(bag.rows.find((r) => r.goodsBaseId === goods.goodsBaseId)?.goodsNum).toBe(goods.goodsNum - 1)
+  })
+})
