@@ -53,4 +53,11 @@ describe('the delivery confirmation screen', () => {
     await show()
     expect(wrapper.text().replace(/\s/g, '')).toContain('¥10.05(100.5Vex币)')
   })
+
+  it('totals ¥0.00 in Vex币 and the freight once Alipay is chosen', async () => {
+    const { wrapper } = await mountScreen(Confirmation, { query: QUERY })
+    expect(wrapper.text().replace(/\s/g, '')).toContain('合计：¥0.00')
+    await wrapper.findAll('[role="radio"]').find((r) => r.text() === '支付宝')!.trigger('click')
+    expect(wrapper.text().replace(/\s/g, '')).toContain('合计：¥10.00')
+  })
 })

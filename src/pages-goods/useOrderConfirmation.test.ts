@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
 import { decodeAddress } from '@/components/address-bar'
+import type { PayWay } from '@/components/my-pay'
 import { createFakeService, type FakeService } from '../../tests/support/fake-service'
 import { useOrderConfirmation } from './useOrderConfirmation'
 
@@ -36,7 +37,7 @@ describe('delivery confirmation', () => {
     [1000, 'alipay', '¥10.00 (100Vex币)', '10.00'],
     [1005, 'alipay', '¥10.05 (100.5Vex币)', '10.05'],
     [1005, 'coin', '¥10.05 (100.5Vex币)', '0.00'],
-  ])('freight %i paid by %s reads %s, total ¥%s', async (freight, key, line, total) => {
+  ] as Array<[number, PayWay, string, string]>)('freight %i paid by %s reads %s, total ¥%s', async (freight, key, line, total) => {
     const c = await opened(freight)
     c.payKey.value = key
     expect(c.freightLine.value).toBe(line)

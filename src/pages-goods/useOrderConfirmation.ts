@@ -4,6 +4,7 @@ import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { asInt, asText, price } from '@/utils'
 import { emptyAddress, isSavedAddress, type UserAddress } from '@/components/address-bar'
+import type { PayWay } from '@/components/my-pay'
 import { payTypeCode, runOrderPayment } from '@/components/order-payment'
 import { fareCoins } from '@/pages-pickup/taskOrder'
 
@@ -23,7 +24,7 @@ export function useOrderConfirmation() {
   const count = ref(1)
   const agreed = ref(true)
   const address = shallowRef<UserAddress>(emptyAddress())
-  const payKey = ref('coin')
+  const payKey = ref<PayWay>('coin')
   const freight = ref(0)
   let confirming = false
 

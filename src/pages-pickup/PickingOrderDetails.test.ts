@@ -17,6 +17,7 @@ const order = (over: Record<string, unknown> = {}) => ({
 
 const buttons = (w: VueWrapper) => w.findAll('button').map((b) => b.text())
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
+const choose = (w: VueWrapper, text: string) => w.findAll('[role="radio"]').find((r) => r.text() === text)!.trigger('click')
 
 describe('delivery order details', () => {
   let p: MemoryPlatform
@@ -52,6 +53,8 @@ describe('delivery order details', () => {
     expect(wrapper.text()).toContain('订单即将关闭，建议尽快付款')
     expect(wrapper.text()).toContain('关闭时间:2026-01-02 12:30:00')
     expect(wrapper.text()).toContain('支付方式')
+    // the selector offers Vex币 and Alipay, Vex币 chosen
+    expect(wrapper.findAll('[role="radio"]').map((r) => [r.text(), r.attributes('aria-checked')])).toEqual([['Vex币抵扣', 'true'], ['支付宝', 'false']])
     expect(buttons(wrapper)).toEqual(['复制', '取消订单', '立即付款'])
   })
 
@@ -112,10 +115,10 @@ describe('delivery order details', () => {
     service.on('taskOrderPay', { orderNo: 'T20260102001', url: 'sandbox-alipay:1' })
     if (key === 'coin') service.on('taskOrderPay', () => { current = { ...current, orderStatus: 2 }; return { paid: true } })
     const { wrapper } = await open()
-    ;(wrapper.vm as unknown as { $: { setupState: { payKey: string } } }).$.setupState.payKey = key
+    if (key === 'alipay') await choose(wrapper, '支付宝')
     await button(wrapper, '立即付款').trigger('click')
     await flushPromises()
-    expect(service.requests('taskOrderPay')[0]!.data).toMatchObject({ orderNo: 'T20260102001', payWay: 1 })
+    expect(service.requests('taskOrderPay')[0]!.data).toEqual({ orderNo: 'T20260102001', payWay: 1, payType: key === 'coin' ? 0 : 2 })
     expect(service.requests('getTaskOrderDetail')).toHaveLength(loads)
     expect(p.toastTexts()).toEqual(confirmed ? [] : ['支付失败'])
   })
@@ -124,7 +127,7 @@ describe('delivery order details', () => {
     service.on('taskOrderPay', { orderNo: 'T20260102001', url: 'sandbox-alipay:1' })
     p.paymentOutcome = { ok: false, failure: { errMsg: 'requestPayment:fail cancel' } }
     const { wrapper } = await open()
-    ;(wrapper.vm as unknown as { $: { setupState: { payKey: string } } }).$.setupState.payKey = 'alipay'
+    await choose(wrapper, '支付宝')
     await button(wrapper, '立即付款').trigger('click')
     await flushPromises()
     expect(service.requests('getTaskOrderDetail')).toHaveLength(1)

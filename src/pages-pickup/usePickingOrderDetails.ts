@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
 import { AppUtils, timestampToTime } from '@/utils'
+import type { PayWay } from '@/components/my-pay'
 import { useOrderPayment } from '@/components/order-payment'
 import { closeTimeText, decodeTaskOrder, freightText, headerText, ORDER_STATUS, totalText, type TaskOrder } from './taskOrder'
 
@@ -10,7 +11,7 @@ const LOG_SOURCE = 'pages-pickup/PickingOrderDetails'
 /** One delivery order: its details, and paying, cancelling or confirming its receipt. */
 export function usePickingOrderDetails() {
   const order = shallowRef<TaskOrder | null>(null)
-  const payKey = ref('coin')
+  const payKey = ref<PayWay>('coin')
   const { pay: runPayment } = useOrderPayment('taskOrderPay')
   let orderId = ''
   let acting = false
