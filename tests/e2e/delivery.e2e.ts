@@ -86,12 +86,18 @@ describe('delivery journey', () => {
     await dismissOffer()
   }
 
-  /** Opens the confirmation for one bag row, as the warehouse's "提货" does. */
+  /** Opens the confirmation from the warehouse row of a goods kind with its "提货". */
   async function shipFromBag(row: BagRow) {
-    const query = `goodsId=${row.goodsBaseId}&goodsNum=${row.goodsNum}&goodsImage=${row.goodsImage}&goodsName=${row.goodsName}`
-    await page.evaluate((q) => { location.hash = `#/pages-goods/orderConfirmation?${q}` }, query)
+    await page.evaluate(() => { location.hash = '#/pages/Warehouse/index' })
+    await onRoute(page, '/pages/Warehouse/index')
+    const warehouse = screen(page, '/pages/Warehouse/index')
+    await warehouse.locator('article', { hasText: row.goodsName }).getByRole('button', { name: '提货' }).click()
     await onRoute(page, CONFIRM)
-    return screen(page, CONFIRM)
+    const confirm = screen(page, CONFIRM).last()
+    // one unit per order, so the bag lasts the whole journey
+    await confirm.locator('.van-stepper__input').fill('1')
+    await confirm.locator('.van-stepper__input').blur()
+    return confirm
   }
 
   const details = () => screen(page, DETAILS).last()
@@ -101,10 +107,10 @@ describe('delivery journey', () => {
 
   it('adds the first address through the region picker', async () => {
     await signIn()
-    // goods for the bag: three draws paid in Vex币, outside the screens under test
+    // goods for the bag: five draws paid in Vex币, outside the screens under test
     const themes = await call<{ rows: Array<{ boxId: number; price: number }> }>('app-goods-server/v2/api/box/boxList', { page: 1, length: 10 }, { open: true })
     const cheapest = [...themes.rows].sort((a, b) => a.price - b.price)[0]!
-    await call('app-goods-server/v2/api/box/buy', { boxId: cheapest.boxId, num: 3, useItCoin: true })
+    await call('app-goods-server/v2/api/box/buy', { boxId: cheapest.boxId, num: 5, useItCoin: true })
     expect((await bag()).length).toBeGreaterThan(0)
 
     const my = await openMy()
@@ -138,6 +144,24 @@ describe('delivery journey', () => {
 
     await onRoute(page, '/pages/My/address')
     await expect.poll(() => book.innerText()).toContain('天津市天津市和平区南京路 100 号')
+
+    // a second address, not the default; the picker opens on its first entries
+    await book.getByRole('button', { name: '新建收货地址' }).click()
+    await onRoute(page, '/pages/My/Addaddress')
+    const second = screen(page, '/pages/My/Addaddress')
+    await second.getByPlaceholder('请输入姓名').fill('李四')
+    await second.getByPlaceholder('请输入手机号码').fill('13900002222')
+    await second.getByPlaceholder('请选择').click()
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => second.getByPlaceholder('请选择').inputValue()).toBe('北京市-北京市-东城区')
+    await second.getByPlaceholder('请输入详细地址').fill('东四十条 1 号')
+    await second.getByRole('button', { name: '保存收货地址' }).click()
+    await onRoute(page, '/pages/My/address')
+    await expect.poll(() => book.locator('li').count()).toBe(2)
+    // from the My page a tap on an address chooses nothing
+    await book.getByText('李四').click()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe('#/pages/My/address')
     await shot('delivery-address-list')
   })
 
@@ -149,14 +173,25 @@ describe('delivery journey', () => {
     const text = await confirm.innerText()
     expect(text).toContain('天津市天津市和平区 南京路 100 号')
     expect(text).toContain(`数量: ${row!.goodsNum}`)
+    expect(await confirm.locator('.van-stepper__input').inputValue()).toBe('1')
     expect(text.replace(/\s/g, '')).toContain('¥10.00(100Vex币)')
     expect(text.replace(/\s/g, '')).toContain('合计：¥0.00')
     await shot('delivery-confirm')
+
+    // the bar opens the address book in choose mode; the chosen address comes back
+    await confirm.getByText('收货地址', { exact: true }).click()
+    await onRoute(page, '/pages/My/address?source=market')
+    const book = screen(page, '/pages/My/address').last()
+    await expect.poll(() => book.locator('li').count()).toBe(2)
+    await book.getByText('李四').click()
+    await onRoute(page, CONFIRM)
+    await expect.poll(() => confirm.innerText()).toContain('北京市北京市东城区 东四十条 1 号')
 
     await confirm.getByRole('button', { name: '确认提货' }).click()
     await onRoute(page, DETAILS)
     await expect.poll(() => details().innerText()).toContain('待发货')
     const shown = (await details().innerText()).replace(/\s/g, '')
+    expect(shown).toContain('李四13900002222')
     expect(shown).toContain('运费:100Vex币')
     expect(shown).toContain('总计:100Vex币')
     firstOrder = await orderNoShown()
@@ -199,5 +234,69 @@ describe('delivery journey', () => {
     await page.goBack()
     await onRoute(page, '/pages/My/Pickingorder')
     await expect.poll(() => list.locator('article', { hasText: firstOrder }).innerText()).toContain('已完成')
+  })
+
+  /** Chooses Alipay in the way-to-pay selector of a screen. */
+  const chooseAlipay = (within: ReturnType<typeof screen>) => within.getByText('支付宝', { exact: true }).click()
+  const cashierSheet = () => page.getByRole('button', { name: '确认支付' })
+
+  it('pays a second order through the sandbox cashier', async () => {
+    const confirm = await shipFromBag((await bag())[0]!)
+    await expect.poll(() => confirm.innerText()).toContain('张三')
+    await chooseAlipay(confirm)
+    await expect.poll(async () => (await confirm.innerText()).replace(/\s/g, '')).toContain('合计：¥10.00')
+    await shot('delivery-confirm-alipay')
+    await confirm.getByRole('button', { name: '确认提货' }).click()
+    await cashierSheet().waitFor({ state: 'visible' })
+    await page.waitForTimeout(600)
+    await shot('delivery-cashier')
+    await cashierSheet().click()
+    await onRoute(page, DETAILS)
+    await expect.poll(() => details().innerText()).toContain('待发货')
+    const shown = (await details().innerText()).replace(/\s/g, '')
+    expect(shown).toContain('运费:￥10.00')
+    expect(shown).toContain('总计:￥10.00')
+  })
+
+  it('ends on an unpaid order when the cashier is cancelled, pays it from the details, and cancels another', async () => {
+    const units = async () => (await bag()).reduce((n, r) => n + r.goodsNum, 0)
+    const left = await units()
+    expect(left).toBeGreaterThan(0)
+
+    // a payment dropped at the cashier leaves the order waiting on its details
+    let confirm = await shipFromBag((await bag())[0]!)
+    await expect.poll(() => confirm.innerText()).toContain('张三')
+    await chooseAlipay(confirm)
+    await confirm.getByRole('button', { name: '确认提货' }).click()
+    await cashierSheet().waitFor({ state: 'visible' })
+    await page.getByRole('button', { name: '取消', exact: true }).click()
+    await onRoute(page, DETAILS)
+    await expect.poll(() => details().innerText()).toContain('订单即将关闭，建议尽快付款')
+    expect(await details().innerText()).toMatch(/关闭时间:\s*\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
+    expect((await details().innerText()).replace(/\s/g, '')).toContain('运费:￥10.00(100Vex币)')
+    await shot('delivery-details-unpaid')
+
+    // pay it from the details through the cashier
+    await chooseAlipay(details())
+    await details().getByRole('button', { name: '立即付款' }).click()
+    await cashierSheet().waitFor({ state: 'visible' })
+    await cashierSheet().click()
+    await expect.poll(() => details().innerText()).toContain('待发货')
+
+    // another one, cancelled on its details: its units go back to the bag
+    confirm = await shipFromBag((await bag())[0]!)
+    await expect.poll(() => confirm.innerText()).toContain('张三')
+    await chooseAlipay(confirm)
+    await confirm.getByRole('button', { name: '确认提货' }).click()
+    await cashierSheet().waitFor({ state: 'visible' })
+    await page.getByRole('button', { name: '取消', exact: true }).click()
+    await expect.poll(() => details().innerText()).toContain('订单即将关闭')
+    const before = await units()
+    await details().getByRole('button', { name: '取消订单' }).click()
+    await expect.poll(() => details().innerText()).toContain('已取消')
+    expect((await details().innerText()).replace(/\s/g, '')).toContain('运费:￥10.00(100Vex币)')
+    expect(await details().getByRole('button').allInnerTexts()).toEqual(['复制'])
+    expect(await units()).toBe(before + 1)
+    await shot('delivery-details-cancelled')
   })
 })
