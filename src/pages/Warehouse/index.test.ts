@@ -1,0 +1,151 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
+import { MemoryPlatform } from '@/platform/memory'
+import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
+import { mountScreen } from '../../../tests/support/mount'
+import { remainingDays } from './bag'
+import Warehouse from './index.vue'
+
+const NOW = new Date(2025, 4, 2, 12, 0).getTime()
+const DAY = 86_400_000
+const GOODS = [
+  { goodsBaseId: 7, goodsName: '机甲核心', goodsImage: '/g/7.png', goodsNum: 3, coin: 10 },
+  { goodsBaseId: 8, goodsName: '夜行斗篷', goodsImage: '/g/8.png', goodsNum: 1, coin: 5, marketId: 41 },
+]
+const BOXES = [
+  { id: 90, boxId: 3, boxName: '星际机甲系列', boxImage: '/b/3.png', marketPrice: 4990, price: 5990, expirationTime: NOW + 1, status: 0 },
+  { id: 91, boxId: 4, boxName: '暗夜忍者', boxImage: '/b/4.png', marketPrice: 0, price: 1990, expirationTime: NOW - 1, status: 1 },
+  { id: 92, boxId: 5, boxName: '深海来客', boxImage: '/b/5.png', price: 990, expirationTime: 0, status: 2 },
+]
+
+const button = (w: VueWrapper, scope: number, text: string) =>
+  w.findAll('article')[scope]!.findAll('button').find((b) => b.text() === text)!
+const tab = (w: VueWrapper, text: string) => w.findAll('[role="tab"]').find((t) => t.text() === text)!
+
+describe('remaining days of a box', () => {
+  it.each([
+    [NOW + 1, 1],
+    [NOW + DAY, 1],
+    [NOW + DAY + 1, 2],
+    [NOW, 0],
+    [NOW - 1, 0],
+  ])('expiring at %i leaves %i days', (expires, days) => {
+    expect(remainingDays(expires, NOW)).toBe(days)
+  })
+})
+
+describe('the warehouse tab', () => {
+  let p: MemoryPlatform
+  let service: FakeService
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(NOW)
+    p = new MemoryPlatform()
+    installPlatform(p)
+    p.store.set('token', 'tok')
+    service = createFakeService(p)
+      .on('queryUserBag', { total: 2, rows: GOODS })
+      .on('marketBoxList', { total: 3, rows: BOXES })
+      .on('userInfoview', { uid: '10000001' })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.replaceChildren()
+  })
+
+  it('lists the goods held, each with its count and the four goods buttons', async () => {
+    const { wrapper } = await mountScreen(Warehouse)
+    expect(service.requests('queryUserBag').map((r) => r.data)).toEqual([{ page: 1, length: 10, status: 0 }])
+    const first = wrapper.findAll('article')[0]!
+    expect(first.text()).toContain('机甲核心')
+    expect(first.text()).toContain('数量*3')
+    expect(first.findAll('button').map((b) => b.text())).toEqual(['提货', '赠送', '分解', '寄售'])
+  })
+
+  it('lists the boxes with their value and validity, and says when there is nothing', async () => {
+    const { wrapper } = await mountScreen(Warehouse)
+    await tab(wrapper, '盒子').trigger('click')
+    await flushPromises()
+    expect(service.requests('marketBoxList').map((r) => r.data)).toEqual([{ page: 1, length: 10 }])
+    expect(tab(wrapper, '盒子').attributes('aria-selected')).toBe('true')
+    const cards = wrapper.findAll('article').map((a) => a.text())
+    expect(cards[0]).toContain('价值¥49.90')
+    expect(cards[0]).toContain('剩余有效时间：1天')
+    expect(cards[0]).toContain('去开启')
+    expect(cards[1]).toContain('价值¥19.90')
+    expect(cards[1]).toContain('剩余有效时间：0天')
+    expect(cards[1]).toContain('已开启')
+    expect(cards[2]).not.toContain('剩余有效时间')
+    expect(cards[2]).toContain('已过期')
+
+    service.on('queryUserBag', { total: 0, rows: [] })
+    await tab(wrapper, '仓库').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('没有物品哦~')
+  })
+
+  it('opens only an unopened box, on its theme', async () => {
+    const { wrapper } = await mountScreen(Warehouse)
+    await tab(wrapper, '盒子').trigger('click')
+    await flushPromises()
+    await button(wrapper, 1, '已开启').trigger('click')
+    await button(wrapper, 2, '已过期').trigger('click')
+    expect(p.navs).toEqual([])
+    await button(wrapper, 0, '去开启').trigger('click')
+    expect(p.navs.map((n) => n.url)).toEqual(['/pages/sub-reward/RewardDetails?itemId=3&openId=90'])
+  })
+
+  it('leads each goods button to its screen, and the row itself only to a listing', async () => {
+    const { wrapper } = await mountScreen(Warehouse)
+    for (const text of ['提货', '赠送', '分解', '寄售']) await button(wrapper, 0, text).trigger('click')
+    await wrapper.findAll('article')[0]!.trigger('click')
+    await wrapper.findAll('article')[1]!.trigger('click')
+    expect(p.navs.map((n) => n.url)).toEqual([
+      '/pages-goods/orderConfirmation?goodsId=7&goodsNum=3&goodsImage=/g/7.png&goodsName=机甲核心',
+      '/pages/Warehouse/Operation?name=赠送&type=2&theme_id=7',
+      '/pages/Warehouse/Operation?name=分解&type=3&theme_id=7',
+      '/pages-market/sell/sell?id=7',
+      '/pages-market/sellerDetail/sellerDetail?id=41',
+    ])
+  })
+
+  it('passes a 64-bit goods id on exactly as it came', async () => {
+    service.on('queryUserBag', () => ({ total: 1, rows: [{ goodsBaseId: 9007199254740993n, goodsName: '长号', goodsNum: 1 }] }))
+    const { wrapper } = await mountScreen(Warehouse)
+    await button(wrapper, 0, '分解').trigger('click')
+    expect(p.navs[0]!.url).toBe('/pages/Warehouse/Operation?name=分解&type=3&theme_id=9007199254740993')
+  })
+
+  it.each([
+    [{}, [], ['赠送', '寄售']],
+    [{ give: false }, ['赠送'], ['寄售']],
+    [{ vend: false }, ['寄售'], ['赠送']],
+    [{ give: false, vend: false }, ['赠送', '寄售'], []],
+  ])('a user record %j bars %j and allows %j', async (record, barred, allowed) => {
+    service.on('userInfoview', { uid: '10000001', ...record })
+    const { wrapper } = await mountScreen(Warehouse)
+    for (const text of ['赠送', '寄售']) await button(wrapper, 0, text).trigger('click')
+    expect(p.toastTexts()).toEqual(barred.map(() => '您当前无法使用此功能，请联系客服处理'))
+    expect(p.navs).toHaveLength(allowed.length)
+    await button(wrapper, 0, '分解').trigger('click')
+    expect(p.navs).toHaveLength(allowed.length + 1)
+  })
+
+  it('reloads from page 1 and reads the permissions again at every return', async () => {
+    const { wrapper, show } = await mountScreen(Warehouse)
+    expect(service.requests('queryUserBag')).toHaveLength(1)
+    expect(service.requests('userInfoview')).toHaveLength(1)
+    service.on('userInfoview', { give: false })
+    await show()
+    expect(service.requests('queryUserBag').map((r) => r.data)).toEqual([
+      { page: 1, length: 10, status: 0 },
+      { page: 1, length: 10, status: 0 },
+    ])
+    await button(wrapper, 0, '赠送').trigger('click')
+    expect(p.toastTexts()).toEqual(['您当前无法使用此功能，请联系客服处理'])
+    expect(p.store.get('userInfo')).toBeUndefined()
+  })
+})
