@@ -55,6 +55,7 @@ describe('the market order details', () => {
     expect(text).toContain('总计:13.60')
     expect(text).not.toContain('支付方式:')
     expect(buttons(wrapper)).toEqual(['取消订单', '立即付款'])
+    expect(wrapper.findAll('[role="radio"]').map((w) => [w.text(), w.attributes('aria-checked')])).toEqual([['支付宝', 'true']])
   })
 
   it.each([
@@ -81,6 +82,7 @@ describe('the market order details', () => {
     const { wrapper } = await mountScreen(Details, { query: { order_id: 'M2025' } })
     expect(wrapper.get('h2').text()).toBe('已取消')
     expect(flat(wrapper)).not.toContain('支付方式')
+    expect(wrapper.findAll('[role="radio"]')).toHaveLength(0)
     expect(buttons(wrapper)).toEqual([])
     current = order(9)
     const other = await mountScreen(Details, { query: { order_id: 'M2025' } })

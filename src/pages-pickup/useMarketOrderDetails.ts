@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { platform, type JsonRecord } from '@/platform'
 import { api } from '@/api'
 import { asNumber, asRecord, asText, timestampToTime } from '@/utils'
+import type { PayWay } from '@/components/my-pay'
 import { payTypeLabel, useOrderPayment } from '@/components/order-payment'
 import { CLOSE_AFTER_MS, detailHeader, MARKET_ORDER_STATUS } from '@/pages/My/marketOrders'
 
@@ -12,7 +13,7 @@ export function useMarketOrderDetails() {
 
   const orderNo = ref('')
   const order = shallowRef<JsonRecord>({})
-  const payKey = ref('alipay')
+  const payKey = ref<PayWay>('alipay')
   const busy = ref(false)
 
   const status = computed(() => asNumber(order.value.status, Number.NaN))

@@ -22,8 +22,10 @@ function user(phoneNumber: string, sandbox: () => Sandbox) {
     phone = await openPhone(url)
   }
 
-  async function shot(name: string) {
+  /** A screenshot once transitions have ended and (unless the toast is the point) toasts have gone. */
+  async function shot(name: string, { withToast = false } = {}) {
     await page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+    if (withToast) return void await phone.shot(name)
     await page().waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
     await phone.shot(name)
   }
@@ -137,7 +139,7 @@ describe('market journey', () => {
     await form.getByRole('button', { name: '开始售卖' }).click()
     await expect.poll(() => page.locator('.van-toast').innerText())
       .toBe(`售卖单价必须在${yuan(goods.marketPrice / 2)}~${yuan((goods.marketPrice * 5) / 4)}之间`)
-    await seller.shot('market-sell-refused')
+    await seller.shot('market-sell-refused', { withToast: true })
 
     listingPrice = goods.marketPrice
     await form.getByPlaceholder('请输入售卖单价，保留两位小数').fill(yuan(listingPrice))

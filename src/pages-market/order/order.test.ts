@@ -55,6 +55,8 @@ describe('the market purchase', () => {
     expect(text).toContain('总金额¥4.00')
     expect(button(wrapper, '确认支付').text()).toBe('确认支付 ¥4.00')
     expect((wrapper.get('.van-stepper input').element as HTMLInputElement).value).toBe('2')
+    const ways = wrapper.findAll('[role="radio"]')
+    expect(ways.map((w) => [w.text(), w.attributes('aria-checked')])).toEqual([['支付宝', 'true']])
   })
 
   it('keeps the count between 1 and the units offered', async () => {

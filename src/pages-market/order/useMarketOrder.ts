@@ -4,6 +4,7 @@ import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { asInt, asNumber, asText } from '@/utils'
 import { emptyAddress, isSavedAddress, type UserAddress } from '@/components/address-bar'
+import type { PayWay } from '@/components/my-pay'
 import { payTypeCode, runOrderPayment } from '@/components/order-payment'
 import { decodePurchaseInfo, type PurchaseInfo } from '../handover'
 import { RULES_TOAST } from '../rules'
@@ -21,7 +22,7 @@ export function useMarketOrder() {
   const freight = ref(0)
   const agreed = ref(true)
   const address = shallowRef<UserAddress>(emptyAddress())
-  const payKey = ref('alipay')
+  const payKey = ref<PayWay>('alipay')
   const total = computed(() => Number(count.value) * unitPrice.value + freight.value)
   const submitting = ref(false)
 
