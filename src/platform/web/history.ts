@@ -59,6 +59,25 @@ function openTypedRoute(nav: ScreenNavigator): void {
 
 /** The route the page was opened with (`#/pages/...?...`), or null. */
 export function initialRoute(): string | null {
-  const hash = window.location.hash.replace(/^#/, '')
+  const hash = routeFromHash(window.location.hash)
   return hash.startsWith('/') ? hash : null
+}
+
+const FRAGMENT_ESCAPES: Record<string, string> = { '%20': ' ', '%22': '"', '%3C': '<', '%3E': '>', '%60': '`' }
+
+/**
+ * Undoes what the browser does to a route placed in the hash: it percent-encodes non-ASCII characters,
+ * spaces, quotes and angle brackets, and nothing else. Other escapes (a screen's own encodeURIComponent)
+ * stay as they were, so the screen that receives them still decodes them once.
+ */
+export function routeFromHash(hash: string): string {
+  const raw = hash.replace(/^#/, '')
+  const utf8 = raw.replace(/(?:%[C-F][0-9A-F](?:%[89AB][0-9A-F]){1,3})+/gi, (run) => {
+    try {
+      return decodeURIComponent(run)
+    } catch {
+      return run
+    }
+  })
+  return utf8.replace(/%(?:20|22|3C|3E|60)/gi, (esc) => FRAGMENT_ESCAPES[esc.toUpperCase()] ?? esc)
 }
