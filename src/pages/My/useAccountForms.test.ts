@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform'
+import { MemoryPlatform } from '@/platform/memory'
+import { parseJson } from '@/api'
+import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
+import { useAddAccount } from './useAddAccount'
+import { useEditAccount } from './useEditAccount'
+import { UNKNOWN_CARD_TEXT } from './useCardNumber'
+
+const CARD = '6222021234567890'
+const ICBC = '中国工商银行'
+
+/** The hand-over that replaced the form: its action and the record it carries. */
+function handOver(p: MemoryPlatform) {
+  const last = p.navs.at(-1)
+  if (last?.kind !== 'redirectTo') return null
+  const query = new URLSearchParams(last.url.split('?')[1])
+  return { path: last.url.split('?')[0], type: query.get('type'), form: parseJson(decodeURIComponent(last.url.match(/formData=([^&]*)/)![1]!)) }
+}
+
+describe('the account forms', () => {
+  let p: MemoryPlatform
+  let service: FakeService
+  let lookups: string[]
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    p = new MemoryPlatform()
+    installPlatform(p)
+    p.store.set('token', 'tok-1')
+    p.bankNames = { [CARD]: ICBC, '6228480012345678901': '中国农业银行' }
+    lookups = []
+    const memoryLookup = p.bankCard.bankName
+    p.bankCard = { bankName: (digits) => { lookups.push(digits); return memoryLookup(digits) } }
+    service = createFakeService(p)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  describe('add', () => {
+    it('groups the digits while typing and looks up only the latest digits of a burst, after 200 ms', async () => {
+      const add = useAddAccount()
+      for (const typed of ['6', '62', '6222-02', '6222 0212 3456 789', '6222-0212-3456-7890']) add.setCardNumber(typed)
+      expect(add.form.bankCardNumber).toBe('6222 0212 3456 7890')
+      await vi.advanceTimersByTimeAsync(199)
+      expect(lookups).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(lookups).toEqual([CARD])
+      expect(add.form.bankName).toBe(ICBC)
+      expect(add.lookupMessage.value).toBe('')
+    })
+
+    it('admits 19 digits only', async () => {
+      const add = useAddAccount()
+      add.setCardNumber('62284800123456789012')
+      expect(add.form.bankCardNumber).toBe('6228 4800 1234 5678 901')
+      await vi.advanceTimersByTimeAsync(200)
+      expect(add.form.bankName).toBe('中国农业银行')
+    })
+
+    it('a failed lookup clears the bank name and blocks saving with its message until a later lookup succeeds', async () => {
+      const add = useAddAccount()
+      add.form.bankName = '我的银行'
+      add.setCardNumber('1234 5678 9012')
+      await vi.advanceTimersByTimeAsync(200)
+      expect(add.form.bankName).toBe('')
+      add.form.bankName = '我的银行'
+      add.save()
+      expect(p.toastTexts()).toEqual([UNKNOWN_CARD_TEXT])
+      expect(handOver(p)).toBeNull()
+      add.setCardNumber(CARD)
+      await vi.advanceTimersByTimeAsync(200)
+      add.save()
+      expect(handOver(p)?.type).toBe('1')
+    })
+
+    it('an earlier lookup answering late does not undo the latest one', async () => {
+      let release: (name: string) => void = () => {}
+      p.bankCard = { bankName: (digits) => (digits === '1111222233334444' ? new Promise((r) => { release = r }) : Promise.resolve(ICBC)) }
+      const add = useAddAccount()
+      add.setCardNumber('1111222233334444')
+      await vi.advanceTimersByTimeAsync(200)
+      add.setCardNumber(CARD)
+      await vi.advanceTimersByTimeAsync(200)
+      release('')
+      await vi.runAllTimersAsync()
+      expect(add.form.bankName).toBe(ICBC)
+      expect(add.lookupMessage.value).toBe('')
+    })
+
+    it.each([
+      ['no bank name', '', CARD, '请输入银行卡名称'],
+      ['no card number', ICBC, '', '请输入银行卡号'],
+    ])('with %s, saving shows "%s" first', async (_, bankName, card, toast) => {
+      const add = useAddAccount()
+      if (card) add.setCardNumber(card)
+      await vi.advanceTimersByTimeAsync(200)
+      add.form.bankName = bankName
+      add.save()
+      expect(p.toastTexts()).toEqual([toast])
+      expect(handOver(p)).toBeNull()
+    })
+
+    it('without a payee name still hands a bank-card record over to the SMS confirmation, replacing the form', async () => {
+      const add = useAddAccount()
+      add.setCardNumber(CARD)
+      await vi.advanceTimersByTimeAsync(200)
+      add.save()
+      expect(handOver(p)).toEqual({
+        path: '/pages/My/SendCode',
+        type: '1',
+        form: { name: '', account: '', bankName: ICBC, bankCardNumber: '6222 0212 3456 7890', id: '', type: 2 },
+      })
+    })
+  })
+
+  describe('edit', () => {
+    const SAVED = { id: 9007199254740993n, type: 2, name: '张三', account: '', bankName: '中国建设银行', bankCardNumber: '6217 0012 3456 7890', remark: 'kept' }
+
+    beforeEach(() => { service.on('getAccountDetail', SAVED) })
+
+    it('loads the account by its bare id and sends every member back with its edits, its type name and icon', async () => {
+      const edit = useEditAccount()
+      await edit.load({ id: '9007199254740993' })
+      expect(service.requests('getAccountDetail')[0]!.data).toBe(9007199254740993n)
+      expect(p.loadings).toEqual([{ text: '数据加载中', open: false }])
+      expect(edit.form.paymentName).toBe('银行卡')
+      edit.form.name = '李四'
+      edit.modify()
+      expect(handOver(p)).toEqual({
+        path: '/pages/My/SendCode',
+        type: '2',
+        form: { ...SAVED, name: '李四', paymentName: '银行卡', icon: expect.stringMatching(/\/bank\.png$/) },
+      })
+    })
+
+    it('opened without an id loads nothing', async () => {
+      await useEditAccount().load({})
+      expect(service.requests('getAccountDetail')).toEqual([])
+    })
+
+    it('a lookup judges the new number but never changes the saved bank name', async () => {
+      const edit = useEditAccount()
+      await edit.load({ id: '9007199254740993' })
+      edit.setCardNumber('1234 5678 9012 3')
+      await vi.advanceTimersByTimeAsync(200)
+      edit.modify()
+      expect(p.toasts).toEqual([{ message: UNKNOWN_CARD_TEXT, icon: 'error', duration: undefined }])
+      expect(handOver(p)).toBeNull()
+      edit.setCardNumber(CARD)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(edit.form.bankName).toBe('中国建设银行')
+      edit.modify()
+      expect(handOver(p)?.type).toBe('2')
+    })
+
+    it.each([[true, '3'], [false, null]])('delete confirmed %s hands over action %s', async (answer, type) => {
+      const edit = useEditAccount()
+      await edit.load({ id: '9007199254740993' })
+      p.confirmAnswer = answer
+      await edit.remove()
+      expect(p.confirms).toEqual([expect.objectContaining({ title: '提示', message: '确定删除当前账户？' })])
+      expect(handOver(p)?.type ?? null).toBe(type)
+    })
+  })
+})

@@ -1,0 +1,21 @@
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { ACCOUNT_ACTION, ACCOUNT_TYPE } from './receivingAccount'
+import { confirmBySms } from './handOver'
+import { useCardNumber } from './useCardNumber'
+
+/** The add form: bank-card accounts only; a found bank fills in the bank name. */
+export function useAddAccount() {
+  const form = reactive({ name: '', account: '', bankName: '', bankCardNumber: '', id: '' })
+  const { lookupMessage, setCardNumber } = useCardNumber(form, (bankName) => { form.bankName = bankName })
+
+  function save(): void {
+    const { ui } = platform()
+    if (!form.bankName) return ui.toast('请输入银行卡名称')
+    if (!form.bankCardNumber) return ui.toast('请输入银行卡号')
+    if (lookupMessage.value) return ui.toast(lookupMessage.value)
+    confirmBySms({ ...form, type: ACCOUNT_TYPE.bank }, ACCOUNT_ACTION.add)
+  }
+
+  return { form, lookupMessage, setCardNumber, save }
+}
