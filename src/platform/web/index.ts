@@ -11,6 +11,7 @@ import { webDevice } from './device'
 import { webImage } from './image'
 import { webPoster } from './poster'
 import { attachHistory } from './history'
+import { webBankCard } from './bank-card'
 
 const webLog: LogPort = {
   write(level, source, ...details) {
@@ -64,7 +65,7 @@ export function createWebPlatform(load: ScreenLoader): { platform: Platform; nav
     device: webDevice,
     image: webImage,
     poster: webPoster,
-    bankCard: { bankName: async () => '' },
+    bankCard: webBankCard,
     network: {
       onStatusChange(cb) {
         const on = () => cb({ isConnected: true })
