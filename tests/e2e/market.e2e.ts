@@ -122,8 +122,13 @@ describe('market journey', () => {
     expect(goods.goodsNum).toBeGreaterThanOrEqual(2)
     balanceBefore = (await seller.account()).balance
 
-    const form = await seller.go(`/pages-market/sell/sell?id=${goods.goodsBaseId}`)
     const page = seller.page()
+    await page.locator('.van-tabbar-item', { hasText: '仓库' }).click()
+    await onRoute(page, '/pages/Warehouse/index')
+    const row = screen(page, '/pages/Warehouse/index').locator('article').filter({ hasText: goods.goodsName })
+    await row.getByRole('button', { name: '寄售' }).click()
+    await onRoute(page, '/pages-market/sell/sell')
+    const form = screen(page, '/pages-market/sell/sell')
     await expect.poll(() => form.innerText()).toContain(goods.goodsName)
     const yuan = (cents: number) => String(Number((cents / 100).toFixed(2)))
     await expect.poll(() => form.innerText()).toContain(`拥有数量 *${goods.goodsNum}`)
@@ -145,7 +150,7 @@ describe('market journey', () => {
     await form.getByPlaceholder('请输入售卖单价，保留两位小数').fill(yuan(listingPrice))
     await form.getByRole('button', { name: '开始售卖' }).click()
     await expect.poll(() => page.locator('.van-toast').innerText()).toBe('发布成功')
-    await onRoute(page, '/pages/Sweepstakes/index')
+    await onRoute(page, '/pages/Warehouse/index')
 
     const mine = await seller.go('/pages/My/sell')
     await expect.poll(() => mine.innerText()).toContain('挂售中')
