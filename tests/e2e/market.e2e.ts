@@ -209,6 +209,32 @@ describe('market journey', () => {
     await expect.poll(() => detail.innerText()).toContain('数量 *1')
   })
 
+  it('a payment cancelled in the cashier leaves the order waiting on its details, where the buyer cancels it', async () => {
+    const page = buyer.page()
+    const detail = screen(page, '/pages-market/detail/detail')
+    await detail.getByRole('button', { name: '去购买' }).click()
+    await onRoute(page, '/pages-market/order/order')
+    const order = screen(page, '/pages-market/order/order')
+    await expect.poll(() => order.getByRole('button', { name: /^确认支付/ }).innerText()).toBe(`确认支付 ¥${((listingPrice + 1000) / 100).toFixed(2)}`)
+    await order.getByRole('button', { name: /^确认支付/ }).click()
+    const cashier = page.getByRole('dialog', { name: '收银台' })
+    await cashier.getByRole('button', { name: '取消' }).click()
+
+    await onRoute(page, '/pages-pickup/marketOrderDetails')
+    const details = screen(page, '/pages-pickup/marketOrderDetails')
+    await expect.poll(() => details.locator('h2').innerText()).toBe('订单即将关闭，建议尽快付款')
+    expect(await details.innerText()).toContain('关闭时间:')
+    expect(await details.getByRole('radio', { name: '支付宝' }).getAttribute('aria-checked')).toBe('true')
+    await buyer.shot('market-order-unpaid')
+    await details.getByRole('button', { name: '取消订单' }).click()
+    await expect.poll(() => details.locator('h2').innerText()).toBe('已取消')
+    expect(await details.locator('footer').count()).toBe(0)
+    // the unit went back on offer
+    await page.goBack()
+    await onRoute(page, '/pages-market/detail/detail')
+    await expect.poll(() => detail.innerText()).toContain('数量 *1')
+  })
+
   it('the seller sees the sale, its fee and the sales record, and has been paid less 1 %', async () => {
     const page = seller.page()
     const sales = await seller.go('/pages/My/salesOrder')
