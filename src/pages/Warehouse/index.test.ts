@@ -134,6 +134,17 @@ describe('the warehouse tab', () => {
     expect(p.navs).toHaveLength(allowed.length + 1)
   })
 
+  it('loads the list on the return from signing in, after the first query met the missing token', async () => {
+    p.store.delete('token')
+    p.store.set('status', 1)
+    const { show } = await mountScreen(Warehouse)
+    expect(p.navs.map((n) => n.url)).toEqual(['/page-login-app/index'])
+    expect(service.requests('queryUserBag')).toEqual([])
+    p.store.set('token', 'tok')
+    await show()
+    expect(service.requests('queryUserBag').map((r) => r.data)).toEqual([{ page: 1, length: 10, status: 0 }])
+  })
+
   it('reloads from page 1 and reads the permissions again at every return', async () => {
     const { wrapper, show } = await mountScreen(Warehouse)
     expect(service.requests('queryUserBag')).toHaveLength(1)

@@ -22,7 +22,9 @@ export type WarehouseRow = { kind: 'goods'; key: string; goods: UserBagGoods } |
 export function useWarehouse() {
   const tab = ref(0)
   const list = shallowRef<PagedListInstance<WarehouseRow>>()
-  const firstQueryDone = ref(false)
+  // the first showing finds the list loading by itself; a first query stopped by the sign-in exit never
+  // settles, so every later showing starts the list again whatever became of it
+  let shownBefore = false
   const giftAllowed = ref(true)
   const sellAllowed = ref(true)
   // only the latest request may fill the list: a page of the other tab arriving late must not
@@ -41,7 +43,6 @@ export function useWarehouse() {
     } catch {
       rows = false
     }
-    firstQueryDone.value = true
     if (mine === seq) list.value?.complete(rows)
   }
 
@@ -63,7 +64,8 @@ export function useWarehouse() {
 
   /** Every showing after the first starts the list again; the permissions are read each time. */
   function show(): void {
-    if (firstQueryDone.value) list.value?.reload()
+    if (shownBefore) list.value?.reload()
+    shownBefore = true
     void readPermissions()
   }
 
@@ -101,5 +103,5 @@ export function useWarehouse() {
     if (hasId(goods.marketId)) nav().navigateTo(routeTo('sellerDetail', { id: goods.marketId }))
   }
 
-  return { tab, list, firstQueryDone, giftAllowed, sellAllowed, queryList, selectTab, show, pickUp, act, openBox, openGoods }
+  return { tab, list, giftAllowed, sellAllowed, queryList, selectTab, show, pickUp, act, openBox, openGoods }
 }
