@@ -4,7 +4,7 @@ import { installPlatform } from '@/platform'
 import type { JsonRecord } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
-import { GRID_ENTRIES, promoterScreen, useMyPage, type ApplicationStatus } from './useMyPage'
+import { GRID_ENTRIES, MARKET_LINKS, promoterScreen, useMyPage, type ApplicationStatus } from './useMyPage'
 
 const user: JsonRecord = { userId: 7, uid: '100023', nickname: '阿星', coinSum: 120, balance: 1234, popularizeGrade: 0 }
 
@@ -118,6 +118,16 @@ describe('useMyPage', () => {
       '/pages/My/AccountManage', '/pages/My/problem', '/pages/Tourmaline/index',
       '/pages/cashWithdrawal/cashWithdrawal?withdrawalType=0',
     ])
+  })
+
+  it.each([
+    [false, ['/pages/market/market', '/page-login-app/index']],
+    [true, ['/pages/market/market', '/pages/My/sell']],
+  ])('signed in %s, the market opens directly and the consignments need sign-in', async (signedIn, urls) => {
+    if (signedIn) p.store.set('token', 'tok')
+    const page = await shown()
+    for (const link of MARKET_LINKS) page.openEntry(link)
+    expect(p.navs.map((n) => n.url)).toEqual(urls)
   })
 
   it('does nothing on the promoter entry before the first record arrives', () => {

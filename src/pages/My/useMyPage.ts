@@ -27,6 +27,12 @@ export const GRID_ENTRIES: readonly GridEntry[] = [
   { label: '帮助中心', icon: 'customerservice.png', target: { screen: 'problem' }, needsSignIn: false },
 ]
 
+/** The market's two entries: nothing else in the app leads to them. The market can be browsed signed out. */
+export const MARKET_LINKS: readonly Omit<GridEntry, 'icon'>[] = [
+  { label: '寄售市场', target: { screen: 'market' }, needsSignIn: false },
+  { label: '我的寄售', target: { screen: 'mySell' }, needsSignIn: true },
+]
+
 export const RECHARGE_TARGET: MyTarget = { screen: 'tourmaline' }
 export const WITHDRAW_TARGET: MyTarget = { screen: 'cashWithdrawal', query: { withdrawalType: 0 } }
 
@@ -103,7 +109,7 @@ export function useMyPage() {
     platform().nav.navigateTo(routeTo(screen, target === 'promoter' ? undefined : target.query))
   }
 
-  const openEntry = (entry: GridEntry) => open(entry.target, entry.needsSignIn)
+  const openEntry = (entry: Pick<GridEntry, 'target' | 'needsSignIn'>) => open(entry.target, entry.needsSignIn)
   const openSettings = () => open({ screen: 'setup' }, false)
   const recharge = () => open(RECHARGE_TARGET)
   const withdraw = () => open(WITHDRAW_TARGET)
