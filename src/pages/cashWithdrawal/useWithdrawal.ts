@@ -1,0 +1,130 @@
+import { ref, shallowRef } from 'vue'
+import type { JsonValue } from '@/platform'
+import { platform } from '@/platform'
+import { api, REPLY_CODE } from '@/api'
+import { routeTo } from '@/pages'
+import { asNumber, asRecord, decimalDiv } from '@/utils'
+import { accountIdText, decodeAccount, type AccountRow, type ReceivingAccount } from '@/pages/My/receivingAccount'
+import { readAccountRows } from '@/pages/My/useAccountList'
+
+const LOG_SOURCE = 'pages/cashWithdrawal/cashWithdrawal'
+
+/** The two kinds of money that can be withdrawn. */
+export const WITHDRAWAL_KIND = { fund: 0, commission: 1 } as const
+export type WithdrawalKind = (typeof WITHDRAWAL_KIND)[keyof typeof WITHDRAWAL_KIND]
+
+const KIND_INFO: Readonly<Record<WithdrawalKind, { label: string; minimumKey: string }>> = {
+  0: { label: '资产', minimumKey: 'fundWithdrawal' },
+  1: { label: '佣金', minimumKey: 'kickbackWithdrawal' },
+}
+
+/** A minimum in cents as yuan: at most two decimals, no trailing zeros (10000 → "100", 150 → "1.5"). */
+export function minimumYuan(cents: number): string {
+  return String(Number(decimalDiv(cents, 100).toFixed(2)))
+}
+
+/** The withdrawal screen: the whole available amount of one kind, paid out to a chosen receiving account. */
+export function useWithdrawal() {
+  const kind = ref<WithdrawalKind>(WITHDRAWAL_KIND.fund)
+  const available = ref(0)
+  const withdrawn = ref(0)
+  const minimum = ref(0)
+  const accounts = shallowRef<AccountRow[]>([])
+  const selectedId = shallowRef<JsonValue>('')
+  const selected = shallowRef<ReceivingAccount | null>(null)
+
+  const label = () => KIND_INFO[kind.value].label
+
+  async function loadFigures(): Promise<void> {
+    try {
+      if (kind.value === WITHDRAWAL_KIND.fund) {
+        const user = asRecord(await api.userInfoview())
+        if (!Object.keys(user).length) return
+        available.value = asNumber(user.balance)
+        withdrawn.value = asNumber(user.withdrawal)
+      } else {
+        const summary = asRecord(await api.getCommissionUserInfo())
+        if (!Object.keys(summary).length) return
+        available.value = asNumber(summary.commission)
+      }
+    } catch (failure) {
+      platform().log.write('error', LOG_SOURCE, 'figures', failure)
+    }
+  }
+
+  async function loadMinimum(): Promise<void> {
+    try {
+      minimum.value = asNumber(await api.getDictValue(KIND_INFO[kind.value].minimumKey))
+    } catch (failure) {
+      // the service still checks the minimum when the request arrives
+      minimum.value = 0
+      platform().log.write('error', LOG_SOURCE, 'getDictValue', failure)
+    }
+  }
+
+  /** On opening: the kind from the route, its figures and its minimum. */
+  async function open(query: Record<string, string>): Promise<void> {
+    kind.value = query.withdrawalType === '1' ? WITHDRAWAL_KIND.commission : WITHDRAWAL_KIND.fund
+    await Promise.all([loadFigures(), loadMinimum()])
+  }
+
+  async function selectAccount(row: AccountRow): Promise<void> {
+    selectedId.value = row.id
+    const { ui, log } = platform()
+    const loading = ui.loading('数据加载中')
+    try {
+      const account = decodeAccount(await api.getAccountDetail(accountIdText(row.id)))
+      // a slower answer for an account tapped before must not stand in for the one now marked
+      if (accountIdText(selectedId.value) === accountIdText(row.id)) selected.value = account
+    } catch (failure) {
+      log.write('error', LOG_SOURCE, 'getAccountDetail', failure)
+    } finally {
+      loading.close()
+    }
+  }
+
+  /** On every showing: the accounts again, the first one selected. */
+  async function loadAccounts(): Promise<void> {
+    const rows = await readAccountRows(LOG_SOURCE)
+    if (!rows) return
+    accounts.value = rows
+    if (rows[0]) await selectAccount(rows[0])
+  }
+
+  function isSelected(row: AccountRow): boolean {
+    return accountIdText(selectedId.value) === accountIdText(row.id)
+  }
+
+  async function withdraw(): Promise<void> {
+    const { ui, nav, log } = platform()
+    if (!accounts.value.length) return nav.navigateTo(routeTo('accountManage'))
+    if (available.value < minimum.value) return ui.toast(`账户金额${minimumYuan(minimum.value)}元以上可提现`)
+    if (!(await ui.confirm({ title: '提示', message: '是否确定提现？' }))) return
+    const account = selected.value ?? decodeAccount({})
+    const loading = ui.loading('提交申请中..')
+    try {
+      const reply = await api.applyWithdrawal({
+        amount: available.value,
+        account: account.account,
+        bankCardNumber: account.bankCardNumber,
+        bankName: account.bankName,
+        name: account.name,
+        type: account.type,
+        withdrawalType: kind.value === WITHDRAWAL_KIND.commission,
+      })
+      if (reply.code !== REPLY_CODE.SUCCESS) return
+      ui.toast('申请提现成功,请耐心等待')
+      await loadFigures()
+    } catch (failure) {
+      log.write('error', LOG_SOURCE, 'applyWithdrawal', failure)
+    } finally {
+      loading.close()
+    }
+  }
+
+  function openRecords(): void {
+    platform().nav.navigateTo(routeTo('withdrawalRecord'))
+  }
+
+  return { kind, label, available, withdrawn, minimum, accounts, selected, open, loadAccounts, selectAccount, isSelected, withdraw, openRecords }
+}
