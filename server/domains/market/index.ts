@@ -8,6 +8,7 @@ import { avatarOf, changeCoins } from '../../core/users';
 import { digits, flag, id, int, oneOf, optional, paging, record, run, text, withDefault } from '../../core/validate';
 import { BAG_STATUS, moveUnits } from '../bag/store';
 import { dictValue } from '../system';
+import { seedListings } from './seed';
 import {
   endUnpaidOrder,
   getListing,
@@ -51,6 +52,7 @@ const PAGE = (p: { page: number; length: number }) => [p.length, (p.page - 1) * 
 export const marketDomain: Domain = {
   name: 'market',
   schema: MARKET_SCHEMA,
+  seed: seedListings,
   register(api, ctx: AppContext) {
     const { db, payments } = ctx;
     sweepOnEveryRequest(ctx, api.fastify, 'market', (now) => sweepMarket(db, now));

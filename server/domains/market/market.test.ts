@@ -29,6 +29,8 @@ describe('the consignment market', () => {
   let seller: Awaited<ReturnType<typeof holder>>;
   beforeEach(async () => {
     t = await makeApp();
+    // each case reads only the listings it makes, not the players' seeded ones
+    t.app.ctx.db.exec('DELETE FROM market_listings');
     goodsId = tenYuanGoods(t);
     seller = await holder(t, '13711110000', { goodsId, units: 5 });
   });
@@ -82,6 +84,17 @@ describe('the consignment market', () => {
   it('bars listing while the user may not sell', async () => {
     t.app.ctx.db.prepare('UPDATE users SET vend = 0 WHERE id = ?').run(seller.userId);
     expect(await up({})).toMatchObject({ code: 3008, message: '您当前无法使用此功能，请联系客服处理' });
+  });
+
+  it('opens on first start with the players\' listings on offer', async () => {
+    const fresh = await makeApp();
+    try {
+      const list = await fresh.call<{ total: number; rows: Array<{ num: number }> }>('GET', M + 'list', { body: { page: 1, length: 10, order: 3 } });
+      expect(list.data.total).toBeGreaterThanOrEqual(5);
+      expect(list.data.rows.every((r) => r.num > 0)).toBe(true);
+    } finally {
+      await fresh.close();
+    }
   });
 
   it('aggregates the list by goods kind, cheapest price first, with its sellers', async () => {
