@@ -4,7 +4,6 @@ import { openPhone, startApp, type Phone, type Sandbox } from '../support/e2e'
 
 const PHONE = '13800138000'
 const FRIEND_UID = '10000002'
-const FRIEND_PHONE = '13900139000'
 
 const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 const onRoute = (page: Page, route: string) =>
@@ -28,11 +27,12 @@ describe('warehouse journey', () => {
     await page.addInitScript(() => {
       let last = ''
       new MutationObserver(() => {
-        for (const el of document.querySelectorAll('.van-toast__text')) {
+        // loading indicators are not notices
+        for (const el of document.querySelectorAll('.van-toast:not(.van-toast--loading) .van-toast__text')) {
           const text = el.textContent ?? ''
           if (text && text !== last) (window as unknown as { recordToast(t: string): void }).recordToast((last = text))
         }
-        if (!document.querySelector('.van-toast__text')) last = ''
+        if (!document.querySelector('.van-toast:not(.van-toast--loading) .van-toast__text')) last = ''
       }).observe(document, { subtree: true, childList: true, characterData: true })
     })
     await page.reload()
@@ -235,6 +235,7 @@ describe('warehouse journey', () => {
     await onRoute(page, '/pages-market/sell/sell')
     await expect.poll(() => screen(page, '/pages-market/sell/sell').textContent()).toContain(row!.goodsName)
     await back('/pages/Warehouse/index')
-    expect(FRIEND_PHONE).toBeTruthy()
+    // nothing along the way failed unseen: the only notices are the ones the steps asked for
+    expect(toasts.filter((t) => !/^(请输入用户ID|不能赠送给自己|分解获得\d+Vex币|赠送成功)$/.test(t))).toEqual([])
   })
 })
