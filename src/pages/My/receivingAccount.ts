@@ -74,6 +74,11 @@ export function groupCardNumber(text: string): string {
 /** The card-number field allows 19 digits in five groups. */
 export const CARD_NUMBER_MAX_LENGTH = 23
 
+/** What the card-number field holds for any typed or pasted text: grouped digits, 19 at most. */
+export function formatCardNumber(text: string): string {
+  return groupCardNumber(text).slice(0, CARD_NUMBER_MAX_LENGTH)
+}
+
 /** The hand-over actions of the SMS confirmation screen. */
 export const ACCOUNT_ACTION = { add: 1, edit: 2, delete: 3 } as const
 export type AccountAction = (typeof ACCOUNT_ACTION)[keyof typeof ACCOUNT_ACTION]

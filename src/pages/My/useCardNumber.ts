@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { debounce } from '@/utils'
-import { CARD_NUMBER_MAX_LENGTH, groupCardNumber } from './receivingAccount'
+import { formatCardNumber } from './receivingAccount'
 
 const LOOKUP_WAIT_MS = 200
 const LOG_SOURCE = 'pages/My/AccountManage'
@@ -42,7 +42,7 @@ export function useCardNumber(form: { bankCardNumber: string }, onBank?: (bankNa
 
   /** Every change of the field. */
   function setCardNumber(text: string): void {
-    const grouped = groupCardNumber(text).slice(0, CARD_NUMBER_MAX_LENGTH)
+    const grouped = formatCardNumber(text)
     form.bankCardNumber = grouped
     lookup(grouped.replace(/ /g, ''))
   }

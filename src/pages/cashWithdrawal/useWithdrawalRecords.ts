@@ -85,5 +85,11 @@ export function useWithdrawalRecords() {
     await loadPage(page)
   }
 
-  return { rows, status, loaded, loadFirst: () => loadPage(1), reachEnd }
+  /** The first page; the footer loads meanwhile, so a list whose end is already in view settles at once. */
+  function loadFirst(): Promise<void> {
+    status.value = LOAD_MORE_STATUS.LOADING
+    return loadPage(1)
+  }
+
+  return { rows, status, loaded, loadFirst, reachEnd }
 }

@@ -1,0 +1,233 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { openPhone, startApp, type Phone, type Sandbox } from '../support/e2e'
+
+const PHONE = '13800138000'
+const CARD = '6222021234567890'
+const SECOND_CARD = '6217001234567890'
+
+const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
+const onRoute = (page: Page, route: string) =>
+  page.waitForFunction((r) => decodeURIComponent(location.hash).startsWith(`#${r}`), route)
+
+describe('wallet journey', () => {
+  let sandbox: Sandbox
+  let phone: Phone
+  let page: Page
+
+  beforeAll(async () => {
+    const app = await startApp()
+    sandbox = app.sandbox
+    phone = await openPhone(app.url)
+    page = phone.page
+  })
+  afterAll(async () => {
+    await phone?.close()
+    await sandbox?.close()
+  })
+
+  /** A screenshot once transitions have ended and toasts have gone, so the picture shows the screen itself. */
+  async function shot(name: string) {
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+    await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
+    await phone.shot(name)
+  }
+
+  /** The service's own view of the signed-in user, outside the screens under test. */
+  async function call<T>(path: string, body: unknown = {}): Promise<T> {
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    const res = await fetch(new URL(path, sandbox.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: `Bearer ${token}` },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    })
+    return ((await res.json()) as { data: T }).data
+  }
+  const user = () => call<{ coinSum: number; balance: number; withdrawal: number }>('app-user-server/v2/api/user/queryUser')
+  const accounts = () => call<Array<{ id: number; name: string; bankName: string; bankCardNumber: string }>>('app-user-server/v2/api/user/accountManage/accountTypeList')
+
+  const toast = (text: string) => page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible' })
+
+  async function dismissOffer() {
+    const offer = page.locator('.offer__close')
+    try {
+      await offer.waitFor({ state: 'visible', timeout: 2000 })
+      await offer.click()
+      await offer.waitFor({ state: 'hidden' })
+    } catch {
+      // no offer this time
+    }
+  }
+
+  async function openMy() {
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await onRoute(page, '/pages/My/index')
+    return screen(page, '/pages/My/index')
+  }
+
+  async function signIn() {
+    const login = screen(page, '/page-login-app/index')
+    await login.getByPlaceholder('请输入电话').fill(PHONE)
+    await login.getByRole('button', { name: '发送验证码' }).click()
+    await expect.poll(() => sandbox.smsCode(PHONE).catch(() => '')).not.toBe('')
+    await login.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(PHONE))
+    await login.getByRole('checkbox').click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await onRoute(page, '/pages/Sweepstakes/index')
+    await dismissOffer()
+  }
+
+  /** The code step: waits for a fresh account code in the inbox and taps it on the number keyboard. */
+  async function confirmCode(shotName?: string) {
+    const step = screen(page, '/pages/My/SendCode')
+    await expect.poll(() => step.textContent()).toContain('已向138****8000手机发送验证码')
+    await expect.poll(() => sandbox.get<{ type?: number; time?: number }>(`/__sandbox/sms/latest?phone=${PHONE}`).then((m) => m?.type)).toBe(3)
+    const code = await sandbox.smsCode(PHONE)
+    if (shotName) await shot(shotName)
+    for (const digit of code) await step.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${digit}$`) }).first().tap()
+  }
+
+  async function addAccount(name: string, card: string, bank: string, shotName?: string) {
+    const list = screen(page, '/pages/My/AccountManage')
+    await list.getByRole('button', { name: '添加账户' }).click()
+    await onRoute(page, '/pages/My/AddAccount')
+    const form = screen(page, '/pages/My/AddAccount')
+    await form.getByPlaceholder('请输入收款人姓名').fill(name)
+    await form.getByPlaceholder('请输入银行卡号').pressSequentially(card)
+    await expect.poll(() => form.getByPlaceholder('请输入银行名称').inputValue()).toBe(bank)
+    expect(await form.getByPlaceholder('请输入银行卡号').inputValue()).toBe(card.replace(/(\d{4})(?=\d)/g, '$1 '))
+    if (shotName) await shot(shotName)
+    await form.getByRole('button', { name: '保存' }).click()
+    await onRoute(page, '/pages/My/SendCode')
+    await confirmCode(shotName && `${shotName}-code`)
+    await toast('保存成功')
+    await onRoute(page, '/pages/My/AccountManage')
+  }
+
+  const rowsOf = (list: Locator) => list.locator('li').allTextContents()
+
+  it('signs in and recharges Vex币 through the cashier, then sees the record', async () => {
+    await page.waitForFunction(() => localStorage.getItem('status') !== null)
+    await dismissOffer()
+    let my = await openMy()
+    await my.getByText('注册/登录').click()
+    await onRoute(page, '/page-login-app/index')
+    await signIn()
+    const before = (await user()).coinSum
+
+    my = await openMy()
+    await my.getByRole('button', { name: '充值' }).click()
+    await onRoute(page, '/pages/Tourmaline/index')
+    const recharge = screen(page, '/pages/Tourmaline/index')
+    const tiles = recharge.locator('li[role="radio"]')
+    await expect.poll(() => tiles.count()).toBe(6)
+    expect(await tiles.nth(0).textContent()).toContain('首充8折')
+    expect(await recharge.locator('.my-pay [role="radio"]').allTextContents()).toEqual(['支付宝'])
+    await tiles.nth(1).click()
+    expect(await tiles.nth(1).getAttribute('aria-checked')).toBe('true')
+    await shot('wallet-recharge')
+
+    await recharge.getByRole('button', { name: '立刻充值' }).click()
+    await toast('请勾选用户协议')
+    await recharge.getByRole('checkbox').click()
+    await recharge.getByRole('button', { name: '立刻充值' }).click()
+    const pay = page.getByRole('button', { name: '确认支付' })
+    await pay.waitFor({ state: 'visible' })
+    await shot('wallet-recharge-cashier')
+    await pay.click()
+    await toast('充值成功')
+    expect((await user()).coinSum).toBe(before + 300)
+    // the first-recharge discount is spent, and the selection is back on the first option
+    await expect.poll(() => tiles.nth(0).textContent()).not.toContain('首充')
+    expect(await tiles.nth(0).getAttribute('aria-checked')).toBe('true')
+
+    await recharge.getByText('Vex币充值记录>>').click()
+    await onRoute(page, '/pages/Tourmaline/Opalrecord')
+    const records = screen(page, '/pages/Tourmaline/Opalrecord')
+    await expect.poll(() => records.textContent()).toContain('充值Vex币300')
+    const text = (await records.textContent()) ?? ''
+    expect(text).toContain('充值金额￥30.00')
+    expect(text).toContain('折扣金额-￥6.00')
+    await shot('wallet-recharge-records')
+  })
+
+  it('adds a receiving account with the SMS step, edits one and deletes another', async () => {
+    await page.goBack()
+    await page.goBack()
+    const my = await openMy()
+    await my.getByText('收款账户').click()
+    await onRoute(page, '/pages/My/AccountManage')
+    const list = screen(page, '/pages/My/AccountManage')
+    await expect.poll(() => list.textContent()).toContain('还没有账户哦~')
+    await shot('wallet-accounts-empty')
+
+    await addAccount('张三', CARD, '中国工商银行', 'wallet-account-add')
+    await expect.poll(() => rowsOf(list)).toEqual(['银行卡'])
+    // the add form left the stack: one step back from the list is the My page
+    expect(await page.locator('section.page[data-route="/pages/My/AddAccount"]').count()).toBe(0)
+    await addAccount('李四', SECOND_CARD, '中国建设银行')
+    await expect.poll(() => rowsOf(list)).toEqual(['银行卡', '银行卡'])
+    await shot('wallet-accounts')
+
+    await list.locator('li').first().click()
+    await onRoute(page, '/pages/My/EditAccount')
+    const edit = screen(page, '/pages/My/EditAccount')
+    await expect.poll(() => edit.getByPlaceholder('请输入收款人姓名').inputValue()).toBe('张三')
+    await edit.getByPlaceholder('请输入收款人姓名').fill('张三丰')
+    await shot('wallet-account-edit')
+    await edit.getByRole('button', { name: '修改' }).click()
+    await onRoute(page, '/pages/My/SendCode')
+    await confirmCode()
+    await toast('修改成功')
+    await onRoute(page, '/pages/My/AccountManage')
+    await expect.poll(async () => (await accounts()).map((a) => a.name)).toEqual(['张三丰', '李四'])
+
+    await list.locator('li').nth(1).click()
+    await onRoute(page, '/pages/My/EditAccount')
+    await expect.poll(() => edit.getByPlaceholder('请输入收款人姓名').inputValue()).toBe('李四')
+    await edit.getByRole('button', { name: '删除' }).click()
+    await page.getByText('确定删除当前账户？').waitFor()
+    await page.locator('.van-dialog__confirm').click()
+    await onRoute(page, '/pages/My/SendCode')
+    await confirmCode()
+    await toast('删除成功')
+    await onRoute(page, '/pages/My/AccountManage')
+    await expect.poll(() => rowsOf(list)).toEqual(['银行卡'])
+    expect((await accounts()).map((a) => a.bankCardNumber)).toEqual(['6222 0212 3456 7890'])
+  })
+
+  it('withdraws the whole asset balance to the account and sees the record through its review', async () => {
+    await page.goBack()
+    const my = await openMy()
+    await my.getByRole('button', { name: '提现' }).click()
+    await onRoute(page, '/pages/cashWithdrawal/cashWithdrawal')
+    const form = screen(page, '/pages/cashWithdrawal/cashWithdrawal')
+    await expect.poll(() => form.textContent()).toContain('256.80')
+    expect(await form.locator('li[role="radio"]').allTextContents()).toEqual(['银行卡'])
+    expect(await form.locator('li[role="radio"]').first().getAttribute('aria-checked')).toBe('true')
+    await shot('wallet-withdrawal')
+
+    await form.getByRole('button', { name: '提现' }).click()
+    await page.getByText('是否确定提现？').waitFor()
+    await page.locator('.van-dialog__confirm').click()
+    await toast('申请提现成功,请耐心等待')
+    await expect.poll(() => form.locator('.withdrawal__amount').textContent()).toBe('0.00')
+    expect((await user()).balance).toBe(0)
+
+    await form.getByText('提取记录').click()
+    await onRoute(page, '/pages/cashWithdrawal/withdrawalRecord')
+    const records = screen(page, '/pages/cashWithdrawal/withdrawalRecord')
+    await expect.poll(() => records.textContent()).toContain('待审核')
+    expect(await records.textContent()).toContain('￥256.80')
+    // the one page is in view: the footer settles on its end at once
+    await expect.poll(() => records.textContent()).toContain('没有更多了')
+    await shot('wallet-withdrawal-records')
+
+    await sandbox.post('/__sandbox/action/withdrawal.approve', { user: PHONE })
+    await page.goBack()
+    await form.getByText('提取记录').click()
+    await expect.poll(() => screen(page, '/pages/cashWithdrawal/withdrawalRecord').textContent()).toContain('已完成')
+    expect((await user()).withdrawal).toBe(10000 + 25680)
+    await shot('wallet-withdrawal-approved')
+  })
+})
