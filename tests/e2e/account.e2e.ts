@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { openPhone, startApp, type Phone, type Sandbox } from '../support/e2e'
+import { openPhone, startApp, type Phone, type Sandbox, screen, onRoute, dismissOffer } from '../support/e2e'
 
 const PHONE = '13712340001'
 const INVITER_UID = '10000001'
@@ -41,9 +41,6 @@ function png(width: number, height: number, rgb: [number, number, number]): Buff
   ])
 }
 
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
-const onRoute = (page: Page, route: string) =>
-  page.waitForFunction((r) => decodeURIComponent(location.hash).startsWith(`#${r}`), route)
 
 describe('account journey', () => {
   let sandbox: Sandbox
@@ -69,17 +66,6 @@ describe('account journey', () => {
   }
 
   /** The home tab greets a visitor with its first-draw offer, whose overlay covers the tab bar. */
-  async function dismissOffer() {
-    const offer = page.locator('.offer__close')
-    try {
-      await offer.waitFor({ state: 'visible', timeout: 2000 })
-      await offer.click()
-      await offer.waitFor({ state: 'hidden' })
-    } catch {
-      // no offer this time
-    }
-  }
-
   async function openMy() {
     await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
     await onRoute(page, '/pages/My/index')
@@ -98,14 +84,14 @@ describe('account journey', () => {
     if (shotName) await shot(shotName)
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await onRoute(page, '/pages/Sweepstakes/index')
-    await dismissOffer()
+    await dismissOffer(page)
   }
 
   it('signs a new user in, edits the profile, signs out and closes the account', async () => {
     // the home tab records the service status when it loads; sign-in demands need it
     await page.waitForFunction(() => localStorage.getItem('status') !== null)
     await page.waitForSelector('.van-tabbar')
-    await dismissOffer()
+    await dismissOffer(page)
     // every toast of the journey, so that a failing read nobody looked at still fails the test
     await page.evaluate(() => {
       const seen: string[] = ((window as unknown as { toasts: string[] }).toasts = [])
@@ -212,7 +198,7 @@ describe('account journey', () => {
       await page.goto('about:blank')
       await page.goto(`${sandbox.url}#${route}`)
       await onRoute(page, route)
-      await dismissOffer()
+      await dismissOffer(page)
       return screen(page, route)
     }
 

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, startApp, type Phone, type Sandbox } from '../support/e2e'
+import { openPhone, startApp, type Phone, type Sandbox, screen } from '../support/e2e'
 
 // The default one second is short when several journeys share the machine.
 const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 const loadingGone = (page: Page) => eventually(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
 const barTitle = (page: Page, route: string) => screen(page, route).locator('.van-nav-bar__title')
 

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openPhone, startApp, type Phone, type Sandbox } from '../support/e2e'
+import { openPhone, startApp, type Phone, type Sandbox, screen } from '../support/e2e'
 
 const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 const barTitle = (page: Page, route: string) => screen(page, route).locator('.van-nav-bar__title')
 const imagesLoaded = (area: Locator) =>
   area.locator('img').evaluateAll((imgs: HTMLImageElement[]) => imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0))

@@ -1,14 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, startApp, type Phone, type Sandbox } from '../support/e2e'
+import { openPhone, startApp, type Phone, type Sandbox, screen, onRoute, dismissOffer } from '../support/e2e'
 
 const PHONE = '13800138000'
 const DETAILS = '/pages-pickup/PickingOrderDetails'
 const CONFIRM = '/pages-goods/orderConfirmation'
 
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
-const onRoute = (page: Page, route: string) =>
-  page.waitForFunction((r) => decodeURIComponent(location.hash).startsWith(`#${r}`), route)
 
 interface BagRow { goodsBaseId: number; goodsName: string; goodsImage: string; goodsNum: number }
 
@@ -53,17 +50,6 @@ describe('delivery journey', () => {
   const bag = async () => (await call<{ rows: BagRow[] }>('app-user-server/v2/api/userbag/queryUserBag', { page: 1, length: 100, status: 0 })).rows
   const coins = async () => (await call<{ coinSum: number }>('app-user-server/v2/api/user/queryUser', {})).coinSum
 
-  async function dismissOffer() {
-    const offer = page.locator('.offer__close')
-    try {
-      await offer.waitFor({ state: 'visible', timeout: 2000 })
-      await offer.click()
-      await offer.waitFor({ state: 'hidden' })
-    } catch {
-      // no offer this time
-    }
-  }
-
   async function openMy() {
     await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
     await onRoute(page, '/pages/My/index')
@@ -72,7 +58,7 @@ describe('delivery journey', () => {
 
   async function signIn() {
     await page.waitForFunction(() => localStorage.getItem('status') !== null)
-    await dismissOffer()
+    await dismissOffer(page)
     const my = await openMy()
     await my.getByText('注册/登录').click()
     const login = screen(page, '/page-login-app/index')
@@ -83,7 +69,7 @@ describe('delivery journey', () => {
     await login.getByRole('checkbox').click()
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await onRoute(page, '/pages/Sweepstakes/index')
-    await dismissOffer()
+    await dismissOffer(page)
   }
 
   /** Opens the confirmation from the warehouse row of a goods kind with its "提货". */

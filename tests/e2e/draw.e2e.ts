@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openPhone, startApp, type Phone, type Sandbox } from '../support/e2e'
+import { openPhone, startApp, type Phone, type Sandbox, screen, onRoute, dismissOffer } from '../support/e2e'
 
 const PHONE = '13800138000'
 const THEME = '暗夜忍者'
@@ -9,9 +9,6 @@ const DRAW_COINS = 499
 /** Reel open → strips moving → finished. */
 const REEL_MS = 200 + 8120
 
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
-const onRoute = (page: Page, route: string) =>
-  page.waitForFunction((r) => decodeURIComponent(location.hash).startsWith(`#${r}`), route)
 
 describe('draw journey', () => {
   let sandbox: Sandbox
@@ -52,17 +49,6 @@ describe('draw journey', () => {
     return ((await res.json()) as { data: { coinSum: number } }).data.coinSum
   }
 
-  async function dismissOffer() {
-    const offer = page.locator('.offer__close')
-    try {
-      await offer.waitFor({ state: 'visible', timeout: 2000 })
-      await offer.click()
-      await offer.waitFor({ state: 'hidden' })
-    } catch {
-      // no offer this time
-    }
-  }
-
   async function signIn() {
     const login = screen(page, '/page-login-app/index')
     await login.getByPlaceholder('请输入电话').fill(PHONE)
@@ -72,7 +58,7 @@ describe('draw journey', () => {
     await login.getByRole('checkbox').click()
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await onRoute(page, '/pages/Sweepstakes/index')
-    await dismissOffer()
+    await dismissOffer(page)
   }
 
   async function openTheme() {
@@ -95,7 +81,7 @@ describe('draw journey', () => {
 
   it('signs in from a draw button, opens the theme and draws three with coins', async () => {
     await page.waitForFunction(() => localStorage.getItem('status') !== null)
-    await dismissOffer()
+    await dismissOffer(page)
     await openTheme()
     await onRoute(page, '/pages/sub-reward/RewardDetails')
     // signed out, a draw button leads to the sign-in screen and opens nothing

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, startApp, type Phone, type Sandbox } from '../support/e2e'
+import { openPhone, startApp, type Phone, type Sandbox, onRoute, dismissOffer } from '../support/e2e'
 
 const SELLER = '13800138000'
 const BUYER = '13900139000'
@@ -8,8 +8,6 @@ const CLIENT_CREDENTIAL = `Basic ${Buffer.from('my-app:123456').toString('base64
 
 // a route opened twice stands twice on the stack: the last one is on top
 const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`).last()
-const onRoute = (page: Page, route: string) =>
-  page.waitForFunction((r) => decodeURIComponent(location.hash).startsWith(`#${r}`), route)
 
 interface BagRow { goodsBaseId: number; goodsName: string; goodsNum: number; marketPrice: number }
 
@@ -43,21 +41,10 @@ function user(phoneNumber: string, sandbox: () => Sandbox) {
     return reply.data
   }
 
-  async function dismissOffer() {
-    const offer = page().locator('.offer__close')
-    try {
-      await offer.waitFor({ state: 'visible', timeout: 2000 })
-      await offer.click()
-      await offer.waitFor({ state: 'hidden' })
-    } catch {
-      // no offer this time
-    }
-  }
-
   async function signIn() {
     const p = page()
     await p.waitForFunction(() => localStorage.getItem('status') !== null)
-    await dismissOffer()
+    await dismissOffer(page())
     await p.locator('.van-tabbar-item', { hasText: '我的' }).click()
     await onRoute(p, '/pages/My/index')
     await screen(p, '/pages/My/index').getByText('注册/登录').click()
@@ -69,7 +56,7 @@ function user(phoneNumber: string, sandbox: () => Sandbox) {
     await login.getByRole('checkbox').click()
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await onRoute(p, '/pages/Sweepstakes/index')
-    await dismissOffer()
+    await dismissOffer(page())
   }
 
   /** Opens a screen by its route, as a link into the app would. */

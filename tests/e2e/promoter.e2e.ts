@@ -1,14 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, startApp, type Phone, type Sandbox } from '../support/e2e'
+import { openPhone, startApp, type Phone, type Sandbox, screen, onRoute, dismissOffer } from '../support/e2e'
 
 const NEWCOMER = '13712340005'
 const DEMO = '13800138000'
 const DEMO_UID = '10000001'
 
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
-const onRoute = (page: Page, route: string) =>
-  page.waitForFunction((r) => decodeURIComponent(location.hash).startsWith(`#${r}`), route)
 
 describe('promoter journey', () => {
   let sandbox: Sandbox
@@ -36,17 +33,6 @@ describe('promoter journey', () => {
 
   const toast = (text: string) => expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible()).toBe(true)
 
-  async function dismissOffer() {
-    const offer = page.locator('.offer__close')
-    try {
-      await offer.waitFor({ state: 'visible', timeout: 2000 })
-      await offer.click()
-      await offer.waitFor({ state: 'hidden' })
-    } catch {
-      // no offer this time
-    }
-  }
-
   /** Signs a phone in at the sign-in screen, signing the previous user out through the settings first. */
   async function signIn(number: string) {
     await page.waitForFunction(() => localStorage.getItem('status') !== null)
@@ -54,7 +40,7 @@ describe('promoter journey', () => {
       await page.goto('about:blank')
       await page.goto(`${sandbox.url}#/pages/My/setup`)
       await onRoute(page, '/pages/My/setup')
-      await dismissOffer()
+      await dismissOffer(page)
       await screen(page, '/pages/My/setup').getByRole('button', { name: '退出登录' }).click()
     } else {
       await page.goto(`${sandbox.url}#/page-login-app/index`)
@@ -69,7 +55,7 @@ describe('promoter journey', () => {
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await onRoute(page, '/pages/Sweepstakes/index')
     await page.waitForFunction((n) => (localStorage.getItem('userInfo') ?? '').includes(n), number)
-    await dismissOffer()
+    await dismissOffer(page)
   }
 
   /** The My page, shown by the tab or by going back, once it has read the record and the application status. */
@@ -226,7 +212,7 @@ describe('promoter journey', () => {
     await page.goto('about:blank')
     await page.goto(`${sandbox.url}#/pages/sub-yaoqing/reward`)
     await onRoute(page, '/pages/sub-yaoqing/reward')
-    await dismissOffer()
+    await dismissOffer(page)
     const reward = screen(page, '/pages/sub-yaoqing/reward')
     await expect.poll(() => reward.locator('.reward__amount').textContent()).toBe('¥ 88.00')
     expect(await reward.textContent()).toContain('提现明细')

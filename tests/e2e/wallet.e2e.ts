@@ -1,14 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openPhone, startApp, type Phone, type Sandbox } from '../support/e2e'
+import { openPhone, startApp, type Phone, type Sandbox, screen, onRoute, dismissOffer } from '../support/e2e'
 
 const PHONE = '13800138000'
 const CARD = '6222021234567890'
 const SECOND_CARD = '6217001234567890'
 
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
-const onRoute = (page: Page, route: string) =>
-  page.waitForFunction((r) => decodeURIComponent(location.hash).startsWith(`#${r}`), route)
 
 describe('wallet journey', () => {
   let sandbox: Sandbox
@@ -48,17 +45,6 @@ describe('wallet journey', () => {
 
   const toast = (text: string) => page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible' })
 
-  async function dismissOffer() {
-    const offer = page.locator('.offer__close')
-    try {
-      await offer.waitFor({ state: 'visible', timeout: 2000 })
-      await offer.click()
-      await offer.waitFor({ state: 'hidden' })
-    } catch {
-      // no offer this time
-    }
-  }
-
   async function openMy() {
     await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
     await onRoute(page, '/pages/My/index')
@@ -74,7 +60,7 @@ describe('wallet journey', () => {
     await login.getByRole('checkbox').click()
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await onRoute(page, '/pages/Sweepstakes/index')
-    await dismissOffer()
+    await dismissOffer(page)
   }
 
   /** The code step: waits for a fresh account code in the inbox and taps it on the number keyboard. */
@@ -108,7 +94,7 @@ describe('wallet journey', () => {
 
   it('signs in and recharges Vex币 through the cashier, then sees the record', async () => {
     await page.waitForFunction(() => localStorage.getItem('status') !== null)
-    await dismissOffer()
+    await dismissOffer(page)
     let my = await openMy()
     await my.getByText('注册/登录').click()
     await onRoute(page, '/page-login-app/index')

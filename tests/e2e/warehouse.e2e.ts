@@ -1,13 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, startApp, type Phone, type Sandbox } from '../support/e2e'
+import { openPhone, startApp, type Phone, type Sandbox, screen, onRoute, dismissOffer } from '../support/e2e'
 
 const PHONE = '13800138000'
 const FRIEND_UID = '10000002'
 
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
-const onRoute = (page: Page, route: string) =>
-  page.waitForFunction((r) => decodeURIComponent(location.hash).startsWith(`#${r}`), route)
 
 interface Envelope<T> { code: number; message: string; data: T }
 interface BagRow { goodsBaseId: number; goodsName: string; goodsNum: number; coin: number }
@@ -67,17 +64,6 @@ describe('warehouse journey', () => {
     await phone.shot(name)
   }
 
-  async function dismissOffer() {
-    const offer = page.locator('.offer__close')
-    try {
-      await offer.waitFor({ state: 'visible', timeout: 2000 })
-      await offer.click()
-      await offer.waitFor({ state: 'hidden' })
-    } catch {
-      // no offer this time
-    }
-  }
-
   async function openTab(text: string, route: string) {
     await page.locator('.van-tabbar-item', { hasText: text }).click()
     await onRoute(page, route)
@@ -90,7 +76,7 @@ describe('warehouse journey', () => {
 
   it('leads a signed-out visitor to sign in, then shows the boxes a new account comes with', async () => {
     await page.waitForFunction(() => localStorage.getItem('status') !== null)
-    await dismissOffer()
+    await dismissOffer(page)
     // the list's first query meets the missing token and leads to the sign-in screen
     await page.locator('.van-tabbar-item', { hasText: '仓库' }).click()
     await onRoute(page, '/page-login-app/index')
@@ -102,7 +88,7 @@ describe('warehouse journey', () => {
     await login.getByRole('checkbox').click()
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await onRoute(page, '/pages/Sweepstakes/index')
-    await dismissOffer()
+    await dismissOffer(page)
 
     await openTab('仓库', '/pages/Warehouse/index')
     await expect.poll(() => warehouse().getByText('没有物品哦~').isVisible()).toBe(true)

@@ -87,3 +87,22 @@ export async function openPhone(url: string, { errors = true }: { errors?: boole
     close: () => browser.close(),
   }
 }
+
+/** The stacked screen of a route (its section stays in the DOM while covered). */
+export const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
+
+/** Waits until the address names the route as the top screen. */
+export const onRoute = (page: Page, route: string) =>
+  page.waitForFunction((r) => decodeURIComponent(location.hash).startsWith(`#${r}`), route)
+
+/** Closes the home tab's first-draw offer if it comes up within two seconds. */
+export async function dismissOffer(page: Page): Promise<void> {
+  const offer = page.getByRole('button', { name: '关闭' })
+  try {
+    await offer.waitFor({ state: 'visible', timeout: 2000 })
+    await offer.click()
+    await offer.waitFor({ state: 'hidden' })
+  } catch {
+    // no offer this time
+  }
+}
