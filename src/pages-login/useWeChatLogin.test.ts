@@ -5,7 +5,7 @@ import { MemoryPlatform } from '@/platform/memory'
 import { appState, createAppState } from '@/state'
 import { createFakeService, type FakeService } from '../../tests/support/fake-service'
 import { useWeChatLogin } from './useWeChatLogin'
-import type { PhoneNumberAuthorisation } from './wechat-phone'
+import type { PhoneNumberAuthorisation } from '@/utils/wechat-phone'
 
 const granted: PhoneNumberAuthorisation = { errMsg: 'getPhoneNumber:ok', code: 'm-code', iv: 'iv-1', encryptedData: 'enc-1' }
 

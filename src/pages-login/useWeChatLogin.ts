@@ -4,7 +4,7 @@ import { api } from '@/api'
 import { settings } from '@/config'
 import { appState } from '@/state'
 import { AGREEMENT_TOAST, completeSignIn, SIGNING_IN_TEXT } from '@/page-login-app/session'
-import { requestPhoneNumber, WECHAT_UNAVAILABLE, type PhoneNumberAuthorisation } from './wechat-phone'
+import { requestPhoneNumber, WECHAT_UNAVAILABLE, type PhoneNumberAuthorisation } from '@/utils/wechat-phone'
 
 const LOG_SOURCE = 'pages-login/index'
 const PHONE_OK = 'getPhoneNumber:ok'
