@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { api } from '@/api'
 import { asRecord, asText } from '@/utils/decode'
 import { BRIDGE_PAY_TYPE, getPayParams, PAY_TYPE, requestPayment } from '@/components/my-pay/pay'
+import { isPaid } from '@/components/my-pay/result'
 import type { OrderPaymentOutcome, OrderPayOperation } from './types'
 
 /** The code order screens send as `payType` for a selector key: wechat 1, alipay 2, anything else 0 (Vex币). */
@@ -13,14 +14,6 @@ export function payTypeCode(key: string): number {
 export function payTypeLabel(code: unknown): string {
   const n = Number(code)
   return n === PAY_TYPE.wechat ? '微信' : n === PAY_TYPE.alipay ? '支付宝' : 'Vex币'
-}
-
-/** An empty or false answer means the service has not seen the payment. */
-function isPaid(answer: unknown): boolean {
-  if (answer === false || answer === null || answer === undefined || answer === '' || answer === 0) return false
-  if (Array.isArray(answer)) return answer.length > 0
-  if (typeof answer === 'object') return Object.keys(answer).length > 0
-  return true
 }
 
 /** Asks the service once whether the order is paid; shows "支付失败" when it is not. */

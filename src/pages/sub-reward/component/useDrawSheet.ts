@@ -5,6 +5,8 @@ import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { AppUtils, asRecord, asText, createTapGuard, goodsGrade, goodsGradeColor, readToken } from '@/utils'
 import { BRIDGE_PAY_TYPE, getPayParams, PAY_TYPE, requestPayment } from '@/components/my-pay/pay'
+import { isPaid } from '@/components/my-pay/result'
+import { payTypeCode } from '@/components/order-payment'
 import { decodePreview, decodeWonGoods } from './decode'
 import type { DrawSheetEmits, DrawSheetProps, Id, PurchasePreview, WonGoods } from './types'
 
@@ -15,11 +17,6 @@ export const COIN_RATE = 10
 
 export type PayMethod = 'alipay' | 'wechat'
 
-/** What the service is sent as `payType`: the reverse of the bridge's numbering. */
-export function servicePayType(method: string): number {
-  return method === 'alipay' ? PAY_TYPE.alipay : method === 'wechat' ? PAY_TYPE.wechat : PAY_TYPE.coin
-}
-
 /** The amount shown: a discount price stands in for one of the draws. */
 export function orderAmountOf(price: number, num: number, discountPrice?: number): number {
   const discount = Number(discountPrice)
@@ -29,14 +26,6 @@ export function orderAmountOf(price: number, num: number, discountPrice?: number
 /** A chance in hundredths of a percent as "2.5%": two decimals at most, trailing zeros dropped. */
 export function chanceText(chance: number): string {
   return `${Number((chance / 100).toFixed(2))}%`
-}
-
-/** The service's recharge answer: false, nothing or an empty value means not paid. */
-function isPaid(answer: unknown): boolean {
-  if (answer === false || answer === null || answer === undefined || answer === '' || answer === 0) return false
-  if (Array.isArray(answer)) return answer.length > 0
-  if (typeof answer === 'object') return Object.keys(answer).length > 0
-  return true
 }
 
 const useItCoinOf = (preview: PurchasePreview | null, coinOn: boolean) =>
@@ -132,7 +121,7 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
 
   async function payRemainder(): Promise<void> {
     const method = payMethod.value
-    const payType = servicePayType(method)
+    const payType = payTypeCode(method)
     let loading = ui.loading()
     try {
       const reply = asRecord(await api.aliRechargePay({ amountMoney: payAmount.value, payType, type: 1, classify: true }))
