@@ -1,9 +1,8 @@
-import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { AppUtils, asNumber, asRecord, asRecords, asText } from '@/utils'
-import type { PagedListInstance } from '@/components/paged-list'
+import { useTabbedList } from '@/components/tab-strip'
 
 /** Tab 0 gifts given, 1 gifts received, 2 exchanges for Vex币. */
 export const RECORD_TABS = ['赠送', '获赠', '记录'] as const
@@ -67,37 +66,11 @@ export function exchangeCard(value: unknown): RecordCard {
 
 /** The gift and exchange records, by tab. */
 export function useMyRecords() {
-  const tab = ref(0)
-  const list = shallowRef<PagedListInstance<RecordCard>>()
-  let shownBefore = false
-  let seq = 0
-
-  async function queryList(page: number, length: number): Promise<void> {
-    const mine = ++seq
-    const current = tab.value
-    let rows: RecordCard[] | false
-    try {
-      if (current === 2) {
-        rows = asRecords(asRecord(await api.getUserProductExchangeList({ page, length })).rows).map(exchangeCard)
-      } else {
-        const received = current === 1
-        rows = asRecords(asRecord(await api.getUserGiftRecordList({ page, length, type: received })).rows).map((r) => giftCard(r, received))
-      }
-    } catch {
-      rows = false
-    }
-    if (mine === seq) list.value?.complete(rows)
-  }
-
-  function selectTab(index: number): void {
-    tab.value = index
-    list.value?.reload()
-  }
-
-  function show(): void {
-    if (shownBefore) list.value?.reload()
-    shownBefore = true
-  }
+  const { tab, list, queryList, selectTab, show, bindList } = useTabbedList<RecordCard>(async (current, page, length) => {
+    if (current === 2) return asRecords(asRecord(await api.getUserProductExchangeList({ page, length })).rows).map(exchangeCard)
+    const received = current === 1
+    return asRecords(asRecord(await api.getUserGiftRecordList({ page, length, type: received })).rows).map((r) => giftCard(r, received))
+  })
 
   async function copyNo(orderNo: string): Promise<void> {
     await AppUtils.copy(orderNo)
@@ -108,5 +81,5 @@ export function useMyRecords() {
     platform().nav.navigateTo(routeTo('myRecordsGoods', { id: card.id, type: card.kind }))
   }
 
-  return { tab, list, queryList, selectTab, show, copyNo, openGoods }
+  return { tab, list, bindList, queryList, selectTab, show, copyNo, openGoods }
 }

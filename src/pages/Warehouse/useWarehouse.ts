@@ -1,9 +1,9 @@
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { asRecord, asRecords, readToken } from '@/utils'
-import type { PagedListInstance } from '@/components/paged-list'
+import { useTabbedList } from '@/components/tab-strip'
 import { BAG_HELD, BOX_STATUS, decodeBagGoods, decodeBox, hasId, type Id, type UserBagGoods, type UserBox } from './bag'
 
 /** Tab 0 lists the goods held, tab 1 the boxes owned. */
@@ -20,36 +20,16 @@ export type WarehouseRow = { kind: 'goods'; key: string; goods: UserBagGoods } |
 
 /** The warehouse tab: goods and boxes, and where their buttons lead. */
 export function useWarehouse() {
-  const tab = ref(0)
-  const list = shallowRef<PagedListInstance<WarehouseRow>>()
-  // the first showing finds the list loading by itself; a first query stopped by the sign-in exit never
-  // settles, so every later showing starts the list again whatever became of it
-  let shownBefore = false
+  const { tab, list, queryList, selectTab, show: showList, bindList } = useTabbedList<WarehouseRow>(async (current, page, length) => {
+    const boxes = current === 1
+    const reply = boxes ? await api.marketBoxList({ page, length }) : await api.queryUserBag({ page, length, status: BAG_HELD })
+    const records = asRecords(asRecord(reply).rows)
+    return boxes
+      ? records.map(decodeBox).map((box) => ({ kind: 'box' as const, key: `b${String(box.id)}`, box }))
+      : records.map(decodeBagGoods).map((goods) => ({ kind: 'goods' as const, key: `g${String(goods.goodsBaseId)}`, goods }))
+  })
   const giftAllowed = ref(true)
   const sellAllowed = ref(true)
-  // only the latest request may fill the list: a page of the other tab arriving late must not
-  let seq = 0
-
-  async function queryList(page: number, length: number): Promise<void> {
-    const mine = ++seq
-    const boxes = tab.value === 1
-    let rows: WarehouseRow[] | false
-    try {
-      const reply = boxes ? await api.marketBoxList({ page, length }) : await api.queryUserBag({ page, length, status: BAG_HELD })
-      const records = asRecords(asRecord(reply).rows)
-      rows = boxes
-        ? records.map(decodeBox).map((box) => ({ kind: 'box' as const, key: `b${String(box.id)}`, box }))
-        : records.map(decodeBagGoods).map((goods) => ({ kind: 'goods' as const, key: `g${String(goods.goodsBaseId)}`, goods }))
-    } catch {
-      rows = false
-    }
-    if (mine === seq) list.value?.complete(rows)
-  }
-
-  function selectTab(index: number): void {
-    tab.value = index
-    list.value?.reload()
-  }
 
   async function readPermissions(): Promise<void> {
     if (!readToken()) return
@@ -64,8 +44,7 @@ export function useWarehouse() {
 
   /** Every showing after the first starts the list again; the permissions are read each time. */
   function show(): void {
-    if (shownBefore) list.value?.reload()
-    shownBefore = true
+    showList()
     void readPermissions()
   }
 
@@ -103,5 +82,5 @@ export function useWarehouse() {
     if (hasId(goods.marketId)) nav().navigateTo(routeTo('sellerDetail', { id: goods.marketId }))
   }
 
-  return { tab, list, giftAllowed, sellAllowed, queryList, selectTab, show, pickUp, act, openBox, openGoods }
+  return { tab, list, bindList, giftAllowed, sellAllowed, queryList, selectTab, show, pickUp, act, openBox, openGoods }
 }

@@ -1,0 +1,48 @@
+import { ref, shallowRef } from 'vue'
+import type { PagedListInstance } from '@/components/paged-list'
+
+/** Reads one page of the given tab; a rejection counts as a page that could not be read. */
+export type TabPageReader<T> = (tab: number, page: number, length: number) => Promise<T[]>
+
+/**
+ * A paged list under a tab strip: the tab that is on, the list's handle and the list's query. Only the latest
+ * request may fill the list, so a page of the previous tab arriving late is dropped.
+ */
+export function useTabbedList<T>(read: TabPageReader<T>) {
+  const tab = ref(0)
+  const list = shallowRef<PagedListInstance<T>>()
+  let shownBefore = false
+  let seq = 0
+
+  async function queryList(page: number, length: number): Promise<void> {
+    const mine = ++seq
+    let rows: T[] | false
+    try {
+      rows = await read(tab.value, page, length)
+    } catch {
+      rows = false
+    }
+    if (mine === seq) list.value?.complete(rows)
+  }
+
+  function selectTab(index: number): void {
+    tab.value = index
+    list.value?.reload()
+  }
+
+  /**
+   * The list loads by itself the first time; every later showing starts it again from page 1, whatever became
+   * of the earlier query (one stopped by the sign-in exit never settles).
+   */
+  function show(): void {
+    if (shownBefore) list.value?.reload()
+    shownBefore = true
+  }
+
+  /** For `:ref` on the PagedList in the screen's template. */
+  function bindList(el: unknown): void {
+    list.value = (el ?? undefined) as PagedListInstance<T> | undefined
+  }
+
+  return { tab, list, queryList, selectTab, show, bindList }
+}
