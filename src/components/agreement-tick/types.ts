@@ -1,0 +1,24 @@
+/** A tick box in front of "I have read and agree to" and the links to what is agreed to. */
+
+export interface AgreementLink {
+  /** The link's text, with its brackets: 《用户协议》. */
+  text: string
+  open: () => void
+}
+
+export interface AgreementTickProps {
+  agreed: boolean
+  /** The words after the tick box. */
+  lead: string
+  links: readonly AgreementLink[]
+  /** Stands between two links. */
+  joiner?: string
+  /** The tick box's name for assistive technology; without one the box tells 已同意 or 未同意. */
+  label?: string
+  /** Whether a tap on the words ticks the box too (the links only ever open). */
+  leadToggles?: boolean
+}
+
+export interface AgreementTickEmits {
+  (e: 'toggle'): void
+}
