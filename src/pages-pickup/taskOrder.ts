@@ -1,14 +1,12 @@
 /** A delivery (task) order as the service returns it, and the texts its screens derive from it. */
-import { AppUtils, asInt, asNumber, asRecord, asText, price, timestampToTime } from '@/utils'
+import { AppUtils, asInt, asNumber, asRecord, asText, price } from '@/utils'
+import { ORDER_STATUS } from '@/components/order-status'
+
+// the delivery order list reads its cards' labels from here
+export { orderListLabel as listLabel } from '@/components/order-status'
 
 /** Coins per yuan: freight in cents divided by this is its Vex币 equivalent. */
 const CENTS_PER_COIN = 10
-/** An unpaid order closes this long after its creation. */
-export const CLOSE_AFTER_MS = 30 * 60 * 1000
-
-/** The order states shared by delivery and market orders. */
-export const ORDER_STATUS = { unpaid: 1, paid: 2, shipped: 3, done: 4, cancelled: 5 } as const
-
 export interface TaskOrder {
   orderNo: string
   orderStatus: number
@@ -53,24 +51,6 @@ export function decodeTaskOrder(value: unknown): TaskOrder {
     trackingCompany: asText(r.trackingCompany),
     deliveryTime: r.deliveryTime,
   }
-}
-
-const LIST_LABEL: Record<number, string> = { 1: '待支付', 2: '待发货', 3: '待收货', 4: '已完成', 5: '已取消' }
-const HEADER: Record<number, string> = { 1: '订单即将关闭，建议尽快付款', 2: '待发货', 3: '待签收', 4: '已完成', 5: '已取消' }
-
-/** The state's label on a list card; nothing for an unknown state. */
-export function listLabel(status: number): string {
-  return LIST_LABEL[status] ?? ''
-}
-
-/** The header of the details; the bare code for an unknown state. */
-export function headerText(status: number): string {
-  return HEADER[status] ?? String(status)
-}
-
-/** The closing time of an unpaid order as date and time. */
-export function closeTimeText(createTime: number): string {
-  return timestampToTime(createTime + CLOSE_AFTER_MS)
 }
 
 /** Freight in cents as Vex币, printed as a plain number (1005 gives 100.5). */

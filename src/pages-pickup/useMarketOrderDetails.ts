@@ -4,7 +4,7 @@ import { api } from '@/api'
 import { asNumber, asRecord, asText, timestampToTime } from '@/utils'
 import type { PayWay } from '@/components/my-pay'
 import { payTypeLabel, useOrderPayment } from '@/components/order-payment'
-import { CLOSE_AFTER_MS, detailHeader, MARKET_ORDER_STATUS } from '@/pages/My/marketOrders'
+import { closeTimeText, ORDER_STATUS, orderHeader } from '@/components/order-status'
 
 /** The buyer's market order: its state, address, goods and payment, with paying, cancelling and receipt. */
 export function useMarketOrderDetails() {
@@ -17,20 +17,20 @@ export function useMarketOrderDetails() {
   const busy = ref(false)
 
   const status = computed(() => asNumber(order.value.status, Number.NaN))
-  const header = computed(() => detailHeader(order.value.status))
+  const header = computed(() => orderHeader(order.value.status))
   const closeTime = computed(() => {
     const created = order.value.createTime
-    return created === undefined || created === null ? '' : timestampToTime(asNumber(created) + CLOSE_AFTER_MS)
+    return created === undefined || created === null ? '' : closeTimeText(asNumber(created))
   })
   const createTime = computed(() => timestampToTime(order.value.createTime))
   const addressLine = computed(() => ['province', 'city', 'district', 'address'].map((k) => asText(order.value[k])).join(''))
   const count = computed(() => asNumber(order.value.num))
   /** Unit price × units; the order's `money` (with freight) is shown as the service returns it. */
   const goodsTotal = computed(() => asNumber(order.value.price) * count.value)
-  const showsPayType = computed(() => ([MARKET_ORDER_STATUS.paid, MARKET_ORDER_STATUS.shipped, MARKET_ORDER_STATUS.done] as number[]).includes(status.value))
+  const showsPayType = computed(() => ([ORDER_STATUS.paid, ORDER_STATUS.shipped, ORDER_STATUS.done] as number[]).includes(status.value))
   const payType = computed(() => payTypeLabel(order.value.payType))
-  const unpaid = computed(() => status.value === MARKET_ORDER_STATUS.unpaid)
-  const shipped = computed(() => status.value === MARKET_ORDER_STATUS.shipped)
+  const unpaid = computed(() => status.value === ORDER_STATUS.unpaid)
+  const shipped = computed(() => status.value === ORDER_STATUS.shipped)
 
   function load(query: Record<string, string | undefined>): Promise<void> {
     orderNo.value = query.order_id ?? ''

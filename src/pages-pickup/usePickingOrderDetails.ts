@@ -4,7 +4,8 @@ import { api } from '@/api'
 import { AppUtils, timestampToTime } from '@/utils'
 import type { PayWay } from '@/components/my-pay'
 import { useOrderPayment } from '@/components/order-payment'
-import { closeTimeText, decodeTaskOrder, freightText, headerText, ORDER_STATUS, totalText, type TaskOrder } from './taskOrder'
+import { closeTimeText, ORDER_STATUS, orderHeader } from '@/components/order-status'
+import { decodeTaskOrder, freightText, totalText, type TaskOrder } from './taskOrder'
 
 const LOG_SOURCE = 'pages-pickup/PickingOrderDetails'
 
@@ -17,7 +18,7 @@ export function usePickingOrderDetails() {
   let acting = false
 
   const status = computed(() => order.value?.orderStatus ?? 0)
-  const header = computed(() => (order.value ? headerText(status.value) : ''))
+  const header = computed(() => (order.value ? orderHeader(status.value) : ''))
   const closeTime = computed(() => (order.value && status.value === ORDER_STATUS.unpaid ? closeTimeText(order.value.createTime) : ''))
   const shipped = computed(() => status.value === ORDER_STATUS.shipped || status.value === ORDER_STATUS.done)
   const deliveryTime = computed(() => timestampToTime(order.value?.deliveryTime))

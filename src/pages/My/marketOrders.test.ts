@@ -5,7 +5,6 @@ import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { mountScreen } from '../../../tests/support/mount'
-import { detailHeader, listLabel } from './marketOrders'
 import OrderHub from './order.vue'
 import BuyOrder from './buyOrder.vue'
 import SalesOrder from './salesOrder.vue'
@@ -17,20 +16,6 @@ const bought = (orderId: number, status: number) => ({
   saleUserImage: 's.png', saleUserName: 'Vex旅人', createTime: CREATED,
 })
 const sold = { orderNo: 'M9', goodsImage: 'g.png', goodsName: '机甲核心', num: 2, money: 2400, serviceCharge: 24, buyUserImage: 'b.png', buyUserName: '星河', createTime: CREATED }
-
-describe('the market order states', () => {
-  it.each([
-    [1, '待支付', '订单即将关闭，建议尽快付款'],
-    [2, '待发货', '待发货'],
-    [3, '待收货', '待签收'],
-    [4, '已完成', '已完成'],
-    [5, '已取消', '已取消'],
-    [7, '', '7'],
-  ])('state %s reads %s in the list and %s on the details', (status, label, header) => {
-    expect(listLabel(status)).toBe(label)
-    expect(detailHeader(status)).toBe(header)
-  })
-})
 
 describe('the order screens of the My page', () => {
   let p: MemoryPlatform
