@@ -1,4 +1,5 @@
 export { default as OrderCard } from './OrderCard.vue'
+export { default as OrderGoods } from './OrderGoods.vue'
 export { default as OrderRow } from './OrderRow.vue'
 export { default as OrderReceiver } from './OrderReceiver.vue'
-export type { OrderCardProps, OrderReceiverProps, OrderRowEmits, OrderRowProps } from './types'
+export type { OrderCardProps, OrderGoodsProps, OrderReceiverProps, OrderRowEmits, OrderRowProps } from './types'

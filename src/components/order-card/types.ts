@@ -23,3 +23,10 @@ export interface OrderReceiverProps {
   /** Region and street as one line. */
   address: string
 }
+
+export interface OrderGoodsProps {
+  image: string
+  name: string
+  /** How the picture fills its square: goods photos are cropped, market goods shown whole. */
+  fit?: 'cover' | 'contain'
+}
