@@ -1,3 +1,3 @@
 export { checkPayResult, payTypeCode, payTypeLabel, runOrderPayment } from './sequence'
 export { useOrderPayment } from './useOrderPayment'
-export type { OrderPaymentOutcome, OrderPayOperation } from './types'
+export { MARKET_PAY_LIST, type OrderPaymentOutcome, type OrderPayOperation } from './types'

@@ -1,4 +1,8 @@
 /** The order payment sequence shared by the delivery and market order screens. */
+import type { PayWay } from '@/components/my-pay/pay'
+
+/** The ways a market order is paid, never in Vex币; of these the selector offers Alipay only. */
+export const MARKET_PAY_LIST: readonly PayWay[] = ['wechat', 'alipay']
 
 /** The pay operations of orders: delivery (task) orders and market orders. */
 export type OrderPayOperation = 'taskOrderPay' | 'marketProductPay'
