@@ -6,7 +6,7 @@ import { asInt, asText, price } from '@/utils'
 import { emptyAddress, isSavedAddress, type UserAddress } from '@/components/address-bar'
 import type { PayWay } from '@/components/my-pay'
 import { payTypeCode, runOrderPayment } from '@/components/order-payment'
-import { fareCoins } from '@/pages-pickup/taskOrder'
+import { fareCoins } from '@/components/order-status/taskOrder'
 
 const LOG_SOURCE = 'pages-goods/orderConfirmation'
 

@@ -5,7 +5,7 @@ import { AppUtils, timestampToTime } from '@/utils'
 import type { PayWay } from '@/components/my-pay'
 import { useOrderPayment } from '@/components/order-payment'
 import { closeTimeText, ORDER_STATUS, orderHeader } from '@/components/order-status'
-import { decodeTaskOrder, freightText, totalText, type TaskOrder } from './taskOrder'
+import { decodeTaskOrder, freightText, totalText, type TaskOrder } from '@/components/order-status/taskOrder'
 
 const LOG_SOURCE = 'pages-pickup/PickingOrderDetails'
 

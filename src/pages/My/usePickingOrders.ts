@@ -3,10 +3,11 @@ import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { AppUtils, asRecord, asRecords } from '@/utils'
 import { useTabbedList } from '@/components/tab-strip'
-import { decodeTaskOrder, listLabel, type TaskOrder } from '@/pages-pickup/taskOrder'
+import { ORDER_LIST_TABS, orderListLabel as listLabel } from '@/components/order-status'
+import { decodeTaskOrder, type TaskOrder } from '@/components/order-status/taskOrder'
 
 /** Tabs of the order list; tab n above 0 lists the orders in state n. */
-export const ORDER_TABS = ['全部订单', '待支付', '待发货', '待签收', '已完成'] as const
+export const ORDER_TABS = ORDER_LIST_TABS
 
 /** The list of the user's delivery orders by state. */
 export function usePickingOrders() {

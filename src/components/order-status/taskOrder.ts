@@ -1,9 +1,8 @@
 /** A delivery (task) order as the service returns it, and the texts its screens derive from it. */
 import { AppUtils, asInt, asNumber, asRecord, asText, price } from '@/utils'
-import { ORDER_STATUS } from '@/components/order-status'
+import { ORDER_STATUS } from './status'
 
 // the delivery order list reads its cards' labels from here
-export { orderListLabel as listLabel } from '@/components/order-status'
 
 /** Coins per yuan: freight in cents divided by this is its Vex币 equivalent. */
 const CENTS_PER_COIN = 10
