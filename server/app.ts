@@ -44,9 +44,14 @@ export const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url));
 
 const SANDBOX_PREFIX = '/__sandbox/';
 
+/** The uploads folder that belongs to a database file: named after it, so a reset never removes anyone else's folder. */
+export function uploadDirOf(dbPath: string): string {
+  return `${path.resolve(dbPath)}.uploads`;
+}
+
 function defaultUploadDir(dbPath: string): string {
   if (dbPath === ':memory:') return fs.mkdtempSync(path.join(os.tmpdir(), 'vorpex-sandbox-uploads-'));
-  return path.join(path.dirname(path.resolve(dbPath)), 'uploads');
+  return uploadDirOf(dbPath);
 }
 
 /** A gateway for when no SMS provider is wired: the code is not delivered and never logged. */
