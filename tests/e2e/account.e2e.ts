@@ -58,12 +58,7 @@ describe('account journey', () => {
     await sandbox?.close()
   })
 
-  /** A screenshot once transitions have ended and toasts have gone, so the picture shows the screen itself. */
-  async function shot(name: string) {
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
-    await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
-    await phone.shot(name)
-  }
+  const shot = (name: string) => phone.settledShot(name)
 
   /** The home tab greets a visitor with its first-draw offer, whose overlay covers the tab bar. */
   async function openMy() {

@@ -20,13 +20,7 @@ function user(phoneNumber: string, sandbox: () => Sandbox) {
     phone = await openPhone(url)
   }
 
-  /** A screenshot once transitions have ended and (unless the toast is the point) toasts have gone. */
-  async function shot(name: string, { withToast = false } = {}) {
-    await page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
-    if (withToast) return void await phone.shot(name)
-    await page().waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
-    await phone.shot(name)
-  }
+  const shot = (name: string, options: { withToast?: boolean } = {}) => phone.settledShot(name, options)
 
   /** Calls the service as this user (or as the client, for token-free operations), outside the screens under test. */
   async function call<T>(path: string, body: unknown, { open = false } = {}): Promise<T> {

@@ -23,13 +23,7 @@ describe('promoter journey', () => {
     await sandbox?.close()
   })
 
-  /** A screenshot once transitions have ended and toasts have gone, so the picture shows the screen itself. */
-  async function shot(name: string) {
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
-    await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
-    await page.waitForFunction(() => [...document.querySelectorAll('section.page img')].every((i) => (i as HTMLImageElement).complete))
-    await phone.shot(name)
-  }
+  const shot = (name: string) => phone.settledShot(name, { images: true })
 
   const toast = (text: string) => expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible()).toBe(true)
 

@@ -23,12 +23,7 @@ describe('wallet journey', () => {
     await sandbox?.close()
   })
 
-  /** A screenshot once transitions have ended and toasts have gone, so the picture shows the screen itself. */
-  async function shot(name: string) {
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
-    await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
-    await phone.shot(name)
-  }
+  const shot = (name: string) => phone.settledShot(name)
 
   /** The service's own view of the signed-in user, outside the screens under test. */
   async function call<T>(path: string, body: unknown = {}): Promise<T> {

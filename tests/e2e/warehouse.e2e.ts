@@ -57,12 +57,7 @@ describe('warehouse journey', () => {
   const coins = async () => (await call<{ coinSum: number }>('app-user-server/v2/api/user/queryUser', {})).data.coinSum
   const held = (rows: BagRow[]) => rows.reduce((n, r) => n + r.goodsNum, 0)
 
-  /** A screenshot once transitions have ended and toasts have gone. */
-  async function shot(name: string) {
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
-    await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
-    await phone.shot(name)
-  }
+  const shot = (name: string) => phone.settledShot(name)
 
   async function openTab(text: string, route: string) {
     await page.locator('.van-tabbar-item', { hasText: text }).click()

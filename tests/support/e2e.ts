@@ -56,6 +56,8 @@ export interface Phone {
   page: Page
   /** Saves a screenshot under test-results/screens/<name>.png and returns its path. */
   shot(name: string): Promise<string>
+  /** The same once transitions have ended and toasts have gone (and, if asked, pictures have loaded). */
+  settledShot(name: string, options?: { withToast?: boolean; images?: boolean }): Promise<string>
   close(): Promise<void>
 }
 
@@ -75,14 +77,27 @@ export async function openPhone(url: string, { errors = true }: { errors?: boole
   if (errors) page.on('pageerror', (e) => { throw e })
   await page.goto(url)
   mkdirSync(SCREENSHOTS, { recursive: true })
+  const shot = async (name: string) => {
+    const file = path.join(SCREENSHOTS, `${name}.png`)
+    await page.screenshot({ path: file })
+    return file
+  }
   return {
     browser,
     context,
     page,
-    async shot(name) {
-      const file = path.join(SCREENSHOTS, `${name}.png`)
-      await page.screenshot({ path: file })
-      return file
+    shot,
+    async settledShot(name, { withToast = false, images = false } = {}) {
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      )
+      if (!withToast) {
+        await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
+      }
+      if (images) {
+        await page.waitForFunction(() => [...document.querySelectorAll('section.page img')].every((i) => (i as HTMLImageElement).complete))
+      }
+      return shot(name)
     },
     close: () => browser.close(),
   }
