@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createRequire } from 'node:module'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import type { Locator, Page } from 'playwright-core'
+import type { AxeResults, Result } from 'axe-core'
+import { openPhone, startApp, type Phone, type Sandbox, screen, onRoute, dismissOffer, ROOT } from '../support/e2e'
+
+const PHONE = '13800138000'
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+/** Colour contrast is reported, not failed: the palette is the product's call. */
+const REPORTED_ONLY = new Set(['color-contrast'])
+
+interface ScreenCase {
+  name: string
+  route: string
+  /** The sign-in screen sends a signed-in user home, so it is seen as a visitor. */
+  visitor?: boolean
+  /** Brings the screen to the top and waits until its content has arrived. */
+  open(page: Page): Promise<void>
+}
+
+/** Opens a screen (a tab too) by its route, as a link into the app would, and waits for some of its content. */
+const byRoute = (route: string, ready: (s: Locator) => Locator) => async (page: Page) => {
+  await page.evaluate((r) => { location.hash = `#${r}` }, route)
+  await onRoute(page, route)
+  await ready(screen(page, route)).first().waitFor()
+}
+
+const byTab = (text: string, route: string, ready: (s: Locator) => Locator) => async (page: Page) => {
+  await page.locator('.van-tabbar-item', { hasText: text }).click()
+  await onRoute(page, route)
+  await dismissOffer(page)
+  await ready(screen(page, route)).first().waitFor()
+}
+
+const HOME = '/pages/Sweepstakes/index'
+const DETAIL = '/pages/sub-reward/RewardDetails'
+
+const SCREENS: ScreenCase[] = [
+  {
+    name: 'sign-in',
+    route: '/page-login-app/index',
+    visitor: true,
+    open: async (page) => {
+      await byTab('我的', '/pages/My/index', (s) => s.getByText('注册/登录'))(page)
+      await screen(page, '/pages/My/index').getByText('注册/登录').click()
+      await onRoute(page, '/page-login-app/index')
+      await screen(page, '/page-login-app/index').getByText('欢迎登录').waitFor()
+    },
+  },
+  { name: 'home', route: HOME, open: byTab('抽赏', HOME, (s) => s.locator('article.card')) },
+  {
+    name: 'theme detail',
+    route: DETAIL,
+    open: async (page) => {
+      await screen(page, HOME).locator('article.card').first().click()
+      await onRoute(page, DETAIL)
+      await screen(page, DETAIL).getByText('中赏记录').waitFor()
+    },
+  },
+  { name: 'My', route: '/pages/My/index', open: byRoute('/pages/My/index', (s) => s.getByText(/ID: \d+/)) },
+  { name: 'settings', route: '/pages/My/setup', open: byRoute('/pages/My/setup', (s) => s.getByText('退出登录')) },
+  { name: 'warehouse', route: '/pages/Warehouse/index', open: byRoute('/pages/Warehouse/index', (s) => s.locator('article')) },
+  { name: 'market list', route: '/pages/market/market', open: byRoute('/pages/market/market', (s) => s.locator('.market__card')) },
+  { name: 'recharge', route: '/pages/Tourmaline/index', open: byRoute('/pages/Tourmaline/index', (s) => s.getByText('Vex币充值记录>>')) },
+  { name: 'address book', route: '/pages/My/address', open: byRoute('/pages/My/address', (s) => s.getByText('测试路 1 号')) },
+  { name: 'delivery orders', route: '/pages/My/Pickingorder', open: byRoute('/pages/My/Pickingorder', (s) => s.locator('.paged-list__empty, article')) },
+]
+
+/** The demo user's code, once the inbox has it. */
+async function smsCode(sandbox: Sandbox): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const code = await sandbox.smsCode(PHONE).catch(() => '')
+    if (code) return code
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`no SMS code for ${PHONE}`)
+}
+
+interface Finding { screen: string; id: string; impact: string | null | undefined; help: string; nodes: Array<{ target: string; message: string }> }
+
+describe('accessibility of the main screens', () => {
+  let sandbox: Sandbox
+  let phone: Phone
+  let page: Page
+  /** Findings that do not fail the audit (contrast, moderate and minor ones), kept for the record. */
+  const reported: Finding[] = []
+
+  beforeAll(async () => {
+    const app = await startApp()
+    sandbox = app.sandbox
+    phone = await openPhone(app.url)
+    page = phone.page
+    await page.waitForFunction(() => localStorage.getItem('status') !== null)
+    await dismissOffer(page)
+  })
+  afterAll(async () => {
+    const dir = path.join(ROOT, 'test-results')
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(path.join(dir, 'a11y.json'), JSON.stringify(reported, null, 2))
+    await phone?.close()
+    await sandbox?.close()
+  })
+
+  let signedIn = false
+  /** Signs the demo user in once, then gives the lists something to draw. */
+  async function signIn() {
+    if (signedIn) return
+    signedIn = true
+    if (!(await screen(page, '/page-login-app/index').isVisible())) {
+      await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+      await screen(page, '/pages/My/index').getByText('注册/登录').click()
+    }
+    const login = screen(page, '/page-login-app/index')
+    await login.getByPlaceholder('请输入电话').fill(PHONE)
+    await login.getByRole('button', { name: '发送验证码' }).click()
+    await login.getByPlaceholder('请输入验证码').fill(await smsCode(sandbox))
+    await login.getByRole('checkbox').click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await onRoute(page, '/pages/Sweepstakes/index')
+    await dismissOffer(page)
+
+    // give the lists something to draw: an address and a few won goods
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    const call = async (p: string, body: unknown, { open = false } = {}) => {
+      // token-free operations take the sandbox's well-known client credential
+      const authorization = open ? `Basic ${Buffer.from('my-app:123456').toString('base64')}` : `Bearer ${token}`
+      const res = await fetch(new URL(p, sandbox.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', Authorization: authorization },
+        body: JSON.stringify(body),
+      })
+      const reply = (await res.json()) as { code: number; msg?: string; data: unknown }
+      if (reply.code !== 1000) throw new Error(`${p}: ${reply.code} ${reply.msg ?? ''}`)
+      return reply.data
+    }
+    await call('app-user-server/v2/api/user/userAddress/addUserAddress', {
+      userName: '张三', phone: '13800138000', province: '北京市', market: '北京市', county: '东城区', detailedAddress: '测试路 1 号', status: 1,
+    })
+    const themes = (await call('app-goods-server/v2/api/box/boxList', { page: 1, length: 10, heat: null, price: null }, { open: true })) as { rows: Array<{ boxId: unknown; price: number }> }
+    const cheapest = [...themes.rows].sort((a, b) => a.price - b.price)[0]!
+    await call('app-goods-server/v2/api/box/buy', { boxId: cheapest.boxId, num: 3, useItCoin: true })
+  }
+
+  async function audit(): Promise<{ route: string | null; results: AxeResults }> {
+    if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
+    // a screen that slides in is audited where it comes to rest
+    await page.waitForFunction(() => document.getAnimations().every((a) =>
+      a.playState !== 'running' || !((a.effect as KeyframeEffect | null)?.target instanceof HTMLElement && (a.effect as KeyframeEffect).target!.matches('section.page'))))
+    return page.evaluate(async () => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+      const top = document.querySelector<HTMLElement>('section.page:not([style*="display: none"])')
+      const results = await axe.run(top ?? document, { runOnly: ['wcag2a', 'wcag2aa'] })
+      return { route: top?.dataset.route ?? null, results: JSON.parse(JSON.stringify(results)) as AxeResults }
+    })
+  }
+
+  const describeViolation = (v: Result) =>
+    `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}  ${n.html.slice(0, 160)}`).join('\n')}`
+
+  it.each(SCREENS)('$name has no serious or critical violation', async ({ name, route, visitor, open }) => {
+    if (!visitor) await signIn()
+    await open(page)
+    const { route: audited, results } = await audit()
+    expect(audited).toBe(route)
+    const fails = (v: Result) => (v.impact === 'serious' || v.impact === 'critical') && !REPORTED_ONLY.has(v.id)
+    for (const v of results.violations.filter((r) => !fails(r))) {
+      reported.push({
+        screen: name, id: v.id, impact: v.impact, help: v.help,
+        nodes: v.nodes.map((n) => ({ target: n.target.join(' '), message: n.any[0]?.message ?? n.failureSummary ?? '' })),
+      })
+    }
+    expect(results.violations.filter(fails).map(describeViolation)).toEqual([])
+  })
+})
