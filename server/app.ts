@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { Api } from './core/api';
 import { OffsetClock, systemClock, type Clock } from './core/clock';
@@ -156,6 +157,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.code(404).send(fail(CODE.NOT_FOUND, '接口不存在'));
   });
 
+  // a phone on a slow network: text goes gzipped (brotli costs too much CPU per request here)
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip'] });
+
   const serve = (root: string, prefix: string, decorateReply: boolean) =>
     app.register(fastifyStatic, { root, prefix, decorateReply, index: false, cacheControl: true, maxAge: '1h' });
   await serve(path.join(PUBLIC_DIR, 'assets'), '/assets/', true);
@@ -164,7 +168,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await serve(config.uploadDir, '/uploads/', false);
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
   if (staticDir && fs.existsSync(path.join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      cacheControl: false,
+      // hashed build files never change under their name; the page itself is asked for afresh
+      setHeaders: (res, filePath) => {
+        const hashed = filePath.split(path.sep).includes('bundle');
+        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply
