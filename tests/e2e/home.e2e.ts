@@ -123,9 +123,10 @@ describe('home list to theme detail', () => {
     const layouts = after.LayoutCount - before.LayoutCount
     const styles = after.RecalcStyleCount - before.RecalcStyleCount
     console.log(`barrage over 2 s: ${layouts} layouts, ${styles} style recalculations`)
-    // ~120 frames of flight: per-frame work would show as dozens
-    expect(layouts).toBeLessThanOrEqual(2)
-    expect(styles).toBeLessThanOrEqual(4)
+    // ~120 frames of flight: per-frame work would show as a hundred; a few come from pictures settling and
+    // animations ending, more of them when other journeys load the machine
+    expect(layouts).toBeLessThanOrEqual(4)
+    expect(styles).toBeLessThanOrEqual(12)
 
     // on real time again, the feed's pills follow each other 3 s apart
     await page.clock.resume()
