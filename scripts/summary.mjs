@@ -4,7 +4,7 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
-export const REPORTS = ['.reports/vitest.json', '.reports/e2e.json']
+export const REPORTS = ['.reports/vitest.json', '.reports/e2e.json', '.reports/perf.json']
 
 export function summarise() {
   let passed = 0

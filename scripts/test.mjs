@@ -14,11 +14,12 @@ const steps = [
   ['type check', [bin('vue-tsc/bin/vue-tsc.js'), '--noEmit', '-p', 'tsconfig.json']],
   ['unit and component tests', [bin('vitest/vitest.mjs'), 'run']],
   ['browser journeys', [bin('vitest/vitest.mjs'), 'run', '-c', 'vitest.e2e.config.ts']],
+  ['smoothness measurements', [bin('vitest/vitest.mjs'), 'run', '-c', 'vitest.perf.config.ts'], { E2E_SKIP_BUILD: '1' }],
 ]
 let failedSteps = 0
-for (const [name, args] of steps) {
+for (const [name, args, env = {}] of steps) {
   console.log(`\n▶ ${name}`)
-  if (run(node, args) !== 0) {
+  if (run(node, args, { env: { ...process.env, ...env } }) !== 0) {
     failedSteps++
     console.error(`✖ ${name} failed`)
   }
