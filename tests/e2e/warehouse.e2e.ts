@@ -205,6 +205,8 @@ describe('warehouse journey', () => {
   it('leads the pick-up and consignment buttons to their forms with the goods', async () => {
     await back('/pages/My/Myrecords')
     await back('/pages/My/index')
+    // the exchange and the gift may have emptied the bag, as the draws fall: one more, outside the screens under test
+    expect((await call<unknown[]>('app-goods-server/v2/api/box/buy', { boxId: 1, num: 1, useItCoin: true })).code).toBe(1000)
     await openTab('仓库', '/pages/Warehouse/index')
     const [row] = await bag()
     await expect.poll(() => warehouse().locator('.item__name').first().textContent()).toBe(row!.goodsName)
