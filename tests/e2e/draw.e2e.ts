@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openPhone, startApp, type Phone, type Sandbox, screen, onRoute, dismissOffer } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney } from '../support/e2e'
 
 const PHONE = '13800138000'
 const THEME = '暗夜忍者'
@@ -18,10 +18,7 @@ describe('draw journey', () => {
   const purchases: number[] = []
 
   beforeAll(async () => {
-    const app = await startApp()
-    sandbox = app.sandbox
-    phone = await openPhone(app.url)
-    page = phone.page
+    ;({ sandbox, phone, page } = await startJourney())
     // the reel and the automatic wait run on timers: the test moves the page's clock past them
     await page.clock.install()
     await page.reload()
@@ -29,10 +26,7 @@ describe('draw journey', () => {
       if (req.url().endsWith('app-goods-server/v2/api/box/buy')) purchases.push((JSON.parse(req.postData() ?? '{}') as { num: number }).num)
     })
   })
-  afterAll(async () => {
-    await phone?.close()
-    await sandbox?.close()
-  })
+  afterAll(() => endJourney(phone, sandbox))
 
   const detail = () => screen(page, '/pages/sub-reward/RewardDetails')
   const sheet = () => page.getByRole('region', { name: '确认订单' })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
-import { openPhone, startApp, type Phone, type Sandbox, screen, onRoute } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, startJourney, endJourney } from '../support/e2e'
 
 const HOME = '/pages/Sweepstakes/index'
 const DETAIL = '/pages/sub-reward/RewardDetails'
@@ -16,10 +16,7 @@ describe('home list to theme detail', () => {
   const recordQueries: Array<{ length: number; grade: number | null }> = []
 
   beforeAll(async () => {
-    const app = await startApp()
-    sandbox = app.sandbox
-    phone = await openPhone(app.url)
-    page = phone.page
+    ;({ sandbox, phone, page } = await startJourney())
     // the feed, the ticker and the carousel run on timers: the test moves the page's clock
     await page.clock.install()
     page.on('request', (req) => {
@@ -31,10 +28,7 @@ describe('home list to theme detail', () => {
     cdp = await phone.context.newCDPSession(page)
     await cdp.send('Performance.enable')
   })
-  afterAll(async () => {
-    await phone?.close()
-    await sandbox?.close()
-  })
+  afterAll(() => endJourney(phone, sandbox))
 
   const home = () => screen(page, HOME)
   const detail = () => screen(page, DETAIL)

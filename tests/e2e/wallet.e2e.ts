@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openPhone, startApp, type Phone, type Sandbox, screen, onRoute, dismissOffer } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney } from '../support/e2e'
 
 const PHONE = '13800138000'
 const CARD = '6222021234567890'
@@ -13,15 +13,9 @@ describe('wallet journey', () => {
   let page: Page
 
   beforeAll(async () => {
-    const app = await startApp()
-    sandbox = app.sandbox
-    phone = await openPhone(app.url)
-    page = phone.page
+    ;({ sandbox, phone, page } = await startJourney())
   })
-  afterAll(async () => {
-    await phone?.close()
-    await sandbox?.close()
-  })
+  afterAll(() => endJourney(phone, sandbox))
 
   const shot = (name: string) => phone.settledShot(name)
 

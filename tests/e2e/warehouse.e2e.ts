@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, startApp, type Phone, type Sandbox, screen, onRoute, dismissOffer } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney } from '../support/e2e'
 
 const PHONE = '13800138000'
 const FRIEND_UID = '10000002'
@@ -16,10 +16,7 @@ describe('warehouse journey', () => {
   const toasts: string[] = []
 
   beforeAll(async () => {
-    const app = await startApp()
-    sandbox = app.sandbox
-    phone = await openPhone(app.url)
-    page = phone.page
+    ;({ sandbox, phone, page } = await startJourney())
     await page.exposeFunction('recordToast', (text: string) => { toasts.push(text) })
     await page.addInitScript(() => {
       let last = ''
@@ -34,10 +31,7 @@ describe('warehouse journey', () => {
     })
     await page.reload()
   })
-  afterAll(async () => {
-    await phone?.close()
-    await sandbox?.close()
-  })
+  afterAll(() => endJourney(phone, sandbox))
 
   const warehouse = () => screen(page, '/pages/Warehouse/index')
   const operation = () => screen(page, '/pages/Warehouse/Operation')

@@ -121,3 +121,16 @@ export async function dismissOffer(page: Page): Promise<void> {
     // no offer this time
   }
 }
+
+/** A fresh sandbox with one phone opened on it: what most journeys start from. */
+export async function startJourney(options?: { smsIntervalMs?: number }): Promise<{ url: string; sandbox: Sandbox; phone: Phone; page: Page }> {
+  const { url, sandbox } = await startApp(options)
+  const phone = await openPhone(url)
+  return { url, sandbox, phone, page: phone.page }
+}
+
+/** Closes what startJourney opened, whatever of it a failed start left. */
+export async function endJourney(phone: Phone | undefined, sandbox: Sandbox | undefined): Promise<void> {
+  await phone?.close()
+  await sandbox?.close()
+}
