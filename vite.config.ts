@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpx } from './build/rpx.ts'
-import { screenGroupOf } from './build/screen-groups.ts'
+import { chunkName } from './build/chunk-names.ts'
 
 export default defineConfig({
   plugins: [vue()],
@@ -14,11 +14,7 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       output: {
-        codeSplitting: {
-          // a group takes its own screens only; what they share with other screens stays in shared chunks
-          includeDependenciesRecursively: false,
-          groups: [{ name: (id: string) => screenGroupOf(id), debugName: 'screen-group', test: (id: string) => screenGroupOf(id) !== null }],
-        },
+        chunkFileNames: (chunk) => `bundle/${chunkName(chunk.facadeModuleId, chunk.name)}-[hash].js`,
       },
     },
   },

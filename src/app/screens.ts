@@ -1,22 +1,25 @@
 import type { Component } from 'vue'
 import type { ScreenLoader } from '@/platform/navigator/stack'
+import Home from '@/pages/Sweepstakes/index.vue'
 
 type Module = { default: Component }
 
-// The main group ships with the app; the other groups are chunks loaded the first time one of their screens opens.
-const mainScreens = import.meta.glob<Module>(['../pages/*.vue', '../pages/*/*.vue', '!../pages/sub-*/*.vue'], { eager: true })
+const HOME_KEY = '../pages/Sweepstakes/index.vue'
+
+// Only the start screen ships with the app; every other screen is a chunk of its own, fetched when it first opens.
 const lazyScreens = import.meta.glob<Module>([
-  '../pages/sub-*/*.vue',
+  '../pages/*.vue',
+  '../pages/*/*.vue',
   '../pages-*/*.vue',
   '../pages-*/*/*.vue',
   '../page-login-app/*.vue',
+  '!../pages/Sweepstakes/index.vue',
 ])
 
 /** The screen file of a route path (`/pages/My/setup` → `src/pages/My/setup.vue`), or null if it has not landed. */
 export const loadScreen: ScreenLoader = (path) => {
   const key = `..${path}.vue`
-  const eager = mainScreens[key]
-  if (eager) return () => Promise.resolve(eager.default)
+  if (key === HOME_KEY) return () => Promise.resolve(Home)
   const lazy = lazyScreens[key]
   if (lazy) return () => lazy().then((m) => m.default)
   return null

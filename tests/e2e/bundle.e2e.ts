@@ -1,13 +1,58 @@
-import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { describe, expect, it } from 'vitest'
-import { ROOT } from '../support/e2e'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { firstLoadFiles } from '../../build/first-load'
+import { openPhone, ROOT, screen, startApp, type Sandbox } from '../support/e2e'
+
+const HOME = '/pages/Sweepstakes/index'
+const screenChunk = (file: string) => /\/screen-[\w-]+-[\w-]{8}\.js$/.test(file)
+// pieces that only some screens need
+const HEAVY = [/\/rich-text-/, /\/vant-area-data-/, /\/region-picker-/, /\/poster-/, /\/CashierSheet-/, /\/dialog-/]
+
+/** The scripts a fresh phone fetches opening an address, once the screen named is on view and the network is quiet. */
+async function scriptsFetched(url: string, route: string, ready = ''): Promise<string[]> {
+  const phone = await openPhone('about:blank')
+  try {
+    const scripts: string[] = []
+    phone.page.on('request', (r) => { if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname) })
+    await phone.page.goto(`${url}#${route}`)
+    const top = screen(phone.page, route.split('?')[0]!)
+    await (ready ? top.locator(ready).first() : top).waitFor()
+    await phone.page.waitForLoadState('networkidle')
+    return scripts
+  } finally {
+    await phone.close()
+  }
+}
 
 describe('the built client', () => {
-  it('loads no screen group with the first page: each group comes when one of its screens opens', () => {
-    const html = readFileSync(path.join(ROOT, 'dist/index.html'), 'utf8')
-    const loaded = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1])
-    expect(loaded.some((f) => f.includes('/bundle/index-'))).toBe(true)
-    expect(loaded.filter((f) => /\/group-/.test(f))).toEqual([])
+  let url = ''
+  let sandbox: Sandbox
+  const firstLoad = () => firstLoadFiles(path.join(ROOT, 'dist')).map((f) => `/${f.file}`)
+
+  beforeAll(async () => {
+    ;({ url, sandbox } = await startApp())
+  })
+  afterAll(async () => {
+    await sandbox.close()
+  })
+
+  it('names no other screen and no heavy piece in the first page', () => {
+    const files = firstLoad()
+    expect(files.some((f) => f.includes('/bundle/index-'))).toBe(true)
+    expect(files.filter(screenChunk)).toEqual([])
+    expect(files.filter((f) => HEAVY.some((h) => h.test(f)))).toEqual([])
+  })
+
+  it('opens home with the first page alone', async () => {
+    const fetched = await scriptsFetched(url, HOME, 'article.card')
+    expect(fetched.sort()).toEqual(firstLoad().filter((f) => f.endsWith('.js')).sort())
+  })
+
+  it.each(['/pages/About/index', '/pages/sub-reward/RewardDetails?itemId=1', '/pages/market/market'])(
+    'opens a deep link to %s with that screen and home, no other screen', async (route) => {
+    const fetched = await scriptsFetched(url, route)
+    const own = `screen-${route.split('?')[0]!.slice(1).replace(/\//g, '-')}-`
+    expect(fetched.filter(screenChunk).map((f) => path.basename(f).slice(0, own.length))).toEqual([own])
+    expect(fetched.filter((f) => HEAVY.some((h) => h.test(f)))).toEqual([])
   })
 })

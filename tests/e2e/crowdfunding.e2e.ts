@@ -58,7 +58,7 @@ describe('crowdfunding showcase journey', () => {
     const box = (await index.locator('img').boundingBox())!
     expect(Math.abs(box.x + box.width / 2 - 375 / 2)).toBeLessThan(2)
     expect(box.width).toBeCloseTo(240, 0)
-    await eventually(() => scripts.some((s) => /group-pages-sub-jishang-[\w-]+\.js$/.test(s))).toBe(true)
+    await eventually(() => scripts.some((s) => /screen-pages-sub-jishang-[\w-]+\.js$/.test(s))).toBe(true)
     await phone.shot('crowdfunding-index')
 
     await typeRoute(ORDERS)

@@ -9,7 +9,6 @@ import { webPayment } from './payment'
 import { webAppUpdate } from './update'
 import { webDevice } from './device'
 import { webImage } from './image'
-import { webPoster } from './poster'
 import { attachHistory } from './history'
 import { webBankCard } from './bank-card'
 
@@ -64,7 +63,8 @@ export function createWebPlatform(load: ScreenLoader): { platform: Platform; nav
     },
     device: webDevice,
     image: webImage,
-    poster: webPoster,
+    // the canvas code comes with the first poster
+    poster: { draw: (size, items) => import('./poster').then((m) => m.webPoster.draw(size, items)) },
     bankCard: webBankCard,
     network: {
       onStatusChange(cb) {

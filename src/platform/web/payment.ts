@@ -2,7 +2,6 @@ import { createApp, h, reactive } from 'vue'
 import { parseJson } from '@/api/json'
 import { settings } from '@/config'
 import type { JsonValue, PaymentFailure, PaymentPort, PaymentRequest } from '../types'
-import CashierSheet from './CashierSheet.vue'
 
 /**
  * The sandbox cashier: stands in for the phone's payment apps. A native shell replaces this with the
@@ -29,7 +28,9 @@ async function cashierCall(path: string, init?: RequestInit): Promise<JsonValue>
   return value
 }
 
-function openCashier(orderInfo: string): Promise<{ errMsg: string }> {
+// the sheet comes with the first payment, not with the first screen
+async function openCashier(orderInfo: string): Promise<{ errMsg: string }> {
+  const { default: CashierSheet } = await import('./CashierSheet.vue')
   return new Promise((resolve, reject) => {
     const props = reactive({ providerName: '支付宝', amount: null as number | null, subject: '' })
     const host = document.createElement('div')

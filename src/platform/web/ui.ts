@@ -1,6 +1,5 @@
-import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { UiPort } from '../types'
 
 export function webUi(): UiPort {
@@ -19,6 +18,8 @@ export function webUi(): UiPort {
       return { close() { if (open) { open = false; t.close() } } }
     },
     async confirm(o) {
+      // the dialog comes with the first question, not with the first screen
+      const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
       try {
         await showConfirmDialog({
           title: o.title,

@@ -1,7 +1,6 @@
 import { createApp, h } from 'vue'
 import { APP_VERSION } from '@/config'
 import type { AppUpdatePort, UpdateRecord } from '../types'
-import AppUpdateDialog from './AppUpdateDialog.vue'
 
 function openDownload(url: string): void {
   // only web addresses: an update record must not make the app open anything else
@@ -16,6 +15,24 @@ function openDownload(url: string): void {
 
 let showing = false
 
+async function showDialog(record: UpdateRecord, color: string, icon: string): Promise<void> {
+  // most launches find no update: the dialog is fetched only when one is shown
+  const { default: AppUpdateDialog } = await import('./AppUpdateDialog.vue')
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const app = createApp({
+    render: () =>
+      h(AppUpdateDialog, {
+        record,
+        color,
+        icon,
+        onUpdate: () => openDownload(record.downloadUrl),
+        onLater: () => setTimeout(() => { app.unmount(); host.remove(); showing = false }, 300),
+      }),
+  })
+  app.mount(host)
+}
+
 /** The update screen: "forcibly" cannot be dismissed, "solicit" can be put off, "silent" shows nothing. */
 export const webAppUpdate: AppUpdatePort = {
   installedVersion: () => ({ ...APP_VERSION }),
@@ -23,18 +40,6 @@ export const webAppUpdate: AppUpdatePort = {
     // reconnections may report the same update again while it is on screen
     if (record.updateType === 'silent' || showing) return
     showing = true
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const app = createApp({
-      render: () =>
-        h(AppUpdateDialog, {
-          record,
-          color,
-          icon,
-          onUpdate: () => openDownload(record.downloadUrl),
-          onLater: () => setTimeout(() => { app.unmount(); host.remove(); showing = false }, 300),
-        }),
-    })
-    app.mount(host)
+    showDialog(record, color, icon).catch(() => { showing = false })
   },
 }
