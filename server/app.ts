@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import fastifyMultipart from '@fastify/multipart';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import fastifyRateLimit from '@fastify/rate-limit';
 import { Api } from './core/api';
 import { OffsetClock, systemClock, type Clock } from './core/clock';
 import type { AppConfig, AppContext, Domain, SandboxAction, SmsGateway } from './core/context';
@@ -25,6 +27,12 @@ export interface BuildOptions {
   smsIntervalMs?: number;
   smsTtlMs?: number;
   smsMaxTries?: number;
+  smsDailyCodes?: number;
+  smsDailyWrongTries?: number;
+  /** Sign-in attempts per client address and window. */
+  authRateLimit?: { max: number; windowMs: number };
+  /** Key of the closed phones' hashes; a random one kept in the database when absent. */
+  phonePepper?: string;
   tokenTtlMs?: number;
   /** Folder for uploaded avatars; defaults to `uploads/` beside the database file. */
   uploadDir?: string;
@@ -64,6 +72,16 @@ function unwiredSmsGateway(ctx: { log: AppContext['log'] }): SmsGateway {
   };
 }
 
+/** A random secret made once per database and kept in it. */
+function storedSecret(db: AppContext['db'], key: string): string {
+  let value = getMeta(db, key);
+  if (!value) {
+    value = randomBytes(32).toString('hex');
+    setMeta(db, key, value);
+  }
+  return value;
+}
+
 /** Builds the service (not listening): tests drive it with `app.inject`. */
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, routerOptions: { ignoreTrailingSlash: true } });
@@ -80,6 +98,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     smsIntervalMs: opts.smsIntervalMs ?? 60_000,
     smsTtlMs: opts.smsTtlMs ?? 5 * 60_000,
     smsMaxTries: opts.smsMaxTries ?? 5,
+    smsDailyCodes: opts.smsDailyCodes ?? 10,
+    smsDailyWrongTries: opts.smsDailyWrongTries ?? 20,
+    authRateLimit: opts.authRateLimit ?? { max: 30, windowMs: 60_000 },
+    phonePepper: opts.phonePepper ?? storedSecret(db, 'phone:pepper'),
     tokenTtlMs: opts.tokenTtlMs ?? 30 * 24 * 3600_000,
     uploadDir: opts.uploadDir ?? defaultUploadDir(opts.dbPath),
     uploadMaxBytes: opts.uploadMaxBytes ?? 5 * 1024 * 1024,
@@ -130,6 +152,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     }
   });
   await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 5 } });
+  // Only operations that ask for it are limited (sending codes, signing in); the refusal is an envelope like any other.
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(CODE.TOO_OFTEN, '操作太频繁，请稍后再试'),
+  });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const sandboxRoute = request.url.startsWith(SANDBOX_PREFIX);

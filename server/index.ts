@@ -22,6 +22,10 @@ const app = await buildApp({
   smsIntervalMs: num('SANDBOX_SMS_INTERVAL_MS', 60_000),
   smsTtlMs: num('SANDBOX_SMS_TTL_MS', 5 * 60_000),
   smsMaxTries: num('SANDBOX_SMS_MAX_TRIES', 5),
+  smsDailyCodes: num('SANDBOX_SMS_DAILY_CODES', 10),
+  smsDailyWrongTries: num('SANDBOX_SMS_DAILY_WRONG_TRIES', 20),
+  authRateLimit: { max: num('SANDBOX_AUTH_RATE_MAX', 30), windowMs: num('SANDBOX_AUTH_RATE_WINDOW_MS', 60_000) },
+  phonePepper: env.SANDBOX_PHONE_PEPPER || undefined,
   tokenTtlMs: num('SANDBOX_TOKEN_TTL_MS', 30 * 24 * 3600_000),
   logger: { level: env.LOG_LEVEL || 'info' },
 });

@@ -18,6 +18,11 @@ export interface UserOpContext<I> extends OpContext<I> {
   user: UserRow;
 }
 
+export interface EitherOpContext<I> extends OpContext<I> {
+  /** The signed-in user when a bearer token came instead of the client credential. */
+  user: UserRow | undefined;
+}
+
 export interface OpOptions<I> {
   /** Reads the request: the query (GET) or the body (POST). Omitted: the operation takes no data. */
   input?: Check<I>;
@@ -25,6 +30,8 @@ export interface OpOptions<I> {
   bare?: boolean;
   /** Answered while the service is in maintenance. */
   duringMaintenance?: boolean;
+  /** Counted against the per-address limit of sign-in attempts (`authRateLimit`). */
+  rateLimited?: boolean;
 }
 
 /** A success reply with its own message (interceptor-mode screens may show it). */
@@ -64,9 +71,17 @@ export class Api {
   /** An operation that needs a signed-in user (bearer token). */
   user<I = undefined>(method: Method, path: string, opts: OpOptions<I>, handle: (c: UserOpContext<I>) => unknown): void {
     this.route(method, path, opts, async (request, now, input) => {
-      const user = userOfBearer(this.ctx.db, request.headers.authorization, now);
-      if (!user) throw new ApiError(CODE.NOT_SIGNED_IN, '登录已失效，请重新登录');
-      if (user.abnormal) throw new ApiError(CODE.ABNORMAL, '您的账户出现异常，请联系客服');
+      const user = this.signedIn(request, now);
+      return handle({ input: input() as I, now, request, user });
+    });
+  }
+
+  /** An operation open to signed-out users that some of its requests need a signed-in user for. */
+  either<I = undefined>(method: Method, path: string, opts: OpOptions<I>, handle: (c: EitherOpContext<I>) => unknown): void {
+    this.route(method, path, opts, async (request, now, input) => {
+      const bearer = /^Bearer\s/i.test(request.headers.authorization ?? '');
+      if (!bearer) this.requireClient(request);
+      const user = bearer ? this.signedIn(request, now) : undefined;
       return handle({ input: input() as I, now, request, user });
     });
   }
@@ -74,11 +89,22 @@ export class Api {
   /** An operation open to signed-out users; it checks the client credential. */
   open<I = undefined>(method: Method, path: string, opts: OpOptions<I>, handle: (c: OpContext<I>) => unknown): void {
     this.route(method, path, opts, async (request, now, input) => {
-      if (!isClientCredential(request.headers.authorization, this.ctx.config.clientSecret)) {
-        throw new ApiError(CODE.BAD_CLIENT, '客户端认证失败，请更新应用后再试');
-      }
+      this.requireClient(request);
       return handle({ input: input() as I, now, request });
     });
+  }
+
+  private signedIn(request: FastifyRequest, now: number): UserRow {
+    const user = userOfBearer(this.ctx.db, request.headers.authorization, now);
+    if (!user) throw new ApiError(CODE.NOT_SIGNED_IN, '登录已失效，请重新登录');
+    if (user.abnormal) throw new ApiError(CODE.ABNORMAL, '您的账户出现异常，请联系客服');
+    return user;
+  }
+
+  private requireClient(request: FastifyRequest): void {
+    if (!isClientCredential(request.headers.authorization, this.ctx.config.clientSecret)) {
+      throw new ApiError(CODE.BAD_CLIENT, '客户端认证失败，请更新应用后再试');
+    }
   }
 
   private route<I>(
@@ -92,9 +118,11 @@ export class Api {
       const source = method === 'GET' ? request.query : opts.bare ? bareValue(request) : request.body;
       return run(opts.input, source);
     };
+    const { max, windowMs } = this.ctx.config.authRateLimit;
     this.app.route({
       method,
       url: `/${path}`,
+      config: opts.rateLimited ? { rateLimit: { max, timeWindow: windowMs } } : {},
       handler: async (request): Promise<Envelope> => {
         const now = this.ctx.clock.now();
         if (!opts.duringMaintenance && isMaintenance(this.ctx.db)) {

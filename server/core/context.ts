@@ -14,6 +14,14 @@ export interface AppConfig {
   smsTtlMs: number;
   /** Wrong tries after which a code is void. */
   smsMaxTries: number;
+  /** Codes one phone may get in a rolling day. */
+  smsDailyCodes: number;
+  /** Wrong tries in a rolling day after which every code of the phone is refused. */
+  smsDailyWrongTries: number;
+  /** Sign-in attempts (sending a code, signing in) one client address may make per window. */
+  authRateLimit: { max: number; windowMs: number };
+  /** Server-side key of the hashes of closed accounts' phones. */
+  phonePepper: string;
   tokenTtlMs: number;
   /** Folder of uploaded avatars, served at /uploads/. */
   uploadDir: string;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeApp, me, OP, type TestApp } from '../../test-support';
+import { CLIENT, makeApp, me, OP, type TestApp } from '../../test-support';
 
 const PHONE = '13712345678';
 
@@ -56,7 +56,9 @@ describe('sign-in by SMS code', () => {
 
   it('sends at most one code a minute per phone and purpose', async () => {
     const strict = await makeApp({ smsIntervalMs: 60_000 });
-    const send = (type: number) => strict.call('POST', OP.sendSmsCode, { body: { phone: PHONE, templateCode: 1, type } });
+    const token = await strict.signIn('13800138000');
+    strict.clock.advance(60_000);
+    const send = (type: number) => strict.call('POST', OP.sendSmsCode, { token, body: { phone: '13800138000', templateCode: 1, type } });
     expect((await send(1)).code).toBe(1000);
     expect(await send(1)).toMatchObject({ code: 3007, message: '验证码发送太频繁，请60秒后再试' });
     expect((await send(2)).code).toBe(1000);
@@ -81,12 +83,89 @@ describe('sign-in by SMS code', () => {
     expect(await t.call('POST', OP.sendSmsCode, { body })).toMatchObject({ code: 3001, message });
   });
 
-  it('checks a code without spending it', async () => {
-    await t.call('POST', OP.sendSmsCode, { body: { phone: PHONE, type: 3 } });
+  it('checks a confirmation code without spending it, and never a sign-in code', async () => {
+    const token = await t.signIn(PHONE);
+    const check = async (smsCode: string) => (await t.call('POST', OP.checkSmsCode, { body: { mobile: PHONE, smsCode } })).data;
+    await t.call('POST', OP.sendSmsCode, { body: { phone: PHONE, type: 1 } });
+    const signInCode = await latestCode(t, PHONE);
+    expect(await check(signInCode)).toBe(false);
+    expect((await login(t, signInCode)).code).toBe(1000);
+
+    await t.call('POST', OP.sendSmsCode, { token, body: { phone: PHONE, type: 3 } });
     const code = await latestCode(t, PHONE);
-    expect((await t.call('POST', OP.checkSmsCode, { body: { mobile: PHONE, smsCode: wrong(code) } })).data).toBe(false);
-    expect((await t.call('POST', OP.checkSmsCode, { body: { mobile: PHONE, smsCode: code } })).data).toBe(true);
-    expect((await t.call('POST', OP.checkSmsCode, { body: { mobile: PHONE, smsCode: code } })).data).toBe(true);
+    expect(await check(wrong(code))).toBe(false);
+    expect(await check(code)).toBe(true);
+    expect(await check(code)).toBe(true);
+  });
+});
+
+describe('guessing SMS codes', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp();
+  });
+  afterEach(() => t.close());
+
+  const send = () => t.call('POST', OP.sendSmsCode, { body: { phone: PHONE, templateCode: 1, type: 1 } });
+
+  it('locks the phone for a rolling day after twenty wrong tries, even for a right code', async () => {
+    let code = '';
+    for (let round = 0; round < 5; round++) {
+      expect((await send()).code).toBe(1000);
+      code = await latestCode(t, PHONE);
+      for (let i = 0; i < 4; i++) expect(await login(t, wrong(code))).toMatchObject({ code: 3006, message: '验证码错误' });
+    }
+    const locked = { code: 3007, message: '验证码错误次数过多，该手机号已被锁定，请24小时后再试' };
+    expect(await login(t, code)).toMatchObject(locked);
+    expect(await send()).toMatchObject(locked);
+    t.clock.advance(23 * 3600_000);
+    expect(await send()).toMatchObject({ code: 3007, message: '验证码错误次数过多，该手机号已被锁定，请1小时后再试' });
+    t.clock.advance(3600_000);
+    expect((await send()).code).toBe(1000);
+    expect((await login(t, await latestCode(t, PHONE))).code).toBe(1000);
+  });
+
+  it('sends ten codes to a phone in a rolling day, then none until the oldest is a day old', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await send()).code).toBe(1000);
+      t.clock.advance(3600_000);
+    }
+    expect(await send()).toMatchObject({ code: 3007, message: '该手机号今日获取验证码次数已达上限，请14小时后再试' });
+    expect((await t.call('POST', OP.sendSmsCode, { body: { phone: '13700000001', type: 1 } })).code).toBe(1000);
+    t.clock.advance(14 * 3600_000);
+    expect((await send()).code).toBe(1000);
+  });
+
+  it('limits the sign-in attempts of one client address, not of others', async () => {
+    const limited = await makeApp({ authRateLimit: { max: 3, windowMs: 60_000 } });
+    const from = async (remoteAddress: string, phone: string) =>
+      (
+        await limited.app.inject({
+          method: 'POST',
+          url: `/${OP.sendSmsCode}`,
+          remoteAddress,
+          headers: { authorization: CLIENT, 'content-type': 'application/json' },
+          payload: { phone, templateCode: 1, type: 1 },
+        })
+      ).json() as { code: number; message: string };
+    const phones = ['13700000001', '13700000002', '13700000003', '13700000004'];
+    const replies = [];
+    for (const p of phones) replies.push(await from('10.0.0.1', p));
+    expect(replies.map((r) => r.code)).toEqual([1000, 1000, 1000, 3007]);
+    expect(replies[3]!.message).toBe('操作太频繁，请稍后再试');
+    expect((await from('10.0.0.2', phones[3]!)).code).toBe(1000);
+    await limited.close();
+  });
+
+  it.each([
+    ['the client credential', undefined, '13800138000', 2008],
+    ["another user's phone", 'own', '13900139000', 3008],
+    ['the own phone', 'own', '13800138000', 1000],
+  ])('sends an account-change code with %s: %s', async (_name, credential, phone, code) => {
+    const token = credential ? await t.signIn('13800138000') : undefined;
+    for (const type of [2, 3]) {
+      expect((await t.call('POST', OP.sendSmsCode, { token, body: { phone, templateCode: 1, type } })).code).toBe(code);
+    }
   });
 });
 
@@ -200,7 +279,7 @@ describe('profile, pay password and closing the account', () => {
   });
 
   it('sets the pay password with a pay-password code, stored as a salted hash', async () => {
-    await t.call('POST', OP.sendSmsCode, { body: { phone: '13800138000', templateCode: 1, type: 2 } });
+    await t.call('POST', OP.sendSmsCode, { token, body: { phone: '13800138000', templateCode: 1, type: 2 } });
     const code = await latestCode(t, '13800138000');
     const set = (body: Record<string, unknown>) => t.call('POST', OP.modifyPayPassword, { token, body });
     expect((await set({ phone: '13900139000', code, payPassword: '123456' })).code).toBe(3008);

@@ -6,6 +6,7 @@ import { avatarOf, changeCoins, createUser, findUserByPhone, findUserByUid } fro
 import { digits, int, oneOf, optional, record, text } from '../../core/validate';
 import { hashPassword } from './password';
 import { seedAccounts } from './seed';
+import { APPROVAL_SCHEMA, grantApproval } from './approval';
 import { checkCode, PHONE, requireCode, sendCode, SMS_PURPOSE, SMS_SCHEMA } from './sms';
 import { isOwnUpload, storeUpload, UPLOAD_SCHEMA } from './upload';
 import { userRecord } from './record';
@@ -22,25 +23,37 @@ const phone = () => (value: unknown, field: string) => {
 /** Sign-in by SMS code, the user's own record, profile, pay password, account closing and avatar upload. */
 export const accountDomain: Domain = {
   name: 'account',
-  schema: SMS_SCHEMA + UPLOAD_SCHEMA,
+  schema: SMS_SCHEMA + APPROVAL_SCHEMA + UPLOAD_SCHEMA,
   register(api, ctx) {
     const { db } = ctx;
 
-    api.open(
+    api.either(
       'POST',
       'app-auth-server/v2/api/oauth/sms/sendSmsCode',
-      { input: record({ phone: phone(), templateCode: optional(int()), type: oneOf(1, 2, 3) }) },
-      ({ input, now }) => {
+      { input: record({ phone: phone(), templateCode: optional(int()), type: oneOf(1, 2, 3) }), rateLimited: true },
+      ({ input, user, now }) => {
+        // Codes that confirm changes of an account go only to that account's own phone.
+        if (input.type !== SMS_PURPOSE.SIGN_IN) {
+          if (!user) throw new ApiError(CODE.NOT_SIGNED_IN, '请先登录');
+          if (input.phone !== user.phone) throw new ApiError(CODE.FORBIDDEN, '只能向本账号绑定的手机号发送验证码');
+        }
         sendCode(ctx, input.phone, input.type, now);
         return true;
       },
     );
 
+    // Checks confirmation codes only: a sign-in code is spent by signing in, never approved here.
     api.open(
       'POST',
       'app-auth-server/v2/api/oauth/sms/checkSmsCode',
       { input: record({ mobile: phone(), smsCode: digits({ max: 6 }) }) },
-      ({ input, now }) => checkCode(ctx, input.mobile, null, input.smsCode, now, false) === 'ok',
+      ({ input, now }) => {
+        const result = checkCode(ctx, input.mobile, [SMS_PURPOSE.PAY_PASSWORD, SMS_PURPOSE.ACCOUNT], input.smsCode, now);
+        if (result.status !== 'ok') return false;
+        const owner = findUserByPhone(db, input.mobile);
+        if (result.purpose === SMS_PURPOSE.ACCOUNT && owner) grantApproval(db, result.codeId, owner.id, result.purpose, now);
+        return true;
+      },
     );
 
     api.open(
@@ -54,6 +67,7 @@ export const accountDomain: Domain = {
           code: optional(digits({ max: 6 })),
           uid: optional(digits({ max: 20 })),
         }),
+        rateLimited: true,
       },
       ({ input, now }) => {
         if (input.grant_type !== 'sms_code') throw new ApiError(CODE.REFUSED, '暂不支持该登录方式，请使用短信验证码登录');

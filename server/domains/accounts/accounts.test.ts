@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeApp, type TestApp } from '../../test-support';
+import { makeApp, OP, type TestApp } from '../../test-support';
 import { confirmBySms } from './fixtures';
 
 const A = 'app-user-server/v2/api/user/accountManage/';
@@ -20,7 +20,7 @@ describe('receiving accounts', () => {
   const add = (body: Record<string, unknown> = card) => t.call<number>('POST', A + 'addAccount', { token, body });
 
   it('adds, edits and deletes an account, each change after its own passed SMS check', async () => {
-    expect(await confirmBySms(t, PHONE)).toBe(true);
+    expect(await confirmBySms(t, token, PHONE)).toBe(true);
     expect(await add()).toMatchObject({ code: 1000, message: '保存成功' });
     const [row] = await list();
     expect(row).toMatchObject({ type: 2, bankCardNumber: '6225 8812 3456 7890' });
@@ -30,7 +30,7 @@ describe('receiving accounts', () => {
     // One check authorises one change.
     const edit = { ...detail.data, name: '张小三', bankCardNumber: '6225881234567891', paymentName: '银行卡', icon: '/assets/bank.png' };
     expect(await t.call('POST', A + 'updateAccount', { token, body: edit })).toMatchObject({ code: 3006, message: '请先完成短信验证' });
-    await confirmBySms(t, PHONE);
+    await confirmBySms(t, token, PHONE);
     expect(await t.call('POST', A + 'updateAccount', { token, body: edit })).toMatchObject({ code: 1000, message: '修改成功' });
     expect((await t.call('POST', A + 'queryAccount', { token, raw: String(row!.id) })).data).toMatchObject({
       name: '张小三',
@@ -38,19 +38,27 @@ describe('receiving accounts', () => {
       type: 2,
     });
 
-    await confirmBySms(t, PHONE);
+    await confirmBySms(t, token, PHONE);
     expect(await t.call('POST', A + 'delAccount', { token, raw: String(row!.id) })).toMatchObject({ code: 1000, message: '删除成功' });
     expect(await list()).toEqual([]);
   });
 
   it.each([
     ['no check at all', async () => undefined],
-    ['a wrong code', async (tt: TestApp) => void (await confirmBySms(tt, PHONE, false))],
-    ['a check of another phone', async (tt: TestApp) => void (await confirmBySms(tt, '13799990000'))],
+    ['a wrong code', async (tt: TestApp) => void (await confirmBySms(tt, token, PHONE, false))],
+    ['a check of another user\'s phone', async (tt: TestApp) => void (await confirmBySms(tt, await tt.signIn('13799990000'), '13799990000'))],
+    [
+      'a passed check of a pay-password code',
+      async (tt: TestApp) => {
+        await tt.call('POST', OP.sendSmsCode, { token, body: { phone: PHONE, templateCode: 1, type: 2 } });
+        const { code } = (await tt.app.inject({ url: `/__sandbox/sms/latest?phone=${PHONE}` })).json() as { code: string };
+        expect((await tt.call('POST', OP.checkSmsCode, { body: { mobile: PHONE, smsCode: code } })).data).toBe(true);
+      },
+    ],
     [
       'a check older than ten minutes',
       async (tt: TestApp) => {
-        await confirmBySms(tt, PHONE);
+        await confirmBySms(tt, token, PHONE);
         tt.clock.advance(10 * 60_000);
       },
     ],
@@ -60,6 +68,16 @@ describe('receiving accounts', () => {
     expect(await list()).toEqual([]);
   });
 
+  it('lets one passed code authorise one change, however often it is checked', async () => {
+    expect(await confirmBySms(t, token, PHONE)).toBe(true);
+    const { code } = (await t.app.inject({ url: `/__sandbox/sms/latest?phone=${PHONE}` })).json() as { code: string };
+    for (let i = 0; i < 3; i++) expect((await t.call('POST', OP.checkSmsCode, { body: { mobile: PHONE, smsCode: code } })).data).toBe(true);
+    const other = await t.signIn(PHONE);
+    expect((await add()).code).toBe(1000);
+    expect((await t.call('POST', A + 'addAccount', { token: other, body: card })).code).toBe(3006);
+    expect(await list()).toHaveLength(1);
+  });
+
   it.each([
     ['a card number too short', { bankCardNumber: '6225 8812' }, '请输入正确的银行卡号'],
     ['a card number with letters', { bankCardNumber: '6225 88AB 3456 7890' }, '请输入正确的银行卡号'],
@@ -67,21 +85,21 @@ describe('receiving accounts', () => {
     ['no card number', { bankCardNumber: '' }, '请输入银行卡号'],
     ['an Alipay account without its account', { type: 1, bankName: '', bankCardNumber: '' }, '请输入账户'],
   ])('refuses %s and keeps the passed check for a corrected form', async (_name, over, message) => {
-    await confirmBySms(t, PHONE);
+    await confirmBySms(t, token, PHONE);
     expect(await add({ ...card, ...over })).toMatchObject({ code: 3001, message });
     expect((await add()).code).toBe(1000);
   });
 
   it('accepts an account without a payee name', async () => {
-    await confirmBySms(t, PHONE);
+    await confirmBySms(t, token, PHONE);
     expect((await add({ ...card, name: '' })).code).toBe(1000);
   });
 
   it("keeps one user's accounts from another", async () => {
-    await confirmBySms(t, PHONE);
+    await confirmBySms(t, token, PHONE);
     const id = (await add()).data;
     const other = await t.signIn('13722220000');
-    await confirmBySms(t, '13722220000');
+    await confirmBySms(t, other, '13722220000');
     expect((await t.call('POST', A + 'queryAccount', { token: other, raw: String(id) })).code).toBe(3003);
     expect((await t.call('POST', A + 'delAccount', { token: other, raw: String(id) })).code).toBe(3003);
     expect(await list()).toHaveLength(1);

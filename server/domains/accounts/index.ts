@@ -3,11 +3,9 @@ import type { Domain } from '../../core/context';
 import { tx, type Db } from '../../core/db';
 import { badRequest, notFound } from '../../core/envelope';
 import { id, oneOf, optional, record, text, withDefault, type Check } from '../../core/validate';
-import { recordPassedChecks, spendVerification, VERIFICATION_SCHEMA } from './verification';
+import { spendVerification } from './verification';
 
-const SCHEMA =
-  VERIFICATION_SCHEMA +
-  `
+const SCHEMA = `
 CREATE TABLE IF NOT EXISTS receiving_accounts (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -89,8 +87,6 @@ export const accountsDomain: Domain = {
   schema: SCHEMA,
   register(api, ctx) {
     const { db } = ctx;
-    recordPassedChecks(ctx, api.fastify);
-
     const owned = (accountId: number, userId: number) => {
       const row = db.prepare('SELECT * FROM receiving_accounts WHERE id = ? AND user_id = ?').get(accountId, userId) as AccountRow | undefined;
       if (!row) throw notFound('收款账户不存在');
@@ -112,7 +108,7 @@ export const accountsDomain: Domain = {
       ({ input, user, now }) => {
         const details = detailsOf(input.type, input);
         const accountId = tx(db, () => {
-          spendVerification(ctx, user.phone, now);
+          spendVerification(ctx, user.id, now);
           return Number(
             db
               .prepare(
@@ -138,7 +134,7 @@ export const accountsDomain: Domain = {
           bankCardNumber: input.bankCardNumber,
         });
         tx(db, () => {
-          spendVerification(ctx, user.phone, now);
+          spendVerification(ctx, user.id, now);
           db.prepare('UPDATE receiving_accounts SET name = ?, account = ?, bank_name = ?, bank_card_number = ? WHERE id = ?').run(
             input.name,
             details.account,
@@ -154,7 +150,7 @@ export const accountsDomain: Domain = {
     api.user('POST', 'app-user-server/v2/api/user/accountManage/delAccount', { input: id(), bare: true }, ({ input, user, now }) => {
       const row = owned(input, user.id);
       tx(db, () => {
-        spendVerification(ctx, user.phone, now);
+        spendVerification(ctx, user.id, now);
         db.prepare('DELETE FROM receiving_accounts WHERE id = ?').run(row.id);
       });
       return new Reply(true, '删除成功');

@@ -17,7 +17,7 @@ describe('withdrawals', () => {
     t = await makeApp();
     token = await t.signIn(PHONE);
     userId = (await me(t, token)).userId;
-    await confirmBySms(t, PHONE);
+    await confirmBySms(t, token, PHONE);
     expect((await t.call('POST', 'app-user-server/v2/api/user/accountManage/addAccount', { token, body: { ...CARD, account: '', id: '' } })).code).toBe(1000);
   });
   afterEach(() => t.close());

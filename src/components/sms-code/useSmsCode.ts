@@ -56,7 +56,8 @@ export function useSmsCode(type: number, onVerified: (result: SmsCodeVerified) =
     }
     const loading = ui.loading('正在获取验证码')
     try {
-      await api.sendSmsCode({ phone: phone.value, templateCode: 1, type })
+      // These codes confirm changes of the signed-in account, so the service wants its token, not the client's.
+      await api.sendSmsCode({ phone: phone.value, templateCode: 1, type }, { _notNeedToken: false })
     } catch (failure) {
       log.write('error', LOG_SOURCE, 'sendSmsCode', failure)
       return
