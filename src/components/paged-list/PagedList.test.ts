@@ -25,22 +25,29 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-/** A screen that feeds the list by hand: each ask is recorded and answered by the test. */
-async function mountList(queryList?: (page: number, size: number) => void | Promise<unknown>) {
+type Reply = Row[] | false
+
+/** A screen that feeds the list by hand: each ask is recorded and answered by the test, in any order. */
+async function mountList(queryList?: (page: number, size: number) => Promise<Reply>) {
   const asks: Array<[number, number]> = []
-  const list = ref<PagedListInstance<Row>>()
+  const replies: Array<(rows: Reply) => void> = []
+  const list = ref<PagedListInstance>()
   const Screen = defineComponent({
     setup() {
       return () => h(PagedList<Row>, {
         ref: list,
         emptyText: '没有物品哦~',
-        queryList: (p: number, size: number) => { asks.push([p, size]); return queryList?.(p, size) },
+        queryList: (p: number, size: number) => {
+          asks.push([p, size])
+          return queryList?.(p, size) ?? new Promise<Reply>((resolve) => { replies.push(resolve) })
+        },
       }, { default: ({ rows }: { rows: Row[] }) => rows.map((r) => h('p', { class: 'row' }, r.name)) })
     },
   })
   wrapper = mount(Screen, { attachTo: document.body })
   await flushPromises()
-  const answer = async (rows: Row[] | false) => { list.value!.complete(rows); await flushPromises() }
+  /** Answers the ask of the given number (from 0), by default the latest. */
+  const answer = async (rows: Reply, ask = replies.length - 1) => { replies[ask](rows); await flushPromises() }
   const texts = () => wrapper!.findAll('.row').map((r) => r.text())
   // the user scrolls until the end of the content comes into view; new rows push it down again
   const scrollToEnd = async () => {
@@ -138,11 +145,51 @@ describe('PagedList', () => {
     expect(asks).toEqual([[1, 10], [1, 10]])
   })
 
-  it('ignores an answer that was not asked for', async () => {
+  it('ignores a second answer to the same ask', async () => {
     const { answer, texts } = await mountList()
     await answer(page(1, 10))
     await answer(page(11, 10))
     expect(texts()).toHaveLength(10)
+  })
+
+  // asks: 0 = page 1, 1 = page 2, 2 = page 1 again after a reload during the page-2 load
+  it.each([
+    ['page 2 comes before the new page 1', [1, 2]],
+    ['page 2 comes after the new page 1', [2, 1]],
+  ])('a reload while page 2 loads takes only the new page 1 when %s', async (_, order) => {
+    const { asks, list, answer, texts, scrollToEnd, wrapper } = await mountList()
+    await answer(page(1, 10))
+    await scrollToEnd()
+    list.value!.reload()
+    await flushPromises()
+    expect(asks).toEqual([[1, 10], [2, 10], [1, 10]])
+    const replies: Record<number, Reply> = { 1: page(11, 5), 2: page(100, 10) }
+    for (const i of order) await answer(replies[i], i)
+    expect(texts()).toHaveLength(10)
+    expect(texts()[0]).toBe('物品100')
+    expect(wrapper.text()).not.toContain('没有更多了')
+  })
+
+  it.each([
+    ['the first reply comes first', [0, 1]],
+    ['the first reply comes last', [1, 0]],
+  ])('two quick reloads show the second query when %s', async (_, order) => {
+    const { list, answer, texts } = await mountList()
+    list.value!.reload()
+    await flushPromises()
+    const replies: Reply[] = [page(1, 10), page(50, 10)]
+    for (const i of order) await answer(replies[i], i)
+    expect(texts()[0]).toBe('物品50')
+  })
+
+  it('drops the failure of a superseded ask', async () => {
+    const { list, answer, texts, wrapper } = await mountList()
+    list.value!.reload()
+    await flushPromises()
+    await answer(page(1, 3), 1)
+    await answer(false, 0)
+    expect(texts()).toHaveLength(3)
+    expect(wrapper.text()).not.toContain('请求失败')
   })
 
   it('after complete(false) asks again only when the error line is tapped', async () => {

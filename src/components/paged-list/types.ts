@@ -3,12 +3,13 @@
 /** Rows asked for per page; a page that brings fewer is the last. */
 export const PAGE_SIZE = 10
 
-export interface PagedListProps {
+export interface PagedListProps<T = unknown> {
   /**
-   * Asks the screen for a page (from 1) of `size` rows. The screen answers with `complete(rows)`, or
-   * `complete(false)` on failure; a returned promise that rejects before an answer counts as a failure.
+   * Asks the screen for a page (from 1) of `size` rows: the rows, or false when they could not be read (a
+   * rejection counts the same). Only the reply to the latest request is taken; one that never settles (the
+   * request client led away) leaves the list loading until it is reloaded.
    */
-  queryList: (page: number, size: number) => void | Promise<unknown>
+  queryList: (page: number, size: number) => Promise<T[] | false>
   /** Shown when the list has no rows at all. */
   emptyText?: string
 }
@@ -22,9 +23,7 @@ export interface PagedListSlots<T> {
 }
 
 /** What a parent's `ref` on the list can call. */
-export interface PagedListInstance<T = unknown> {
-  /** Hands over the rows of the page asked for last, or false when it could not be read. */
-  complete(rows: T[] | false): void
-  /** Starts again from page 1; the first page that arrives replaces the rows. */
+export interface PagedListInstance {
+  /** Starts again from page 1; the replies to earlier requests are dropped. */
   reload(): void
 }

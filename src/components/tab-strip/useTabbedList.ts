@@ -5,24 +5,16 @@ import type { PagedListInstance } from '@/components/paged-list'
 export type TabPageReader<T> = (tab: number, page: number, length: number) => Promise<T[]>
 
 /**
- * A paged list under a tab strip: the tab that is on, the list's handle and the list's query. Only the latest
- * request may fill the list, so a page of the previous tab arriving late is dropped.
+ * A paged list under a tab strip: the tab that is on, the list's handle and the list's query. The list takes
+ * only its latest request's reply, so a page of the previous tab arriving late is dropped.
  */
 export function useTabbedList<T>(read: TabPageReader<T>) {
   const tab = ref(0)
-  const list = shallowRef<PagedListInstance<T>>()
+  const list = shallowRef<PagedListInstance>()
   let shownBefore = false
-  let seq = 0
 
-  async function queryList(page: number, length: number): Promise<void> {
-    const mine = ++seq
-    let rows: T[] | false
-    try {
-      rows = await read(tab.value, page, length)
-    } catch {
-      rows = false
-    }
-    if (mine === seq) list.value?.complete(rows)
+  function queryList(page: number, length: number): Promise<T[] | false> {
+    return read(tab.value, page, length)
   }
 
   function selectTab(index: number): void {
@@ -41,7 +33,7 @@ export function useTabbedList<T>(read: TabPageReader<T>) {
 
   /** For `:ref` on the PagedList in the screen's template. */
   function bindList(el: unknown): void {
-    list.value = (el ?? undefined) as PagedListInstance<T> | undefined
+    list.value = (el ?? undefined) as PagedListInstance | undefined
   }
 
   return { tab, list, queryList, selectTab, show, bindList }

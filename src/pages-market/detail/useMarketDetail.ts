@@ -4,7 +4,7 @@ import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { asRecord, asText, goLogin, readToken, STORAGE_KEY } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
-import { feedPage } from '@/pages/market/paging'
+import { readPage } from '@/pages/market/paging'
 import { encodePurchaseInfo, purchaseInfo } from '../handover'
 
 /** The item detail: one goods kind, every seller who offers it, and the way into a purchase. */
@@ -16,7 +16,7 @@ export function useMarketDetail() {
   const token = ref('')
   const userId = ref('')
   /** The view binds its paged list here. */
-  const list = shallowRef<PagedListInstance<JsonRecord>>()
+  const list = shallowRef<PagedListInstance>()
   let shown = false
 
   function load(query: Record<string, string | undefined>): void {
@@ -35,8 +35,8 @@ export function useMarketDetail() {
     shown = true
   }
 
-  function queryList(page: number, length: number): Promise<void> {
-    return feedPage(list, api.marketProductSaleList({ page, length, id: id.value }))
+  function queryList(page: number, length: number): Promise<JsonRecord[] | false> {
+    return readPage(api.marketProductSaleList({ page, length, id: id.value }))
   }
 
   /** The signed-in user's own listing (ids compared as the service wrote them). */

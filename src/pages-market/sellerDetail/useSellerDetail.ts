@@ -3,7 +3,7 @@ import { platform, type JsonRecord } from '@/platform'
 import { api } from '@/api'
 import { asBool, asInt, asRecord } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
-import { feedPage } from '@/pages/market/paging'
+import { readPage } from '@/pages/market/paging'
 
 /** The user's own listing: its sales record and taking it off the market. */
 export function useSellerDetail() {
@@ -12,7 +12,7 @@ export function useSellerDetail() {
   const id = ref('')
   const listing = shallowRef<JsonRecord>({})
   /** The view binds its paged list here. */
-  const list = shallowRef<PagedListInstance<JsonRecord>>()
+  const list = shallowRef<PagedListInstance>()
   const busy = ref(false)
 
   /** Only a listing still on the market with units left can be taken down. */
@@ -29,8 +29,8 @@ export function useSellerDetail() {
     )
   }
 
-  function queryList(page: number, length: number): Promise<void> {
-    return feedPage(list, api.marketProductSaleDetailList({ page, length, id: id.value }))
+  function queryList(page: number, length: number): Promise<JsonRecord[] | false> {
+    return readPage(api.marketProductSaleDetailList({ page, length, id: id.value }))
   }
 
   /** "取消售卖": no confirmation; a failure keeps the screen open. */

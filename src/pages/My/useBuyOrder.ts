@@ -4,7 +4,7 @@ import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { asText } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
-import { feedPage } from '@/pages/market/paging'
+import { readPage } from '@/pages/market/paging'
 
 /** The buyer's market orders by state tab. */
 export function useBuyOrder() {
@@ -13,7 +13,7 @@ export function useBuyOrder() {
   /** 0 all, else the state asked for. */
   const tab = ref(0)
   /** The view binds its paged list here. */
-  const list = shallowRef<PagedListInstance<JsonRecord>>()
+  const list = shallowRef<PagedListInstance>()
   let shown = false
 
   function show(): void {
@@ -26,9 +26,9 @@ export function useBuyOrder() {
     list.value?.reload()
   }
 
-  function queryList(page: number, length: number): Promise<void> {
+  function queryList(page: number, length: number): Promise<JsonRecord[] | false> {
     const query = tab.value === 0 ? { page, length, asc: false } : { page, length, asc: false, status: tab.value }
-    return feedPage(list, api.marketProductOrderList(query))
+    return readPage(api.marketProductOrderList(query))
   }
 
   function copy(orderNo: string): void {

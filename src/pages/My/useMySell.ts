@@ -4,13 +4,13 @@ import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { asText } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
-import { feedPage } from '@/pages/market/paging'
+import { readPage } from '@/pages/market/paging'
 
 /** The user's consignments; each opens its listing detail. */
 export function useMySell() {
   const { nav } = platform()
   /** The view binds its paged list here. */
-  const list = shallowRef<PagedListInstance<JsonRecord>>()
+  const list = shallowRef<PagedListInstance>()
   let shown = false
 
   /** A return from a listing detail shows a listing taken down there as "已下架". */
@@ -19,8 +19,8 @@ export function useMySell() {
     shown = true
   }
 
-  function queryList(page: number, length: number): Promise<void> {
-    return feedPage(list, api.marketProductBagList({ page, length }))
+  function queryList(page: number, length: number): Promise<JsonRecord[] | false> {
+    return readPage(api.marketProductBagList({ page, length }))
   }
 
   function open(row: JsonRecord): void {

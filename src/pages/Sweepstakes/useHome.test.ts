@@ -28,8 +28,8 @@ beforeEach(() => {
 /** The home screen with a paged list that records what it is told. */
 function home() {
   const h = useHome()
-  const told = { reloads: 0, completed: [] as Array<ThemeCard[] | false> }
-  h.list.value = { reload: () => { told.reloads++ }, complete: (rows) => { told.completed.push(rows) } }
+  const told = { reloads: 0 }
+  h.list.value = { reload: () => { told.reloads++ } }
   return { ...h, told }
 }
 
@@ -97,12 +97,12 @@ describe('sorting', () => {
   it('hands the list the rows of a page, an empty page for a reply without rows, and false for a failure', async () => {
     const h = home()
     service.on('ThemeIndex', { rows: [{ boxId: 3, name: '星河', price: 990, heat: 2 }] })
-    await h.queryList(1, 10)
+    const pages: Array<ThemeCard[] | false> = [await h.queryList(1, 10)]
     service.on('ThemeIndex', { total: 4 })
-    await h.queryList(2, 10)
+    pages.push(await h.queryList(2, 10))
     service.onFailure('ThemeIndex', { errMsg: 'request:fail timeout' })
-    await h.queryList(3, 10)
-    expect(h.told.completed.map((rows) => rows && rows.map((r) => r.name))).toEqual([['星河'], [], false])
+    pages.push(await h.queryList(3, 10))
+    expect(pages.map((rows) => rows && rows.map((r) => r.name))).toEqual([['星河'], [], false])
   })
 })
 

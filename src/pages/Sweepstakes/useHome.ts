@@ -115,7 +115,7 @@ export function useHome() {
   const offer = shallowRef<{ boxId: JsonValue; discountPrice: JsonValue }>({ boxId: null, discountPrice: 0 })
   const sort = reactive(initialSort())
   /** The view binds its paged list here. */
-  const list = shallowRef<PagedListInstance<ThemeCard>>()
+  const list = shallowRef<PagedListInstance>()
   const musicOn = computed(() => sweepstake.isPlayAudioStatus === true)
 
   function load(query: Record<string, string | undefined>): void {
@@ -200,15 +200,13 @@ export function useHome() {
   }
 
   /** A page of themes for the paged list; a failed query hands the list `false`. */
-  async function queryList(page: number, length: number): Promise<void> {
-    let rows: ThemeCard[] | false
+  async function queryList(page: number, length: number): Promise<ThemeCard[] | false> {
     try {
       const reply = await api.ThemeIndex({ page, length, ...sortFields() })
-      rows = asRecords(asRecord(reply).rows).map(decodeTheme)
+      return asRecords(asRecord(reply).rows).map(decodeTheme)
     } catch {
-      rows = false
+      return false
     }
-    list.value?.complete(rows)
   }
 
   function openTheme(theme: ThemeCard): void {

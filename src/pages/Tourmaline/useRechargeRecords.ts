@@ -25,14 +25,14 @@ export function decodeRechargeRecord(r: Record<string, unknown>): RechargeRecord
 }
 
 /** The recharge history, page by page. */
-export function useRechargeRecords(complete: (rows: RechargeRecord[] | false) => void) {
-  async function queryList(page: number, size: number): Promise<void> {
+export function useRechargeRecords() {
+  async function queryList(page: number, size: number): Promise<RechargeRecord[] | false> {
     try {
       const reply = asRecord(await api.queryRechargeList({ page, length: size }))
-      complete(asRecords(reply.rows).map(decodeRechargeRecord))
+      return asRecords(reply.rows).map(decodeRechargeRecord)
     } catch (failure) {
       platform().log.write('error', LOG_SOURCE, 'queryRechargeList', failure)
-      complete(false)
+      return false
     }
   }
   return { queryList }

@@ -26,7 +26,7 @@ export interface Recipient {
 export function useOperation(page: Pick<PageContext, 'setTitle'>) {
   const type = ref<number>(OPERATION_TYPE.exchange)
   const themeId = ref('')
-  const list = shallowRef<PagedListInstance<OperationRow>>()
+  const list = shallowRef<PagedListInstance>()
   const rows = ref<OperationRow[]>([])
   const uid = ref('')
   const recipient = ref<Recipient | null>(null)
@@ -47,7 +47,7 @@ export function useOperation(page: Pick<PageContext, 'setTitle'>) {
     themeId.value = query.theme_id ?? ''
   }
 
-  async function queryList(pageNo: number, length: number): Promise<void> {
+  async function queryList(pageNo: number, length: number): Promise<OperationRow[] | false> {
     const mine = ++seq
     let next: OperationRow[] | false
     try {
@@ -59,9 +59,9 @@ export function useOperation(page: Pick<PageContext, 'setTitle'>) {
     } catch {
       next = false
     }
-    if (mine !== seq) return
-    if (next !== false) rows.value = pageNo === 1 ? next : [...rows.value, ...next]
-    list.value?.complete(next)
+    // the selection lives on these rows: only the latest page may replace them, as in the list
+    if (mine === seq && next !== false) rows.value = pageNo === 1 ? next : [...rows.value, ...next]
+    return next
   }
 
   /** Starts again from page 1 with nothing selected. */

@@ -3,18 +3,16 @@ import type { JsonRecord } from '@/platform'
 import { asRecord, asRecords } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
 
-/** Hands the bound list the `rows` of a page reply (none when absent), or false when the call failed. */
-export async function feedPage(list: ShallowRef<PagedListInstance<JsonRecord> | undefined>, reply: Promise<unknown>): Promise<void> {
-  let rows: JsonRecord[] | false
+/** The `rows` of a page reply (none when absent), or false when the call failed. */
+export async function readPage(reply: Promise<unknown>): Promise<JsonRecord[] | false> {
   try {
-    rows = asRecords(asRecord(await reply).rows)
+    return asRecords(asRecord(await reply).rows)
   } catch {
-    rows = false
+    return false
   }
-  list.value?.complete(rows)
 }
 
 /** The `:ref` binder of a screen's paged list. */
-export function bindListTo(list: ShallowRef<PagedListInstance<JsonRecord> | undefined>): (el: unknown) => void {
-  return (el) => { list.value = (el ?? undefined) as PagedListInstance<JsonRecord> | undefined }
+export function bindListTo(list: ShallowRef<PagedListInstance | undefined>): (el: unknown) => void {
+  return (el) => { list.value = (el ?? undefined) as PagedListInstance | undefined }
 }

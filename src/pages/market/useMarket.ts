@@ -5,7 +5,7 @@ import { routeTo } from '@/pages'
 import { appState } from '@/state'
 import { asRecords, asText } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
-import { feedPage } from './paging'
+import { readPage } from './paging'
 import { decodeBanner, type Banner } from '@/pages/Sweepstakes/useHome'
 
 export type MarketSort = 'default' | 'price'
@@ -29,7 +29,7 @@ export function useMarket() {
   const sort = ref<MarketSort>('default')
   const direction = ref<SortDirection>('')
   /** The view binds its paged list here. */
-  const list = shallowRef<PagedListInstance<JsonRecord>>()
+  const list = shallowRef<PagedListInstance>()
   let queried = false
   let shown = false
 
@@ -58,9 +58,9 @@ export function useMarket() {
     list.value?.reload()
   }
 
-  function queryList(page: number, length: number): Promise<void> {
+  function queryList(page: number, length: number): Promise<JsonRecord[] | false> {
     queried = true
-    return feedPage(list, api.marketProductList({ page, length, order: orderCode(sort.value, direction.value) }))
+    return readPage(api.marketProductList({ page, length, order: orderCode(sort.value, direction.value) }))
   }
 
   function tapBanner(banner: Banner): void {

@@ -50,10 +50,8 @@ describe('the reward total', () => {
   })
 
   describe('the list query', () => {
-    async function ask(page: number) {
-      const answers: Array<RewardWithdrawal[] | false> = []
-      await useReward().queryList(page, (rows) => answers.push(rows))
-      return answers
+    async function ask(page: number): Promise<Array<RewardWithdrawal[] | false>> {
+      return [await useReward().queryList(page)]
     }
 
     it('a status other than 200 tells the list that the load failed', async () => {

@@ -31,23 +31,15 @@ export function useReward() {
    * The list's query. The service answers the whole list whatever the page, so the first page carries
    * every entry and later pages none; otherwise a long list would repeat itself page after page.
    */
-  async function queryList(page: number, complete: (rows: RewardWithdrawal[] | false) => void): Promise<void> {
-    if (page > 1) {
-      complete([])
-      return
-    }
+  async function queryList(page: number): Promise<RewardWithdrawal[] | false> {
+    if (page > 1) return []
     const reply = asRecord(await api.Withdraw())
-    if (reply.status !== REPLY_STATUS_OK) {
-      complete(false)
-      return
-    }
-    complete(
-      asRecords(asRecord(reply.data).list).map((entry) => ({
-        money: asText(entry.money),
-        time: timestampToTime(entry.create_time),
-        audit: AUDIT_TEXT[Number(entry.audit_status)] ?? '',
-      })),
-    )
+    if (reply.status !== REPLY_STATUS_OK) return false
+    return asRecords(asRecord(reply.data).list).map((entry) => ({
+      money: asText(entry.money),
+      time: timestampToTime(entry.create_time),
+      audit: AUDIT_TEXT[Number(entry.audit_status)] ?? '',
+    }))
   }
 
   return { totalBalance, refreshTotal, queryList }
