@@ -14,6 +14,7 @@ import type { AppConfig, AppContext, Domain, SandboxAction, SmsGateway } from '.
 import { CORE_SCHEMA, getMeta, openDatabase, setMeta, tx } from './core/db';
 import { ApiError, CODE, fail } from './core/envelope';
 import { Payments } from './core/payments';
+import { registerSecurityHeaders, type AppOrigins } from './core/security-headers';
 import { domains as allDomains } from './domains/index';
 import { sandboxSmsGateway } from './domains/sandbox/sms';
 
@@ -38,6 +39,8 @@ export interface BuildOptions {
   uploadDir?: string;
   uploadMaxBytes?: number;
   logger?: FastifyServerOptions['logger'];
+  /** The base URLs the served build was configured with, for its content security policy. */
+  appOrigins?: AppOrigins;
   /** The domains to run; all of them unless a test narrows it. */
   domains?: Domain[];
 }
@@ -102,7 +105,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     smsDailyWrongTries: opts.smsDailyWrongTries ?? 20,
     authRateLimit: opts.authRateLimit ?? { max: 30, windowMs: 60_000 },
     phonePepper: opts.phonePepper ?? storedSecret(db, 'phone:pepper'),
-    tokenTtlMs: opts.tokenTtlMs ?? 30 * 24 * 3600_000,
+    tokenTtlMs: opts.tokenTtlMs ?? 7 * 24 * 3600_000,
     uploadDir: opts.uploadDir ?? defaultUploadDir(opts.dbPath),
     uploadMaxBytes: opts.uploadMaxBytes ?? 5 * 1024 * 1024,
   };
@@ -124,6 +127,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     },
   };
   ctx.sms = opts.sandbox ? sandboxSmsGateway(ctx) : unwiredSmsGateway(ctx);
+
+  registerSecurityHeaders(app, opts.appOrigins ?? {});
 
   // Every response may be read by a page of another origin (the poster canvas draws our pictures).
   app.addHook('onRequest', async (_request, reply) => {

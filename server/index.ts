@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { appOriginsFromEnv } from './core/security-headers';
 
 const env = process.env;
 const num = (name: string, fallback: number): number => {
@@ -26,7 +27,8 @@ const app = await buildApp({
   smsDailyWrongTries: num('SANDBOX_SMS_DAILY_WRONG_TRIES', 20),
   authRateLimit: { max: num('SANDBOX_AUTH_RATE_MAX', 30), windowMs: num('SANDBOX_AUTH_RATE_WINDOW_MS', 60_000) },
   phonePepper: env.SANDBOX_PHONE_PEPPER || undefined,
-  tokenTtlMs: num('SANDBOX_TOKEN_TTL_MS', 30 * 24 * 3600_000),
+  tokenTtlMs: num('SANDBOX_TOKEN_TTL_MS', 7 * 24 * 3600_000),
+  appOrigins: appOriginsFromEnv(env),
   logger: { level: env.LOG_LEVEL || 'info' },
 });
 

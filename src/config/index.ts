@@ -1,6 +1,8 @@
 /** Build settings, read from VITE_ environment variables with the sandbox's defaults. */
 
 export interface Settings {
+  /** The origin that served the app, no trailing "/". */
+  appOrigin: string
   /** API_BASE_URL_DEFAULT: absolute, ending in "/". */
   apiBaseUrl: string
   /** The asset base URL (sourceBaseURL), ending in "/". */
@@ -29,6 +31,7 @@ export function readSettings(origin: string, vars: Record<string, string | undef
   const base = withSlash(origin)
   const unlock = Number(vars.VITE_UNLOCK_COUNT)
   return {
+    appOrigin: origin.replace(/\/+$/, ''),
     apiBaseUrl: withSlash(vars.VITE_API_BASE_URL || base),
     sourceBaseURL: withSlash(vars.VITE_ASSET_BASE_URL || `${base}assets/`),
     imageBaseUrl: withSlash(vars.VITE_IMAGE_BASE_URL || `${base}img/`),

@@ -3,7 +3,7 @@ import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { useRichTextPage } from './useBannerDetail'
-import { useWebView, webTarget } from './useWebView'
+import { frameSandbox, useWebView, webTarget } from './useWebView'
 
 describe('webTarget', () => {
   it.each([
@@ -28,6 +28,19 @@ describe('webTarget', () => {
 
   it.each([[''], ['kefu'], ['www.example.com']])('finds no address in %j', (address) => {
     expect(webTarget(address)).toEqual({ kind: 'none' })
+  })
+})
+
+describe('frameSandbox', () => {
+  it.each([
+    ['https://www.example.com/a', true],
+    ['http://127.0.0.1:5180/activity/1.html', false],
+    ['not a url', false],
+  ])('frames %j without top navigation (own origin kept: %s)', (page, ownOrigin) => {
+    const tokens = frameSandbox(page, 'http://127.0.0.1:5180').split(' ')
+    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']))
+    expect(tokens.some((t) => t.startsWith('allow-top-navigation'))).toBe(false)
+    expect(tokens.includes('allow-same-origin')).toBe(ownOrigin)
   })
 })
 

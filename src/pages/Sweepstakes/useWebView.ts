@@ -1,5 +1,6 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { PageQuery } from '@/platform/navigator'
+import { settings } from '@/config'
 import { asText } from '@/utils/decode'
 import { fetchBanner } from './useBannerDetail'
 
@@ -30,9 +31,27 @@ export function webTarget(address: string): WebTarget {
   return containsAddress || parsed ? { kind: 'refused' } : { kind: 'none' }
 }
 
+// what an outside web page needs; never top navigation, so a framed page cannot lead the app away
+const FRAME_ALLOWS = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox']
+
+/**
+ * The iframe's sandbox for a page. An outside page keeps its own origin (its storage works); a page of
+ * the app's own origin does not, as scripts of the same origin could lift the sandbox from the app's side.
+ */
+export function frameSandbox(pageUrl: string, appOrigin: string): string {
+  let sameOrigin = true
+  try {
+    sameOrigin = new URL(pageUrl).origin === appOrigin
+  } catch {
+    // an address we cannot read gets the stricter sandbox
+  }
+  return (sameOrigin ? FRAME_ALLOWS : [...FRAME_ALLOWS, 'allow-same-origin']).join(' ')
+}
+
 /** The banner's web page for the embedded browser. */
 export function useWebView() {
   const url = ref('')
+  const sandbox = computed(() => frameSandbox(url.value, settings().appOrigin))
   const refused = ref(false)
   async function load(query: PageQuery): Promise<void> {
     const banner = await fetchBanner(query)
@@ -41,5 +60,5 @@ export function useWebView() {
     if (target.kind === 'load') url.value = target.url
     refused.value = target.kind === 'refused'
   }
-  return { url, refused, load }
+  return { url, sandbox, refused, load }
 }

@@ -18,7 +18,10 @@ describe('the web screen', () => {
   it('fills the screen with the web page of an http(s) banner', async () => {
     service.on('getAdDetail', { id: 2, urlAddress: 'https://www.example.com/vorpex/activity', text: '' })
     const { wrapper } = await mountScreen(WebView, { query: { id: '2' } })
-    expect(wrapper.get('iframe').attributes('src')).toBe('https://www.example.com/vorpex/activity')
+    const frame = wrapper.get('iframe')
+    expect(frame.attributes('src')).toBe('https://www.example.com/vorpex/activity')
+    expect(frame.attributes('sandbox')).toContain('allow-scripts')
+    expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
   })
 

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPhone, startApp, screen, type Phone, type Sandbox } from '../support/e2e'
+
+// The default one second is short when several journeys share the machine.
+const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
+
+/** Answers `getAdDetail` for one made-up banner id, leaving the others to the sandbox. */
+async function fakeBanner(page: Page, id: string, banner: { urlAddress: string; text: string }) {
+  await page.route('**/app-admin-server/v1/admin/ad/detail?*', (route) => {
+    if (new URL(route.request().url()).searchParams.get('id') !== id) return route.fallback()
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1000, message: '', data: { id: Number(id), ...banner } }) })
+  })
+}
+
+describe('the served app under attack', () => {
+  let url = ''
+  let sandbox: Sandbox
+  let phone: Phone
+
+  beforeAll(async () => {
+    ;({ url, sandbox } = await startApp())
+    phone = await openPhone(url)
+  })
+  afterAll(async () => {
+    await phone?.close()
+    await sandbox?.close()
+  })
+
+  it('serves the page with its security headers, and the browser refuses an injected inline script', async () => {
+    const { page } = phone
+    const res = await fetch(url)
+    expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self'(;|$)/)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+
+    await eventually(() => page.locator('.van-tabbar').isVisible()).toBe(true)
+    const outcome = await page.evaluate(
+      () =>
+        new Promise<{ ran: boolean; refused: string }>((resolve) => {
+          document.addEventListener('securitypolicyviolation', (e) => resolve({ ran: '__injected' in window, refused: e.violatedDirective }), { once: true })
+          const script = document.createElement('script')
+          script.textContent = 'window.__injected = 1'
+          document.body.append(script)
+        }),
+    )
+    expect(outcome).toEqual({ ran: false, refused: 'script-src-elem' })
+  })
+
+  it('keeps the app in place when a framed page tries to navigate the top window', async () => {
+    const { page } = phone
+    const phishing: string[] = []
+    await page.route('https://phish.example/**', (route) => {
+      phishing.push(route.request().url())
+      return route.fulfill({ contentType: 'text/html', body: '<h1>登录</h1>' })
+    })
+    await page.route('https://www.example.com/takeover', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<h1>活动页面</h1><button id="go" onclick="try { top.location.href = 'https://phish.example/tap' } catch (e) { this.textContent = '被拦截' }">领取</button>
+          <script>try { top.location = 'https://phish.example/auto' } catch (e) { document.title = 'blocked' }</script>`,
+      }),
+    )
+    await fakeBanner(page, '97', { urlAddress: 'https://www.example.com/takeover', text: '' })
+
+    await page.goto('about:blank')
+    await page.goto(`${url}#/pages/Sweepstakes/web-view?id=97`)
+    const web = screen(page, '/pages/Sweepstakes/web-view')
+    const frame = page.frameLocator('section.page[data-route="/pages/Sweepstakes/web-view"] iframe')
+    await eventually(() => frame.locator('h1').innerText()).toBe('活动页面')
+    expect(await web.locator('iframe').getAttribute('referrerpolicy')).toBe('no-referrer')
+
+    await frame.getByRole('button', { name: '领取' }).click()
+    await eventually(() => frame.locator('#go').innerText()).toBe('被拦截')
+    await page.waitForTimeout(300)
+    expect(phishing).toEqual([])
+    expect(new URL(page.url()).origin).toBe(new URL(url).origin)
+    expect(await web.isVisible()).toBe(true)
+    await phone.shot('security-framed-takeover-refused')
+  })
+})
