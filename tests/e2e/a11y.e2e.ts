@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createRequire } from 'node:module'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import type { AxeResults, Result } from 'axe-core'
@@ -144,7 +144,8 @@ describe('accessibility of the main screens', () => {
   }
 
   async function audit(): Promise<{ route: string | null; results: AxeResults }> {
-    if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
+    // evaluated, not added as a script tag: the page's content security policy refuses inline scripts
+    if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'))
     // a screen that slides in is audited where it comes to rest
     await page.waitForFunction(() => document.getAnimations().every((a) =>
       a.playState !== 'running' || !((a.effect as KeyframeEffect | null)?.target instanceof HTMLElement && (a.effect as KeyframeEffect).target!.matches('section.page'))))
