@@ -42,6 +42,9 @@ CREATE TABLE IF NOT EXISTS users (
   created_at INTEGER NOT NULL,
   closed_at INTEGER
 );
+CREATE TABLE IF NOT EXISTS returning_users (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id)
+);
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

@@ -51,6 +51,8 @@ export interface NewUser {
   uid?: string;
   inviterId?: number | null;
   image?: string;
+  /** False for a phone that had an account before: the welcome offers are once per phone. */
+  newcomer?: boolean;
 }
 
 export type UserCreatedHook = (db: Db, user: UserRow, now: number) => void;
@@ -63,8 +65,14 @@ export function createUser(db: Db, hooks: readonly UserCreatedHook[], input: New
     .prepare('INSERT INTO users (uid, phone, nickname, image, inviter_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(uid, input.phone, nickname, input.image ?? '', input.inviterId ?? null, now);
   const user = getUser(db, Number(info.lastInsertRowid));
+  if (input.newcomer === false) db.prepare('INSERT INTO returning_users (user_id) VALUES (?)').run(user.id);
   for (const hook of hooks) hook(db, user, now);
   return user;
+}
+
+/** Whether the user may have the welcome offers (boxes, first-draw discount): not so for a returning phone. */
+export function isNewcomer(db: Db, userId: number): boolean {
+  return db.prepare('SELECT 1 FROM returning_users WHERE user_id = ?').get(userId) === undefined;
 }
 
 /**

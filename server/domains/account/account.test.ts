@@ -300,6 +300,35 @@ describe('profile, pay password and closing the account', () => {
     expect(fresh.coinSum).toBe(0);
   });
 
+  it('gives the welcome boxes and the first-draw discount once per phone, however often it signs up again', async () => {
+    const main = await me(t, token);
+    const welcome = async (tok: string) => ({
+      boxes: (await t.call<{ total: number }>('POST', OP.marketBoxList, { token: tok, body: { page: 1, length: 10 } })).data.total,
+      discount: (await t.call('POST', OP.getNewUserDiscount, { token: tok })).data,
+    });
+    const first = await t.signIn(PHONE);
+    expect(await welcome(first)).toEqual({ boxes: 3, discount: true });
+    // The loop: open the boxes, hand the goods to the main account, close, sign up again.
+    const rows = (await t.call<{ rows: Array<{ id: number }> }>('POST', OP.marketBoxList, { token: first, body: { page: 1, length: 10 } })).data.rows;
+    for (const box of rows) expect((await t.call('POST', OP.userOpenBox, { token: first, raw: String(box.id) })).code).toBe(1000);
+    const bag = (await t.call<{ rows: Array<{ goodsBaseId: number; goodsNum: number }> }>('POST', OP.queryUserBag, { token: first, body: { page: 1, length: 10 } })).data.rows;
+    const gift = { toUserId: main.userId, bagIdList: bag.map((r) => ({ goodsBaseId: r.goodsBaseId, count: r.goodsNum })) };
+    expect((await t.call('POST', OP.productGift, { token: first, body: gift })).code).toBe(1000);
+    expect((await t.call('POST', OP.userUnsubscribe, { token: first })).code).toBe(1000);
+
+    const again = await t.signIn(PHONE);
+    expect(await welcome(again)).toEqual({ boxes: 0, discount: false });
+    const offer = (await t.call<{ boxId: number }>('POST', OP.getDiscount)).data;
+    const preview = await t.call<{ discounted: boolean }>('POST', OP.prepareBuy, { token: again, body: { boxId: offer.boxId, num: 1, useItCoin: false } });
+    expect(preview.data.discounted).toBe(false);
+    expect(await welcome(await t.signIn('13712340000'))).toEqual({ boxes: 3, discount: true });
+
+    const stored = t.app.ctx.db.prepare('SELECT phone_hash FROM closed_phones').all() as Array<{ phone_hash: string }>;
+    expect(stored).toHaveLength(1);
+    expect(stored[0]!.phone_hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(stored[0]!.phone_hash).not.toContain(PHONE);
+  });
+
   it('finds another user by uid without their phone', async () => {
     const res = await t.call<Record<string, unknown>>('POST', OP.queryUserByUid, { token, raw: '10000002' });
     expect(res.data).toMatchObject({ nickname: '星河', uid: '10000002' });

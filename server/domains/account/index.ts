@@ -7,6 +7,7 @@ import { digits, int, oneOf, optional, record, text } from '../../core/validate'
 import { hashPassword } from './password';
 import { seedAccounts } from './seed';
 import { APPROVAL_SCHEMA, grantApproval } from './approval';
+import { CLOSED_PHONES_SCHEMA, hadAccountBefore, rememberClosedPhone } from './closed-phones';
 import { checkCode, PHONE, requireCode, sendCode, SMS_PURPOSE, SMS_SCHEMA } from './sms';
 import { isOwnUpload, storeUpload, UPLOAD_SCHEMA } from './upload';
 import { userRecord } from './record';
@@ -23,7 +24,7 @@ const phone = () => (value: unknown, field: string) => {
 /** Sign-in by SMS code, the user's own record, profile, pay password, account closing and avatar upload. */
 export const accountDomain: Domain = {
   name: 'account',
-  schema: SMS_SCHEMA + APPROVAL_SCHEMA + UPLOAD_SCHEMA,
+  schema: SMS_SCHEMA + APPROVAL_SCHEMA + CLOSED_PHONES_SCHEMA + UPLOAD_SCHEMA,
   register(api, ctx) {
     const { db } = ctx;
 
@@ -79,7 +80,8 @@ export const accountDomain: Domain = {
           const known = findUserByPhone(db, input.mobile!);
           if (known) return known;
           const inviter = input.uid ? findUserByUid(db, input.uid) : undefined;
-          return createUser(db, ctx.hooks.userCreated, { phone: input.mobile!, inviterId: inviter?.id ?? null }, now);
+          const newcomer = !hadAccountBefore(ctx, input.mobile!);
+          return createUser(db, ctx.hooks.userCreated, { phone: input.mobile!, inviterId: inviter?.id ?? null, newcomer }, now);
         });
         const token = issueToken(db, user.id, now, ctx.config.tokenTtlMs);
         return {
@@ -136,6 +138,7 @@ export const accountDomain: Domain = {
 
     api.user('POST', 'app-user-server/v2/api/user/unsubscribe', {}, ({ user, now }) => {
       tx(db, () => {
+        if (user.phone) rememberClosedPhone(ctx, user.phone, now);
         db.prepare('UPDATE users SET closed_at = ?, phone = NULL, pay_password = NULL WHERE id = ?').run(now, user.id);
         revokeTokens(db, user.id);
       });

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../../core/db';
 import { ApiError, CODE, notFound } from '../../core/envelope';
+import { isNewcomer } from '../../core/users';
 import { addUnits } from '../bag/store';
 
 /** Every grade's odds of a box add up to this many parts (hundredths of a percent). */
@@ -168,7 +169,7 @@ export function drawOnce(db: Db, boxId: number, userId: number, source: string, 
 
 /** Whether the user has not bought a draw yet (the first-draw discount still applies). */
 export function isNewDrawer(db: Db, userId: number): boolean {
-  return db.prepare('SELECT 1 FROM draw_orders WHERE user_id = ? LIMIT 1').get(userId) === undefined;
+  return isNewcomer(db, userId) && db.prepare('SELECT 1 FROM draw_orders WHERE user_id = ? LIMIT 1').get(userId) === undefined;
 }
 
 export interface Quote {

@@ -3,7 +3,7 @@ import type { Domain } from '../../core/context';
 import { tx, type Db } from '../../core/db';
 import { ApiError, CODE, notFound } from '../../core/envelope';
 import { orderNo } from '../../core/ids';
-import { avatarOf, changeCoins, getUser } from '../../core/users';
+import { avatarOf, changeCoins, getUser, isNewcomer } from '../../core/users';
 import { flag, id, int, nullable, paging, record, withDefault } from '../../core/validate';
 import { BOX_SCHEMA, drawOnce, getBox, gradeChances, isNewDrawer, quote, type BoxRow, type WonGoods } from './draw';
 import { seedBoxes } from './seed';
@@ -64,7 +64,9 @@ export const boxDomain: Domain = {
   schema: BOX_SCHEMA,
   register(api, ctx) {
     const { db } = ctx;
-    ctx.hooks.userCreated.push((hookDb, user, now) => giveBoxes(hookDb, user.id, WELCOME_BOXES, now));
+    ctx.hooks.userCreated.push((hookDb, user, now) => {
+      if (isNewcomer(hookDb, user.id)) giveBoxes(hookDb, user.id, WELCOME_BOXES, now);
+    });
 
     api.open(
       'POST',
