@@ -3,9 +3,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpx } from './build/rpx.ts'
 import { chunkName } from './build/chunk-names.ts'
+import { iconFont } from './build/icon-font.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), iconFont(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   build: {

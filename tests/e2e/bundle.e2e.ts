@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { firstLoadFiles } from '../../build/first-load'
+import { firstLoadFiles, totalGzip } from '../../build/first-load'
 import { openPhone, ROOT, screen, startApp, type Sandbox } from '../support/e2e'
 
 const HOME = '/pages/Sweepstakes/index'
+const FIRST_LOAD_BUDGET = 100 * 1024
 const screenChunk = (file: string) => /\/screen-[\w-]+-[\w-]{8}\.js$/.test(file)
 // pieces that only some screens need
 const HEAVY = [/\/rich-text-/, /\/vant-area-data-/, /\/region-picker-/, /\/poster-/, /\/CashierSheet-/, /\/dialog-/]
@@ -41,6 +43,21 @@ describe('the built client', () => {
     expect(files.some((f) => f.includes('/bundle/index-'))).toBe(true)
     expect(files.filter(screenChunk)).toEqual([])
     expect(files.filter((f) => HEAVY.some((h) => h.test(f)))).toEqual([])
+  })
+
+  it('lets the page be zoomed and describes it', () => {
+    const html = readFileSync(path.join(ROOT, 'dist/index.html'), 'utf8')
+    const viewport = html.match(/<meta name="viewport" content="([^"]+)"/)?.[1]
+    expect(viewport).toContain('width=device-width')
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(?:no|0)|maximum-scale/)
+    expect(html).toMatch(/<meta name="description" content="[^"]{10,}"/)
+  })
+
+  it('keeps the first page within 100 KB of scripts and styles, gzipped', () => {
+    const files = firstLoadFiles(path.join(ROOT, 'dist'))
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+    console.log(`first load: ${kb(totalGzip(files))} gzipped (${files.map((f) => `${path.basename(f.file)} ${kb(f.gzipBytes)}`).join(', ')})`)
+    expect(totalGzip(files)).toBeLessThanOrEqual(FIRST_LOAD_BUDGET)
   })
 
   it('opens home with the first page alone', async () => {
