@@ -119,6 +119,25 @@ describe('timers', () => {
       expect(pay).toHaveBeenCalledTimes(1)
     })
 
+    it.each([
+      ['succeeds', (done: { resolve: () => void; reject: (e: Error) => void }) => done.resolve()],
+      ['fails', (done: { resolve: () => void; reject: (e: Error) => void }) => done.reject(new Error('refused'))],
+    ])('stays shut and busy while the call of its action is pending, long past the window, and opens when it %s', async (_, settle) => {
+      const guard = createTapGuard(300)
+      let done!: { resolve: () => void; reject: (e: Error) => void }
+      const slow = vi.fn(() => new Promise<void>((resolve, reject) => { done = { resolve, reject } }))
+      guard.run(slow)
+      expect(guard.busy.value).toBe(true)
+      vi.advanceTimersByTime(5000)
+      expect(guard.run(slow)).toBe(false)
+      expect(slow).toHaveBeenCalledTimes(1)
+      settle(done)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(guard.busy.value).toBe(false)
+      expect(guard.run(slow)).toBe(true)
+      expect(slow).toHaveBeenCalledTimes(2)
+    })
+
     it('opens again when the clock is set back', () => {
       const guard = createTapGuard()
       const action = vi.fn()

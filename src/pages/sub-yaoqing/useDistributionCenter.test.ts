@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
@@ -28,7 +29,8 @@ describe('submitting the promoter application', () => {
     service.on('promoterApply', true)
     const { model, submit } = useDistributionCenter()
     fill(model)
-    await submit()
+    submit()
+    await flushPromises()
     expect(service.requests('promoterApply').map((r) => r.data)).toEqual([
       { name: '李雷', phone: '13712340001', age: '28', sex: true, address: '广东省-深圳市-南山区', reasonForApplication: '朋友多' },
     ])
@@ -42,7 +44,8 @@ describe('submitting the promoter application', () => {
 
   it('an untouched form sends nothing and names the agreement', async () => {
     const { submit } = useDistributionCenter()
-    await submit()
+    submit()
+    await flushPromises()
     expect(p.toastTexts()).toEqual(['请同意Vorpex平台推广规则'])
     expect(service.calls).toEqual([])
   })
@@ -51,7 +54,8 @@ describe('submitting the promoter application', () => {
     service.onEnvelope('promoterApply', { code: 3002, message: '申请审核中，请耐心等待' })
     const { model, submit } = useDistributionCenter()
     fill(model)
-    await submit()
+    submit()
+    await flushPromises()
     await vi.advanceTimersByTimeAsync(1000)
     expect(p.toastTexts()).toEqual(['申请审核中，请耐心等待'])
     expect(p.navs).toEqual([])
@@ -59,11 +63,29 @@ describe('submitting the promoter application', () => {
     expect(model.form.address).toBe('广东省-深圳市-南山区')
   })
 
+  it('sends one application while a slow reply is on its way, and allows another once it failed', async () => {
+    let refuse!: () => void
+    service.onEnvelope('promoterApply', () => new Promise((resolve) => { refuse = () => resolve({ code: 3002, message: '稍后再试' }) }))
+    const { model, submit, submitting } = useDistributionCenter()
+    fill(model)
+    submit()
+    await vi.advanceTimersByTimeAsync(3000)
+    submit()
+    expect(submitting.value).toBe(true)
+    expect(service.requests('promoterApply')).toHaveLength(1)
+    refuse()
+    await flushPromises()
+    expect(submitting.value).toBe(false)
+    submit()
+    expect(service.requests('promoterApply')).toHaveLength(2)
+  })
+
   it('closing the screen before the delay cancels the replacement', async () => {
     service.on('promoterApply', true)
     const { model, submit, stop } = useDistributionCenter()
     fill(model)
-    await submit()
+    submit()
+    await flushPromises()
     stop()
     await vi.advanceTimersByTimeAsync(1000)
     expect(p.navs).toEqual([])

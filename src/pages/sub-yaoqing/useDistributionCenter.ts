@@ -2,6 +2,7 @@ import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
 import { api, REPLY_CODE } from '@/api'
 import { routeTo } from '@/pages'
+import { createTapGuard } from '@/utils'
 import { useApplicationForm } from './application'
 
 const LOG_SOURCE = 'pages/sub-yaoqing/DistributionCenter'
@@ -13,11 +14,11 @@ export function useDistributionCenter() {
   const model = useApplicationForm({ showGender: false })
   const showForm = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
+  const guard = createTapGuard()
 
   const startApplying = () => { showForm.value = true }
 
-  async function submit(): Promise<void> {
-    if (!model.validate()) return
+  async function send(): Promise<void> {
     const { ui, nav, log } = platform()
     let reply
     try {
@@ -35,11 +36,18 @@ export function useDistributionCenter() {
     }
   }
 
+  /** "申请推广员" on the form: one application at a time, however slow the reply. */
+  function submit(): void {
+    // a form that fails its checks may be corrected and sent at once
+    if (guard.busy.value || !model.validate()) return
+    guard.run(send)
+  }
+
   function stop(): void {
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
   }
   if (getCurrentScope()) onScopeDispose(stop)
 
-  return { model, showForm, startApplying, submit, stop }
+  return { model, showForm, submitting: guard.busy, startApplying, submit, stop }
 }

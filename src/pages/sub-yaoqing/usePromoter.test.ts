@@ -188,7 +188,8 @@ describe('the promoter center', () => {
     it('sends the details with "男" chosen from the start, toasts and closes', async () => {
       service.on('improveInfo', true)
       const c = await openPopup()
-      await c.submitImprove()
+      c.submitImprove()
+      await flushPromises()
       expect(service.requests('improveInfo').map((r) => r.data)).toEqual([
         { name: '李雷', phone: '13800138000', age: '101', sex: true, address: '浙江省-杭州市-西湖区', reasonForApplication: '团队大' },
       ])
@@ -200,7 +201,8 @@ describe('the promoter center', () => {
     it('a failed call keeps the pop-up open with its contents', async () => {
       service.onEnvelope('improveInfo', { code: 3002, message: '您还不是推广员' })
       const c = await openPopup()
-      await c.submitImprove()
+      c.submitImprove()
+      await flushPromises()
       expect(p.toastTexts()).toEqual(['您还不是推广员'])
       expect(p.loadings.every((l) => !l.open)).toBe(true)
       expect([c.improveOpen.value, c.improve.form.name]).toEqual([true, '李雷'])
@@ -209,7 +211,8 @@ describe('the promoter center', () => {
     it('a check that fails sends nothing and keeps the pop-up open', async () => {
       const c = await openPopup()
       c.improve.form.reason = ''
-      await c.submitImprove()
+      c.submitImprove()
+      await flushPromises()
       expect(p.toastTexts()).toEqual(['请填写申请原因'])
       expect(service.requests('improveInfo')).toEqual([])
       expect(c.improveOpen.value).toBe(true)

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { api, REPLY_CODE } from '@/api'
 import { routeTo } from '@/pages'
 import { LOAD_MORE_STATUS, type LoadMoreStatus } from '@/components/load-more'
-import { asInt, asNumber, asRecord, asRecords, asText, STORAGE_KEY, timestampToTime } from '@/utils'
+import { asInt, asNumber, asRecord, asRecords, asText, createTapGuard, STORAGE_KEY, timestampToTime } from '@/utils'
 import { useApplicationForm } from './application'
 
 const LOG_SOURCE = 'pages/sub-yaoqing/Promoter'
@@ -51,6 +51,7 @@ export function usePromoter() {
 
   const improveOpen = ref(false)
   const improve = useApplicationForm({ showGender: true })
+  const improveGuard = createTapGuard()
 
   async function loadPage(): Promise<void> {
     const mine = ++ticket
@@ -149,8 +150,13 @@ export function usePromoter() {
     else improveOpen.value = true
   }
 
-  async function submitImprove(): Promise<void> {
-    if (!improve.validate()) return
+  /** "提交" in the improve-info pop-up: one submission at a time, however slow the reply. */
+  function submitImprove(): void {
+    if (improveGuard.busy.value || !improve.validate()) return
+    improveGuard.run(sendImprove)
+  }
+
+  async function sendImprove(): Promise<void> {
     const { ui, log } = platform()
     const loading = ui.loading('提交中..')
     try {
@@ -172,7 +178,7 @@ export function usePromoter() {
 
   return {
     commission, popularizeId, direct, indirect, minimum, grade, phone,
-    tab, rows, page, pageCount, footer, improveOpen, improve,
+    tab, rows, page, pageCount, footer, improveOpen, improve, improving: improveGuard.busy,
     open, reachEnd, selectTab, withdraw, submitImprove, closeImprove, back, openRules, invite,
   }
 }

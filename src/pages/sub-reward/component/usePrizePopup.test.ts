@@ -92,20 +92,27 @@ describe('usePrizePopup', () => {
     expect(service.requests('productExchange')).toHaveLength(2)
   })
 
-  it('removes the goods it exchanged even when an earlier exchange shortened the list meanwhile', async () => {
+  it('holds every exchange button while a slow exchange is on its way, then removes the right goods', async () => {
     const answers: Array<() => void> = []
     service.on('productExchange', () => new Promise((resolve) => answers.push(() => resolve(null))))
     const popup = usePrizePopup(props, emit)
     popup.exchangeOne(0)
-    await vi.advanceTimersByTimeAsync(300)
+    expect(popup.exchanging.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
     popup.exchangeOne(2)
+    popup.exchangeAll()
     await flushPromises()
+    expect(service.requests('productExchange')).toHaveLength(1)
     answers[0]()
     await flushPromises()
+    expect(popup.exchanging.value).toBe(false)
     // the host removes position 0: "c" now stands at 1
     props.wonGoods = props.wonGoods.filter((_, i) => i !== 0)
+    await vi.advanceTimersByTimeAsync(300)
+    popup.exchangeOne(1)
     answers[1]()
     await flushPromises()
+    expect(service.requests('productExchange').map((r) => r.data)).toEqual([[{ goodsBaseId: 7, count: 1 }], [{ goodsBaseId: 7, count: 1 }]])
     expect(events).toEqual([['delAwardArr', 0], ['delAwardArr', 1]])
   })
 

@@ -89,5 +89,5 @@ export function usePrizePopup(props: Readonly<PrizePopupProps>, emit: PrizePopup
     emit('setAutomaticFalg', false)
   }
 
-  return { cellSize, exchangeOne, exchangeAll, keep, cancelAutomatic }
+  return { cellSize, exchanging: guard.busy, exchangeOne, exchangeAll, keep, cancelAutomatic }
 }
