@@ -34,6 +34,54 @@ describe('sanitizeHtml', () => {
     expect(out.textContent).toContain('看图')
   })
 
+  /** The cleaned markup as a tree to look into. */
+  const clean = (html: string) => {
+    const out = document.createElement('div')
+    out.innerHTML = sanitizeHtml(html)
+    return out
+  }
+
+  it.each([
+    ['a page-wide style sheet', '<style>.van-nav-bar{display:none}</style><p>看图</p>', 'style'],
+    ['a form posting elsewhere', '<form action="https://evil.example/"><input name="pwd"><button>提交</button></form><p>看图</p>', 'form, input, button'],
+    ['plugins and frames', '<object data="https://evil.example/x"></object><embed src="https://evil.example/y"><iframe src="https://evil.example/"></iframe><p>看图</p>', 'object, embed, iframe'],
+    ['the app\'s own overlay class', '<p class="van-overlay" id="app">看图</p>', '[class], [id]'],
+  ])('takes away %s', (_name, html, selector) => {
+    const out = clean(html)
+    expect(out.querySelectorAll(selector).length).toBe(0)
+    expect(out.textContent).toContain('看图')
+  })
+
+  it.each([
+    ['position:fixed;inset:0;z-index:9999;background-color:#000', ['position', 'z-index', 'top'], ['background-color']],
+    ['color:red;font-size:16px;text-align:center', [], ['color', 'font-size', 'text-align']],
+    ['margin-top:-300px;padding:4px', ['margin-top'], ['padding-left']],
+    ['background-image:url(https://evil.example/t.png);transform:scale(9)', ['background-image', 'transform'], []],
+    ['width:100vw;height:100vh', ['width', 'height'], []],
+  ])('keeps only harmless inline style of %j', (style, dropped, kept) => {
+    const p = clean(`<p style="${style}">看图</p>`).querySelector('p')!
+    for (const name of dropped) expect(p.style.getPropertyValue(name)).toBe('')
+    for (const name of kept) expect(p.style.getPropertyValue(name)).not.toBe('')
+    if (!kept.length) expect(p.hasAttribute('style')).toBe(false)
+  })
+
+  it.each([
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['/assets/banner/1.png', '/assets/banner/1.png'],
+    ['data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=', null],
+    ['//evil.example/a.png', null],
+  ])('loads the picture %j only over http(s)', (src, kept) => {
+    expect(clean(`<img src="${src}">`).querySelector('img')?.getAttribute('src') ?? null).toBe(kept)
+  })
+
+  it('opens outside links beside the app and drops links into the app\'s own screens', () => {
+    const out = clean('<a href="https://www.example.com/p" target="_top">活动</a><a href="#/pages/My/SendCode?type=2">改卡</a>')
+    const [outside, inside] = out.querySelectorAll('a')
+    expect([outside.getAttribute('target'), outside.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer'])
+    expect(inside.hasAttribute('href')).toBe(false)
+    expect(inside.textContent).toBe('改卡')
+  })
+
   it.each([[''], ['   ']])('gives nothing harmful for the empty body %j', (html) => {
     expect(sanitizeHtml(html).trim()).toBe('')
   })
