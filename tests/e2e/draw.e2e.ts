@@ -87,17 +87,19 @@ describe('draw journey', () => {
     await onRoute(page, '/pages/sub-reward/RewardDetails')
     await expect.poll(() => detail().getByText('抽三发').isVisible()).toBe(true)
     const before = await coins()
+    expect((await detail().getByRole('button', { name: /抽三发/ }).innerText()).replace(/\s/g, '')).toBe('抽三发￥149.70')
 
     await detail().getByText('抽三发').click()
     await sheet().waitFor({ state: 'visible' })
-    await expect.poll(() => sheet().innerText()).toContain('确定购买 ￥0.00')
+    await expect.poll(() => sheet().innerText()).toContain('确定购买 Vex币支付')
     const text = (await sheet().innerText()).replace(/\s/g, '')
-    expect(text).toContain('订单金额￥149.70')
-    expect(text).toContain(`Vex币抵扣-￥149.7(${3 * DRAW_COINS}Vex币)`)
+    expect(text).toContain('订单金额￥149.70￥49.90×3')
+    expect(text).toContain(`Vex币余额${before}Vex币`)
+    expect(text).toContain(`Vex币抵扣-￥149.70（${3 * DRAW_COINS}Vex币）`)
     // the sheet slides up on a CSS transition, in real time
     await page.waitForTimeout(500)
     await phone.shot('draw-sheet')
-    await sheet().getByRole('button', { name: '确定购买 ￥0.00' }).click()
+    await sheet().getByRole('button', { name: '确定购买 Vex币支付' }).click()
 
     await reel().waitFor({ state: 'visible' })
     await sheet().waitFor({ state: 'hidden' })
@@ -152,6 +154,7 @@ describe('draw journey', () => {
 
     const cashier = page.getByRole('button', { name: '确认支付' })
     await cashier.waitFor({ state: 'visible' })
+    await expect.poll(() => page.getByRole('dialog', { name: '收银台' }).innerText()).toContain(remainder)
     await page.waitForTimeout(600)
     await phone.shot('draw-cashier')
     await cashier.click()

@@ -100,6 +100,9 @@ describe('wallet journey', () => {
     expect(await recharge.locator('.my-pay [role="radio"]').allTextContents()).toEqual(['支付宝'])
     await tiles.nth(1).click()
     expect(await tiles.nth(1).getAttribute('aria-checked')).toBe('true')
+    // what is paid now, over the struck list price; the balance beside
+    expect((await tiles.nth(1).innerText()).replace(/\s/g, '')).toBe('首充8折300Vex币￥24.00￥30.00')
+    await expect.poll(async () => (await recharge.locator('.recharge__balance').innerText()).replace(/\s/g, '')).toBe(`当前余额${before}Vex币`)
     await shot('wallet-recharge')
 
     await recharge.getByRole('button', { name: '立刻充值' }).click()
@@ -108,9 +111,11 @@ describe('wallet journey', () => {
     await recharge.getByRole('button', { name: '立刻充值' }).click()
     const pay = page.getByRole('button', { name: '确认支付' })
     await pay.waitFor({ state: 'visible' })
+    await expect.poll(() => page.getByRole('dialog', { name: '收银台' }).innerText()).toContain('￥24.00')
     await shot('wallet-recharge-cashier')
     await pay.click()
     await toast('充值成功')
+    await expect.poll(async () => (await recharge.locator('.recharge__balance').innerText()).replace(/\s/g, '')).toBe(`当前余额${before + 300}Vex币`)
     expect((await user()).coinSum).toBe(before + 300)
     // the first-recharge discount is spent, and the selection is back on the first option
     await expect.poll(() => tiles.nth(0).textContent()).not.toContain('首充')

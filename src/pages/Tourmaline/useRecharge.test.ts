@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
-import { badgeOf, useRecharge } from './useRecharge'
+import { badgeOf, decodeOption, useRecharge } from './useRecharge'
 import { decodeRechargeRecord } from './useRechargeRecords'
 
 const OPTIONS = [
@@ -19,6 +19,17 @@ describe('badgeOf', () => {
     [{}, ''],
   ])('%j shows %j', (option, badge) => {
     expect(badgeOf(option)).toBe(badge)
+  })
+})
+
+describe('decodeOption', () => {
+  it.each([
+    ['the service\'s figure, when it sends one', { amountMoney: 600, firstPreferential: true, firstDiscount: 0.8, payAmount: 490 }, 490],
+    ['the first-recharge fraction', { amountMoney: 600, firstPreferential: true, firstDiscount: 0.8, preferential: true, discount: 0.9 }, 480],
+    ['the standing fraction', { amountMoney: 6800, firstPreferential: false, preferential: true, discount: 0.95 }, 6460],
+    ['the list price without a discount', { amountMoney: 12800, firstPreferential: false, preferential: false, discount: 0.5 }, 12800],
+  ])('pays %s', (_case, option, payAmount) => {
+    expect(decodeOption(option).payAmount).toBe(payAmount)
   })
 })
 
@@ -46,6 +57,7 @@ describe('the recharge', () => {
     paid = true
     service = createFakeService(p)
       .on('rechargeOptionsList', () => options)
+      .on('userInfoview', { coinSum: 360 })
       .on('aliRechargePay', (d) => ((d as { payType: number }).payType === 1
         ? { data: { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'sandbox-wxpay:7', sign: 's', timestamp: '1', orderNo: 'R-WX' } }
         : { orderNo: 'R-ALI', url: 'sandbox-alipay:7' }))
@@ -96,6 +108,7 @@ describe('the recharge', () => {
     expect(p.loadings.every((l) => !l.open)).toBe(true)
     expect(r.isSelected(r.options.value[0]!)).toBe(true)
     expect(r.options.value[0]!.badge).toBe('')
+    expect(r.balance.value).toBe(360)
   })
 
   it.each([[false], [''], [null]])('an answer of %j says "充值失败" and reloads all the same', async (answer) => {

@@ -12,8 +12,10 @@ export interface RechargeOption {
   /** As the service sent it; sent back unchanged. */
   optionsId: JsonValue
   coin: number
-  /** Price in cents. */
+  /** List price in cents. */
   amountMoney: number
+  /** What the user pays now, in cents: the list price less the discount that applies. */
+  payAmount: number
   /** "首充8折", "8.5折" or '' without a discount. */
   badge: string
 }
@@ -25,8 +27,20 @@ export function badgeOf(option: Record<string, unknown>): string {
   return ''
 }
 
+/** The fraction of the list price that is paid, by the same rule as the badge. */
+function factorOf(option: Record<string, unknown>): number {
+  if (asBool(option.firstPreferential)) return asNumber(option.firstDiscount, 1)
+  if (asBool(option.preferential)) return asNumber(option.discount, 1)
+  return 1
+}
+
 export function decodeOption(r: Record<string, JsonValue>): RechargeOption {
-  return { optionsId: r.optionsId ?? '', coin: asInt(r.coin), amountMoney: asInt(r.amountMoney), badge: badgeOf(r) }
+  const amountMoney = asInt(r.amountMoney)
+  // the service's own figure is what the cashier will charge; the badge's fraction only stands in when it is absent
+  const payAmount = r.payAmount === undefined || r.payAmount === null
+    ? Math.round(amountMoney * factorOf(r))
+    : asInt(r.payAmount)
+  return { optionsId: r.optionsId ?? '', coin: asInt(r.coin), amountMoney, payAmount, badge: badgeOf(r) }
 }
 
 /** The pay-type code the service knows a way to pay by. */
@@ -40,6 +54,16 @@ export function useRecharge() {
   const selectedId = shallowRef<JsonValue>('')
   const agreed = ref(false)
   const payMethod = ref<PayWay | ''>('alipay')
+  /** The coins held now; null until the user record arrives. */
+  const balance = ref<number | null>(null)
+
+  async function loadBalance(): Promise<void> {
+    try {
+      balance.value = asInt(asRecord(await api.userInfoview()).coinSum)
+    } catch (failure) {
+      platform().log.write('error', LOG_SOURCE, 'userInfoview', failure)
+    }
+  }
 
   async function loadOptions(withIndicator = true): Promise<void> {
     const { ui, log } = platform()
@@ -80,7 +104,7 @@ export function useRecharge() {
       const answer = await api.queryRechargeResult({ orderNo, payType })
       loading.close()
       ui.toast(isPaid(answer) ? '充值成功' : '充值失败')
-      await loadOptions(false)
+      await Promise.all([loadOptions(false), loadBalance()])
     } catch (failure) {
       // a cancelled payment ends here too: the request client or the bridge has said what there was to say
       log.write('log', LOG_SOURCE, 'recharge ended', failure)
@@ -101,5 +125,5 @@ export function useRecharge() {
     platform().nav.navigateTo(routeTo('agreement', { id: 'recharge' }))
   }
 
-  return { options, selectedId, agreed, payMethod, loadOptions, select, isSelected, recharge, toggleAgreement, openRecords, openAgreement }
+  return { options, selectedId, agreed, payMethod, balance, loadOptions, loadBalance, select, isSelected, recharge, toggleAgreement, openRecords, openAgreement }
 }

@@ -65,7 +65,7 @@ describe('the theme detail', () => {
 
   it('signed out, every draw button leads to sign-in; the back arrow leads home', async () => {
     const { wrapper } = await mountScreen(RewardDetails, { query: { itemId: '12' } })
-    for (const label of ['AUTO自动', '抽一发', '抽三发', '抽五发']) {
+    for (const label of ['AUTO自动', '抽一发￥9.90', '抽三发￥29.70', '抽五发￥49.50']) {
       p.navs.length = 0
       await buttonByText(wrapper, label).trigger('click')
       expect(p.navs.map((n) => n.url), label).toEqual(['/page-login-app/index'])
@@ -75,12 +75,18 @@ describe('the theme detail', () => {
     expect(p.navs).toEqual([{ kind: 'switchTab', url: '/pages/Sweepstakes/index' }])
   })
 
+  it('with a first-draw discount, each draw button shows what its draws cost', async () => {
+    const { wrapper } = await mountScreen(RewardDetails, { query: { itemId: '12', discountPrice: '10' } })
+    await flushPromises()
+    for (const label of ['抽一发￥0.10', '抽三发￥19.90', '抽五发￥39.70']) expect(buttonByText(wrapper, label)).toBeTruthy()
+  })
+
   it('signed in, a draw button opens the payment sheet with its count', async () => {
     p.store.set('token', 'tok')
     service.on('prepareBuy', { payAmount: 0, payCoinSum: 297, coin: 500 })
     const { wrapper } = await mountScreen(RewardDetails, { query: { itemId: '12' } })
     await flushPromises()
-    await buttonByText(wrapper, '抽三发').trigger('click')
+    await buttonByText(wrapper, '抽三发￥29.70').trigger('click')
     await flushPromises()
     expect(service.requests('prepareBuy').at(-1)!.data).toMatchObject({ boxId: '12', num: 3 })
     expect(document.body.textContent).toContain('确认订单')

@@ -200,6 +200,46 @@ describe('useDrawSheet', () => {
     expect((service.requests('Buygoods')[0].data as { useItCoin: boolean }).useItCoin).toBe(useItCoin)
   })
 
+  it.each([
+    ['the recharge is not confirmed', (s: FakeService) => s.on('queryRechargeResult', false)],
+    ['the purchase fails after the recharge', (s: FakeService) => s.on('queryRechargeResult', true).onEnvelope('Buygoods', { code: 3001, message: '网络繁忙' })],
+  ])('after a paid recharge where %s, the next tap buys with the coins now held instead of paying again', async (_case, arrange) => {
+    service
+      .on('prepareBuy', { payAmount: 1230, payCoinSum: 1740, coin: 1740 })
+      .on('aliRechargePay', { url: 'order-text', orderNo: 'R80' })
+    arrange(service)
+    const sheet = await opened()
+    sheet.buy()
+    service.on('prepareBuy', { payAmount: 0, payCoinSum: 2970, coin: 2970 })
+    await flushPromises()
+    service.on('Buygoods', GOODS)
+    expect(service.requests('prepareBuy')).toHaveLength(2)
+    expect(sheet.buyText.value).toBe('确定购买 Vex币支付')
+
+    vi.advanceTimersByTime(1000)
+    sheet.buy()
+    await flushPromises()
+    expect(service.requests('aliRechargePay')).toHaveLength(1)
+    expect(p.payments).toHaveLength(1)
+    expect(names()).toEqual(['close', 'getDraw'])
+  })
+
+  it('while the preview loads the button is disabled, shows no amount, and a tap buys nothing', async () => {
+    let answer: (v: unknown) => void = () => {}
+    service.on('prepareBuy', () => new Promise((resolve) => { answer = resolve }))
+    const sheet = useDrawSheet(props, emit)
+    props.show = true
+    await flushPromises()
+    expect([sheet.buyReady.value, sheet.buyText.value]).toEqual([false, '确定购买'])
+    sheet.buy()
+    await flushPromises()
+    expect(service.calls.filter((c) => c.name !== 'prepareBuy')).toEqual([])
+
+    answer({ payAmount: 1230, payCoinSum: 0, coin: 0 })
+    await flushPromises()
+    expect([sheet.buyReady.value, sheet.buyText.value]).toEqual([true, '确定购买 ￥12.30'])
+  })
+
   it('a failed purchase closes its loading text and leaves the sheet open with its preview', async () => {
     service.onEnvelope('Buygoods', { code: 3001, message: 'Vex币不足' })
     const sheet = await opened()

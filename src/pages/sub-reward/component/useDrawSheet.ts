@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import type { JsonValue } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
-import { AppUtils, asRecord, asText, createTapGuard, goodsGrade, goodsGradeColor, readToken } from '@/utils'
+import { AppUtils, asRecord, asText, createTapGuard, goodsGrade, goodsGradeColor, price, readToken } from '@/utils'
 import { BRIDGE_PAY_TYPE, getPayParams, PAY_TYPE, requestPayment } from '@/components/my-pay/pay'
 import { isPaid } from '@/components/my-pay/result'
 import { payTypeCode } from '@/components/order-payment'
@@ -14,6 +14,9 @@ const LOG_SOURCE = 'pages/sub-reward/component/DrawSheet'
 
 /** Coins per yuan, fixed in the sheet. */
 export const COIN_RATE = 10
+
+/** Coins as the cents they stand for. */
+export const coinCents = (coins: number): number => coins * (100 / COIN_RATE)
 
 export type PayMethod = 'alipay' | 'wechat'
 
@@ -37,6 +40,7 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
   const guard = createTapGuard()
 
   const preview = ref<PurchasePreview | null>(null)
+  const previewLoading = ref(false)
   const coinOn = ref(true)
   const payMethod = ref<PayMethod>('alipay')
   const agreed = ref(true)
@@ -50,6 +54,13 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
   const deductionYuan = computed(() => AppUtils.Except(deductionCoins.value, COIN_RATE))
   const orderAmount = computed(() => orderAmountOf(props.price, props.num, props.discountPrice))
   const payAmount = computed(() => preview.value?.payAmount ?? 0)
+  const deductionCents = computed(() => coinCents(deductionCoins.value))
+  const balance = computed(() => preview.value?.coin ?? null)
+  const buyReady = computed(() => preview.value !== null && !previewLoading.value)
+  const buyText = computed(() => {
+    if (!buyReady.value) return '确定购买'
+    return payAmount.value > 0 ? `确定购买 ￥${price(payAmount.value)}` : '确定购买 Vex币支付'
+  })
   const odds = computed(() =>
     props.gradeChanceVOList.map((g) => ({
       grade: g.grade,
@@ -61,11 +72,14 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
 
   async function requestPreview() {
     const seq = ++previewSeq
+    previewLoading.value = true
     try {
       const reply = await api.prepareBuy({ boxId: props.boxId, num: Number(props.num), useItCoin: coinOn.value })
       if (seq === previewSeq && opened) preview.value = decodePreview(reply)
     } catch (e) {
       log.write('log', LOG_SOURCE, 'prepareBuy failed', e)
+    } finally {
+      if (seq === previewSeq) previewLoading.value = false
     }
   }
 
@@ -81,6 +95,7 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
   function close() {
     opened = false
     previewSeq++
+    previewLoading.value = false
     coinOn.value = true
     emit('close')
   }
@@ -101,7 +116,8 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
     nav.navigateTo(routeTo('agreement', { id }))
   }
 
-  async function purchase(): Promise<void> {
+  /** Resolves true once the goods are handed over. */
+  async function purchase(): Promise<boolean> {
     const loading = ui.loading('数据请求中..')
     try {
       const reply = await api.Buygoods({
@@ -112,8 +128,10 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
       const goods: WonGoods[] = decodeWonGoods(reply)
       close()
       emit('getDraw', goods)
+      return true
     } catch (e) {
       log.write('log', LOG_SOURCE, 'Buygoods failed', e)
+      return false
     } finally {
       loading.close()
     }
@@ -123,6 +141,8 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
     const method = payMethod.value
     const payType = payTypeCode(method)
     let loading = ui.loading()
+    let paidOutside = false
+    let bought = false
     try {
       const reply = asRecord(await api.aliRechargePay({ amountMoney: payAmount.value, payType, type: 1, classify: true }))
       const request = method === 'alipay'
@@ -130,21 +150,21 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
         : getPayParams(BRIDGE_PAY_TYPE.wechat, asRecord(reply.data))
       loading.close()
       await requestPayment(request)
+      paidOutside = true
       const orderNo: JsonValue = (payType === PAY_TYPE.wechat ? asRecord(reply.data).orderNo : reply.orderNo) ?? null
       loading = ui.loading('正在查询支付结果')
       const paid = await api.queryRechargeResult({ orderNo, payType })
       loading.close()
-      if (!isPaid(paid)) {
-        ui.toast('充值失败')
-        return
-      }
-      await purchase()
+      if (!isPaid(paid)) ui.toast('充值失败')
+      else bought = await purchase()
     } catch (e) {
       // a cancelled payment ends here too; the sheet stays open for another try
       log.write('log', LOG_SOURCE, 'recharge failed', e)
     } finally {
       loading.close()
     }
+    // money went out but no draw was bought: the coins may cover the order now, so the old preview would charge twice
+    if (paidOutside && !bought && opened) await requestPreview()
   }
 
   function buy() {
@@ -157,12 +177,13 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
       ui.toast('请勾选我已阅读并且同意用户协议')
       return
     }
+    if (!buyReady.value) return
     guard.run(() => (payAmount.value > 0 ? payRemainder() : purchase()))
   }
 
   return {
     preview, coinOn, payMethod, agreed, linksAllowed,
-    deductionCoins, deductionYuan, orderAmount, payAmount, odds,
+    deductionCoins, deductionYuan, deductionCents, orderAmount, payAmount, balance, buyReady, buyText, odds,
     toggleCoin, toggleAgree, openAgreement, buy, close,
   }
 }

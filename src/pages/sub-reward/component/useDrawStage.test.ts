@@ -47,6 +47,18 @@ describe('useDrawStage', () => {
     expect(stage.wonGoods.value.map((g) => g.gradeImage.replace(/^.*\//, ''))).toEqual(['grade1.png', 'grade3.png', 'grade4.png'])
   })
 
+  it.each([[[]], [null]])('a purchase answered %j plays no empty reel: it says the result is lost and where the goods are', async (reply) => {
+    const stage = useDrawStage({ boxId: () => 42 })
+    stage.automatic.value = true
+    stage.getDraw(decodeWonGoods(reply))
+    await vi.runAllTimersAsync()
+    expect([stage.reelOpen.value, stage.prizeOpen.value, stage.automatic.value]).toEqual([false, false, false])
+    expect(p.confirms.map((c) => [c.title, c.message])).toEqual([[
+      '开奖结果暂时无法显示',
+      '如本次抽赏已成功，所得商品已放入仓库，请到仓库查看。',
+    ]])
+  })
+
   it('an opened box reveals with the given count', () => {
     const stage = useDrawStage({ boxId: () => 42 })
     stage.openSheet(5)

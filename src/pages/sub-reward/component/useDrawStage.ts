@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
 import { automaticPurchase } from './useDrawSheet'
 import { gradeImage } from './decode'
 import type { DrawCount, Id, WonGoods } from './types'
@@ -38,8 +39,23 @@ export function useDrawStage(options: DrawStageOptions) {
   /** `getDraw`: the won goods arrive; the discount was for the first draw only. */
   function getDraw(goods: WonGoods[]) {
     discountPrice.value = 0
+    if (!goods.length) {
+      resultLost()
+      return
+    }
     wonGoods.value = goods.map((g) => ({ ...g, gradeImage: gradeImage(g.goodsGrade) }))
     reelOpen.value = true
+  }
+
+  /** The service took the draw but sent no goods to stage: no empty reel, and the loop stops here. */
+  function resultLost() {
+    automatic.value = false
+    void platform().ui.confirm({
+      title: '开奖结果暂时无法显示',
+      message: '如本次抽赏已成功，所得商品已放入仓库，请到仓库查看。',
+      confirmText: '知道了',
+      showCancel: false,
+    })
   }
 
   /** An opened box (no purchase): one strip per goods, with the given count. */

@@ -56,7 +56,7 @@ describe('DrawSheet', () => {
     await flushPromises()
     const compact = text().replace(/\s/g, '')
     for (const expected of [
-      '确认订单', '订单金额￥19.90', 'Vex币抵扣-￥8(80Vex币)', '支付宝',
+      '确认订单', '订单金额￥19.90首抽￥0.10+￥9.90×2', 'Vex币余额80Vex币', 'Vex币抵扣-￥8.00（80Vex币）', '支付宝',
       '1.商品抽奖存在概率性，付费请谨慎。', '5.本平台7天内不支持退款,本平台不支持回收。',
       '魔王Vex0.03%', '紫气Vex5%', '我已阅读并且同意《购买须知》《规则说明》',
     ]) expect(compact).toContain(expected)
