@@ -54,9 +54,9 @@ describe('the delivery confirmation screen', () => {
     expect(wrapper.text().replace(/\s/g, '')).toContain('¥10.05(100.5Vex币)')
   })
 
-  it('totals ¥0.00 in Vex币 and the freight once Alipay is chosen', async () => {
+  it('totals the freight in Vex币, and in yuan once Alipay is chosen', async () => {
     const { wrapper } = await mountScreen(Confirmation, { query: QUERY })
-    expect(wrapper.text().replace(/\s/g, '')).toContain('合计：¥0.00')
+    expect(wrapper.text().replace(/\s/g, '')).toContain('合计：100Vex币')
     await wrapper.findAll('[role="radio"]').find((r) => r.text() === '支付宝')!.trigger('click')
     expect(wrapper.text().replace(/\s/g, '')).toContain('合计：¥10.00')
   })

@@ -22,6 +22,7 @@ describe('delivery confirmation', () => {
       .on('saveTaskOrder', 'T202601010001')
       .on('taskOrderPay', (d) => ((d as { payType: number }).payType === 0 ? { orderNo: 'T202601010001', paid: true } : { orderNo: 'T202601010001', url: 'sandbox-alipay:1' }))
       .on('tradQueryPayResult', true)
+      .on('userInfoview', { coinSum: 500 })
   })
 
   async function opened(freight = 1000) {
@@ -33,15 +34,15 @@ describe('delivery confirmation', () => {
   }
 
   it.each([
-    [1000, 'coin', '¥10.00 (100Vex币)', '0.00'],
-    [1000, 'alipay', '¥10.00 (100Vex币)', '10.00'],
-    [1005, 'alipay', '¥10.05 (100.5Vex币)', '10.05'],
-    [1005, 'coin', '¥10.05 (100.5Vex币)', '0.00'],
-  ] as Array<[number, PayWay, string, string]>)('freight %i paid by %s reads %s, total ¥%s', async (freight, key, line, total) => {
+    [1000, 'coin', '¥10.00 (100Vex币)', '100Vex币'],
+    [1000, 'alipay', '¥10.00 (100Vex币)', '¥10.00'],
+    [1005, 'alipay', '¥10.05 (100.5Vex币)', '¥10.05'],
+    [1005, 'coin', '¥10.05 (100.5Vex币)', '100.5Vex币'],
+  ] as Array<[number, PayWay, string, string]>)('freight %i paid by %s reads %s, total %s', async (freight, key, line, total) => {
     const c = await opened(freight)
     c.payKey.value = key
     expect(c.freightLine.value).toBe(line)
-    expect(c.totalYuan.value).toBe(total)
+    expect(c.totalText.value).toBe(total)
     expect(service.requests('getDictValue').map((r) => r.data)).toEqual(['franking'])
   })
 
@@ -95,6 +96,22 @@ describe('delivery confirmation', () => {
     expect(service.requests('saveTaskOrder')[0]!.data).toMatchObject({ payWay: 2 })
     expect(p.navs.map((n) => n.url)).toEqual(['/pages-pickup/PickingOrderDetails?order_id=T202601010001'])
     expect(p.toastTexts()).toEqual(toasts)
+    expect(p.loadings.filter((l) => l.open)).toEqual([])
+  })
+
+  it.each([
+    [99, 'coin', false],
+    [100, 'coin', true],
+    [0, 'alipay', true],
+  ] as Array<[number, PayWay, boolean]>)('holding %i Vex币 for a freight of 100 Vex币, paying by %s, creates the order: %s', async (coinSum, key, created) => {
+    service.on('userInfoview', { coinSum })
+    const c = await opened()
+    c.setAddress(HOME)
+    c.payKey.value = key
+    await c.confirm()
+    expect(service.requests('saveTaskOrder')).toHaveLength(created ? 1 : 0)
+    expect(p.toastTexts().includes('Vex币不足，请选择其他支付方式或充值')).toBe(!created)
+    expect(p.navs).toHaveLength(created ? 1 : 0)
     expect(p.loadings.filter((l) => l.open)).toEqual([])
   })
 

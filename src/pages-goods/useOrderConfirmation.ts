@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
-import { asInt, asText, price } from '@/utils'
+import { asInt, asNumber, asRecord, asText, price } from '@/utils'
 import { emptyAddress, isSavedAddress, type UserAddress } from '@/components/address-bar'
 import type { PayWay } from '@/components/my-pay'
 import { payTypeCode, runOrderPayment } from '@/components/order-payment'
@@ -29,7 +29,8 @@ export function useOrderConfirmation() {
   let confirming = false
 
   const freightLine = computed(() => `¥${price(freight.value)} (${fareCoins(freight.value)}Vex币)`)
-  const totalYuan = computed(() => (payKey.value === 'coin' ? '0.00' : price(freight.value)))
+  // what leaves the user's hands, in the currency of the chosen way to pay
+  const totalText = computed(() => (payKey.value === 'coin' ? `${fareCoins(freight.value)}Vex币` : `¥${price(freight.value)}`))
 
   function readQuery(query: Record<string, string>) {
     const goodsNum = Math.max(1, asInt(query.goodsNum, 1))
@@ -61,6 +62,16 @@ export function useOrderConfirmation() {
     platform().nav.redirectTo(routeTo('pickingOrderDetails', { order_id: orderNo }))
   }
 
+  /** Coins that cannot cover the freight are refused here, before an unpayable order exists. */
+  async function coinsCover(): Promise<boolean> {
+    const loading = platform().ui.loading('加载中…')
+    try {
+      return asNumber(asRecord(await api.userInfoview()).coinSum) * 10 >= freight.value
+    } finally {
+      loading.close()
+    }
+  }
+
   async function confirm(): Promise<void> {
     const { ui, log } = platform()
     if (!isSavedAddress(address.value)) {
@@ -76,6 +87,10 @@ export function useOrderConfirmation() {
     const a = address.value
     let orderNo = ''
     try {
+      if (payKey.value === 'coin' && !(await coinsCover())) {
+        ui.toast('Vex币不足，请选择其他支付方式或充值', { duration: 2000 })
+        return
+      }
       const loading = ui.loading('加载中…')
       try {
         orderNo = asText(
@@ -105,5 +120,5 @@ export function useOrderConfirmation() {
     }
   }
 
-  return { goods, count, agreed, address, payKey, freight, freightLine, totalYuan, readQuery, loadFreight, setAddress, toggleAgreed, openAgreement, confirm }
+  return { goods, count, agreed, address, payKey, freight, freightLine, totalText, readQuery, loadFreight, setAddress, toggleAgreed, openAgreement, confirm }
 }

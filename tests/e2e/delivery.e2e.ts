@@ -150,7 +150,7 @@ describe('delivery journey', () => {
     expect(text).toContain(`数量: ${row!.goodsNum}`)
     expect(await confirm.locator('.van-stepper__input').inputValue()).toBe('1')
     expect(text.replace(/\s/g, '')).toContain('¥10.00(100Vex币)')
-    expect(text.replace(/\s/g, '')).toContain('合计：¥0.00')
+    expect(text.replace(/\s/g, '')).toContain('合计：100Vex币')
     await shot('delivery-confirm')
 
     // the bar opens the address book in choose mode; the chosen address comes back
@@ -215,9 +215,18 @@ describe('delivery journey', () => {
   const chooseAlipay = (within: ReturnType<typeof screen>) => within.getByText('支付宝', { exact: true }).click()
   const cashierSheet = () => page.getByRole('button', { name: '确认支付' })
 
-  it('pays a second order through the sandbox cashier', async () => {
+  it('refuses Vex币 that cannot cover the freight before any order exists, then pays through the sandbox cashier', async () => {
+    await sandbox.post('/__sandbox/action/user.coins.set', { user: PHONE, coins: 40 })
+    const orders = async () => (await call<{ total: number }>('app-user-server/v2/api/taskorder/getOrderList', { page: 1, length: 1 })).total
+    const before = await orders()
     const confirm = await shipFromBag((await bag())[0]!)
     await expect.poll(() => confirm.innerText()).toContain('张三')
+    await confirm.getByRole('button', { name: '确认提货' }).click()
+    await page.locator('.van-toast__text', { hasText: 'Vex币不足，请选择其他支付方式或充值' }).waitFor({ state: 'visible' })
+    await shot('delivery-confirm-coins-short')
+    expect(await orders()).toBe(before)
+    await onRoute(page, CONFIRM)
+
     await chooseAlipay(confirm)
     await expect.poll(async () => (await confirm.innerText()).replace(/\s/g, '')).toContain('合计：¥10.00')
     await shot('delivery-confirm-alipay')

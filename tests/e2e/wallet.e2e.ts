@@ -132,8 +132,11 @@ describe('wallet journey', () => {
   })
 
   it('adds a receiving account with the SMS step, edits one and deletes another', async () => {
+    // one step at a time: a second back sent before the first has landed can be lost
     await page.goBack()
+    await onRoute(page, '/pages/Tourmaline/index')
     await page.goBack()
+    await onRoute(page, '/pages/My/index')
     const my = await openMy()
     await my.getByText('收款账户').click()
     await onRoute(page, '/pages/My/AccountManage')

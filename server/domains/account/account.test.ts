@@ -208,6 +208,15 @@ describe('the bearer token', () => {
     await t.app.inject({ method: 'POST', url: '/__sandbox/action/user.abnormal.off', payload: { user: PHONE } });
     expect((await t.call('POST', OP.userInfoview, { token })).code).toBe(1000);
   });
+
+  it('sets a user\'s coins from the sandbox console, through the ledger, and refuses a bad figure', async () => {
+    const token = await t.signIn(PHONE);
+    const set = (coins: unknown) => t.app.inject({ method: 'POST', url: '/__sandbox/action/user.coins.set', payload: { user: PHONE, coins } });
+    expect((await set(40)).statusCode).toBe(200);
+    expect((await t.call('POST', OP.userInfoview, { token })).data).toMatchObject({ coinSum: 40 });
+    expect((await set(-1)).statusCode).not.toBe(200);
+    expect((await t.call('POST', OP.userInfoview, { token })).data).toMatchObject({ coinSum: 40 });
+  });
 });
 
 describe('profile, pay password and closing the account', () => {

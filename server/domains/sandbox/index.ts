@@ -3,7 +3,7 @@ import type { AppContext, Domain } from '../../core/context';
 import { ApiError, CODE } from '../../core/envelope';
 import type { PaymentRow } from '../../core/payments';
 import { isMaintenance, setMaintenance } from '../../core/switches';
-import { findUserByPhone, findUserByUid, type UserRow } from '../../core/users';
+import { changeCoins, findUserByPhone, findUserByUid, type UserRow } from '../../core/users';
 import { digits, int, record, run, text } from '../../core/validate';
 import { renderConsole } from './console';
 import { latestMessage, recentMessages, SMS_INBOX_SCHEMA } from './sms';
@@ -56,6 +56,18 @@ export const sandboxDomain: Domain = {
     const userField = [{ name: 'user', label: '用户', placeholder: 'uid 或手机号' }];
     ctx.addSandboxAction({ key: 'user.abnormal.on', label: '用户异常：开', fields: userField, run: abnormal(true) });
     ctx.addSandboxAction({ key: 'user.abnormal.off', label: '用户异常：关', fields: userField, run: abnormal(false) });
+    ctx.addSandboxAction({
+      key: 'user.coins.set',
+      label: '设置Vex币余额',
+      fields: [...userField, { name: 'coins', label: 'Vex币', placeholder: '0' }],
+      run: (input, now) => {
+        const user = userOf(ctx, input);
+        const coins = run(int({ min: 0, max: 100_000_000 }), Number(input.coins));
+        // through the ledger, so the balance and its history stay in step
+        const coinSum = ctx.db.transaction(() => changeCoins(ctx.db, user.id, coins - user.coin_sum, 'sandbox', null, now))();
+        return { uid: user.uid, coinSum };
+      },
+    });
 
     if (!ctx.config.sandbox) return;
     const app = api.fastify;
