@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -85,9 +85,51 @@ function storedSecret(db: AppContext['db'], key: string): string {
   return value;
 }
 
+interface Failure {
+  status: number;
+  code: number;
+  message: string;
+}
+
+const MIB = 1024 * 1024;
+
+/** What a failed request answers: a client's mistake gets a message it can act on, only our own faults 3099. */
+function failureOf(error: FastifyError | ApiError, request: FastifyRequest, config: AppConfig): Failure {
+  if (error instanceof ApiError) return { status: 200, code: error.code, message: error.message };
+  if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
+    return { status: 200, code: CODE.UPLOAD, message: `图片不能超过${Math.round((config.uploadMaxBytes / MIB) * 10) / 10}MB，请换一张` };
+  }
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 200, code: CODE.BAD_REQUEST, message: '请求内容过大' };
+  // the multipart reader names some faults by text only; a system error (a full disk) stays ours
+  const multipart = String(request.headers['content-type'] ?? '').startsWith('multipart/');
+  if (multipart && !('errno' in error) && (error.statusCode === undefined || error.statusCode < 500)) {
+    return { status: 200, code: CODE.UPLOAD, message: '图片上传失败，请重新选择图片' };
+  }
+  if (typeof error.code === 'string' && error.code.startsWith('FST_ERR_CTP')) {
+    return { status: 200, code: CODE.BAD_REQUEST, message: '请求内容格式不正确' };
+  }
+  // a file path refused by the static server (a dot segment, a NUL byte) or another client fault
+  if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+    return { status: error.statusCode, code: CODE.BAD_REQUEST, message: '请求地址无效' };
+  }
+  return { status: 200, code: CODE.INTERNAL, message: '服务繁忙，请稍后再试' };
+}
+
+/** Fastify's own refusals before routing (an address that is not valid URL text), in our envelope. */
+function badUrl(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (error.code !== 'FST_ERR_BAD_URL') {
+    reply.send(error);
+    return;
+  }
+  reply.code(400).send(request.url.startsWith(SANDBOX_PREFIX) ? { error: 'bad url' } : fail(CODE.BAD_REQUEST, '请求地址无效'));
+}
+
 /** Builds the service (not listening): tests drive it with `app.inject`. */
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, routerOptions: { ignoreTrailingSlash: true },
+    // an address that is not even valid URL text
+    frameworkErrors: badUrl,
+  });
   const db = openDatabase(opts.dbPath);
   app.addHook('onClose', async () => db.close());
 
@@ -164,25 +206,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    const sandboxRoute = request.url.startsWith(SANDBOX_PREFIX);
-    let code: number;
-    let message: string;
-    if (error instanceof ApiError) {
-      code = error.code;
-      message = error.message;
-    } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.code === 'FST_REQ_FILE_TOO_LARGE') {
-      code = CODE.BAD_REQUEST;
-      message = '请求内容过大';
-    } else if (typeof error.code === 'string' && (error.code.startsWith('FST_ERR_CTP') || error.code.startsWith('FST_INVALID_MULTIPART'))) {
-      code = CODE.BAD_REQUEST;
-      message = '请求内容格式不正确';
-    } else {
-      request.log.error({ err: error }, 'unhandled error');
-      code = CODE.INTERNAL;
-      message = '服务繁忙，请稍后再试';
+    const failure = failureOf(error, request, config);
+    if (failure.code === CODE.INTERNAL) request.log.error({ err: error }, 'unhandled error');
+    if (request.url.startsWith(SANDBOX_PREFIX)) {
+      return reply.code(failure.code === CODE.INTERNAL ? 500 : 400).send({ error: failure.message });
     }
-    if (sandboxRoute) return reply.code(code === CODE.INTERNAL ? 500 : 400).send({ error: message });
-    return reply.code(200).send(fail(code, message));
+    return reply.code(failure.status).send(fail(failure.code, failure.message));
   });
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith(SANDBOX_PREFIX)) return reply.code(404).send({ error: 'not found' });

@@ -56,6 +56,16 @@ describe('the envelope and the client credential', () => {
     expect(asset.headers['access-control-allow-origin']).toBe('*');
   });
 
+  it.each([
+    ['a path climbing out of its folder', '/assets/..%2f..%2fapp.ts', 403],
+    ['a NUL byte in a file name', '/assets/%00', 400],
+    ['an address that is not URL text', '/%E0%A4%A', 400],
+  ])('refuses %s as a client error with a readable message', async (_name, url, status) => {
+    const res = await t.app.inject({ url });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ code: 3001, message: '请求地址无效', data: null });
+  });
+
   it('answers 2005 in maintenance on every operation but queryStatus', async () => {
     await t.app.inject({ method: 'POST', url: '/__sandbox/action/maintenance.on' });
     expect((await t.call('POST', STATUS)).code).toBe(1000);

@@ -60,7 +60,8 @@ export type UserCreatedHook = (db: Db, user: UserRow, now: number) => void;
 /** Creates a user with a fresh public uid; runs the domains' new-user hooks in the same transaction. */
 export function createUser(db: Db, hooks: readonly UserCreatedHook[], input: NewUser, now: number): UserRow {
   const uid = input.uid ?? freshUid(db);
-  const nickname = input.nickname ?? `Vex${input.phone ? input.phone.slice(-4) : uid.slice(-4)}`;
+  // from the public uid: a nickname is shown to others, the phone's digits are not theirs to see
+  const nickname = input.nickname ?? `Vex${uid.slice(-4)}`;
   const info = db
     .prepare('INSERT INTO users (uid, phone, nickname, image, inviter_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(uid, input.phone, nickname, input.image ?? '', input.inviterId ?? null, now);

@@ -30,6 +30,7 @@ describe('sign-in by SMS code', () => {
     const first = await me(t, ok.data.token);
     expect(first).toMatchObject({ phone: PHONE, coinSum: 0, give: true, vend: true });
     expect(first.uid).toMatch(/^\d{8}$/);
+    expect(first.nickname).toBe(`Vex${first.uid.slice(-4)}`);
 
     // The code is spent; a second sign-in needs a new one and finds the same user.
     expect((await login(t, code)).code).toBe(3006);
@@ -252,41 +253,6 @@ describe('profile, pay password and closing the account', () => {
     expect((await me(t, token)).coinSum).toBe(3000);
   });
 
-  it('uploads an avatar and takes it as the picture', async () => {
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a5a90000000049454e44ae426082', 'hex');
-    const boundary = '----vorpex';
-    const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="data"\r\n\r\n{"width":1,"height":1}\r\n`),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="../../evil.png"\r\nContent-Type: image/png\r\n\r\n`),
-      png,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    const res = await t.app.inject({
-      method: 'POST',
-      url: `/${OP.uploadImage}`,
-      headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload: body,
-    });
-    const env = res.json() as { code: number; data: Array<{ fileUrl: string }> };
-    expect(env.code).toBe(1000);
-    const url = env.data[0]!.fileUrl;
-    expect(url).toMatch(/^\/uploads\/[\w-]+\.png$/);
-    expect((await t.app.inject({ url })).rawPayload.equals(png)).toBe(true);
-    expect((await t.call('POST', OP.modifyUserInfo, { token, body: { image: url } })).code).toBe(1000);
-    expect((await me(t, token)).image).toBe(url);
-  });
-
-  it('refuses an upload that is not a picture', async () => {
-    const boundary = 'b';
-    const res = await t.app.inject({
-      method: 'POST',
-      url: `/${OP.uploadImage}`,
-      headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload: `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n<script>alert(1)</script>\r\n--${boundary}--\r\n`,
-    });
-    expect(res.json()).toMatchObject({ code: 3010 });
-  });
-
   it('sets the pay password with a pay-password code, stored as a salted hash', async () => {
     await t.call('POST', OP.sendSmsCode, { token, body: { phone: '13800138000', templateCode: 1, type: 2 } });
     const code = await latestCode(t, '13800138000');
@@ -343,5 +309,82 @@ describe('profile, pay password and closing the account', () => {
     expect(res.data).toMatchObject({ nickname: '星河', uid: '10000002' });
     expect(res.data).not.toHaveProperty('phone');
     expect((await t.call('POST', OP.queryUserByUid, { token, raw: '99999999' })).code).toBe(3003);
+  });
+});
+
+/** A PNG header of the given size: the service reads no further than its first chunk. */
+const pngOf = (width: number, height: number) => {
+  const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a5a90000000049454e44ae426082', 'hex');
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  return png;
+};
+
+describe('avatar uploads', () => {
+  let t: TestApp;
+  let token: string;
+  beforeEach(async () => {
+    t = await makeApp({ uploadMaxBytes: 64 * 1024 });
+    token = await t.signIn('13800138000');
+  });
+  afterEach(() => t.close());
+
+  const upload = async (file: Buffer, data: string | null = '{"width":1,"height":1}', boundary: string | null = 'vorpex') => {
+    const parts = [
+      data === null ? '' : `--vorpex\r\nContent-Disposition: form-data; name="data"\r\n\r\n${data}\r\n`,
+      `--vorpex\r\nContent-Disposition: form-data; name="file"; filename="../../evil.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ];
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/${OP.uploadImage}`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': boundary ? `multipart/form-data; boundary=${boundary}` : 'multipart/form-data' },
+      payload: Buffer.concat([Buffer.from(parts.join('')), file, Buffer.from('\r\n--vorpex--\r\n')]),
+    });
+    return res.json() as { code: number; message: string; data: Array<{ fileUrl: string; width: number; height: number }> };
+  };
+
+  it('uploads an avatar under a random name, serves it unsniffable and takes it as the picture', async () => {
+    const png = pngOf(1, 1);
+    const env = await upload(png);
+    expect(env.code).toBe(1000);
+    const url = env.data[0]!.fileUrl;
+    expect(url).toMatch(/^\/uploads\/[\w-]+\.png$/);
+    const served = await t.app.inject({ url });
+    expect(served.rawPayload.equals(png)).toBe(true);
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect((await t.call('POST', OP.modifyUserInfo, { token, body: { image: url } })).code).toBe(1000);
+    expect((await me(t, token)).image).toBe(url);
+  });
+
+  it.each([
+    ['the declared size', pngOf(40, 30), '{"width":40,"height":30}', { width: 40, height: 30 }],
+    ['the sides swapped, as a turned photo is measured', pngOf(40, 30), '{"width":30,"height":40}', { width: 30, height: 40 }],
+    ['no declared size, taking the real one', pngOf(40, 30), null, { width: 40, height: 30 }],
+  ])('accepts a picture with %s', async (_name, file, data, size) => {
+    expect((await upload(file, data)).data[0]).toMatchObject(size);
+  });
+
+  it.each([
+    ['a script named .png', Buffer.from('<script>alert(1)</script>'), undefined, '只能上传 PNG、JPG、GIF 或 WEBP 图片'],
+    ['a declared size the picture does not have', pngOf(1, 1), '{"width":4000,"height":3000}', '图片尺寸与文件不符，请重新选择图片'],
+    ['a picture over the size limit', Buffer.concat([pngOf(1, 1), Buffer.alloc(80 * 1024)]), undefined, '图片不能超过0.1MB，请换一张'],
+    ['a cut-off header', pngOf(1, 1).subarray(0, 20), undefined, '无法读取这张图片，请换一张'],
+  ])('refuses %s with a message to act on', async (_name, file, data, message) => {
+    expect(await upload(file, data)).toMatchObject({ code: 3010, message });
+  });
+
+  it('refuses a form without its boundary as an upload failure, not a fault of ours', async () => {
+    expect(await upload(pngOf(1, 1), undefined, null)).toMatchObject({ code: 3010, message: '图片上传失败，请重新选择图片' });
+  });
+
+  it('takes twenty uploads of a user in a rolling day', async () => {
+    for (let i = 0; i < 20; i++) expect((await upload(pngOf(1, 1))).code).toBe(1000);
+    expect(await upload(pngOf(1, 1))).toMatchObject({ code: 3010, message: '今日上传图片次数已达上限，请明天再试' });
+    const other = await t.signIn('13900139000');
+    token = other;
+    expect((await upload(pngOf(1, 1))).code).toBe(1000);
+    t.clock.advance(24 * 3600_000);
+    token = await t.signIn('13800138000');
+    expect((await upload(pngOf(1, 1))).code).toBe(1000);
   });
 });

@@ -5,6 +5,7 @@ import type { AppContext } from '../../core/context';
 import type { Db } from '../../core/db';
 import { ApiError, CODE } from '../../core/envelope';
 import { secretId } from '../../core/ids';
+import { kindOf, sizeOf, type PictureKind, type PictureSize } from './picture-size';
 
 export const UPLOAD_SCHEMA = `
 CREATE TABLE IF NOT EXISTS uploads (
@@ -18,35 +19,33 @@ CREATE TABLE IF NOT EXISTS uploads (
 
 export const UPLOAD_PREFIX = '/uploads/';
 
-/** The picture kind named by the file's first bytes; the name and the declared type are not trusted. */
-function kindOf(head: Buffer): string | undefined {
-  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
-  if (head.subarray(0, 6).toString('latin1') === 'GIF87a' || head.subarray(0, 6).toString('latin1') === 'GIF89a') return 'gif';
-  if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
-  return undefined;
-}
+/** Pictures one user may upload in a rolling day. */
+export const UPLOADS_PER_DAY = 20;
 
-interface Size {
-  width: number | null;
-  height: number | null;
-}
+const DAY_MS = 24 * 3600_000;
 
-function sizeOf(raw: string | undefined): Size {
-  if (!raw) return { width: null, height: null };
+/** The size the client measured, if it sent one it could have measured. */
+function declaredSize(raw: string | undefined): PictureSize | undefined {
+  if (!raw) return undefined;
   try {
     const v = JSON.parse(raw) as { width?: unknown; height?: unknown };
-    const dim = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) && x > 0 ? Math.round(x) : null);
-    return { width: dim(v.width), height: dim(v.height) };
+    const dim = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) && x > 0 ? Math.round(x) : undefined);
+    const width = dim(v.width);
+    const height = dim(v.height);
+    return width !== undefined && height !== undefined ? { width, height } : undefined;
   } catch {
-    return { width: null, height: null };
+    return undefined;
   }
 }
+
+// a browser measures a photo upright, so a turned camera picture declares its sides swapped
+const fits = (declared: PictureSize, real: PictureSize) =>
+  (declared.width === real.width && declared.height === real.height) || (declared.width === real.height && declared.height === real.width);
 
 /** Stores the picture of a multipart upload under a fresh random name and answers its address. */
 export async function storeUpload(ctx: AppContext, files: AsyncIterable<MultipartFile | { type: 'field'; fieldname: string; value: unknown }>, userId: number, now: number) {
   let data: string | undefined;
-  let picture: { buffer: Buffer; ext: string } | undefined;
+  let picture: { buffer: Buffer; ext: PictureKind } | undefined;
   for await (const part of files) {
     if (part.type === 'field') {
       if (part.fieldname === 'data' && typeof part.value === 'string') data = part.value;
@@ -59,9 +58,15 @@ export async function storeUpload(ctx: AppContext, files: AsyncIterable<Multipar
     picture = { buffer, ext };
   }
   if (!picture) throw new ApiError(CODE.UPLOAD, '请选择要上传的图片');
+  const real = sizeOf(picture.ext, picture.buffer);
+  if (!real) throw new ApiError(CODE.UPLOAD, '无法读取这张图片，请换一张');
+  const declared = declaredSize(data);
+  if (declared && !fits(declared, real)) throw new ApiError(CODE.UPLOAD, '图片尺寸与文件不符，请重新选择图片');
+  const size = declared ?? real;
+  const today = ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at > ?').get(userId, now - DAY_MS) as { n: number };
+  if (today.n >= UPLOADS_PER_DAY) throw new ApiError(CODE.UPLOAD, '今日上传图片次数已达上限，请明天再试');
   const name = `${secretId(12)}.${picture.ext}`;
   fs.writeFileSync(path.join(ctx.config.uploadDir, name), picture.buffer);
-  const size = sizeOf(data);
   ctx.db.prepare('INSERT INTO uploads (name, user_id, width, height, created_at) VALUES (?, ?, ?, ?, ?)').run(name, userId, size.width, size.height, now);
   return [{ fileUrl: UPLOAD_PREFIX + name, ...size }];
 }

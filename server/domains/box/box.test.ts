@@ -68,7 +68,8 @@ describe('buying draws', () => {
     const bag = (await t.call<{ rows: Array<{ goodsBaseId: number; goodsNum: number }> }>('POST', OP.queryUserBag, { token, body: { page: 1, length: 50, status: 0 } })).data;
     expect(bag.rows.reduce((s, r) => s + r.goodsNum, 0)).toBe(5 + 1 * 0);
     const records = (await t.call<{ rows: Array<{ nickname: string }> }>('POST', OP.ThemeOrderGiftRecord, { body: { page: 1, length: 31, grade: null, boxId: PLAIN_BOX } })).data;
-    expect(records.rows.slice(0, 5).every((r) => r.nickname === 'Vex5678')).toBe(true);
+    const { nickname } = await me(t, token);
+    expect(records.rows.slice(0, 5).every((r) => r.nickname === nickname)).toBe(true);
   });
 
   it('buys after a top-up of exactly the remainder through the cashier', async () => {
