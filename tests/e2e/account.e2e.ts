@@ -104,9 +104,10 @@ describe('account journey', () => {
     expect(await page.locator('section.page[data-route="/page-login-app/index"]').count()).toBe(0)
 
     my = await openMy()
-    await expect.poll(() => my.textContent()).toContain('昵称: Vex0001')
+    await expect.poll(() => my.textContent()).toMatch(/ID: \d+/)
     const text = (await my.textContent()) ?? ''
-    expect(text).toMatch(/ID: \d+/)
+    // the default nickname comes from the public ID, never from the phone
+    expect(text).toContain(`昵称: Vex${/ID: (\d+)/.exec(text)![1]!.slice(-4)}`)
     expect(text).toContain('0.00')
     await shot('account-my-signed-in')
 
