@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs'
+import { expect } from 'vitest'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildApp } from '../../server/app.ts'
@@ -137,3 +138,24 @@ export async function endJourney(phone: Phone | undefined, sandbox: Sandbox | un
   await phone?.close()
   await sandbox?.close()
 }
+
+/** Signs in on the sign-in screen that is open, with the SMS code from the sandbox inbox. */
+export async function signInOnScreen(page: Page, sandbox: Sandbox, phoneNumber: string): Promise<void> {
+  const login = screen(page, '/page-login-app/index')
+  const latest = () => sandbox.get<{ code: string | null; time?: number }>(`/__sandbox/sms/latest?phone=${phoneNumber}`)
+  const before = (await latest()).time
+  await login.getByPlaceholder('请输入电话').fill(phoneNumber)
+  await login.getByRole('button', { name: '发送验证码' }).click()
+  // a code sent for an earlier sign-in is no longer the one to type
+  await expect.poll(async () => (await latest()).time).not.toBe(before)
+  await login.getByPlaceholder('请输入验证码').fill((await latest()).code ?? '')
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForFunction(() => !decodeURIComponent(location.hash).startsWith('#/page-login-app/index'))
+}
+
+/** Whether a blocking loading mask is up: a loading toast shown, or taps held off the page. */
+export const maskUp = (page: Page) =>
+  page.evaluate(() =>
+    document.body.classList.contains('van-toast--unclickable') ||
+    [...document.querySelectorAll('.van-toast--loading')].some((t) => getComputedStyle(t).display !== 'none'))

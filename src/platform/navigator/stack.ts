@@ -24,6 +24,8 @@ export interface NavigatorOptions {
 }
 
 export type ChangeListener = (top: StackEntry, depth: number, kind: NavigationKind) => void
+/** Told of a screen that is being left: covered, closed, or about to be (a change was asked for above it). */
+export type LeaveListener = (entry: StackEntry) => void
 
 /**
  * The screen stack. Tabs stay alive once opened; the stack holds the current tab at the bottom and the
@@ -36,6 +38,7 @@ export class ScreenNavigator implements NavigatorPort {
   /** Changes are applied one at a time, in call order, even while a lazy group is loading. */
   private queue: Promise<void> = Promise.resolve()
   private readonly listeners: ChangeListener[] = []
+  private readonly leaveListeners: LeaveListener[] = []
 
   constructor(private readonly options: NavigatorOptions) {}
 
@@ -48,28 +51,41 @@ export class ScreenNavigator implements NavigatorPort {
   }
 
   navigateTo(url: string, options?: NavigateOptions): void {
+    this.leavingTop()
     this.enqueue(url, 'push', options)
   }
 
   redirectTo(url: string): void {
+    this.leavingTop()
     this.enqueue(url, 'replace')
   }
 
   reLaunch(url: string): void {
+    this.leavingTop()
     this.enqueue(url, 'relaunch')
   }
 
   switchTab(url: string): void {
+    if (this.stack.length > 1 || this.top?.name !== screenOf(url)?.name) this.leavingTop()
     this.enqueue(url, 'tab')
   }
 
   navigateBack(delta = 1): void {
+    if (this.stack.length > 1) this.leavingTop()
     this.queue = this.queue.then(() => this.back(delta))
   }
 
   /** Calls back after every completed change with the new top screen. */
   subscribe(listener: ChangeListener): void {
     this.listeners.push(listener)
+  }
+
+  /**
+   * Calls back when a screen is left: at once when a change away from the top screen is asked for (its screen
+   * may take a while to load, or fail to), and again when it is covered or closed.
+   */
+  onLeave(listener: LeaveListener): void {
+    this.leaveListeners.push(listener)
   }
 
   /** Resolves once every change asked for so far has been applied. */
@@ -185,6 +201,7 @@ export class ScreenNavigator implements NavigatorPort {
     if (!entry.state.visible) return
     entry.state.visible = false
     this.fire(entry.ctx.hideHooks)
+    this.left(entry)
   }
 
   private reveal(entry: StackEntry): void {
@@ -196,6 +213,15 @@ export class ScreenNavigator implements NavigatorPort {
     if (entry.state.visible) this.fire(entry.ctx.hideHooks)
     entry.state.visible = false
     this.fire(entry.ctx.unloadHooks)
+    this.left(entry)
+  }
+
+  private leavingTop(): void {
+    if (this.top) this.left(this.top)
+  }
+
+  private left(entry: StackEntry): void {
+    for (const l of this.leaveListeners) l(entry)
   }
 
   private fire(hooks: Array<() => void>): void {

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { LogPort, Platform, SharePort } from '../types'
 import { ScreenNavigator, type ScreenLoader } from '../navigator/stack'
+import { screenScopedLoading } from '../navigator/screen-loading'
 import { webStorage } from './storage'
 import { webHttp } from './http'
 import { webUi } from './ui'
@@ -46,10 +47,12 @@ async function copyText(text: string): Promise<void> {
 /** The browser phone: the only place that touches window, localStorage, fetch, Audio and canvas. */
 export function createWebPlatform(load: ScreenLoader): { platform: Platform; navigator: ScreenNavigator } {
   const navigator_ = new ScreenNavigator({ load, log: webLog })
+  const ui = webUi()
+  ui.loading = screenScopedLoading(ui.loading, navigator_)
   const platform: Platform = {
     storage: webStorage(),
     http: webHttp,
-    ui: webUi(),
+    ui,
     nav: navigator_,
     audio: webAudio,
     clipboard: { copy: copyText },
