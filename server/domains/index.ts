@@ -5,6 +5,7 @@ import { addressesDomain } from './addresses';
 import { bagDomain } from './bag';
 import { boxDomain } from './box';
 import { deliveryDomain } from './delivery';
+import { fairDomain } from './fair';
 import { marketDomain } from './market';
 import { promoterDomain } from './promoter';
 import { rechargeDomain } from './recharge';
@@ -20,6 +21,7 @@ import { withdrawalDomain } from './withdrawal';
 export const domains: Domain[] = [
   systemDomain,
   boxDomain,
+  fairDomain,
   bagDomain,
   rechargeDomain,
   accountDomain,

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeApp, me, OP, setCoins, type TestApp } from '../../test-support';
-import { pickGrade } from './draw';
 
 interface Theme {
   boxId: number;
@@ -114,20 +113,23 @@ describe('buying draws', () => {
     expect(preview).toMatchObject({ payAmount: price, coin: 100000 });
   });
 
-  it('lands each grade within 2 percentage points of its odds over 10,000 draws', async () => {
+  it('lands 20 000 draws of one theme within a percentage point of each grade\'s odds', async () => {
     const { gradeChanceVOList } = await theme(t, PLAIN_BOX);
     expect(gradeChanceVOList.reduce((s, g) => s + g.chance, 0)).toBe(10000);
     setCoins(t, userId, 100_000_000);
+    // a fixed seed pair keeps the count the same on every run
+    await t.call('POST', 'app-goods-server/v2/api/fair/seed', { token });
+    t.app.ctx.db.prepare('UPDATE fair_seeds SET server_seed = ?, client_seed = ? WHERE user_id = ?').run('5a'.repeat(32), 'frequency', userId);
     const counts = new Map<number, number>();
-    for (let i = 0; i < 1000; i++) {
+    for (let i = 0; i < 2000; i++) {
       const res = await t.call<Won[]>('POST', OP.Buygoods, { token, body: { boxId: PLAIN_BOX, num: 10, useItCoin: true } });
       if (res.code !== 1000) throw new Error(res.message);
       for (const w of res.data) counts.set(w.goodsGrade, (counts.get(w.goodsGrade) ?? 0) + 1);
     }
     for (const { grade, chance } of gradeChanceVOList) {
-      expect(Math.abs((counts.get(grade) ?? 0) / 10000 - chance / 10000)).toBeLessThan(0.02);
+      expect(Math.abs((counts.get(grade) ?? 0) / 20000 - chance / 10000)).toBeLessThan(0.01);
     }
-  }, 60_000);
+  }, 120_000);
 
   it.each([
     ['no body', undefined, '请求内容格式不正确，应为 JSON 对象'],
@@ -149,27 +151,6 @@ describe('buying draws', () => {
     expect(res).toEqual({ code: expect.any(Number), message, data: null });
     expect(res.code).toBeGreaterThanOrEqual(3000);
     expect((await me(t, token)).coinSum).toBe(100000);
-  });
-});
-
-describe('picking a grade', () => {
-  const odds = [
-    { grade: 1, chance: 100 },
-    { grade: 2, chance: 900 },
-    { grade: 3, chance: 3000 },
-    { grade: 4, chance: 6000 },
-  ];
-  it.each([
-    [0, 1],
-    [99, 1],
-    [100, 2],
-    [999, 2],
-    [1000, 3],
-    [3999, 3],
-    [4000, 4],
-    [9999, 4],
-  ])('puts roll %i into grade %i', (roll, grade) => {
-    expect(pickGrade(odds, roll)).toBe(grade);
   });
 });
 

@@ -1,11 +1,10 @@
-import { randomInt } from 'node:crypto';
 import type { Db } from '../../core/db';
-import { ApiError, CODE, notFound } from '../../core/envelope';
+import { notFound } from '../../core/envelope';
 import { isNewcomer } from '../../core/users';
 import { addUnits } from '../bag/store';
+import { pickFair } from '../fair/store';
 
-/** Every grade's odds of a box add up to this many parts (hundredths of a percent). */
-export const CHANCE_TOTAL = 10000;
+export { CHANCE_TOTAL } from '../../../src/utils/fair/scheme';
 
 export const BOX_SCHEMA = `
 CREATE TABLE IF NOT EXISTS goods (
@@ -112,16 +111,6 @@ export function gradeChances(db: Db, boxId: number): Array<{ grade: number; chan
   }>;
 }
 
-/** Picks the grade by the published odds: a uniform number below the total falls into one grade's share. */
-export function pickGrade(chances: ReadonlyArray<{ grade: number; chance: number }>, roll: number): number {
-  let upTo = 0;
-  for (const c of chances) {
-    upTo += c.chance;
-    if (roll < upTo) return c.grade;
-  }
-  throw new Error(`roll ${roll} beyond the odds total ${upTo}`);
-}
-
 interface PrizeJoin {
   prize_id: number;
   goods_id: number;
@@ -133,28 +122,25 @@ interface PrizeJoin {
 }
 
 /**
- * One draw from a box: the grade by the published odds, then one of that grade's goods with
- * equal chance; the goods go into the user's bag. Run inside the caller's transaction.
+ * One draw from a box by the verifiable scheme: the user's seed pair and next nonce pick the grade by the published
+ * odds and one of its goods; the goods go into the user's bag. Run inside the caller's transaction.
  */
 export function drawOnce(db: Db, boxId: number, userId: number, source: string, ref: string | null, now: number): WonGoods {
-  const chances = gradeChances(db, boxId);
-  const total = chances.reduce((s, c) => s + c.chance, 0);
-  if (total !== CHANCE_TOTAL) throw new ApiError(CODE.REFUSED, '该盲盒暂不可抽取');
-  const grade = pickGrade(chances, randomInt(CHANCE_TOTAL));
-  const prizes = db
+  const pick = pickFair(db, userId, boxId, now);
+  const { grade } = pick.outcome;
+  const prize = db
     .prepare(
       `SELECT p.id AS prize_id, p.goods_id, p.grade, g.name, g.image, g.coin, g.market_price
-       FROM box_prizes p JOIN goods g ON g.id = p.goods_id WHERE p.box_id = ? AND p.grade = ? ORDER BY p.sort, p.id`,
+       FROM box_prizes p JOIN goods g ON g.id = p.goods_id WHERE p.box_id = ? AND p.id = ?`,
     )
-    .all(boxId, grade) as PrizeJoin[];
-  if (prizes.length === 0) throw new ApiError(CODE.REFUSED, '该盲盒暂不可抽取');
-  const prize = prizes[randomInt(prizes.length)]!;
+    .get(boxId, pick.outcome.goods.goodsId) as PrizeJoin;
   // How many draws of this box it took to reach this grade again, this one included.
   const last = db.prepare('SELECT MAX(id) AS id FROM draws WHERE box_id = ? AND grade = ?').get(boxId, grade) as { id: number | null };
   const since = db.prepare('SELECT COUNT(*) AS n FROM draws WHERE box_id = ? AND id > ?').get(boxId, last.id ?? 0) as { n: number };
-  db.prepare(
+  const drawId = db.prepare(
     'INSERT INTO draws (user_id, box_id, prize_id, goods_id, grade, isolate, source, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(userId, boxId, prize.prize_id, prize.goods_id, grade, since.n + 1, source, ref, now);
+  ).run(userId, boxId, prize.prize_id, prize.goods_id, grade, since.n + 1, source, ref, now).lastInsertRowid;
+  pick.record(Number(drawId));
   addUnits(db, userId, prize.goods_id, 1, source, ref, now);
   return {
     goodsId: prize.prize_id,
