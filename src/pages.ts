@@ -78,6 +78,7 @@ export const SCREENS = {
   pickingOrderDetails: std('/pages-pickup/PickingOrderDetails', '订单详情'),
   marketOrderDetails: std('/pages-pickup/marketOrderDetails', '订单详情'),
   rewardDetails: custom('/pages/sub-reward/RewardDetails'),
+  fairVerify: std('/pages/sub-reward/FairVerify', '公平验证'),
   orderConfirmation: std('/pages-goods/orderConfirmation', '订单确认'),
   weChatLogin: custom('/pages-login/index'),
   login: custom('/page-login-app/index'),

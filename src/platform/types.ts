@@ -256,6 +256,12 @@ export interface NavigatorPort {
   navigateBack(delta?: number): void
 }
 
+/** SHA-256 and HMAC-SHA256, as the Web Crypto API gives them. */
+export interface DigestPort {
+  sha256(data: Uint8Array): Promise<Uint8Array>
+  hmacSha256(key: Uint8Array, data: Uint8Array): Promise<Uint8Array>
+}
+
 export interface Platform {
   storage: StoragePort
   http: HttpPort
@@ -272,5 +278,7 @@ export interface Platform {
   bankCard: BankCardPort
   network: NetworkPort
   appUpdate: AppUpdatePort
+  /** null where the phone offers none (a browser page outside a secure context). */
+  digest: DigestPort | null
   log: LogPort
 }

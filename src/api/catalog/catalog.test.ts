@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { accountEndpoints } from './account'
 import { agreementEndpoints } from './agreement'
 import { deliveryEndpoints } from './delivery'
+import { fairEndpoints } from './fair'
 import { goodsEndpoints } from './goods'
 import { EndpointCatalog, type OperationName } from './index'
 import { mainEndpoints } from './main'
@@ -79,6 +80,10 @@ const CONTRACT: Array<[string, 'GET' | 'POST', string, Flags]> = [
   ['prepareBuy', 'POST', 'app-goods-server/v2/api/box/prepareBuy', ''],
   ['ThemeIndexInfo', 'POST', 'app-goods-server/v2/api/box/queryBox', 'token-free'],
   ['ThemeOrderGiftRecord', 'POST', 'app-goods-server/v2/api/box/raffleRecord', 'token-free'],
+  ['fairSeed', 'POST', 'app-goods-server/v2/api/fair/seed', ''],
+  ['fairRotate', 'POST', 'app-goods-server/v2/api/fair/rotate', ''],
+  ['fairDraws', 'POST', 'app-goods-server/v2/api/fair/draws', ''],
+  ['fairOdds', 'POST', 'app-goods-server/v2/api/fair/odds', ''],
   ['aliRechargePay', 'POST', 'app-order-server/v2/api/order/recharge/pay', ''],
   ['queryRechargeList', 'POST', 'app-order-server/v2/api/order/recharge/queryList', ''],
   ['queryRechargeResult', 'POST', 'app-order-server/v2/api/order/recharge/queryResult', ''],
@@ -155,14 +160,14 @@ const CONTRACT: Array<[string, 'GET' | 'POST', string, Flags]> = [
 ]
 
 const GROUPS = [
-  marketEndpoints, recordEndpoints, goodsEndpoints, rechargeEndpoints, deliveryEndpoints,
+  marketEndpoints, recordEndpoints, goodsEndpoints, fairEndpoints, rechargeEndpoints, deliveryEndpoints,
   miniProgramEndpoints, agreementEndpoints, accountEndpoints, withdrawalEndpoints, mainEndpoints,
 ]
 
 describe('EndpointCatalog', () => {
   it('holds exactly the operations of the contract', () => {
     expect(Object.keys(EndpointCatalog).sort()).toEqual(CONTRACT.map(([name]) => name).sort())
-    expect(Object.keys(EndpointCatalog)).toHaveLength(137)
+    expect(Object.keys(EndpointCatalog)).toHaveLength(141)
   })
 
   it.each(CONTRACT)('%s is %s %s %s', (name, method, url, flags) => {
@@ -180,7 +185,7 @@ describe('EndpointCatalog', () => {
   it('defines no name in two groups, so no group silently replaces another', () => {
     const names = GROUPS.flatMap((group) => Object.keys(group))
     expect(names).toHaveLength(new Set(names).size)
-    expect(names).toHaveLength(137)
+    expect(names).toHaveLength(141)
   })
 
   it('merges the groups in their order, the main group last', () => {

@@ -1,6 +1,7 @@
 import { accountEndpoints } from './account'
 import { agreementEndpoints } from './agreement'
 import { deliveryEndpoints } from './delivery'
+import { fairEndpoints } from './fair'
 import { goodsEndpoints } from './goods'
 import { mainEndpoints } from './main'
 import { marketEndpoints } from './market'
@@ -16,6 +17,7 @@ export const EndpointCatalog = Object.freeze({
   ...marketEndpoints,
   ...recordEndpoints,
   ...goodsEndpoints,
+  ...fairEndpoints,
   ...rechargeEndpoints,
   ...deliveryEndpoints,
   ...miniProgramEndpoints,

@@ -1,8 +1,9 @@
 import type {
-  AudioOptions, AudioPlayer, ConfirmOptions, DeviceInfo, HttpReply, HttpRequest, InstalledVersion, JsonValue,
+  AudioOptions, AudioPlayer, ConfirmOptions, DeviceInfo, DigestPort, HttpReply, HttpRequest, InstalledVersion, JsonValue,
   LogLevel, NavigateOptions, PaymentFailure, PaymentRequest, PhoneNumberAuthorisation, PickedImage, Platform, PosterItem, ShareProvider,
   ToastOptions, UpdateRecord, UploadRequest,
 } from '../types'
+import { subtleDigest } from '@/utils/fair/scheme'
 
 export interface RecordedToast { message: string; icon: string; duration?: number }
 export interface RecordedLog { level: LogLevel; source: string; details: unknown[] }
@@ -164,6 +165,9 @@ export class MemoryPlatform implements Platform {
     present: (record: UpdateRecord) => { this.presentedUpdates.push(record) },
     installedVersion: () => this.version,
   }
+
+  /** Node's Web Crypto; a test sets null to stand for a phone without it. */
+  digest: DigestPort | null = subtleDigest(globalThis.crypto.subtle)
 
   log = {
     write: (level: LogLevel, source: string, ...details: unknown[]) => { this.logs.push({ level, source, details }) },

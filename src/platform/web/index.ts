@@ -12,6 +12,7 @@ import { webDevice } from './device'
 import { webImage } from './image'
 import { attachHistory } from './history'
 import { webBankCard } from './bank-card'
+import { subtleDigest } from '@/utils/fair/scheme'
 
 const webLog: LogPort = {
   write(level, source, ...details) {
@@ -79,6 +80,8 @@ export function createWebPlatform(load: ScreenLoader): { platform: Platform; nav
       },
     },
     appUpdate: webAppUpdate,
+    // Web Crypto exists only in secure contexts (https, localhost)
+    digest: globalThis.crypto?.subtle ? subtleDigest(globalThis.crypto.subtle) : null,
     log: webLog,
   }
   attachHistory(navigator_)
