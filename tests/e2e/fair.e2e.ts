@@ -6,7 +6,7 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, ROOT, screen, onRoute, dismissOffer, startJourney, endJourney } from '../support/e2e'
+import { type Phone, type Sandbox, ROOT, screen, onRoute, dismissOffer, signInOnScreen, startJourney, endJourney } from '../support/e2e'
 
 const PHONE = '13800138000'
 const THEME = '甜心糖果屋'
@@ -43,19 +43,6 @@ describe('verifiable draws journey', () => {
   }
   const draws = async () => (await op<{ rows: Draw[] }>('app-goods-server/v2/api/fair/draws', { page: 1, length: 10 })).rows
 
-  async function signIn() {
-    await page.goto(`${sandbox.url}#/page-login-app/index`)
-    const login = screen(page, '/page-login-app/index')
-    await login.getByPlaceholder('请输入电话').fill(PHONE)
-    await login.getByRole('button', { name: '发送验证码' }).click()
-    await expect.poll(() => sandbox.smsCode(PHONE).catch(() => '')).not.toBe('')
-    await login.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(PHONE))
-    await login.getByRole('checkbox').click()
-    await login.getByRole('button', { name: '登录', exact: true }).click()
-    await onRoute(page, '/pages/Sweepstakes/index')
-    await dismissOffer(page)
-  }
-
   /** Opens the verification screen afresh from the theme detail. */
   async function openVerify() {
     // the sheet's entry is in the screen too, shut
@@ -71,7 +58,10 @@ describe('verifiable draws journey', () => {
   }
 
   it('shows the odds version in force and the commitment before any draw', async () => {
-    await signIn()
+    await page.goto(`${sandbox.url}#/page-login-app/index`)
+    await signInOnScreen(page, sandbox, PHONE)
+    await onRoute(page, '/pages/Sweepstakes/index')
+    await dismissOffer(page)
     await page.getByRole('button', { name: new RegExp(THEME) }).first().click()
     await onRoute(page, DETAIL)
     await expect.poll(() => detail().getByText(/^概率公示 第1版 · \d{4}-\d{2}-\d{2} 起$/).isVisible()).toBe(true)

@@ -42,7 +42,7 @@ describe('the verification entries on the theme detail and the payment sheet', (
   async function openWithSheet() {
     const { wrapper } = await mountScreen(RewardDetails, { query: { itemId: '12' } })
     await flushPromises()
-    await wrapper.findAll('button').find((b) => b.text() === '抽一发')!.trigger('click')
+    await wrapper.findAll('button').find((b) => b.text().includes('抽一发'))!.trigger('click')
     await flushPromises()
     return wrapper
   }
