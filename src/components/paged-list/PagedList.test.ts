@@ -41,7 +41,10 @@ async function mountList(queryList?: (page: number, size: number) => Promise<Rep
           asks.push([p, size])
           return queryList?.(p, size) ?? new Promise<Reply>((resolve) => { replies.push(resolve) })
         },
-      }, { default: ({ rows }: { rows: Row[] }) => rows.map((r) => h('p', { class: 'row' }, r.name)) })
+      }, {
+        default: ({ rows }: { rows: Row[] }) => rows.map((r) => h('p', { class: 'row' }, r.name)),
+        placeholder: () => h('p', { class: 'skeleton' }),
+      })
     },
   })
   wrapper = mount(Screen, { attachTo: document.body })
@@ -212,6 +215,22 @@ describe('PagedList', () => {
     const { wrapper } = await mountList(() => Promise.reject(new Error('offline')))
     expect(wrapper.text()).toContain('请求失败，点击重新加载')
     expect(wrapper.findComponent(List).props('loading')).toBe(false)
+  })
+
+  it('holds the placeholder only while the first page loads', async () => {
+    const { answer, scrollToEnd, wrapper } = await mountList()
+    const placeholder = () => wrapper.find('.skeleton').exists()
+    expect(placeholder()).toBe(true)
+    await answer(page(1, 10))
+    expect(placeholder()).toBe(false)
+    await scrollToEnd()
+    expect(placeholder()).toBe(false)
+  })
+
+  it.each([['no rows', []], ['a failure', false]] as const)('drops the placeholder when the first page brings %s', async (_case, reply) => {
+    const { answer, wrapper } = await mountList()
+    await answer(reply === false ? false : [...reply])
+    expect(wrapper.find('.skeleton').exists()).toBe(false)
   })
 
   it('keeps loading while the query is still pending', async () => {

@@ -20,6 +20,8 @@ export interface PagedListProps<T = unknown> {
  */
 export interface PagedListSlots<T> {
   default?(props: { rows: T[] }): unknown
+  /** Stands in for the rows while the first page loads, holding their place (skeleton rows of the rows' size). */
+  placeholder?(): unknown
 }
 
 /** What a parent's `ref` on the list can call. */

@@ -3,6 +3,8 @@ import type { GradeChance, Id, PrizeEntry } from '../component'
 export interface GoodsListProps {
   gradeChanceVOList: GradeChance[]
   prizeVOList: PrizeEntry[]
+  /** The theme is still on its way: placeholder tiles hold the grid's place. */
+  loading?: boolean
 }
 
 export interface GoodsListEmits {
