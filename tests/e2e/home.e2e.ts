@@ -82,8 +82,9 @@ describe('home list to theme detail', () => {
     recordQueries.length = 0
     await cards().first().click()
     await onRoute(page, DETAIL)
-    await expect.poll(() => detail().getByText('中赏记录').isVisible()).toBe(true)
-    expect(await detail().innerText()).toMatch(/市场参考价\u2002￥\d+\.\d{2}元\*/)
+    // the panel's frame stands from the first paint: wait for the theme itself
+    await expect.poll(() => detail().innerText()).toMatch(/市场参考价\u2002￥\d+\.\d{2}元\*/)
+    expect(await detail().getByText('中赏记录').isVisible()).toBe(true)
     expect(await detail().getByText('商品抽赏存在概率性，请谨慎购买').isVisible()).toBe(true)
     expect(await detail().locator('.goods-list__odd').count()).toBeGreaterThan(0)
     expect(name).not.toBe('')
