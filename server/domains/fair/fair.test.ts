@@ -96,17 +96,28 @@ describe('verifiable draws', () => {
     expect(rotated.clientSeed).not.toBe(before.clientSeed);
   });
 
+  const setOdds = (odds: unknown) => t.app.inject({ method: 'POST', url: '/__sandbox/action/fair.odds', payload: { boxId: BOX, odds } });
+
   it('starts a new odds version when a theme\'s odds change, and each draw names the version it used', async () => {
     await buy(1);
     t.clock.advance(60_000);
-    t.app.ctx.db.prepare('UPDATE box_grades SET chance = chance + 100 WHERE box_id = ? AND grade = 4').run(BOX);
-    t.app.ctx.db.prepare('UPDATE box_grades SET chance = chance - 100 WHERE box_id = ? AND grade = 3').run(BOX);
+    expect((await setOdds('150,1050,3200,5600')).json()).toMatchObject({ ok: true, result: { version: 2, from: t.clock.now() } });
     await buy(1);
     const versions = await op<OddsVersion[]>(FAIR.odds, { boxId: BOX });
-    expect(versions.map((v) => v.version)).toEqual([1, 2]);
-    expect(versions[1]!.from).toBe(t.clock.now());
-    expect(versions[1]!.gradeChanceVOList.find((g) => g.grade === 4)!.chance).toBe(versions[0]!.gradeChanceVOList.find((g) => g.grade === 4)!.chance + 100);
+    expect(versions.map((v) => [v.version, v.gradeChanceVOList.map((g) => g.chance)])).toEqual([
+      [1, [150, 1050, 3300, 5500]],
+      [2, [150, 1050, 3200, 5600]],
+    ]);
     expect((await draws()).rows.map((d) => d.oddsVersion)).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['100,900,3000,5999', /合计 10000/],
+    ['0,0,0', /格式不正确/],
+    ['a,b,c,d', /格式不正确/],
+  ])('refuses the odds %j in the console and keeps the version', async (odds, message) => {
+    expect((await setOdds(odds)).json()).toEqual({ error: expect.stringMatching(message) });
+    expect((await op<OddsVersion[]>(FAIR.odds, { boxId: BOX })).map((v) => v.version)).toEqual([1]);
   });
 
   it('answers an unknown theme with 3003', async () => {

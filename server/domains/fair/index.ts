@@ -1,10 +1,12 @@
 import type { Domain } from '../../core/context';
 import { tx } from '../../core/db';
 import { ApiError, CODE } from '../../core/envelope';
-import { id, optional, paging, record, type Check } from '../../core/validate';
-import { isClientSeed } from '../../../src/utils/fair/scheme';
+import { id, optional, paging, record, run, text, type Check } from '../../core/validate';
+import { CHANCE_TOTAL, isClientSeed, oddsProblem } from '../../../src/utils/fair/scheme';
 import { getBox } from '../box/draw';
 import { activePair, currentOdds, FAIR_SCHEMA, oddsHistory, rotatePair } from './store';
+
+const GRADES = [1, 2, 3, 4];
 
 // taken exactly as typed: a trimmed seed would hash differently from the one the user wrote down
 const clientSeed: Check<string> = (value, field) => {
@@ -94,5 +96,29 @@ export const fairDomain: Domain = {
         return oddsHistory(db, box.id);
       }),
     );
+
+    // lets a sandbox user see a new odds version take effect, and old draws keep checking against theirs
+    ctx.addSandboxAction({
+      key: 'fair.odds',
+      label: '调整盲盒概率（生成新的概率版本）',
+      fields: [
+        { name: 'boxId', label: '盲盒 ID', placeholder: '如 2' },
+        { name: 'odds', label: '等级1–4的概率（万分比）', placeholder: '如 100,900,3000,6000' },
+      ],
+      run: (body, now) => {
+        const input = run(record({ boxId: id(), odds: text({ pattern: /^\d+(,\d+){3}$/ }) }), body);
+        const chances = input.odds.split(',').map(Number);
+        return tx(db, () => {
+          const box = getBox(db, input.boxId);
+          const goods = db.prepare('SELECT id AS goodsId, grade FROM box_prizes WHERE box_id = ?').all(box.id) as Array<{ goodsId: number; grade: number }>;
+          const problem = oddsProblem({ gradeChanceVOList: GRADES.map((grade, i) => ({ grade, chance: chances[i]! })), goods });
+          if (problem) throw new ApiError(CODE.BAD_REQUEST, `概率须合计 ${CHANCE_TOTAL}，且有概率的等级须有商品（${problem}）`);
+          const update = db.prepare('UPDATE box_grades SET chance = ? WHERE box_id = ? AND grade = ?');
+          GRADES.forEach((grade, i) => update.run(chances[i], box.id, grade));
+          const { version, from } = currentOdds(db, box.id, now);
+          return { boxId: box.id, version, from };
+        });
+      },
+    });
   },
 };

@@ -40,6 +40,14 @@ describe('the verification screen', () => {
     expect(screen.pair.value).toEqual({ commitment: 'c1', clientSeed: 'fresh', nonce: 0 })
   })
 
+  it('rotates once for two quick taps', async () => {
+    const screen = useFairVerify()
+    await screen.loadPair()
+    const [first, second] = await Promise.all([screen.rotate(), screen.rotate()])
+    expect([first, second]).toEqual([true, false])
+    expect(service.requests('fairRotate')).toHaveLength(1)
+  })
+
   it.each(['种子', 'x'.repeat(65)])('keeps the pair and says why when the client seed is %j', async (seed) => {
     const screen = useFairVerify()
     screen.seedInput.value = seed

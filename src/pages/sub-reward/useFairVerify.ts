@@ -63,6 +63,8 @@ export function useFairVerify() {
   /** The service has no such operations. */
   const unsupported = ref(false)
   const seedInput = ref('')
+  /** A rotation is on its way: a second tap would reveal the fresh pair before it was ever used. */
+  const rotating = ref(false)
   const checks = reactive(new Map<string, CheckView>())
   const oddsByBox = new Map<string, Promise<OddsVersion[]>>()
 
@@ -91,17 +93,20 @@ export function useFairVerify() {
 
   /** Reveals the active server seed and starts a new pair; an empty field asks for a fresh client seed. */
   async function rotate(): Promise<boolean> {
+    if (rotating.value) return false
     const typed = seedInput.value
     if (typed !== '' && !isClientSeed(typed)) {
       ui.toast(CLIENT_SEED_RULE)
       return false
     }
     const loading = ui.loading()
+    rotating.value = true
     try {
       keepPair(asRecord(await api.fairRotate(typed === '' ? {} : { clientSeed: typed })))
     } catch {
       return false
     } finally {
+      rotating.value = false
       loading.close()
     }
     checks.clear()
@@ -144,5 +149,5 @@ export function useFairVerify() {
 
   const drawTime = (draw: FairDrawRow) => timestampToTime(draw.time)
 
-  return { pair, unsupported, seedInput, loadPair, queryList, rotate, verify, checkOf, drawTime }
+  return { pair, unsupported, seedInput, rotating, loadPair, queryList, rotate, verify, checkOf, drawTime }
 }
