@@ -18,6 +18,15 @@ export interface ConfirmationGoods {
   goodsName: string
 }
 
+/** A text the warehouse encoded into the route; a hand-typed address with a stray "%" is kept as typed. */
+function decodeText(text: string | undefined): string {
+  try {
+    return decodeURIComponent(text ?? '')
+  } catch {
+    return text ?? ''
+  }
+}
+
 /** The delivery confirmation: address, count, freight and way to pay, then the order and its payment. */
 export function useOrderConfirmation() {
   const goods = shallowRef<ConfirmationGoods>({ goodsId: '', goodsNum: 1, goodsImage: '', goodsName: '' })
@@ -34,7 +43,7 @@ export function useOrderConfirmation() {
 
   function readQuery(query: Record<string, string>) {
     const goodsNum = Math.max(1, asInt(query.goodsNum, 1))
-    goods.value = { goodsId: query.goodsId ?? '', goodsNum, goodsImage: query.goodsImage ?? '', goodsName: query.goodsName ?? '' }
+    goods.value = { goodsId: query.goodsId ?? '', goodsNum, goodsImage: decodeText(query.goodsImage), goodsName: decodeText(query.goodsName) }
     count.value = goodsNum
   }
 

@@ -49,6 +49,53 @@ describe('the address form', () => {
     expect(service.calls).toEqual([])
   })
 
+  it.each([
+    ['a name of spaces', { userName: '   ' }, '请输入收货人姓名'],
+    ['an address of spaces', { detailedAddress: ' \n ' }, '请输入详细地址'],
+    ['a name of 31 characters', { userName: '王'.repeat(31) }, '收货人姓名最多30个字'],
+    ['an address of 121 characters', { detailedAddress: '路'.repeat(121) }, '详细地址最多120个字'],
+  ])('refuses %s in the form, before the service sees it', async (_, bad, text) => {
+    const f = useAddressForm()
+    Object.assign(f.form, { userName: '王五', phone: '13700003333', detailedAddress: '东四1号', ...bad })
+    f.setRegion(['北京市', '北京市', '东城区'])
+    await f.save()
+    expect(p.toastTexts()).toEqual([text])
+    expect(service.calls).toEqual([])
+  })
+
+  it('sends names and addresses trimmed, with as many characters as the service takes', async () => {
+    const f = useAddressForm()
+    Object.assign(f.form, { userName: ` ${'王'.repeat(30)} `, phone: '13700003333', detailedAddress: `  ${'路'.repeat(120)}\n` })
+    f.setRegion(['北京市', '北京市', '东城区'])
+    await f.save()
+    expect(service.requests('addUserAddress')[0]!.data).toMatchObject({ userName: '王'.repeat(30), detailedAddress: '路'.repeat(120) })
+  })
+
+  it('holds typing to the same lengths in its fields, and shows how much is used', async () => {
+    const { wrapper } = await mountScreen(AddressForm)
+    await input(wrapper, '请输入姓名').setValue('王'.repeat(40))
+    expect((input(wrapper, '请输入姓名').element as HTMLInputElement).value).toBe('王'.repeat(30))
+    expect(wrapper.text()).toContain('30/30')
+  })
+
+  it('saves once while a slow reply is on its way', async () => {
+    let answer!: () => void
+    service.on('addUserAddress', () => new Promise((resolve) => { answer = () => resolve(5) }))
+    const { wrapper } = await mountScreen(AddressForm)
+    await input(wrapper, '请输入姓名').setValue('王五')
+    await input(wrapper, '请输入手机号码').setValue('13700003333')
+    await input(wrapper, '请输入详细地址').setValue('东四1号')
+    wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', ['北京市', '北京市', '东城区'])
+    await saveButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(saveButton(wrapper).attributes('disabled')).toBeDefined()
+    await saveButton(wrapper).trigger('click')
+    expect(service.requests('addUserAddress')).toHaveLength(1)
+    answer()
+    await flushPromises()
+    expect(p.navs).toEqual([{ kind: 'navigateBack', url: '1' }])
+  })
+
   it('adds a new address with status 0 and goes back without a message', async () => {
     const { wrapper } = await mountScreen(AddressForm)
     await input(wrapper, '请输入姓名').setValue('王五')

@@ -4,9 +4,15 @@ import type { JsonValue } from '@/platform'
 import { api, parseJson } from '@/api'
 import { decodeAddress } from '@/components/address-bar'
 import type { RegionLabels } from '@/components/region-picker'
+import { createTapGuard } from '@/utils'
 
 const LOG_SOURCE = 'pages/My/Addaddress'
 const CHECK_TOAST_MS = 2000
+
+/** The longest texts the address service keeps, in characters. */
+export const ADDRESS_MAX_LENGTH = { userName: 30, detailedAddress: 120 } as const
+
+const charCount = (text: string) => [...text].length
 
 /** The address form: a new address, or the one handed over as `item` for editing (`idTion` 1). */
 export function useAddressForm() {
@@ -17,7 +23,7 @@ export function useAddressForm() {
   let storedStatus: number | boolean = 0
   let switchTouched = false
   let editing = false
-  let saving = false
+  const guard = createTapGuard()
 
   function readQuery(query: Record<string, string>) {
     editing = query.idTion === '1'
@@ -53,44 +59,51 @@ export function useAddressForm() {
     switchTouched = true
   }
 
-  function firstProblem(): string {
-    if (!form.userName) return '请输入收货人姓名'
+  function firstProblem(userName: string, detailedAddress: string): string {
+    if (!userName) return '请输入收货人姓名'
+    if (charCount(userName) > ADDRESS_MAX_LENGTH.userName) return `收货人姓名最多${ADDRESS_MAX_LENGTH.userName}个字`
     if (!form.phone) return '请输入手机号码'
     if (!form.regionText) return '请选择所在地区'
-    if (!form.detailedAddress) return '请输入详细地址'
+    if (!detailedAddress) return '请输入详细地址'
+    if (charCount(detailedAddress) > ADDRESS_MAX_LENGTH.detailedAddress) return `详细地址最多${ADDRESS_MAX_LENGTH.detailedAddress}个字`
     return ''
   }
 
-  async function save(): Promise<void> {
-    const { ui, nav } = platform()
-    const problem = firstProblem()
-    if (problem) {
-      ui.toast(problem, { duration: CHECK_TOAST_MS })
-      return
-    }
-    if (saving) return
-    const [province = '', market = '', county = ''] = form.regionText.split('-')
-    const body: Record<string, JsonValue> = {
-      userName: form.userName,
-      phone: form.phone,
-      province,
-      market,
-      county,
-      detailedAddress: form.detailedAddress,
-      status: switchTouched ? isDefault.value : storedStatus,
-    }
-    if (id !== undefined) body.id = id
-    saving = true
+  async function send(body: Record<string, JsonValue>): Promise<void> {
     try {
       await (editing ? api.updateUserAddress(body) : api.addUserAddress(body))
     } catch (e) {
       platform().log.write('log', LOG_SOURCE, 'save failed', e)
       return
-    } finally {
-      saving = false
     }
-    nav.navigateBack(1)
+    platform().nav.navigateBack(1)
   }
 
-  return { form, isDefault, pickerOpen, readQuery, regionLabels, setRegion, setDefault, save }
+  /** "保存收货地址": the form's own checks, then one save at a time. */
+  async function save(): Promise<void> {
+    if (guard.busy.value) return
+    const userName = form.userName.trim()
+    const detailedAddress = form.detailedAddress.trim()
+    const problem = firstProblem(userName, detailedAddress)
+    if (problem) {
+      platform().ui.toast(problem, { duration: CHECK_TOAST_MS })
+      return
+    }
+    const [province = '', market = '', county = ''] = form.regionText.split('-')
+    const body: Record<string, JsonValue> = {
+      userName,
+      phone: form.phone,
+      province,
+      market,
+      county,
+      detailedAddress,
+      status: switchTouched ? isDefault.value : storedStatus,
+    }
+    if (id !== undefined) body.id = id
+    let sending: Promise<void> | undefined
+    guard.run(() => (sending = send(body)))
+    await sending
+  }
+
+  return { form, isDefault, pickerOpen, saving: guard.busy, readQuery, regionLabels, setRegion, setDefault, save }
 }

@@ -82,6 +82,20 @@ describe('the goods operation screen', () => {
     expect(selectAll(wrapper).attributes('aria-checked')).toBe('false')
   })
 
+  it.each([
+    ['more than the units held', '17', '3', '共 3 个'],
+    ['a count within them', '2', '2', '共 2 个'],
+  ])('a count typed into a focused stepper is held to its bounds: %s', async (_, typed, shown, sum) => {
+    const { wrapper } = await mountScreen(Operation, { query: EXCHANGE })
+    await tap(marks(wrapper)[0]!)
+    const input = stepperInputs(wrapper)[0]!
+    await input.trigger('focus')
+    await input.setValue(typed)
+    await flushPromises()
+    expect(bar(wrapper)).toContain(sum)
+    expect((input.element as HTMLInputElement).value).toBe(shown)
+  })
+
   it('selects and clears every row from the select-all mark', async () => {
     const { wrapper } = await mountScreen(Operation, { query: EXCHANGE })
     await tap(selectAll(wrapper))

@@ -7,6 +7,8 @@ import { createFakeService, type FakeService } from '../../../tests/support/fake
 import { mountScreen } from '../../../tests/support/mount'
 import { remainingDays } from './bag'
 import Warehouse from './index.vue'
+import Confirmation from '../../pages-goods/orderConfirmation.vue'
+import { queryOf } from '@/pages'
 
 const NOW = new Date(2025, 4, 2, 12, 0).getTime()
 const DAY = 86_400_000
@@ -104,12 +106,25 @@ describe('the warehouse tab', () => {
     await wrapper.findAll('article')[0]!.trigger('click')
     await wrapper.findAll('article')[1]!.trigger('click')
     expect(p.navs.map((n) => n.url)).toEqual([
-      '/pages-goods/orderConfirmation?goodsId=7&goodsNum=3&goodsImage=/g/7.png&goodsName=机甲核心',
+      '/pages-goods/orderConfirmation?goodsId=7&goodsNum=3&goodsImage=%2Fg%2F7.png&goodsName=%E6%9C%BA%E7%94%B2%E6%A0%B8%E5%BF%83',
       '/pages/Warehouse/Operation?name=赠送&type=2&theme_id=7',
       '/pages/Warehouse/Operation?name=分解&type=3&theme_id=7',
       '/pages-market/sell/sell?id=7',
       '/pages-market/sellerDetail/sellerDetail?id=41',
     ])
+  })
+
+  it('hands a name and picture address with route characters to the delivery confirmation whole', async () => {
+    const name = '幸运签&明信片#限定'
+    const image = 'https://img.example/g/7.png?w=160&v=2'
+    service.on('queryUserBag', { total: 1, rows: [{ goodsBaseId: 7, goodsName: name, goodsImage: image, goodsNum: 2, coin: 1 }] })
+    const { wrapper } = await mountScreen(Warehouse)
+    await button(wrapper, 0, '提货').trigger('click')
+    service.on('getDictValue', 1000).on('queryDefaultAddress', null)
+    const confirmation = await mountScreen(Confirmation, { query: queryOf(p.navs[0]!.url) })
+    expect(confirmation.wrapper.text()).toContain(name)
+    expect(confirmation.wrapper.get(`img[alt="${name}"]`).attributes('src')).toBe(image)
+    expect(confirmation.wrapper.text()).toContain('数量: 2')
   })
 
   it('passes a 64-bit goods id on exactly as it came', async () => {

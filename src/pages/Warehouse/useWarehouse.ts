@@ -55,8 +55,9 @@ export function useWarehouse() {
       routeTo('orderConfirmation', {
         goodsId: goods.goodsBaseId,
         goodsNum: goods.goodsNum,
-        goodsImage: goods.goodsImage,
-        goodsName: goods.goodsName,
+        // names like "签&卡#限定" and picture addresses with a query would otherwise cut the route short
+        goodsImage: encodeURIComponent(goods.goodsImage),
+        goodsName: encodeURIComponent(goods.goodsName),
       }),
     )
   }
