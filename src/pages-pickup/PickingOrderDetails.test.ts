@@ -123,6 +123,23 @@ describe('delivery order details', () => {
     expect(p.toastTexts()).toEqual(confirmed ? [] : ['支付失败'])
   })
 
+  it.each([
+    ['the order closed while the cashier was open', 5, ['订单已关闭'], '已取消'],
+    ['the cashier failed on an order still open', 1, ['支付失败'], '订单即将关闭'],
+  ])('a payment the cashier refuses reloads the details and says why: %s', async (_case, statusAfter, toasts, header) => {
+    service.on('taskOrderPay', { orderNo: 'T20260102001', url: 'sandbox-alipay:1' })
+    p.paymentOutcome = { ok: false, failure: { code: -1, errMsg: 'requestPayment:fail 支付失败' } }
+    const { wrapper } = await open()
+    await choose(wrapper, '支付宝')
+    current = { ...current, orderStatus: statusAfter }
+    await button(wrapper, '立即付款').trigger('click')
+    await flushPromises()
+    expect(service.requests('getTaskOrderDetail')).toHaveLength(2)
+    expect(service.requests('tradQueryPayResult')).toEqual([])
+    expect(p.toastTexts()).toEqual(toasts)
+    expect(wrapper.text()).toContain(header)
+  })
+
   it('stays as it was when the payment is cancelled', async () => {
     service.on('taskOrderPay', { orderNo: 'T20260102001', url: 'sandbox-alipay:1' })
     p.paymentOutcome = { ok: false, failure: { errMsg: 'requestPayment:fail cancel' } }

@@ -148,9 +148,23 @@ describe('the market order details', () => {
     expect(p.loadings.every((l) => !l.open)).toBe(true)
   })
 
-  it('copies the order number with 复制', async () => {
+  it('says that the order closed when the cashier refuses it for that, and shows it closed', async () => {
+    p.paymentOutcome = { ok: false, failure: { code: -1, errMsg: 'requestPayment:fail 支付失败' } }
+    const { wrapper } = await mountScreen(Details, { query: { order_id: 'M2025' } })
+    current = order(5)
+    await button(wrapper, '立即付款').trigger('click')
+    await flushPromises()
+    expect(p.toastTexts()).toEqual(['订单已关闭'])
+    expect(service.requests('marketProductOrderDetail')).toHaveLength(2)
+    expect(wrapper.get('h2').text()).toBe('已取消')
+    expect(buttons(wrapper)).toEqual([])
+  })
+
+  it('copies the order number with 复制 and says so', async () => {
     const { wrapper } = await mountScreen(Details, { query: { order_id: 'M2025' } })
     await button(wrapper, '复制').trigger('click')
+    await flushPromises()
     expect(p.copied).toEqual(['M2025'])
+    expect(p.toastTexts()).toEqual(['复制成功'])
   })
 })

@@ -1,14 +1,14 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform, type JsonRecord } from '@/platform'
 import { api } from '@/api'
-import { asNumber, asRecord, asText, timestampToTime } from '@/utils'
+import { asNumber, asRecord, asText, copyWithNotice, timestampToTime } from '@/utils'
 import type { PayWay } from '@/components/my-pay'
-import { payTypeLabel, useOrderPayment } from '@/components/order-payment'
+import { explainRefusedPayment, payTypeLabel, useOrderPayment } from '@/components/order-payment'
 import { closeTimeText, ORDER_STATUS, orderHeader } from '@/components/order-status'
 
 /** The buyer's market order: its state, address, goods and payment, with paying, cancelling and receipt. */
 export function useMarketOrderDetails() {
-  const { ui, clipboard } = platform()
+  const { ui } = platform()
   const payment = useOrderPayment('marketProductPay')
 
   const orderNo = ref('')
@@ -71,14 +71,16 @@ export function useMarketOrderDetails() {
     try {
       const outcome = await payment.pay(asText(order.value.orderNo) || orderNo.value, payKey.value)
       if (outcome === 'paid') await refresh()
+      if (outcome === 'refused') {
+        await refresh()
+        explainRefusedPayment(status.value)
+      }
     } catch {
       // the sequence has closed its indicators; the order still waits for payment
     }
   }
 
-  function copy(): void {
-    void clipboard.copy(asText(order.value.orderNo))
-  }
+  const copy = () => copyWithNotice(asText(order.value.orderNo))
 
   return {
     orderNo, order, payKey, busy, paying: payment.paying,

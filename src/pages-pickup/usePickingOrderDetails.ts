@@ -1,9 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
-import { AppUtils, timestampToTime } from '@/utils'
+import { copyWithNotice, timestampToTime } from '@/utils'
 import type { PayWay } from '@/components/my-pay'
-import { useOrderPayment } from '@/components/order-payment'
+import { explainRefusedPayment, useOrderPayment } from '@/components/order-payment'
 import { closeTimeText, ORDER_STATUS, orderHeader } from '@/components/order-status'
 import { decodeTaskOrder, freightText, totalText, type TaskOrder } from '@/components/order-status/taskOrder'
 
@@ -71,16 +71,16 @@ export function usePickingOrderDetails() {
       return
     }
     if (outcome === 'paid') await load()
+    if (outcome === 'refused') {
+      await load()
+      explainRefusedPayment(status.value)
+    }
   }
 
-  async function copy(text: string): Promise<void> {
-    await AppUtils.copy(text)
-    platform().ui.toast('复制成功')
-  }
 
   return {
     order, payKey, status, header, closeTime, shipped, deliveryTime, createTime, regionLine, freight, total,
-    readQuery, load, pay, copy,
+    readQuery, load, pay, copy: copyWithNotice,
     cancel: () => change('taskCancelOrder'),
     confirmReceipt: () => change('taskQuerenOrder'),
   }

@@ -24,4 +24,10 @@ export const AppUtils = {
   Encode: encodeBase64,
 } as const
 
+/** Copies an order or tracking number and confirms it with "复制成功". */
+export async function copyWithNotice(text: string): Promise<void> {
+  await platform().clipboard.copy(text)
+  platform().ui.toast('复制成功')
+}
+
 export type AppUtilsSet = typeof AppUtils

@@ -1,4 +1,4 @@
-export { AppUtils, type AppUtilsSet } from './app-utils'
+export { AppUtils, copyWithNotice, type AppUtilsSet } from './app-utils'
 export { GOODS_GRADE, GOODS_GRADE_INFO, SEND_CODE, type GoodsGrade, type SendCode } from './constants'
 export { asArray, asBool, asInt, asNumber, asRecord, asRecords, asText } from './decode'
 export {

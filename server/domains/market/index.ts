@@ -15,6 +15,7 @@ import {
   listingRef,
   MARKET_KIND,
   MARKET_SCHEMA,
+  offMarketTime,
   reserve,
   settleOrder,
   shipMarketOrder,
@@ -144,7 +145,7 @@ export const marketDomain: Domain = {
           stockUsed: l.stock_used,
           price: l.price,
           isUp: l.is_up === 1,
-          preDownTime: l.pre_down_time,
+          preDownTime: offMarketTime(l),
         })),
       };
     });
@@ -216,7 +217,7 @@ export const marketDomain: Domain = {
         stockUsed: l.stock_used,
         day: l.day,
         createTime: l.created_at,
-        preDownTime: l.pre_down_time,
+        preDownTime: offMarketTime(l),
         isUp: l.is_up === 1,
       };
     });

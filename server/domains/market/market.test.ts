@@ -212,6 +212,18 @@ describe('the consignment market', () => {
     expect((await listing(listingId)).isUp).toBe(false);
   });
 
+  it.each([
+    ['taken down by hand a day in', DAY, DAY],
+    ['left to its end', 3 * DAY, 3 * DAY],
+  ])('reports when a listing came off the market once it is down: %s', async (_, after, offAt) => {
+    const start = t.clock.now();
+    const listingId = (await up({ num: 1, day: 3 })).data;
+    t.clock.advance(after);
+    if (after < 3 * DAY) expect((await t.call('POST', M + 'down', { token: seller.token, body: { marketId: listingId } })).code).toBe(1000);
+    t.clock.advance(MINUTE);
+    expect(await listing(listingId)).toMatchObject({ isUp: false, preDownTime: start + offAt });
+  });
+
   it('follows a paid order through shipment to receipt and lists it by state', async () => {
     const listingId = (await up({ num: 1 })).data;
     const b = await holder(t, '13733330000', { coins: 1000 });

@@ -77,6 +77,13 @@ export interface ListingRow {
   is_up: number;
   created_at: number;
   pre_down_time: number;
+  down_at: number | null;
+}
+
+/** When a listing comes off the market: planned while it is up, the moment it actually came off once down. */
+export function offMarketTime(l: ListingRow): number {
+  if (l.is_up === 1 || l.down_at === null) return l.pre_down_time;
+  return Math.min(l.pre_down_time, l.down_at);
 }
 
 export interface MarketOrderRow {

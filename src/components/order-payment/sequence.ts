@@ -3,7 +3,22 @@ import { api } from '@/api'
 import { asRecord, asText } from '@/utils/decode'
 import { BRIDGE_PAY_TYPE, getPayParams, PAY_TYPE, requestPayment } from '@/components/my-pay/pay'
 import { isPaid } from '@/components/my-pay/result'
+import { ORDER_STATUS } from '@/components/order-status/status'
+import type { PaymentFailure } from '@/platform'
 import type { OrderPaymentOutcome, OrderPayOperation } from './types'
+
+const NO_WECHAT_CLIENT = -8
+
+/** The user's own cancel, or a phone without WeChat (already explained): the order is as it was. */
+function leavesOrderAsItWas(failure: unknown): boolean {
+  const { code, errMsg } = (failure ?? {}) as Partial<PaymentFailure>
+  return code === NO_WECHAT_CLIENT || code === -2 || /cancel/i.test(String(errMsg ?? ''))
+}
+
+/** After a `refused` payment and a fresh read of the order: says whether the order closed meanwhile. */
+export function explainRefusedPayment(status: number): void {
+  platform().ui.toast(status === ORDER_STATUS.cancelled ? '订单已关闭' : '支付失败')
+}
 
 /** The code order screens send as `payType` for a selector key: wechat 1, alipay 2, anything else 0 (Vex币). */
 export function payTypeCode(key: string): number {
@@ -33,7 +48,8 @@ export async function checkPayResult(orderNo: string, code: number): Promise<Ord
 
 /**
  * Pays an order: the pay operation, then for an external way of paying the payment service and one
- * pay-result check. Fails when the service, the payment service or the user (cancelling) says no.
+ * pay-result check. Fails when the service says no or the user cancels; `refused` when the payment
+ * service turned the payment down, so that the screen reads the order again.
  */
 export async function runOrderPayment(operation: OrderPayOperation, orderNo: string, key: string): Promise<OrderPaymentOutcome> {
   const { ui } = platform()
@@ -51,6 +67,12 @@ export async function runOrderPayment(operation: OrderPayOperation, orderNo: str
     code === PAY_TYPE.wechat
       ? getPayParams(BRIDGE_PAY_TYPE.wechat, payload.data)
       : getPayParams(BRIDGE_PAY_TYPE.alipay, asText(payload.url))
-  await requestPayment(request)
+  try {
+    await requestPayment(request)
+  } catch (failure) {
+    if (leavesOrderAsItWas(failure)) throw failure
+    // the payment service said no by itself: the order may have closed while its cashier was open
+    return 'refused'
+  }
   return checkPayResult(orderNo, code)
 }

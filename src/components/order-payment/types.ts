@@ -9,6 +9,7 @@ export type OrderPayOperation = 'taskOrderPay' | 'marketProductPay'
 
 /**
  * How a sequence that did not fail ended: `paid` (settled in Vex币, or the service confirmed the external
- * payment) or `unpaid` (the service did not confirm it; "支付失败" has been shown).
+ * payment), `unpaid` (the service did not confirm it; "支付失败" has been shown) or `refused` (the payment
+ * service turned it down, for instance because the order closed meanwhile; nothing has been shown yet).
  */
-export type OrderPaymentOutcome = 'paid' | 'unpaid'
+export type OrderPaymentOutcome = 'paid' | 'unpaid' | 'refused'

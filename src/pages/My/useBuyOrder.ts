@@ -2,13 +2,13 @@ import { ref, shallowRef } from 'vue'
 import { platform, type JsonRecord } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
-import { asText } from '@/utils'
+import { asText, copyWithNotice } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
 import { readPage } from '@/pages/market/paging'
 
 /** The buyer's market orders by state tab. */
 export function useBuyOrder() {
-  const { nav, clipboard } = platform()
+  const { nav } = platform()
 
   /** 0 all, else the state asked for. */
   const tab = ref(0)
@@ -31,9 +31,7 @@ export function useBuyOrder() {
     return readPage(api.marketProductOrderList(query))
   }
 
-  function copy(orderNo: string): void {
-    void clipboard.copy(orderNo)
-  }
+  const copy = copyWithNotice
 
   function open(order: JsonRecord): void {
     nav.navigateTo(routeTo('marketOrderDetails', { order_id: asText(order.orderNo) }))
