@@ -159,7 +159,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     clock: opts.clock ?? (opts.sandbox ? new OffsetClock() : systemClock),
     config,
     payments: new Payments(db),
-    hooks: { userCreated: [], userRecord: [], bagRows: [] },
+    hooks: { userCreated: [], userClosed: [], userRecord: [], bagRows: [] },
     sms: { send: () => undefined },
     log: app.log,
     sandboxActions,

@@ -55,8 +55,12 @@ export type UserRecordHook = (db: Db, user: UserRow, record: Record<string, unkn
 /** Adds members to rows of the goods bag (the market adds `marketId`). */
 export type BagRowsHook = (db: Db, userId: number, rows: Array<Record<string, unknown>>, now: number) => void;
 
+/** Runs inside the transaction that closes an account, before its phone is let go. */
+export type UserClosedHook = (db: Db, user: UserRow, now: number) => void;
+
 export interface Hooks {
   userCreated: UserCreatedHook[];
+  userClosed: UserClosedHook[];
   userRecord: UserRecordHook[];
   bagRows: BagRowsHook[];
 }

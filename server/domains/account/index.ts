@@ -139,6 +139,7 @@ export const accountDomain: Domain = {
     api.user('POST', 'app-user-server/v2/api/user/unsubscribe', {}, ({ user, now }) => {
       tx(db, () => {
         if (user.phone) rememberClosedPhone(ctx, user.phone, now);
+        for (const hook of ctx.hooks.userClosed) hook(db, user, now);
         db.prepare('UPDATE users SET closed_at = ?, phone = NULL, pay_password = NULL WHERE id = ?').run(now, user.id);
         revokeTokens(db, user.id);
       });

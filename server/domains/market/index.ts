@@ -21,12 +21,16 @@ import {
   shipMarketOrder,
   sweepMarket,
   takeDown,
+  withdrawFromMarket,
   type ListingRow,
   type MarketOrderRow,
 } from './store';
 
 /** Days a listing may run. */
 export const LISTING_DAYS = [1, 3, 7, 15, 30] as const;
+
+/** Unpaid market orders one buyer may hold at once. */
+export const MAX_UNPAID_ORDERS = 3;
 const DAY_MS = 24 * 3600_000;
 
 /** Cents as yuan without trailing zeros: 500 → "5", 1250 → "12.5". */
@@ -57,6 +61,8 @@ export const marketDomain: Domain = {
   register(api, ctx: AppContext) {
     const { db, payments } = ctx;
     sweepOnEveryRequest(ctx, api.fastify, 'market', (now) => sweepMarket(db, now));
+
+    ctx.hooks.userClosed.push((hdb, user, now) => withdrawFromMarket(hdb, user.id, now));
 
     ctx.hooks.bagRows.push((hdb, userId, rows) => {
       const live = hdb.prepare('SELECT id FROM market_listings WHERE seller_id = ? AND goods_id = ? AND is_up = 1 ORDER BY id DESC LIMIT 1');
@@ -280,6 +286,9 @@ export const marketDomain: Domain = {
           }
           if (listing.seller_id === user.id) throw refused('不能购买自己发布的商品');
           if (listing.is_up !== 1 || listing.pre_down_time <= now) throw refused('该商品已下架');
+          // unpaid orders hold units away from other buyers: a few at a time
+          const unpaid = db.prepare('SELECT COUNT(*) AS n FROM market_orders WHERE buyer_id = ? AND status = 1').get(user.id) as { n: number };
+          if (unpaid.n >= MAX_UNPAID_ORDERS) throw refused(`您有${MAX_UNPAID_ORDERS}笔待支付订单，请先支付或取消后再下单`);
           const g = goodsOf(listing.goods_id);
           const no = orderNo(db, 'M', now);
           db.prepare(

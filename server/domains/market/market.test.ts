@@ -185,6 +185,43 @@ describe('the consignment market', () => {
     expect((await me(t, seller.token)).balance).toBe(0);
   });
 
+  it('lets a buyer hold three unpaid orders at once, so stock cannot be hoarded', async () => {
+    const listingId = (await up({ num: 5 })).data;
+    const b = await holder(t, '13733330000');
+    const placed = [];
+    for (let i = 0; i < 4; i++) placed.push(await order(b.token, listingId, 1));
+    expect(placed.map((r) => r.code)).toEqual([1000, 1000, 1000, 3005]);
+    expect(placed[3]!.message).toBe('您有3笔待支付订单，请先支付或取消后再下单');
+    expect((await sellers())[0]!.num).toBe(2);
+
+    const orderId = (await t.call<{ orderId: number }>('GET', M + 'buyHistory/detail', { token: b.token, body: { orderNo: placed[0]!.data } })).data.orderId;
+    await t.call('POST', M + 'order/cancel', { token: b.token, body: { id: orderId } });
+    expect((await order(b.token, listingId, 1)).code).toBe(1000);
+    expect((await order((await holder(t, '13744440000')).token, listingId, 1)).code).toBe(1000);
+  });
+
+  it("takes a closed account's listings off the market and ends the unpaid orders of its goods", async () => {
+    const listingId = (await up({ num: 3 })).data;
+    const b = await holder(t, '13733330000', { coins: 1000 });
+    const no = (await order(b.token, listingId, 1)).data;
+    expect((await t.call('POST', OP.userUnsubscribe, { token: seller.token })).code).toBe(1000);
+
+    expect(await sellers()).toEqual([]);
+    expect((await t.call<{ rows: Array<{ marketProductId: number }> }>('GET', M + 'list', { body: { page: 1, length: 50, order: 1 } })).data.rows.map((r) => r.marketProductId)).not.toContain(goodsId);
+    const detail = await t.call<{ status: number }>('GET', M + 'buyHistory/detail', { token: b.token, body: { orderNo: no } });
+    expect(detail.data.status).toBe(5);
+    expect((await pay(b.token, no, 0)).code).toBe(3005);
+  });
+
+  it("ends a closed buyer's unpaid orders and puts their units back on offer", async () => {
+    const listingId = (await up({ num: 2 })).data;
+    const b = await holder(t, '13733330000');
+    await order(b.token, listingId, 2);
+    expect(await sellers()).toEqual([]);
+    await t.call('POST', OP.userUnsubscribe, { token: b.token });
+    expect((await sellers())[0]!.num).toBe(2);
+  });
+
   it('takes a listing down, returning unsold units to the bag, and reserved ones when their order ends', async () => {
     const listingId = (await up({ num: 4 })).data;
     const b = await holder(t, '13733330000');

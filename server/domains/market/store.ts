@@ -164,6 +164,14 @@ export function endUnpaidOrder(db: Db, order: MarketOrderRow, now: number): bool
   return true;
 }
 
+/** A closing account leaves the market: its listings come down and none of its unpaid orders, bought or sold, can be paid. */
+export function withdrawFromMarket(db: Db, userId: number, now: number): void {
+  const orders = db.prepare('SELECT * FROM market_orders WHERE status = 1 AND (buyer_id = ? OR seller_id = ?)').all(userId, userId) as MarketOrderRow[];
+  for (const o of orders) endUnpaidOrder(db, o, now);
+  const listings = db.prepare('SELECT * FROM market_listings WHERE seller_id = ? AND is_up = 1').all(userId) as ListingRow[];
+  for (const l of listings) takeDown(db, l, now);
+}
+
 /** Closes unpaid orders past their 30 minutes and takes down listings past `preDownTime`. */
 export function sweepMarket(db: Db, now: number): void {
   const orders = db

@@ -2,6 +2,7 @@ import type { Domain } from '../../core/context';
 import type { Db } from '../../core/db';
 import { ApiError, CODE, badRequest, notFound } from '../../core/envelope';
 import { orderNo } from '../../core/ids';
+import { CLOSE_AFTER_MS } from '../../core/orders';
 import { changeCoins } from '../../core/users';
 import { id, int, oneOf, optional, paging, record, text, withDefault, flag } from '../../core/validate';
 
@@ -28,6 +29,11 @@ CREATE TABLE IF NOT EXISTS recharge_orders (
   complete_time INTEGER
 );
 CREATE INDEX IF NOT EXISTS recharge_orders_user ON recharge_orders(user_id, status);
+CREATE TABLE IF NOT EXISTS first_recharge_orders (
+  order_no TEXT PRIMARY KEY REFERENCES recharge_orders(order_no),
+  user_id INTEGER NOT NULL REFERENCES users(id)
+);
+CREATE INDEX IF NOT EXISTS first_recharge_orders_user ON first_recharge_orders(user_id);
 `;
 
 /** The payment kind of recharge orders in the payments table. */
@@ -74,6 +80,21 @@ function hasFirstRecharge(db: Db, userId: number): boolean {
   );
 }
 
+/**
+ * Whether a new option order may carry the first-recharge discount: none paid yet, and no other
+ * order holding it that may still be paid (an abandoned one lets go after the usual 30 minutes).
+ */
+function firstDiscountOpen(db: Db, userId: number, now: number): boolean {
+  if (hasFirstRecharge(db, userId)) return false;
+  const held = db
+    .prepare(
+      `SELECT 1 FROM first_recharge_orders f JOIN recharge_orders o ON o.order_no = f.order_no
+       WHERE f.user_id = ? AND o.status = 'pending' AND o.created_at > ? LIMIT 1`,
+    )
+    .get(userId, now - CLOSE_AFTER_MS);
+  return held === undefined;
+}
+
 /** The factor (per mille) that applies to an option for this user: first-recharge, else standing, else none. */
 function factorOf(option: OptionRow, firstDone: boolean): number {
   if (option.first_discount_pm !== null && !firstDone) return option.first_discount_pm;
@@ -92,6 +113,9 @@ export const rechargeDomain: Domain = {
       settle(kdb, payment, now) {
         const order = kdb.prepare('SELECT * FROM recharge_orders WHERE order_no = ?').get(payment.order_no) as RechargeRow | undefined;
         if (!order || order.status !== 'pending') throw new ApiError(CODE.PAYMENT, '充值订单已结束');
+        const first = kdb.prepare('SELECT 1 FROM first_recharge_orders WHERE order_no = ?').get(order.order_no) !== undefined;
+        // of two orders opened with the first-recharge discount, only one may be paid
+        if (first && hasFirstRecharge(kdb, order.user_id)) throw new ApiError(CODE.PAYMENT, '首充优惠已使用，请重新下单');
         kdb.prepare("UPDATE recharge_orders SET status = 'paid', complete_time = ? WHERE order_no = ?").run(now, order.order_no);
         changeCoins(kdb, order.user_id, order.coin, 'recharge', order.order_no, now);
       },
@@ -100,8 +124,8 @@ export const rechargeDomain: Domain = {
       },
     });
 
-    api.user('POST', 'app-order-server/v2/api/order/rechargeOptions/list', {}, ({ user }) => {
-      const firstDone = hasFirstRecharge(db, user.id);
+    api.user('POST', 'app-order-server/v2/api/order/rechargeOptions/list', {}, ({ user, now }) => {
+      const firstDone = !firstDiscountOpen(db, user.id, now);
       return (db.prepare('SELECT * FROM recharge_options ORDER BY sort, id').all() as OptionRow[]).map((o) => {
         const first = o.first_discount_pm !== null && !firstDone;
         return {
@@ -134,13 +158,15 @@ export const rechargeDomain: Domain = {
         let payAmount: number;
         let coin: number;
         let optionId: number | null = null;
+        let first = false;
         if (input.type === RECHARGE_TYPE.OPTION) {
           if (input.optionsId === undefined) throw badRequest('请选择充值金额');
           const option = db.prepare('SELECT * FROM recharge_options WHERE id = ?').get(input.optionsId) as OptionRow | undefined;
           if (!option) throw notFound('充值选项不存在');
           optionId = option.id;
           orderValue = option.amount_money;
-          payAmount = Math.round((option.amount_money * factorOf(option, hasFirstRecharge(db, user.id))) / 1000);
+          first = option.first_discount_pm !== null && firstDiscountOpen(db, user.id, now);
+          payAmount = Math.round((option.amount_money * factorOf(option, !first)) / 1000);
           coin = option.coin;
         } else {
           const amount = input.amountMoney;
@@ -156,6 +182,7 @@ export const rechargeDomain: Domain = {
           `INSERT INTO recharge_orders (order_no, user_id, type, option_id, order_value, discount_value, pay_amount, coin, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(no, user.id, input.type, optionId, orderValue, orderValue - payAmount, payAmount, coin, now);
+        if (first) db.prepare('INSERT INTO first_recharge_orders (order_no, user_id) VALUES (?, ?)').run(no, user.id);
         return payments.create(
           { kind: RECHARGE_KIND, orderNo: no, userId: user.id, amount: payAmount, subject: `充值${coin}Vex币`, payType: input.payType },
           now,

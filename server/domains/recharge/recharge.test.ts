@@ -60,6 +60,31 @@ describe('recharge through the sandbox cashier', () => {
     ]);
   });
 
+  it('grants the first-recharge discount to one order only, however many are opened before paying', async () => {
+    const first = (await options()).find((o) => o.firstPreferential)!;
+    const open = async () =>
+      (await t.call<{ url: string; orderNo: string }>('POST', OP.aliRechargePay, { token, body: { optionsId: first.optionsId, type: 0, payType: 2 } })).data;
+    const amountOf = async (url: string) =>
+      ((await t.app.inject({ url: `/__sandbox/cashier/order?orderInfo=${encodeURIComponent(url)}` })).json() as { amount: number }).amount;
+    const full = Math.round(first.amountMoney * (first.discount ?? 1));
+
+    const a = await open();
+    expect((await options()).find((o) => o.optionsId === first.optionsId)!.firstPreferential).toBe(false);
+    const b = await open();
+    expect([await amountOf(a.url), await amountOf(b.url)]).toEqual([first.payAmount, full]);
+
+    // an order left unpaid lets go of the discount after 30 minutes; the two holders cannot both be paid
+    t.clock.advance(30 * 60_000);
+    const c = await open();
+    expect(await amountOf(c.url)).toBe(first.payAmount);
+    expect((await cashier('pay', c.url)).statusCode).toBe(200);
+    const late = await cashier('pay', a.url);
+    expect(late.statusCode).toBe(400);
+    expect(late.json()).toEqual({ error: '首充优惠已使用，请重新下单' });
+    expect((await cashier('pay', b.url)).statusCode).toBe(200);
+    expect((await me(t, token)).coinSum).toBe(first.coin * 2);
+  });
+
   it('tops up exactly the amount a draw lacks, and credits nothing when cancelled', async () => {
     const pay = await t.call<{ url: string; orderNo: string }>('POST', OP.aliRechargePay, {
       token,
