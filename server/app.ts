@@ -208,6 +208,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const failure = failureOf(error, request, config);
     if (failure.code === CODE.INTERNAL) request.log.error({ err: error }, 'unhandled error');
+    else if (error instanceof ApiError && error.detail) request.log.info({ code: error.code, field: error.detail }, 'request refused');
     if (request.url.startsWith(SANDBOX_PREFIX)) {
       return reply.code(failure.code === CODE.INTERNAL ? 500 : 400).send({ error: failure.message });
     }

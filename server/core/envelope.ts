@@ -38,6 +38,8 @@ export class ApiError extends Error {
   constructor(
     readonly code: number,
     message: string,
+    /** For the log only: what exactly was refused (a field path), never shown to the customer. */
+    readonly detail?: string,
   ) {
     super(message);
     this.name = 'ApiError';

@@ -41,8 +41,8 @@ describe('the envelope and the client credential', () => {
   it('reads GET records from the query string and refuses mistyped fields', async () => {
     const ok = await t.call<Array<{ urlAddress: string }>>('GET', ADS, { body: { adType: 2 } });
     expect(ok.data.map((a) => a.urlAddress)).toContain('kefu');
-    expect((await t.call('GET', ADS, { body: { adType: 'two' } })).message).toBe('参数 adType 必须是整数');
-    expect((await t.call('GET', ADS)).message).toBe('参数 adType 不能为空');
+    expect((await t.call('GET', ADS, { body: { adType: 'two' } })).message).toBe('请求内容有误，请刷新后重试');
+    expect((await t.call('GET', ADS)).message).toBe('请求内容不完整，请刷新后重试');
   });
 
   it('answers unknown paths with an envelope and preflights with the CORS headers', async () => {

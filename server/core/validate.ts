@@ -5,11 +5,66 @@ export type Check<T> = (value: unknown, field: string) => T;
 
 export type Checked<C> = C extends Check<infer T> ? T : never;
 
-const invalid = (field: string, what: string) =>
-  new ApiError(CODE.BAD_REQUEST, field ? `参数 ${field} ${what}` : `请求内容${what}`);
+/** What customers call the fields that screens let them fill in or pick; the others are the app's own business. */
+const FIELD_LABELS: Record<string, string> = {
+  nickname: '昵称',
+  image: '头像',
+  num: '数量',
+  productNum: '数量',
+  count: '数量',
+  price: '价格',
+  amount: '金额',
+  amountMoney: '充值金额',
+  day: '上架天数',
+  name: '姓名',
+  userName: '收货人',
+  receiver: '收货人',
+  consigneeName: '收货人',
+  phone: '手机号',
+  mobile: '手机号',
+  consigneePhone: '收货人手机号',
+  province: '省份',
+  consigneeSheng: '省份',
+  city: '城市',
+  market: '城市',
+  consigneeShi: '城市',
+  district: '区县',
+  county: '区县',
+  consigneeQu: '区县',
+  address: '地址',
+  detailedAddress: '详细地址',
+  consigneeAddress: '收货地址',
+  age: '年龄',
+  sex: '性别',
+  reasonForApplication: '申请理由',
+  account: '账户',
+  bankName: '银行名称',
+  bankCardNumber: '银行卡号',
+  smsCode: '验证码',
+  code: '验证码',
+  payPassword: '支付密码',
+};
+
+/** Fields in cents: their bounds as numbers would mislead a customer who thinks in yuan. */
+const MONEY_FIELDS = new Set(['price', 'amount', 'amountMoney']);
+
+const keyOf = (field: string) => field.replace(/\[\d+\]/g, '').split('.').pop() ?? '';
+
+/**
+ * A refusal a screen may show as it stands: in the customer's words for a field they fill in, a
+ * plain request-level text otherwise. The field path goes along as detail for the log.
+ */
+function invalid(field: string, says: (label: string) => string, fallback = '请求内容有误，请刷新后重试'): ApiError {
+  const label = FIELD_LABELS[keyOf(field)];
+  return new ApiError(CODE.BAD_REQUEST, label ? says(label) : fallback, field || 'body');
+}
 
 function present(value: unknown, field: string): void {
-  if (value === undefined || value === null || value === '') throw invalid(field, '不能为空');
+  if (value === undefined || value === null || value === '') throw invalid(field, (l) => `请填写${l}`, '请求内容不完整，请刷新后重试');
+}
+
+function outOfRange(field: string, bound: string): ApiError {
+  return invalid(field, (l) => (MONEY_FIELDS.has(keyOf(field)) ? `${l}不正确` : `${l}${bound}`));
 }
 
 const DIGITS = /^-?\d+$/;
@@ -21,10 +76,10 @@ export function int(opts: { min?: number; max?: number } = {}): Check<number> {
     let n: number;
     if (typeof value === 'number') n = value;
     else if (typeof value === 'string' && DIGITS.test(value.trim())) n = Number(value.trim());
-    else throw invalid(field, '必须是整数');
-    if (!Number.isSafeInteger(n)) throw invalid(field, '必须是整数');
-    if (opts.min !== undefined && n < opts.min) throw invalid(field, `不能小于 ${opts.min}`);
-    if (opts.max !== undefined && n > opts.max) throw invalid(field, `不能大于 ${opts.max}`);
+    else throw invalid(field, (l) => `${l}应为整数`);
+    if (!Number.isSafeInteger(n)) throw invalid(field, (l) => `${l}应为整数`);
+    if (opts.min !== undefined && n < opts.min) throw outOfRange(field, `不能小于${opts.min}`);
+    if (opts.max !== undefined && n > opts.max) throw outOfRange(field, `不能大于${opts.max}`);
     return n;
   };
 }
@@ -39,9 +94,9 @@ export function digits(opts: { min?: number; max?: number } = {}): Check<string>
     let s: string;
     if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) s = String(value);
     else if (typeof value === 'string' && /^\d+$/.test(value.trim())) s = value.trim();
-    else throw invalid(field, '必须是数字');
-    if (opts.min !== undefined && s.length < opts.min) throw invalid(field, `至少 ${opts.min} 位`);
-    if (opts.max !== undefined && s.length > opts.max) throw invalid(field, `最多 ${opts.max} 位`);
+    else throw invalid(field, (l) => `${l}应为数字`);
+    if (opts.min !== undefined && s.length < opts.min) throw invalid(field, (l) => `${l}至少${opts.min}位`);
+    if (opts.max !== undefined && s.length > opts.max) throw invalid(field, (l) => `${l}最多${opts.max}位`);
     return s;
   };
 }
@@ -49,11 +104,11 @@ export function digits(opts: { min?: number; max?: number } = {}): Check<string>
 export function text(opts: { max?: number; pattern?: RegExp } = {}): Check<string> {
   return (value, field) => {
     present(value, field);
-    if (typeof value !== 'string') throw invalid(field, '必须是文本');
+    if (typeof value !== 'string') throw invalid(field, (l) => `${l}格式不正确`);
     const s = value.trim();
-    if (s === '') throw invalid(field, '不能为空');
-    if (opts.max !== undefined && [...s].length > opts.max) throw invalid(field, `最多 ${opts.max} 个字`);
-    if (opts.pattern && !opts.pattern.test(s)) throw invalid(field, '格式不正确');
+    if (s === '') throw invalid(field, (l) => `请填写${l}`, '请求内容不完整，请刷新后重试');
+    if (opts.max !== undefined && [...s].length > opts.max) throw invalid(field, (l) => `${l}最多${opts.max}个字`);
+    if (opts.pattern && !opts.pattern.test(s)) throw invalid(field, (l) => `${l}格式不正确`);
     return s;
   };
 }
@@ -64,7 +119,7 @@ export function flag(): Check<boolean> {
     if (value === true || value === 1 || value === 'true' || value === '1') return true;
     if (value === false || value === 0 || value === 'false' || value === '0') return false;
     present(value, field);
-    throw invalid(field, '必须是 true 或 false');
+    throw invalid(field, (l) => `${l}不正确`);
   };
 }
 
@@ -72,7 +127,7 @@ export function oneOf<T extends string | number>(...allowed: T[]): Check<T> {
   return (value, field) => {
     present(value, field);
     const hit = allowed.find((a) => a === value || String(a) === String(value));
-    if (hit === undefined) throw invalid(field, `只能是 ${allowed.join('、')}`);
+    if (hit === undefined) throw invalid(field, (l) => `请选择正确的${l}`);
     return hit;
   };
 }
@@ -91,9 +146,9 @@ export function withDefault<T>(check: Check<T>, fallback: T): Check<T> {
 
 export function list<T>(item: Check<T>, opts: { min?: number; max?: number } = {}): Check<T[]> {
   return (value, field) => {
-    if (!Array.isArray(value)) throw invalid(field, '必须是列表');
-    if (opts.min !== undefined && value.length < opts.min) throw invalid(field, `至少 ${opts.min} 项`);
-    if (opts.max !== undefined && value.length > opts.max) throw invalid(field, `最多 ${opts.max} 项`);
+    if (!Array.isArray(value)) throw invalid(field, (l) => `${l}不正确`);
+    if (opts.min !== undefined && value.length < opts.min) throw invalid(field, (l) => `${l}至少${opts.min}项`);
+    if (opts.max !== undefined && value.length > opts.max) throw invalid(field, (l) => `${l}最多${opts.max}项`);
     return value.map((v, i) => item(v, `${field}[${i}]`));
   };
 }
@@ -105,7 +160,7 @@ export type RecordOf<S extends Shape> = { [K in keyof S]: Checked<S[K]> };
 export function record<S extends Shape>(shape: S): Check<RecordOf<S>> {
   return (value, field) => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new ApiError(CODE.BAD_REQUEST, field ? `参数 ${field} 格式不正确` : '请求内容格式不正确，应为 JSON 对象');
+      throw invalid(field, (l) => `${l}格式不正确`);
     }
     const src = value as Record<string, unknown>;
     const out: Record<string, unknown> = {};

@@ -78,8 +78,8 @@ describe('sign-in by SMS code', () => {
   it.each([
     ['a ten-digit phone', { phone: '1371234567', type: 1 }, '请输入正确的电话号码'],
     ['a phone beginning 12', { phone: '12712345678', type: 1 }, '请输入正确的电话号码'],
-    ['no type', { phone: PHONE }, '参数 type 不能为空'],
-    ['an unknown type', { phone: PHONE, type: 9 }, '参数 type 只能是 1、2、3'],
+    ['no type', { phone: PHONE }, '请求内容不完整，请刷新后重试'],
+    ['an unknown type', { phone: PHONE, type: 9 }, '请求内容有误，请刷新后重试'],
   ])('refuses to send a code for %s', async (_name, body, message) => {
     expect(await t.call('POST', OP.sendSmsCode, { body })).toMatchObject({ code: 3001, message });
   });

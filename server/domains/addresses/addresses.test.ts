@@ -55,14 +55,13 @@ describe('address book', () => {
   });
 
   it.each([
-    ['a body that is not JSON', { raw: '{userName:' }],
-    ['a missing name', { body: address({ userName: '' }) }],
-    ['a phone with letters', { body: address({ phone: '138abc' }) }],
-    ['a status that is no flag', { body: address({ status: 'yes' }) }],
-  ])('refuses %s with a failure envelope', async (_name, opts) => {
+    ['a body that is not JSON', { raw: '{userName:' }, '请求内容有误，请刷新后重试'],
+    ['a missing name', { body: address({ userName: '' }) }, '请填写收货人'],
+    ['a phone with letters', { body: address({ phone: '138abc' }) }, '手机号应为数字'],
+    ['a status that is no flag', { body: address({ status: 'yes' }) }, '请求内容有误，请刷新后重试'],
+  ])('refuses %s with a failure envelope', async (_name, opts, message) => {
     const res = await t.call('POST', P + 'addUserAddress', { token, ...opts });
-    expect(res.code).toBe(3001);
-    expect(res.message).toMatch(/参数|请求内容/);
+    expect(res).toMatchObject({ code: 3001, message });
     expect(await list()).toHaveLength(0);
   });
 });

@@ -132,18 +132,18 @@ describe('buying draws', () => {
   }, 120_000);
 
   it.each([
-    ['no body', undefined, '请求内容格式不正确，应为 JSON 对象'],
-    ['a bare text', 'boxId', '请求内容格式不正确，应为 JSON 对象'],
-    ['broken JSON', '{"boxId": 2,', '请求内容格式不正确，应为 JSON 对象'],
-    ['a list', '[2]', '请求内容格式不正确，应为 JSON 对象'],
-    ['no boxId', { num: 1, useItCoin: true }, '参数 boxId 不能为空'],
-    ['a text count', { boxId: 2, num: 'three', useItCoin: true }, '参数 num 必须是整数'],
-    ['a fractional count', { boxId: 2, num: 1.5, useItCoin: true }, '参数 num 必须是整数'],
-    ['a zero count', { boxId: 2, num: 0, useItCoin: true }, '参数 num 不能小于 1'],
-    ['a count beyond ten', { boxId: 2, num: 11, useItCoin: true }, '参数 num 不能大于 10'],
-    ['a mistyped coin switch', { boxId: 2, num: 1, useItCoin: 'yes' }, '参数 useItCoin 必须是 true 或 false'],
+    ['no body', undefined, '请求内容有误，请刷新后重试'],
+    ['a bare text', 'boxId', '请求内容有误，请刷新后重试'],
+    ['broken JSON', '{"boxId": 2,', '请求内容有误，请刷新后重试'],
+    ['a list', '[2]', '请求内容有误，请刷新后重试'],
+    ['no boxId', { num: 1, useItCoin: true }, '请求内容不完整，请刷新后重试'],
+    ['a text count', { boxId: 2, num: 'three', useItCoin: true }, '数量应为整数'],
+    ['a fractional count', { boxId: 2, num: 1.5, useItCoin: true }, '数量应为整数'],
+    ['a zero count', { boxId: 2, num: 0, useItCoin: true }, '数量不能小于1'],
+    ['a count beyond ten', { boxId: 2, num: 11, useItCoin: true }, '数量不能大于10'],
+    ['a mistyped coin switch', { boxId: 2, num: 1, useItCoin: 'yes' }, '请求内容有误，请刷新后重试'],
     ['an unknown box', { boxId: 999, num: 1, useItCoin: true }, '该盲盒不存在'],
-    ['an id beyond 2^53', '{"boxId": 123456789012345678901, "num": 1}', '参数 boxId 必须是整数'],
+    ['an id beyond 2^53', '{"boxId": 123456789012345678901, "num": 1}', '请求内容有误，请刷新后重试'],
   ])('answers a purchase with %s by a failure envelope', async (_name, body, message) => {
     setCoins(t, userId, 100000);
     const opts = typeof body === 'string' ? { token, raw: body } : { token, body };

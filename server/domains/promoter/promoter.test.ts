@@ -57,9 +57,9 @@ describe('promoter programme', () => {
 
   it.each([
     ['a phone outside the pattern', { phone: '12345678901' }, '请填写正确手机号'],
-    ['no name', { name: '' }, '参数 name 不能为空'],
-    ['a four-digit age', { age: '1234' }, '参数 age 最多 3 位'],
-    ['no reason', { reasonForApplication: '  ' }, '参数 reasonForApplication 不能为空'],
+    ['no name', { name: '' }, '请填写姓名'],
+    ['a four-digit age', { age: '1234' }, '年龄最多3位'],
+    ['no reason', { reasonForApplication: '  ' }, '请填写申请理由'],
   ])('refuses an application with %s', async (_name, over, message) => {
     expect(await apply({ ...application, ...over })).toMatchObject({ code: 3001, message });
     expect(await progress()).toBeNull();

@@ -1,6 +1,6 @@
 import type { Domain } from '../../core/context';
 import { getMeta, setMeta } from '../../core/db';
-import { notFound } from '../../core/envelope';
+import { ApiError, CODE, notFound } from '../../core/envelope';
 import { isMaintenance } from '../../core/switches';
 import { id, int, record, text } from '../../core/validate';
 import { seedSystem } from './seed';
@@ -46,7 +46,7 @@ interface AdRow {
 /** Reads a dictionary entry as stored (JSON: numbers stay numbers, texts texts). */
 export function dictValue(db: import('../../core/db').Db, key: string): unknown {
   const row = db.prepare('SELECT value FROM dict WHERE key = ?').get(key) as { value: string } | undefined;
-  if (!row) throw notFound(`字典项 ${key} 不存在`);
+  if (!row) throw new ApiError(CODE.NOT_FOUND, '该配置项不存在', key);
   return JSON.parse(row.value);
 }
 

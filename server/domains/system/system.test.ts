@@ -30,6 +30,11 @@ describe('content and settings', () => {
     expect((await t.call('POST', OP.getDictValue, { token, raw: key })).data).toBe(value);
   });
 
+  it('refuses an unknown dictionary key without repeating it', async () => {
+    const token = await t.signIn('13800138000');
+    expect(await t.call('POST', OP.getDictValue, { token, raw: 'secretKey' })).toEqual({ code: 3003, message: '该配置项不存在', data: null });
+  });
+
   it('has home banners with rich text, with a web address and one for customer service, each with a detail', async () => {
     const home = (await t.call<Array<{ id: number; text: string; urlAddress: string }>>('GET', OP.adList, { body: { adType: 2 } })).data;
     expect(home.some((b) => b.text !== '')).toBe(true);

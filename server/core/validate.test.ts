@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError } from './envelope';
+import { digits, flag, int, list, oneOf, record, run, text, type Check } from './validate';
+
+const refusal = (check: Check<unknown>, value: unknown): ApiError => {
+  try {
+    run(check, value);
+  } catch (e) {
+    if (e instanceof ApiError) return e;
+    throw e;
+  }
+  throw new Error('accepted');
+};
+
+describe('refusals of bad requests', () => {
+  it.each([
+    ['a count below its least', record({ num: int({ min: 0 }) }), { num: -1 }, '数量不能小于0'],
+    ['a count above its most', record({ num: int({ max: 10 }) }), { num: 11 }, '数量不能大于10'],
+    ['a price below its least, without the cents', record({ price: int({ min: 1 }) }), { price: 0 }, '价格不正确'],
+    ['a missing name', record({ name: text() }), {}, '请填写姓名'],
+    ['a long nickname', record({ nickname: text({ max: 8 }) }), { nickname: '一二三四五六七八九' }, '昵称最多8个字'],
+    ['letters in a phone', record({ phone: digits() }), { phone: '138abc' }, '手机号应为数字'],
+    ['a listing period not offered', record({ day: oneOf(1, 3, 7) }), { day: 2 }, '请选择正确的上架天数'],
+    ['a bad count inside a list', record({ bagIdList: list(record({ count: int({ min: 1 }) })) }), { bagIdList: [{ count: 0 }] }, '数量不能小于1'],
+    ['a field the customer never sees', record({ boxId: int() }), { boxId: 'x' }, '请求内容有误，请刷新后重试'],
+    ['a missing field the customer never sees', record({ boxId: int() }), {}, '请求内容不完整，请刷新后重试'],
+    ['a body that is no record', record({ num: int() }), [1], '请求内容有误，请刷新后重试'],
+  ])('words %s for the customer', (_name, check, value, message) => {
+    expect(refusal(check, value)).toMatchObject({ code: 3001, message });
+  });
+
+  it.each([
+    ['int', int({ min: 1, max: 2 }), [undefined, 'x', 1.5, 0, 3]],
+    ['digits', digits({ min: 2, max: 3 }), [undefined, 'x', '1', '1234']],
+    ['text', text({ max: 2, pattern: /^a+$/ }), [undefined, 7, ' ', 'abc', 'b']],
+    ['flag', flag(), [undefined, 'yes']],
+    ['oneOf', oneOf(1, 2), [undefined, 9]],
+    ['list', list(int(), { min: 1, max: 1 }), ['x', [], [1, 2]]],
+  ])('never names the field in a refusal by %s, but logs it', (_name, check, values) => {
+    for (const value of values) {
+      const error = refusal(record({ payWay: check }), { payWay: value });
+      expect(error.message).not.toMatch(/payWay|参数/);
+      expect(error.detail).toBe('payWay');
+    }
+  });
+});
