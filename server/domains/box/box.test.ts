@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeApp, me, OP, setCoins, type TestApp } from '../../test-support';
+import { DRAWS_SINCE } from './index';
 
 interface Theme {
   boxId: number;
@@ -216,6 +217,21 @@ describe('the theme list', () => {
     expect(page2.map((r) => r.boxId)).toEqual(all.rows.slice(3, 6).map((r) => r.boxId));
     expect(all.rows.reduce((s, r) => s + r.number, 0)).toBe(80);
     expect(all.rows.some((r) => r.raffleRecordVOList.length > 0)).toBe(true);
+  });
+
+  it('counts only the draws of the last 24 hours, from an index on time rather than every draw stored', async () => {
+    const { db } = t.app.ctx;
+    const before = (await list(null, null)).rows.map((r) => r.number);
+    const old = db.prepare('SELECT * FROM draws LIMIT 1').get() as Record<string, unknown>;
+    const insert = db.prepare(
+      'INSERT INTO draws (user_id, box_id, prize_id, goods_id, grade, isolate, source, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (let i = 0; i < 50; i++) {
+      insert.run(old.user_id, old.box_id, old.prize_id, old.goods_id, old.grade, old.isolate, old.source, old.ref, t.clock.now() - 2 * 86_400_000 - i);
+    }
+    expect((await list(null, null)).rows.map((r) => r.number)).toEqual(before);
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${DRAWS_SINCE}`).all(1, 0) as Array<{ detail: string }>).map((r) => r.detail).join('; ');
+    expect(plan).toMatch(/SEARCH draws USING COVERING INDEX \w+ \(box_id=\? AND created_at>\?\)/);
   });
 
   it('filters the win records by grade', async () => {

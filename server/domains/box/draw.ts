@@ -64,6 +64,7 @@ CREATE TABLE IF NOT EXISTS draws (
 );
 CREATE INDEX IF NOT EXISTS draws_box ON draws(box_id, id);
 CREATE INDEX IF NOT EXISTS draws_box_grade ON draws(box_id, grade, id);
+CREATE INDEX IF NOT EXISTS draws_box_time ON draws(box_id, created_at);
 CREATE TABLE IF NOT EXISTS user_boxes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),

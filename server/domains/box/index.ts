@@ -58,6 +58,9 @@ export function giveBoxes(db: Db, userId: number, count: number, now: number): v
   for (let i = 0; i < count; i++) insert.run(userId, boxes[randomInt(boxes.length)]!.id, now + BOX_VALID_MS, now);
 }
 
+/** A theme's draws since a time; read from the (box, time) index, so its cost follows the window, not the history. */
+export const DRAWS_SINCE = 'SELECT COUNT(*) AS n FROM draws WHERE box_id = ? AND created_at > ?';
+
 /** Box themes, their odds and goods, buying and opening draws, the win records and unopened boxes. */
 export const boxDomain: Domain = {
   name: 'box',
@@ -82,7 +85,7 @@ export const boxDomain: Domain = {
           .prepare(`SELECT * FROM boxes ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`)
           .all(input.length, (input.page - 1) * input.length) as BoxRow[];
         const total = (db.prepare('SELECT COUNT(*) AS n FROM boxes').get() as { n: number }).n;
-        const count = db.prepare('SELECT COUNT(*) AS n FROM draws WHERE box_id = ? AND created_at > ?');
+        const count = db.prepare(DRAWS_SINCE);
         return {
           total,
           rows: rows.map((b) => ({
