@@ -54,6 +54,12 @@ export function goodsGradeColor(grade: unknown): string {
   return g === null ? '' : GOODS_GRADE_INFO[g].color
 }
 
+/** The grade's text colour on the dark tiles (its hue, lighter where needed), or the empty text for no grade. */
+export function goodsGradeTint(grade: unknown): string {
+  const g = gradeOf(grade)
+  return g === null ? '' : GOODS_GRADE_INFO[g].tint
+}
+
 /**
  * The members of a query text, nothing decoded: each "&"-piece gives the member named before its first "="
  * with the value up to the second "=" (undefined without "="); a later name wins. Never throws.

@@ -8,8 +8,6 @@ import { openPhone, startApp, type Phone, type Sandbox, screen, onRoute, dismiss
 
 const PHONE = '13800138000'
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
-/** Colour contrast is reported, not failed: the palette is the product's call. */
-const REPORTED_ONLY = new Set(['color-contrast'])
 
 interface ScreenCase {
   name: string
@@ -78,13 +76,27 @@ async function smsCode(sandbox: Sandbox): Promise<string> {
   throw new Error(`no SMS code for ${PHONE}`)
 }
 
+/** WCAG contrast of two computed CSS colours, a translucent first one laid over the second. */
+function contrast(fg: string, bg: string): number {
+  const parse = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+  const [br = 0, bgG = 0, bb = 0] = parse(bg)
+  const [r = 0, g = 0, b = 0, a = 1] = parse(fg)
+  const over = [r * a + br * (1 - a), g * a + bgG * (1 - a), b * a + bb * (1 - a)]
+  const lum = ([x, y, z]: number[]) => {
+    const lin = (v: number) => { const s = v / 255; return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4 }
+    return 0.2126 * lin(x!) + 0.7152 * lin(y!) + 0.0722 * lin(z!)
+  }
+  const [hi, lo] = [lum(over), lum([br, bgG, bb])].sort((m, n) => n - m)
+  return (hi! + 0.05) / (lo! + 0.05)
+}
+
 interface Finding { screen: string; id: string; impact: string | null | undefined; help: string; nodes: Array<{ target: string; message: string }> }
 
 describe('accessibility of the main screens', () => {
   let sandbox: Sandbox
   let phone: Phone
   let page: Page
-  /** Findings that do not fail the audit (contrast, moderate and minor ones), kept for the record. */
+  /** Findings that do not fail the audit (moderate and minor ones), kept for the record. */
   const reported: Finding[] = []
 
   beforeAll(async () => {
@@ -165,7 +177,7 @@ describe('accessibility of the main screens', () => {
     await open(page)
     const { route: audited, results } = await audit()
     expect(audited).toBe(route)
-    const fails = (v: Result) => (v.impact === 'serious' || v.impact === 'critical') && !REPORTED_ONLY.has(v.id)
+    const fails = (v: Result) => v.impact === 'serious' || v.impact === 'critical'
     for (const v of results.violations.filter((r) => !fails(r))) {
       reported.push({
         screen: name, id: v.id, impact: v.impact, help: v.help,
@@ -173,5 +185,37 @@ describe('accessibility of the main screens', () => {
       })
     }
     expect(results.violations.filter(fails).map(describeViolation)).toEqual([])
+    // what answers a tap but is no native control must be reachable by keyboard
+    const unreachable = await screen(page, route).locator('[role="button"]').evaluateAll((els) =>
+      els.filter((el) => (el as HTMLElement).tabIndex < 0).map((el) => el.outerHTML.slice(0, 120)))
+    expect(unreachable).toEqual([])
+  })
+
+
+  it('shows a toast that stands out from the dark screen and reads at 4.5:1', async () => {
+    // last of all, as a visitor again: the sign-in screen sends a signed-in user home
+    await page.evaluate(() => { localStorage.removeItem('token'); location.hash = '#/page-login-app/index' })
+    const login = screen(page, '/page-login-app/index')
+    await login.getByText('欢迎登录').waitFor()
+    // a sign-in without the agreement ticked is answered with a toast
+    await login.getByPlaceholder('请输入电话').fill(PHONE)
+    await login.getByPlaceholder('请输入验证码').fill('1234')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    const toast = page.locator('.van-toast').filter({ visible: true }).first()
+    await toast.waitFor()
+    if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
+    const results = await toast.evaluate(async (el) => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+      return JSON.parse(JSON.stringify(await axe.run(el, { runOnly: ['color-contrast'] }))) as AxeResults
+    })
+    expect(results.passes.map((r) => r.id)).toContain('color-contrast')
+    expect(results.violations.map(describeViolation)).toEqual([])
+    const { edge, backdrop } = await toast.evaluate((el) => {
+      const style = getComputedStyle(el)
+      // the panel's outline is its border when it has one, else its own fill
+      const edge = parseFloat(style.borderTopWidth) >= 1 ? style.borderTopColor : style.backgroundColor
+      return { edge, backdrop: getComputedStyle(document.body).backgroundColor }
+    })
+    expect(contrast(edge, backdrop)).toBeGreaterThanOrEqual(3)
   })
 })

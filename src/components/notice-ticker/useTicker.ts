@@ -1,5 +1,5 @@
 import { computed, getCurrentScope, onScopeDispose, ref, watch } from 'vue'
-import { goodsGrade, goodsGradeColor, nickname } from '@/utils'
+import { goodsGrade, goodsGradeTint, nickname } from '@/utils'
 import { decodeWinRecord } from '@/components/barrage/record'
 import type { TickerSlide } from './types'
 
@@ -31,7 +31,7 @@ export function tickerSlides(list: readonly unknown[]): TickerSlide[] {
       avatar: r.userImage,
       name: nickname(r.nickname),
       gradeName: goodsGrade(r.grade),
-      gradeColor: goodsGradeColor(r.grade),
+      gradeColor: goodsGradeTint(r.grade),
       gradeImage: r.grade >= 1 && r.grade <= 3 ? `/static/grade/grade${r.grade}.png` : '',
       background: tickerBackground(r.grade),
     }

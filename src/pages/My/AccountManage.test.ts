@@ -37,7 +37,7 @@ describe('the receiving-account list', () => {
     expect(rows.map((r) => r.text())).toEqual(['银行卡', '支付宝'])
     expect(wrapper.text()).not.toContain('6222')
     expect(p.loadings).toEqual([{ text: '数据加载中', open: false }])
-    await rows[0]!.trigger('click')
+    await rows[0]!.get('button').trigger('click')
     expect(p.navs.map((n) => n.url)).toEqual(['/pages/My/EditAccount?id=9007199254740993'])
   })
 

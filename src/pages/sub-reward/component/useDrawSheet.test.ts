@@ -100,7 +100,7 @@ describe('useDrawSheet', () => {
   it('lists the odds in the list\'s order with grade names and colours', async () => {
     const sheet = await opened()
     expect(sheet.odds.value).toEqual([
-      { grade: 1, name: '魔王Vex', color: '#fc1138', text: '0.03%' },
+      { grade: 1, name: '魔王Vex', color: '#fd5b76', text: '0.03%' },
       { grade: 4, name: '好运Vex', color: '#bbc0ec', text: '2.5%' },
     ])
   })

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import type { JsonValue } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
-import { AppUtils, asRecord, asText, createTapGuard, goodsGrade, goodsGradeColor, price, readToken } from '@/utils'
+import { AppUtils, asRecord, asText, createTapGuard, goodsGrade, goodsGradeTint, price, readToken } from '@/utils'
 import { BRIDGE_PAY_TYPE, getPayParams, PAY_TYPE, requestPayment } from '@/components/my-pay/pay'
 import { isPaid } from '@/components/my-pay/result'
 import { payTypeCode } from '@/components/order-payment'
@@ -65,7 +65,7 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
     props.gradeChanceVOList.map((g) => ({
       grade: g.grade,
       name: goodsGrade(g.grade),
-      color: goodsGradeColor(g.grade),
+      color: goodsGradeTint(g.grade),
       text: chanceText(g.chance),
     })),
   )

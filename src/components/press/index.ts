@@ -1,0 +1,1 @@
+export { vPress } from './press'
