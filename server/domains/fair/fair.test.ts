@@ -85,7 +85,7 @@ describe('verifiable draws', () => {
 
   it.each(['x'.repeat(65), '种子', 'tab\there', 42])('refuses %j as a client seed and keeps the pair', async (clientSeed) => {
     const before = await op<Seed>(FAIR.seed);
-    expect((await t.call('POST', FAIR.rotate, { token, body: { clientSeed } })).code).toBe(3001);
+    expect(await t.call('POST', FAIR.rotate, { token, body: { clientSeed } })).toMatchObject({ code: 3001, message: '客户端种子须为 1–64 个英文字母、数字或符号' });
     expect(await op<Seed>(FAIR.seed)).toEqual(before);
   });
 
@@ -113,8 +113,8 @@ describe('verifiable draws', () => {
 
   it.each([
     ['100,900,3000,5999', /合计 10000/],
-    ['0,0,0', /格式不正确/],
-    ['a,b,c,d', /格式不正确/],
+    ['0,0,0', /以逗号分隔/],
+    ['a,b,c,d', /以逗号分隔/],
   ])('refuses the odds %j in the console and keeps the version', async (odds, message) => {
     expect((await setOdds(odds)).json()).toEqual({ error: expect.stringMatching(message) });
     expect((await op<OddsVersion[]>(FAIR.odds, { boxId: BOX })).map((v) => v.version)).toEqual([1]);

@@ -9,9 +9,9 @@ import { activePair, currentOdds, FAIR_SCHEMA, oddsHistory, rotatePair } from '.
 const GRADES = [1, 2, 3, 4];
 
 // taken exactly as typed: a trimmed seed would hash differently from the one the user wrote down
-const clientSeed: Check<string> = (value, field) => {
+const clientSeed: Check<string> = (value) => {
   if (typeof value !== 'string' || !isClientSeed(value)) {
-    throw new ApiError(CODE.BAD_REQUEST, `参数 ${field} 须为 1–64 个可打印的 ASCII 字符`);
+    throw new ApiError(CODE.BAD_REQUEST, '客户端种子须为 1–64 个英文字母、数字或符号');
   }
   return value;
 };
@@ -106,7 +106,8 @@ export const fairDomain: Domain = {
         { name: 'odds', label: '等级1–4的概率（万分比）', placeholder: '如 100,900,3000,6000' },
       ],
       run: (body, now) => {
-        const input = run(record({ boxId: id(), odds: text({ pattern: /^\d+(,\d+){3}$/ }) }), body);
+        const input = run(record({ boxId: id(), odds: text() }), body);
+        if (!/^\d+(,\d+){3}$/.test(input.odds)) throw new ApiError(CODE.BAD_REQUEST, '概率应为四个整数，以逗号分隔');
         const chances = input.odds.split(',').map(Number);
         return tx(db, () => {
           const box = getBox(db, input.boxId);
