@@ -43,6 +43,8 @@ const FIELD_LABELS: Record<string, string> = {
   smsCode: '验证码',
   code: '验证码',
   payPassword: '支付密码',
+  // the sandbox console's own form
+  odds: '概率',
 };
 
 /** Fields in cents: their bounds as numbers would mislead a customer who thinks in yuan. */
