@@ -4,9 +4,10 @@ import vue from '@vitejs/plugin-vue'
 import { rpx } from './build/rpx.ts'
 import { chunkName } from './build/chunk-names.ts'
 import { iconFont } from './build/icon-font.ts'
+import { pwa } from './build/pwa.ts'
 
 export default defineConfig({
-  plugins: [vue(), iconFont(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [vue(), iconFont(fileURLToPath(new URL('.', import.meta.url))), pwa()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   build: {

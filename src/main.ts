@@ -2,12 +2,13 @@ import { createApp } from 'vue'
 import './styles.css'
 import { installSettings, readSettings } from '@/config'
 import { installPlatform } from '@/platform'
-import { createWebPlatform } from '@/platform/web'
+import { createWebPlatform, startOfflineSupport } from '@/platform/web'
 import { initialRoute } from '@/platform/web/history'
 import { createAppState } from '@/state'
 import { loadScreen, preloadGroup, PRELOADS } from '@/app/screens'
 import { installGlobals } from '@/app/globals'
 import { afterLaunch, openFirstScreens } from '@/app/start'
+import { appUpdateColor, appUpdateIcon } from '@/utils/updata/config'
 import App from './App.vue'
 
 installSettings(readSettings(window.location.origin))
@@ -31,3 +32,4 @@ afterLaunch(platform, (listener) => {
     if (document.visibilityState === 'visible') listener()
   })
 })
+startOfflineSupport({ color: appUpdateColor, icon: appUpdateIcon })

@@ -216,6 +216,16 @@ export interface NetworkPort {
   onStatusChange(callback: (status: { isConnected: boolean }) => void): () => void
 }
 
+/** Adding the app to the home screen, where the browser offers it. */
+export interface InstallPort {
+  /** True while the browser offers to install the app and it is not installed. */
+  available(): boolean
+  /** Calls back whenever the offer comes or goes; returns an unsubscribe function. */
+  onChange(callback: (available: boolean) => void): () => void
+  /** Shows the browser's install prompt; true when the user accepted. */
+  prompt(): Promise<boolean>
+}
+
 export type UpdateType = 'forcibly' | 'solicit' | 'silent'
 
 export interface UpdateRecord {
@@ -280,5 +290,6 @@ export interface Platform {
   appUpdate: AppUpdatePort
   /** null where the phone offers none (a browser page outside a secure context). */
   digest: DigestPort | null
+  install: InstallPort
   log: LogPort
 }

@@ -1,7 +1,8 @@
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { expect } from 'vitest'
 import path from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { buildApp } from '../../server/app.ts'
 import { chromiumArgs, findChromium } from './chromium'
 
@@ -18,12 +19,12 @@ export interface Sandbox {
 }
 
 /** The built client served by a fresh in-memory sandbox on a free port. */
-export async function startApp(options: { smsIntervalMs?: number } = {}): Promise<{ url: string; sandbox: Sandbox }> {
+export async function startApp(options: { smsIntervalMs?: number; staticDir?: string } = {}): Promise<{ url: string; sandbox: Sandbox }> {
   const app = await buildApp({
     dbPath: ':memory:',
     clientSecret: '123456',
     sandbox: true,
-    staticDir: path.join(ROOT, 'dist'),
+    staticDir: options.staticDir ?? path.join(ROOT, 'dist'),
     smsIntervalMs: options.smsIntervalMs ?? 0,
     // every journey signs in from one address, many times over
     smsDailyCodes: 1000,
@@ -55,7 +56,6 @@ export async function startApp(options: { smsIntervalMs?: number } = {}): Promis
 }
 
 export interface Phone {
-  browser: Browser
   context: BrowserContext
   page: Page
   /** Saves a screenshot under test-results/screens/<name>.png and returns its path. */
@@ -65,19 +65,34 @@ export interface Phone {
   close(): Promise<void>
 }
 
-/** A phone-sized headless Chromium (375×812) opened at the given address. */
-export async function openPhone(url: string, { errors = true }: { errors?: boolean } = {}): Promise<Phone> {
+/**
+ * A phone-sized headless Chromium (375×812) opened at the given address. `profile` gives it a profile on
+ * disk instead of an off-the-record one, as an installed app has.
+ */
+export async function openPhone(url: string, { errors = true, profile = false }: { errors?: boolean; profile?: boolean } = {}): Promise<Phone> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROME_PATH')
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true })
-  const context = await browser.newContext({
+  const device = {
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-  })
-  const page = await context.newPage()
+  }
+  let context: BrowserContext
+  let profileDir = ''
+  if (profile) {
+    profileDir = mkdtempSync(path.join(tmpdir(), 'vorpex-profile-'))
+    context = await chromium.launchPersistentContext(profileDir, { executablePath, args: chromiumArgs(), headless: true, ...device })
+  } else {
+    const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true })
+    context = await browser.newContext(device)
+  }
+  const closeBrowser = async () => {
+    await (context.browser() ?? context).close()
+    if (profileDir) rmSync(profileDir, { recursive: true, force: true })
+  }
+  const page = context.pages()[0] ?? await context.newPage()
   if (errors) page.on('pageerror', (e) => { throw e })
   await page.goto(url)
   mkdirSync(SCREENSHOTS, { recursive: true })
@@ -87,7 +102,6 @@ export async function openPhone(url: string, { errors = true }: { errors?: boole
     return file
   }
   return {
-    browser,
     context,
     page,
     shot,
@@ -103,7 +117,7 @@ export async function openPhone(url: string, { errors = true }: { errors?: boole
       }
       return shot(name)
     },
-    close: () => browser.close(),
+    close: closeBrowser,
   }
 }
 

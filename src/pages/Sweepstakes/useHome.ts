@@ -106,7 +106,7 @@ function isEmptyReply(value: unknown): boolean {
 
 /** The home tab: banners, the first-draw offer, the sort bar and the paged theme list, and the music switch. */
 export function useHome() {
-  const { nav, storage, log } = platform()
+  const { nav, storage, log, network } = platform()
   const { sweepstake, popularize } = appState()
 
   const token = ref('')
@@ -117,10 +117,22 @@ export function useHome() {
   /** The view binds its paged list here. */
   const list = shallowRef<PagedListInstance>()
   const musicOn = computed(() => sweepstake.isPlayAudioStatus === true)
+  let listFailed = false
 
   function load(query: Record<string, string | undefined>): void {
     const inviter = inviterOf(query)
     if (inviter) popularize.setUid(inviter)
+    loadStatus()
+    // started offline: what failed loads once the network is back
+    network.onStatusChange(({ isConnected }) => {
+      if (!isConnected) return
+      if (storage.get(STORAGE_KEY.status) === '') loadStatus()
+      if (banners.value.length === 0) loadBanners()
+      if (listFailed) list.value?.reload()
+    })
+  }
+
+  function loadStatus(): void {
     api.queryStatus().then(
       (payload) => storage.set(STORAGE_KEY.status, (payload ?? null) as JsonValue),
       () => {},
@@ -201,12 +213,15 @@ export function useHome() {
 
   /** A page of themes for the paged list; a failed query hands the list `false`. */
   async function queryList(page: number, length: number): Promise<ThemeCard[] | false> {
+    let rows: ThemeCard[] | false
     try {
       const reply = await api.ThemeIndex({ page, length, ...sortFields() })
-      return asRecords(asRecord(reply).rows).map(decodeTheme)
+      rows = asRecords(asRecord(reply).rows).map(decodeTheme)
     } catch {
-      return false
+      rows = false
     }
+    listFailed = rows === false
+    return rows
   }
 
   function openTheme(theme: ThemeCard): void {

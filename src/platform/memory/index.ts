@@ -168,6 +168,30 @@ export class MemoryPlatform implements Platform {
 
   /** Node's Web Crypto; a test sets null to stand for a phone without it. */
   digest: DigestPort | null = subtleDigest(globalThis.crypto.subtle)
+  /** Whether the browser offers installing; `offerInstall` changes it, `installPrompts` counts the prompts. */
+  installOffered = false
+  installAccepts = true
+  installPrompts = 0
+  private installListeners: Array<(available: boolean) => void> = []
+
+  install = {
+    available: () => this.installOffered,
+    onChange: (cb: (available: boolean) => void) => {
+      this.installListeners.push(cb)
+      return () => { this.installListeners = this.installListeners.filter((l) => l !== cb) }
+    },
+    prompt: async () => {
+      if (!this.installOffered) return false
+      this.installPrompts++
+      this.offerInstall(false)
+      return this.installAccepts
+    },
+  }
+
+  offerInstall(offered: boolean): void {
+    this.installOffered = offered
+    for (const l of this.installListeners) l(offered)
+  }
 
   log = {
     write: (level: LogLevel, source: string, ...details: unknown[]) => { this.logs.push({ level, source, details }) },

@@ -13,6 +13,7 @@ import { webImage } from './image'
 import { attachHistory } from './history'
 import { webBankCard } from './bank-card'
 import { subtleDigest } from '@/utils/fair/scheme'
+import { webInstall } from './install'
 
 const webLog: LogPort = {
   write(level, source, ...details) {
@@ -82,6 +83,7 @@ export function createWebPlatform(load: ScreenLoader): { platform: Platform; nav
     appUpdate: webAppUpdate,
     // Web Crypto exists only in secure contexts (https, localhost)
     digest: globalThis.crypto?.subtle ? subtleDigest(globalThis.crypto.subtle) : null,
+    install: webInstall(),
     log: webLog,
   }
   attachHistory(navigator_)
@@ -89,3 +91,13 @@ export function createWebPlatform(load: ScreenLoader): { platform: Platform; nav
 }
 
 export type { Component }
+
+/** The service worker, in production builds only, once the first screen has loaded. */
+export function startOfflineSupport(look: { color: string; icon: string }): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  const start = () => {
+    import('./app-worker').then(({ startAppWorker }) => startAppWorker(look), (e: unknown) => webLog.write('error', 'platform/web', e))
+  }
+  if (document.readyState === 'complete') start()
+  else window.addEventListener('load', start, { once: true })
+}

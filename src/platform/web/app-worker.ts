@@ -1,0 +1,40 @@
+import { registerSW } from 'virtual:pwa-register'
+import { showUpdateDialog, updateOnScreen } from './update'
+
+const LOG_SOURCE = 'platform/web/app-worker'
+const HOUR = 3600_000
+export const NEW_BUILD_TITLE = '发现新版本，是否更新？'
+
+/**
+ * Registers the service worker (offline start, cached screens and pictures) and offers a new build once
+ * its worker waits. Loaded after the first screen, so it costs the first paint nothing.
+ */
+export function startAppWorker(look: { color: string; icon: string }): void {
+  const updateSW = registerSW({
+    onNeedRefresh() {
+      const activate = async () => {
+        // the page reloads once the new worker has taken over, whichever way it was found
+        navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true })
+        await updateSW()
+      }
+      // a forced update from the version check stays on top
+      if (updateOnScreen()) return
+      void showUpdateDialog(
+        { versionName: '', versionInfo: '', updateType: 'solicit', downloadUrl: '' },
+        { ...look, title: NEW_BUILD_TITLE, onUpdate: () => void activate() },
+      )
+    },
+    onRegisteredSW(_url, registration) {
+      if (!registration) return
+      // phones keep the app open for days: look for a new build on each return and every hour
+      const check = () => {
+        if (document.visibilityState === 'visible' && navigator.onLine) registration.update().catch(() => {})
+      }
+      document.addEventListener('visibilitychange', check)
+      setInterval(check, HOUR)
+    },
+    onRegisterError(error) {
+      console.error(`[${LOG_SOURCE}]`, error)
+    },
+  })
+}
