@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { productionEnv } from '../support/build-once'
 import { endJourney, openPhone, ROOT, screen, startApp, type Phone, type Sandbox } from '../support/e2e'
 
 const HOME = '/pages/Sweepstakes/index'
@@ -84,7 +85,7 @@ describe('a new build', () => {
     execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', buildB, '--emptyOutDir'], {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, VITE_UNLOCK_COUNT: '6' },
+      env: productionEnv({ VITE_UNLOCK_COUNT: '6' }),
     })
     let url: string
     ;({ url, sandbox } = await startApp({ staticDir: served }))
