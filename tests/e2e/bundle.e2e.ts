@@ -9,6 +9,8 @@ const FIRST_LOAD_BUDGET = 100 * 1024
 const screenChunk = (file: string) => /\/screen-[\w-]+-[\w-]{8}\.js$/.test(file)
 // pieces that only some screens need
 const HEAVY = [/\/rich-text-/, /\/vant-area-data-/, /\/region-picker-/, /\/poster-/, /\/CashierSheet-/, /\/dialog-/]
+// the service worker's registration, fetched once the first screen has loaded
+const AFTER_FIRST_SCREEN = [/\/app-worker-/, /\/workbox-window/]
 
 /** The scripts a fresh phone fetches opening an address, once the screen named is on view and the network is quiet. */
 async function scriptsFetched(url: string, route: string, ready = ''): Promise<string[]> {
@@ -43,6 +45,7 @@ describe('the built client', () => {
     expect(files.some((f) => f.includes('/bundle/index-'))).toBe(true)
     expect(files.filter(screenChunk)).toEqual([])
     expect(files.filter((f) => HEAVY.some((h) => h.test(f)))).toEqual([])
+    expect(files.filter((f) => AFTER_FIRST_SCREEN.some((h) => h.test(f)))).toEqual([])
   })
 
   it('lets the page be zoomed and describes it', () => {
@@ -62,7 +65,8 @@ describe('the built client', () => {
 
   it('opens home with the first page alone', async () => {
     const fetched = await scriptsFetched(url, HOME, 'article.card')
-    expect(fetched.sort()).toEqual(firstLoad().filter((f) => f.endsWith('.js')).sort())
+    const firstScreen = fetched.filter((f) => !AFTER_FIRST_SCREEN.some((h) => h.test(f)))
+    expect(firstScreen.sort()).toEqual(firstLoad().filter((f) => f.endsWith('.js')).sort())
   })
 
   it.each(['/pages/About/index', '/pages/sub-reward/RewardDetails?itemId=1', '/pages/market/market'])(
