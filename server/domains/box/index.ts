@@ -46,9 +46,7 @@ const winOut = (w: WinJoin) => ({
   createTime: w.created_at,
 });
 
-function recentWins(db: Db, boxId: number, limit: number): ReturnType<typeof winOut>[] {
-  return (db.prepare(`${WIN_SELECT} WHERE d.box_id = ? ORDER BY d.id DESC LIMIT ?`).all(boxId, limit) as WinJoin[]).map(winOut);
-}
+const RECENT_WINS = `${WIN_SELECT} WHERE d.box_id = ? ORDER BY d.id DESC LIMIT ?`;
 
 /** Gives a user unopened boxes of randomly chosen themes. */
 export function giveBoxes(db: Db, userId: number, count: number, now: number): void {
@@ -71,6 +69,9 @@ export const boxDomain: Domain = {
       if (isNewcomer(hookDb, user.id)) giveBoxes(hookDb, user.id, WELCOME_BOXES, now);
     });
 
+    // the home list asks these for every theme of every page: compiled once
+    const drawsSince = db.prepare(DRAWS_SINCE);
+    const recentWins = db.prepare(RECENT_WINS);
     api.open(
       'POST',
       'app-goods-server/v2/api/box/boxList',
@@ -85,7 +86,6 @@ export const boxDomain: Domain = {
           .prepare(`SELECT * FROM boxes ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`)
           .all(input.length, (input.page - 1) * input.length) as BoxRow[];
         const total = (db.prepare('SELECT COUNT(*) AS n FROM boxes').get() as { n: number }).n;
-        const count = db.prepare(DRAWS_SINCE);
         return {
           total,
           rows: rows.map((b) => ({
@@ -94,8 +94,8 @@ export const boxDomain: Domain = {
             image: b.image,
             price: b.price,
             heat: b.heat,
-            number: (count.get(b.id, now - DAY_MS) as { n: number }).n,
-            raffleRecordVOList: recentWins(db, b.id, 5),
+            number: (drawsSince.get(b.id, now - DAY_MS) as { n: number }).n,
+            raffleRecordVOList: (recentWins.all(b.id, 5) as WinJoin[]).map(winOut),
           })),
         };
       },
