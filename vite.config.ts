@@ -15,6 +15,8 @@ export default defineConfig({
     assetsDir: 'bundle',
     target: 'es2022',
     rolldownOptions: {
+      // the timing report of a slow (loaded) machine is noise in `npm start`'s terminal
+      checks: { bundlerTimings: false },
       output: {
         chunkFileNames: (chunk) => `bundle/${chunkName(chunk.facadeModuleId, chunk.name)}-[hash].js`,
       },

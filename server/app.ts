@@ -39,6 +39,8 @@ export interface BuildOptions {
   uploadDir?: string;
   uploadMaxBytes?: number;
   logger?: FastifyServerOptions['logger'];
+  /** Where the sandbox also announces each SMS code it "sends", whatever the log level (the terminal of `npm start`). */
+  announceSms?: (line: string) => void;
   /** The base URLs the served build was configured with, for its content security policy. */
   appOrigins?: AppOrigins;
   /** The domains to run; all of them unless a test narrows it. */
@@ -168,7 +170,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       sandboxActions.set(action.key, action);
     },
   };
-  ctx.sms = opts.sandbox ? sandboxSmsGateway(ctx) : unwiredSmsGateway(ctx);
+  ctx.sms = opts.sandbox ? sandboxSmsGateway(ctx, opts.announceSms) : unwiredSmsGateway(ctx);
 
   registerSecurityHeaders(app, opts.appOrigins ?? {});
 

@@ -13,9 +13,10 @@ const num = (name: string, fallback: number): number => {
 const host = env.HOST || '127.0.0.1';
 const port = num('PORT', 5180);
 const sandbox = env.SANDBOX_MODE !== '0';
+const dbPath = env.SANDBOX_DB || '.data/sandbox.db';
 
 const app = await buildApp({
-  dbPath: env.SANDBOX_DB || '.data/sandbox.db',
+  dbPath,
   // The sandbox's documented well-known client secret; set SANDBOX_CLIENT_SECRET for anything else.
   clientSecret: env.SANDBOX_CLIENT_SECRET || '123456',
   sandbox,
@@ -29,10 +30,13 @@ const app = await buildApp({
   phonePepper: env.SANDBOX_PHONE_PEPPER || undefined,
   tokenTtlMs: num('SANDBOX_TOKEN_TTL_MS', 7 * 24 * 3600_000),
   appOrigins: appOriginsFromEnv(env),
-  logger: { level: env.LOG_LEVEL || 'info' },
+  // request logs only when asked for (LOG_LEVEL=info), so the addresses and SMS codes stay readable
+  logger: { level: env.LOG_LEVEL || 'warn' },
+  announceSms: (line) => console.log(`\n${line}\n`),
 });
 
 const shutdown = () => {
+  console.log(dbPath === ':memory:' ? '\nStopping; the in-memory data is gone.' : `\nStopping; the data stays in ${dbPath} (npm run sandbox:reset starts it over).`);
   app.close().then(
     () => process.exit(0),
     () => process.exit(1),

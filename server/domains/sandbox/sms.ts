@@ -21,12 +21,14 @@ export interface InboxMessage {
 }
 
 /** The sandbox's stand-in for the phone network: messages land in an inbox that the console shows. */
-export function sandboxSmsGateway(ctx: Pick<AppContext, 'db' | 'log'>): SmsGateway {
+export function sandboxSmsGateway(ctx: Pick<AppContext, 'db' | 'log'>, announce?: (line: string) => void): SmsGateway {
   ctx.db.exec(SMS_INBOX_SCHEMA);
   return {
     send(phone, code, purpose, now) {
       ctx.db.prepare('INSERT INTO sandbox_sms (phone, code, purpose, created_at) VALUES (?, ?, ?, ?)').run(phone, code, purpose, now);
-      ctx.log.info(`[sandbox SMS] to ${phone}: code ${code} (type ${purpose})`);
+      const line = `[sandbox SMS] to ${phone}: code ${code} (type ${purpose})`;
+      if (announce) announce(line);
+      else ctx.log.info(line);
     },
   };
 }

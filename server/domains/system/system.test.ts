@@ -73,6 +73,18 @@ describe('the sandbox console', () => {
     expect((await t.app.inject({ url: '/__sandbox/sms/latest?phone=13000000000' })).statusCode).toBe(404);
   });
 
+  it('announces each code it sends on a line of its own, with no logger at all', async () => {
+    const lines: string[] = [];
+    const quiet = await makeApp({ logger: false, announceSms: (line) => lines.push(line) });
+    try {
+      await quiet.call('POST', OP.sendSmsCode, { body: { phone: '13712345678', type: 1 } });
+      const { code } = (await quiet.app.inject({ url: '/__sandbox/sms/latest?phone=13712345678' })).json() as { code: string };
+      expect(lines).toEqual([`[sandbox SMS] to 13712345678: code ${code} (type 1)`]);
+    } finally {
+      await quiet.close();
+    }
+  });
+
   it('moves the clock forward', async () => {
     const before = t.clock.now();
     const res = await t.app.inject({ method: 'POST', url: '/__sandbox/clock/advance', payload: { ms: 1800000 } });

@@ -125,7 +125,7 @@ describe('useSetup', () => {
       p.confirmAnswer = false
       const setup = await opened()
       await setup.closeAccount()
-      expect(p.confirms).toEqual([{ title: '您确定要注销吗？', message: '注销后信息将被清空切无法找回了哦？' }])
+      expect(p.confirms).toEqual([{ title: '您确定要注销吗？', message: '注销后信息将被清空且无法找回了哦？' }])
       expect(service.requests('userUnsubscribe')).toHaveLength(0)
     })
 

@@ -9,7 +9,7 @@ import { asArray, asRecord, asText, clearLoginStorage, goLogin, readToken, STORA
 const LOG_SOURCE = 'pages/My/setup'
 export const NICKNAME_MAX = 8
 
-export const CLOSING_DIALOG = { title: '您确定要注销吗？', message: '注销后信息将被清空切无法找回了哦？' } as const
+export const CLOSING_DIALOG = { title: '您确定要注销吗？', message: '注销后信息将被清空且无法找回了哦？' } as const
 
 /** The avatar upload's reply envelope, read without trusting its shape. */
 function readEnvelope(reply: HttpReply): JsonRecord {
