@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeApp, me, OP, setCoins, type TestApp } from '../../test-support';
+import { tx } from '../../core/db';
+import { drawOnce } from './draw';
 import { DRAWS_SINCE } from './index';
 
 interface Theme {
@@ -117,20 +119,22 @@ describe('buying draws', () => {
   it('lands 20 000 draws of one theme within a percentage point of each grade\'s odds', async () => {
     const { gradeChanceVOList } = await theme(t, PLAIN_BOX);
     expect(gradeChanceVOList.reduce((s, g) => s + g.chance, 0)).toBe(10000);
-    setCoins(t, userId, 100_000_000);
+    const { db } = t.app.ctx;
     // a fixed seed pair keeps the count the same on every run
     await t.call('POST', 'app-goods-server/v2/api/fair/seed', { token });
-    t.app.ctx.db.prepare('UPDATE fair_seeds SET server_seed = ?, client_seed = ? WHERE user_id = ?').run('5a'.repeat(32), 'frequency', userId);
+    db.prepare('UPDATE fair_seeds SET server_seed = ?, client_seed = ? WHERE user_id = ?').run('5a'.repeat(32), 'frequency', userId);
     const counts = new Map<number, number>();
-    for (let i = 0; i < 2000; i++) {
-      const res = await t.call<Won[]>('POST', OP.Buygoods, { token, body: { boxId: PLAIN_BOX, num: 10, useItCoin: true } });
-      if (res.code !== 1000) throw new Error(res.message);
-      for (const w of res.data) counts.set(w.goodsGrade, (counts.get(w.goodsGrade) ?? 0) + 1);
-    }
+    // the purchase's own draw path, without 2000 round trips; purchases through the operation are tested on their own
+    tx(db, () => {
+      for (let i = 0; i < 20000; i++) {
+        const w = drawOnce(db, PLAIN_BOX, userId, 'draw', null, t.clock.now());
+        counts.set(w.goodsGrade, (counts.get(w.goodsGrade) ?? 0) + 1);
+      }
+    });
     for (const { grade, chance } of gradeChanceVOList) {
       expect(Math.abs((counts.get(grade) ?? 0) / 20000 - chance / 10000)).toBeLessThan(0.01);
     }
-  }, 120_000);
+  }, 60_000);
 
   it.each([
     ['no body', undefined, '请求内容有误，请刷新后重试'],
