@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
@@ -86,11 +86,40 @@ describe('delivery order details', () => {
     await flushPromises()
     expect(p.copied).toEqual(['SF000000000123'])
     expect(p.toastTexts()).toEqual(['复制成功'])
+    // declined: nothing is sent
+    p.confirmAnswer = false
     await button(wrapper, '确认收货').trigger('click')
     await flushPromises()
+    expect(service.requests('taskQuerenOrder')).toEqual([])
+    p.confirmAnswer = true
+    await button(wrapper, '确认收货').trigger('click')
+    await flushPromises()
+    expect(p.confirms.map((c) => c.message)).toEqual(Array(2).fill('请确认已收到「星光徽章」。确认后订单完成，不可撤回。'))
     expect(p.requests.find((r) => r.url.endsWith('querenOrder'))!.body).toBe('T20260102001')
+    expect(p.toastTexts().at(-1)).toBe('已确认收货')
     expect(wrapper.text()).toContain('已完成')
     expect(buttons(wrapper)).toEqual(['复制'])
+  })
+
+  it('an unpaid order counts down the time it has left and shows itself closed when it runs out', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    try {
+      vi.setSystemTime(CREATED + 30 * 60_000 - 62_000)
+      const { wrapper } = await open()
+      expect(wrapper.get('[role="timer"]').text().replace(/\s/g, '')).toBe('剩余支付时间01:02')
+      vi.advanceTimersByTime(2000)
+      await flushPromises()
+      expect(wrapper.get('[role="timer"]').text().replace(/\s/g, '')).toBe('剩余支付时间01:00')
+
+      current = { ...current, orderStatus: 5 }
+      vi.advanceTimersByTime(60_000)
+      await flushPromises()
+      expect(service.requests('getTaskOrderDetail')).toHaveLength(2)
+      expect(wrapper.get('h2').text()).toBe('已取消')
+      expect(wrapper.find('[role="timer"]').exists()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

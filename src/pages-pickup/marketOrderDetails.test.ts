@@ -115,8 +115,15 @@ describe('the market order details', () => {
     expect(p.toastTexts()).toEqual(['订单尚未发货，无法确认收货'])
     expect(service.requests('marketProductOrderDetail')).toHaveLength(2)
     service.on('marketProductOrderReceive', () => { current = order(4); return true })
+    p.confirmAnswer = false
     await button(wrapper, '确认收货').trigger('click')
     await flushPromises()
+    expect(service.requests('marketProductOrderReceive')).toHaveLength(1)
+    p.confirmAnswer = true
+    await button(wrapper, '确认收货').trigger('click')
+    await flushPromises()
+    expect(p.confirms.at(-1)?.message).toBe('请确认已收到「机甲核心」。确认后订单完成，不可撤回。')
+    expect(p.toastTexts().at(-1)).toBe('已确认收货')
     expect(wrapper.get('h2').text()).toBe('已完成')
     expect(p.loadings.every((l) => !l.open)).toBe(true)
   })

@@ -4,7 +4,7 @@ import { api } from '@/api'
 import { asNumber, asRecord, asText, copyWithNotice, timestampToTime } from '@/utils'
 import type { PayWay } from '@/components/my-pay'
 import { explainRefusedPayment, payTypeLabel, useOrderPayment } from '@/components/order-payment'
-import { closeTimeText, ORDER_STATUS, orderHeader } from '@/components/order-status'
+import { askReceipt, closeTimeText, ORDER_STATUS, orderHeader, RECEIPT_DONE } from '@/components/order-status'
 
 /** The buyer's market order: its state, address, goods and payment, with paying, cancelling and receipt. */
 export function useMarketOrderDetails() {
@@ -49,12 +49,14 @@ export function useMarketOrderDetails() {
   }
 
   /** Cancel and receipt: whatever the service said, the details are read again. */
-  async function act(operation: 'marketProductOrderCancel' | 'marketProductOrderReceive'): Promise<void> {
+  async function act(operation: 'marketProductOrderCancel' | 'marketProductOrderReceive', done?: string): Promise<void> {
     if (busy.value) return
     busy.value = true
     const loading = ui.loading('加载中…')
     try {
       await api[operation]({ id: order.value.orderId ?? null })
+      loading.close()
+      if (done) ui.toast(done, { icon: 'success' })
     } catch {
       // reloaded below all the same
     } finally {
@@ -65,7 +67,10 @@ export function useMarketOrderDetails() {
   }
 
   const cancel = () => act('marketProductOrderCancel')
-  const receive = () => act('marketProductOrderReceive')
+  async function receive(): Promise<void> {
+    if (busy.value || !(await askReceipt(asText(order.value.goodsName)))) return
+    await act('marketProductOrderReceive', RECEIPT_DONE)
+  }
 
   async function pay(): Promise<void> {
     try {

@@ -4,7 +4,7 @@ import { api } from '@/api'
 import { copyWithNotice, timestampToTime } from '@/utils'
 import type { PayWay } from '@/components/my-pay'
 import { explainRefusedPayment, useOrderPayment } from '@/components/order-payment'
-import { closeTimeText, ORDER_STATUS, orderHeader } from '@/components/order-status'
+import { askReceipt, closeTimeText, ORDER_STATUS, orderHeader, RECEIPT_DONE } from '@/components/order-status'
 import { decodeTaskOrder, freightText, totalText, type TaskOrder } from '@/components/order-status/taskOrder'
 
 const LOG_SOURCE = 'pages-pickup/PickingOrderDetails'
@@ -46,12 +46,14 @@ export function usePickingOrderDetails() {
   }
 
   /** Runs a change of the order, then shows its real state whether the change went through or not. */
-  async function change(operation: 'taskCancelOrder' | 'taskQuerenOrder'): Promise<void> {
+  async function change(operation: 'taskCancelOrder' | 'taskQuerenOrder', done?: string): Promise<void> {
     if (!order.value || acting) return
     acting = true
     const loading = platform().ui.loading('加载中…')
     try {
       await api[operation](order.value.orderNo)
+      loading.close()
+      if (done) platform().ui.toast(done, { icon: 'success' })
     } catch (e) {
       platform().log.write('log', LOG_SOURCE, `${operation} failed`, e)
     } finally {
@@ -82,6 +84,9 @@ export function usePickingOrderDetails() {
     order, payKey, status, header, closeTime, shipped, deliveryTime, createTime, regionLine, freight, total,
     readQuery, load, pay, copy: copyWithNotice,
     cancel: () => change('taskCancelOrder'),
-    confirmReceipt: () => change('taskQuerenOrder'),
+    confirmReceipt: async () => {
+      if (!order.value || acting || !(await askReceipt(order.value.productName))) return
+      await change('taskQuerenOrder', RECEIPT_DONE)
+    },
   }
 }

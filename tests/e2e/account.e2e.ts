@@ -160,7 +160,11 @@ describe('account journey', () => {
     await my.getByRole('button', { name: '设置' }).click()
     await onRoute(page, '/pages/My/setup')
     await setup.getByRole('button', { name: '退出登录' }).click()
+    await expect.poll(() => page.locator('.van-dialog').getByText('确定退出当前账号吗？').isVisible()).toBe(true)
+    await shot('account-sign-out-dialog')
+    await page.locator('.van-dialog').getByRole('button', { name: '退出登录' }).click()
     await onRoute(page, '/page-login-app/index')
+    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '已退出登录' }).isVisible()).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
 
     await signIn('')
@@ -179,7 +183,7 @@ describe('account journey', () => {
     await expect.poll(() => page.locator('.van-toast').filter({ hasText: '注销成功' }).isVisible()).toBe(true)
     expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo')])).toEqual([null, null])
     const toasts = await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)
-    expect(new Set(toasts)).toEqual(new Set(['登录中…', '昵称不能为空', '注销中…', '注销成功']))
+    expect(new Set(toasts)).toEqual(new Set(['登录中…', '昵称不能为空', '已退出登录', '注销中…', '注销成功']))
   })
 
   it('shows the screens reached by route alone: WeChat sign-in, phone binding, new phone and pay password', async () => {

@@ -202,6 +202,11 @@ describe('delivery journey', () => {
     expect(text).toContain('快递类型:')
     await shot('delivery-details-shipped')
     await details().getByRole('button', { name: '确认收货' }).click()
+    const ask = page.locator('.van-dialog')
+    await expect.poll(() => ask.innerText()).toContain('确认后订单完成，不可撤回')
+    await shot('delivery-receipt-confirm')
+    await ask.getByRole('button', { name: '确认收货' }).click()
+    await page.locator('.van-toast__text', { hasText: '已确认收货' }).waitFor({ state: 'visible' })
     await expect.poll(() => details().innerText()).toContain('已完成')
     expect(await details().getByRole('button', { name: '确认收货' }).count()).toBe(0)
 

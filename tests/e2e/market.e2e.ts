@@ -254,6 +254,7 @@ describe('market journey', () => {
     const details = screen(page, '/pages-pickup/marketOrderDetails')
     await expect.poll(() => details.locator('h2').innerText()).toBe('待签收')
     await details.getByRole('button', { name: '确认收货' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确认收货' }).click()
     await expect.poll(() => details.locator('h2').innerText()).toBe('已完成')
     expect(await details.getByRole('button', { name: '确认收货' }).count()).toBe(0)
     await buyer.shot('market-order-done')

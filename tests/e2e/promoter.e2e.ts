@@ -30,6 +30,7 @@ describe('promoter journey', () => {
       await onRoute(page, '/pages/My/setup')
       await dismissOffer(page)
       await screen(page, '/pages/My/setup').getByRole('button', { name: '退出登录' }).click()
+      await page.locator('.van-dialog').getByRole('button', { name: '退出登录' }).click()
     } else {
       await page.goto(`${sandbox.url}#/page-login-app/index`)
     }

@@ -113,11 +113,18 @@ describe('useSetup', () => {
     })
   })
 
-  it('signs out by replacing the settings screen with the sign-in screen', async () => {
+  it('signs out, once confirmed, by replacing the settings screen with the sign-in screen', async () => {
     const setup = await opened()
-    setup.signOut()
+    p.confirmAnswer = false
+    await setup.signOut()
+    expect([p.navs, p.store.has('token')]).toEqual([[], true])
+
+    p.confirmAnswer = true
+    await setup.signOut()
+    expect(p.confirms.map((c) => c.message)).toEqual(['确定退出当前账号吗？', '确定退出当前账号吗？'])
     expect(p.navs).toEqual([{ kind: 'redirectTo', url: '/page-login-app/index' }])
     expect(p.store.has('token')).toBe(false)
+    expect(p.toastTexts()).toEqual(['已退出登录'])
   })
 
   describe('closing the account', () => {

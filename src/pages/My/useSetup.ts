@@ -9,6 +9,7 @@ import { asArray, asRecord, asText, clearLoginStorage, goLogin, readToken, STORA
 const LOG_SOURCE = 'pages/My/setup'
 export const NICKNAME_MAX = 8
 
+export const SIGN_OUT_DIALOG = { title: '退出登录', message: '确定退出当前账号吗？', confirmText: '退出登录' } as const
 export const CLOSING_DIALOG = { title: '您确定要注销吗？', message: '注销后信息将被清空且无法找回了哦？' } as const
 
 /** The avatar upload's reply envelope, read without trusting its shape. */
@@ -124,7 +125,13 @@ export function useSetup() {
   }
 
   const openAbout = () => platform().nav.navigateTo(routeTo('about'))
-  const signOut = () => goLogin(true)
+  /** Asks first: on a shared phone a stray tap must not end the session; says so once it has. */
+  async function signOut(): Promise<void> {
+    const { ui } = platform()
+    if (!(await ui.confirm({ ...SIGN_OUT_DIALOG }))) return
+    goLogin(true)
+    ui.toast('已退出登录')
+  }
 
   async function closeAccount(): Promise<void> {
     const { ui, nav, log } = platform()

@@ -113,12 +113,25 @@ describe('the goods operation screen', () => {
 
     await tap(selectAll(wrapper))
     await tap(action(wrapper, '直接分解'))
+    expect(p.confirms.map((c) => [c.title, c.message])).toEqual([['确认分解', '分解5个物品，获得40Vex币。\n机甲核心 ×3，夜行斗篷 ×2\n分解后不可撤回。']])
     expect(service.requests('productExchange').map((r) => r.data)).toEqual([[{ goodsBaseId: 7, count: 3 }, { goodsBaseId: 8, count: 2 }]])
     expect(p.loadings).toEqual([{ text: '加载中…', open: false }])
     expect(p.toastTexts()).toEqual(['分解获得40Vex币'])
     expect(service.requests('queryUserBag')).toHaveLength(2)
     expect(marks(wrapper).map((m) => m.attributes('aria-checked'))).toEqual(['false', 'false'])
     expect(action(wrapper, '直接分解').classes()).not.toContain('bar__go--on')
+  })
+
+  it('exchanges nothing when the confirmation is declined, and can be asked again', async () => {
+    const { wrapper } = await mountScreen(Operation, { query: EXCHANGE })
+    await tap(marks(wrapper)[0]!)
+    p.confirmAnswer = false
+    await tap(action(wrapper, '直接分解'))
+    expect(service.requests('productExchange')).toEqual([])
+    expect(marks(wrapper).map((m) => m.attributes('aria-checked'))).toEqual(['true', 'false'])
+    p.confirmAnswer = true
+    await tap(action(wrapper, '直接分解'))
+    expect(service.requests('productExchange')).toHaveLength(1)
   })
 
   it('keeps the selection when an exchange fails', async () => {
@@ -162,8 +175,8 @@ describe('the goods operation screen', () => {
     await tap(action(wrapper, '直接赠送'))
     expect(service.requests('queryUserByUid').map((r) => r.data)).toEqual([10000002])
     expect(p.requests.find((r) => r.url.endsWith('queryUserByUid'))!.body).toBe('10000002')
-    expect(dialog()?.textContent).toContain('星河')
-    expect(dialog()?.textContent).toContain('请仔细核对好友信息,物品赠送后不可撤回')
+    const shown = dialog()?.textContent?.replace(/\s/g, '')
+    for (const part of ['星河', 'ID：10000002', '机甲核心×2', '共2个', '请仔细核对好友信息,物品赠送后不可撤回']) expect(shown).toContain(part)
 
     await tap(dialogButton('直接赠送'))
     expect(service.requests('productGift').map((r) => r.data)).toEqual([{ toUserId: 2, bagIdList: [{ goodsBaseId: 7, count: 2 }] }])

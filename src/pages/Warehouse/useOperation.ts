@@ -18,6 +18,8 @@ export interface OperationRow {
 
 export interface Recipient {
   userId: Id
+  /** The public ID the user typed, shown back for checking. */
+  uid: string
   image: string
   nickname: string
 }
@@ -40,6 +42,8 @@ export function useOperation(page: Pick<PageContext, 'setTitle'>) {
   const allSelected = computed(() => rows.value.length > 0 && rows.value.every((r) => r.selected))
   const totalCount = computed(() => selected.value.reduce((n, r) => n + r.count, 0))
   const exchangeValue = computed(() => selected.value.reduce((n, r) => n + r.count * r.goods.coin, 0))
+  /** What leaves the warehouse, one line per picked row: "机甲核心 ×2". */
+  const pickedLines = computed(() => selected.value.map((r) => `${r.goods.goodsName} ×${r.count}`))
 
   function load(query: PageQuery): void {
     page.setTitle(query.name ?? '')
@@ -90,6 +94,16 @@ export function useOperation(page: Pick<PageContext, 'setTitle'>) {
     if (!anySelected.value || busy) return
     busy = true
     const { ui } = platform()
+    // goods exchanged cannot be had back: say what goes and what comes before it happens
+    const go = await ui.confirm({
+      title: '确认分解',
+      message: `分解${totalCount.value}个物品，获得${exchangeValue.value}Vex币。\n${pickedLines.value.join('，')}\n分解后不可撤回。`,
+      confirmText: '确认分解',
+    })
+    if (!go) {
+      busy = false
+      return
+    }
     const loading = ui.loading('加载中…')
     try {
       const reply = await api.productExchange(lines())
@@ -124,7 +138,7 @@ export function useOperation(page: Pick<PageContext, 'setTitle'>) {
     busy = true
     try {
       const found = asRecord((await api.queryUserByUid(typed)).data)
-      recipient.value = { userId: asId(found.userId), image: asText(found.image), nickname: asText(found.nickname) }
+      recipient.value = { userId: asId(found.userId), uid: asText(found.uid, typed), image: asText(found.image), nickname: asText(found.nickname) }
       confirming.value = true
     } catch {
       // no such user: the request client showed the service's message
@@ -159,7 +173,7 @@ export function useOperation(page: Pick<PageContext, 'setTitle'>) {
 
   return {
     type, themeId, list, rows, uid, recipient, confirming,
-    isGift, anySelected, allSelected, totalCount, exchangeValue,
+    isGift, anySelected, allSelected, totalCount, exchangeValue, pickedLines,
     load, queryList, reload, toggle, toggleAll, setCount, exchange, gift, confirmGift, closeConfirm,
   }
 }
