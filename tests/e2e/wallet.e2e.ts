@@ -3,8 +3,8 @@ import type { Locator, Page } from 'playwright-core'
 import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney } from '../support/e2e'
 
 const PHONE = '13800138000'
-const CARD = '6222021234567890'
-const SECOND_CARD = '6217001234567890'
+const CARD = '6222021234567894'
+const SECOND_CARD = '6217001234567893'
 
 
 describe('wallet journey', () => {
@@ -62,24 +62,28 @@ describe('wallet journey', () => {
     for (const digit of code) await step.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${digit}$`) }).first().tap()
   }
 
-  async function addAccount(name: string, card: string, bank: string, shotName?: string) {
-    const list = screen(page, '/pages/My/AccountManage')
-    await list.getByRole('button', { name: '添加账户' }).click()
+  /** Fills the add form (typing the card, or pasting it with a label) and confirms it by SMS, landing back on `returnTo`. */
+  async function addAccount(name: string, card: string, bank: string, { paste = false, returnTo = '/pages/My/AccountManage', shotName = '' } = {}) {
     await onRoute(page, '/pages/My/AddAccount')
     const form = screen(page, '/pages/My/AddAccount')
     await form.getByPlaceholder('请输入收款人姓名').fill(name)
-    await form.getByPlaceholder('请输入银行卡号').pressSequentially(card)
-    await expect.poll(() => form.getByPlaceholder('请输入银行名称').inputValue()).toBe(bank)
-    expect(await form.getByPlaceholder('请输入银行卡号').inputValue()).toBe(card.replace(/(\d{4})(?=\d)/g, '$1 '))
+    const field = form.getByPlaceholder('请输入银行卡号')
+    if (paste) await field.fill(`卡号：${card.replace(/(\d{4})(?=\d)/g, '$1 ')}`)
+    else await field.pressSequentially(card)
+    expect(await field.inputValue()).toBe(card.replace(/(\d{4})(?=\d)/g, '$1 '))
+    if (!paste) await expect.poll(() => form.getByPlaceholder('请输入银行名称').inputValue()).toBe(bank)
     if (shotName) await shot(shotName)
+    // a save right after a paste waits for the pasted card's bank
     await form.getByRole('button', { name: '保存' }).click()
     await onRoute(page, '/pages/My/SendCode')
+    const step = screen(page, '/pages/My/SendCode')
+    await expect.poll(() => step.getByRole('region', { name: '待确认的修改' }).innerText()).toMatch(new RegExp(`新增收款账户[\\s\\S]*${bank}[\\s\\S]*尾号${card.slice(-4)}`))
     await confirmCode(shotName && `${shotName}-code`)
     await toast('保存成功')
-    await onRoute(page, '/pages/My/AccountManage')
+    await onRoute(page, returnTo)
   }
 
-  const rowsOf = (list: Locator) => list.locator('li').allTextContents()
+  const rowsOf = async (list: Locator) => (await list.locator('li').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())
 
   it('signs in and recharges Vex币 through the cashier, then sees the record', async () => {
     await page.waitForFunction(() => localStorage.getItem('status') !== null)
@@ -144,12 +148,30 @@ describe('wallet journey', () => {
     await expect.poll(() => list.textContent()).toContain('还没有账户哦~')
     await shot('wallet-accounts-empty')
 
-    await addAccount('张三', CARD, '中国工商银行', 'wallet-account-add')
-    await expect.poll(() => rowsOf(list)).toEqual(['银行卡'])
-    // the add form left the stack: one step back from the list is the My page
+    // the withdrawal screen without an account offers to add one where the accounts would be
+    await page.goBack()
+    await onRoute(page, '/pages/My/index')
+    await (await openMy()).getByRole('button', { name: '提现' }).click()
+    await onRoute(page, '/pages/cashWithdrawal/cashWithdrawal')
+    const withdrawal = screen(page, '/pages/cashWithdrawal/cashWithdrawal')
+    await withdrawal.getByRole('button', { name: '添加收款账户' }).waitFor()
+    await shot('wallet-withdrawal-no-account')
+    await withdrawal.getByRole('button', { name: '添加收款账户' }).click()
+    await addAccount('张三', CARD, '中国工商银行', { shotName: 'wallet-account-add', returnTo: '/pages/cashWithdrawal/cashWithdrawal' })
+    await expect.poll(() => rowsOf(withdrawal)).toEqual(['银行卡 中国工商银行 尾号7894'])
+    // the add form left the stack: one step back is the My page
     expect(await page.locator('section.page[data-route="/pages/My/AddAccount"]').count()).toBe(0)
-    await addAccount('李四', SECOND_CARD, '中国建设银行')
-    await expect.poll(() => rowsOf(list)).toEqual(['银行卡', '银行卡'])
+    await page.goBack()
+    await (await openMy()).getByText('收款账户').click()
+    await onRoute(page, '/pages/My/AccountManage')
+    await expect.poll(() => rowsOf(list)).toEqual(['银行卡 中国工商银行 尾号7894'])
+    await list.getByRole('button', { name: '添加账户' }).click()
+    await addAccount('李四', SECOND_CARD, '中国建设银行', { paste: true })
+    await expect.poll(() => rowsOf(list)).toEqual(['银行卡 中国工商银行 尾号7894', '银行卡 中国建设银行 尾号7893'])
+    expect((await accounts()).map((a) => [a.bankName, a.bankCardNumber])).toEqual([
+      ['中国工商银行', '6222 0212 3456 7894'],
+      ['中国建设银行', '6217 0012 3456 7893'],
+    ])
     await shot('wallet-accounts')
 
     await list.locator('li').first().click()
@@ -175,25 +197,41 @@ describe('wallet journey', () => {
     await confirmCode()
     await toast('删除成功')
     await onRoute(page, '/pages/My/AccountManage')
-    await expect.poll(() => rowsOf(list)).toEqual(['银行卡'])
-    expect((await accounts()).map((a) => a.bankCardNumber)).toEqual(['6222 0212 3456 7890'])
+    await expect.poll(() => rowsOf(list)).toEqual(['银行卡 中国工商银行 尾号7894'])
+    expect((await accounts()).map((a) => a.bankCardNumber)).toEqual(['6222 0212 3456 7894'])
+  })
+
+  it('refuses a crafted link to the SMS confirmation: no code is sent and the account stays', async () => {
+    const before = await sandbox.get<{ time?: number }>(`/__sandbox/sms/latest?phone=${PHONE}`)
+    const forged = encodeURIComponent(JSON.stringify({ ...(await accounts())[0], bankName: '攻击者银行', bankCardNumber: '6666 0000 1111 2222' }))
+    await page.goto('about:blank')
+    await page.goto(`${sandbox.url}#/pages/My/SendCode?type=2&formData=${forged}`)
+    const step = screen(page, '/pages/My/SendCode')
+    await expect.poll(() => step.getByRole('alert').innerText()).toBe('请求已过期，请重新操作')
+    expect(await step.innerText()).not.toContain('攻击者银行')
+    await shot('wallet-send-code-expired')
+    await onRoute(page, '/pages/Sweepstakes/index')
+    expect(await sandbox.get<{ time?: number }>(`/__sandbox/sms/latest?phone=${PHONE}`)).toEqual(before)
+    expect((await accounts()).map((a) => a.bankCardNumber)).toEqual(['6222 0212 3456 7894'])
+    await dismissOffer(page)
   })
 
   it('withdraws the whole asset balance to the account and sees the record through its review', async () => {
-    await page.goBack()
     const my = await openMy()
     await my.getByRole('button', { name: '提现' }).click()
     await onRoute(page, '/pages/cashWithdrawal/cashWithdrawal')
     const form = screen(page, '/pages/cashWithdrawal/cashWithdrawal')
     await expect.poll(() => form.textContent()).toContain('256.80')
-    expect(await form.locator('li[role="radio"]').allTextContents()).toEqual(['银行卡'])
+    await expect.poll(() => form.locator('li[role="radio"]').allInnerTexts()).toEqual(['银行卡\n中国工商银行 尾号7894'])
     expect(await form.locator('li[role="radio"]').first().getAttribute('aria-checked')).toBe('true')
     await shot('wallet-withdrawal')
 
     await form.getByRole('button', { name: '提现' }).click()
-    await page.getByText('是否确定提现？').waitFor()
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.innerText()).toMatch(/是否确定提现？\s*提现金额：￥256\.80\s*收款账户：银行卡 中国工商银行 尾号7894/)
+    await shot('wallet-withdrawal-confirm')
     await page.locator('.van-dialog__confirm').click()
-    await toast('申请提现成功,请耐心等待')
+    await toast('提现申请已提交')
     await expect.poll(() => form.locator('.withdrawal__amount').textContent()).toBe('0.00')
     expect((await user()).balance).toBe(0)
 

@@ -31,10 +31,10 @@ describe('the receiving-account list', () => {
     expect(p.navs.map((n) => n.url)).toEqual(['/pages/My/AddAccount'])
   })
 
-  it('shows the type of each account, never its number, and opens the edit form by id', async () => {
+  it('shows the type, bank and last four of each account, never the whole number, and opens the edit form by id', async () => {
     const { wrapper } = await mountScreen(AccountManage)
     const rows = wrapper.findAll('li')
-    expect(rows.map((r) => r.text())).toEqual(['银行卡', '支付宝'])
+    expect(rows.map((r) => r.text().replace(/\s+/g, ' '))).toEqual(['银行卡 中国工商银行 尾号7890', '支付宝 尾号.com'])
     expect(wrapper.text()).not.toContain('6222')
     expect(p.loadings).toEqual([{ text: '数据加载中', open: false }])
     await rows[0]!.get('button').trigger('click')
@@ -45,10 +45,10 @@ describe('the receiving-account list', () => {
     const { wrapper, show } = await mountScreen(AccountManage)
     accounts = [{ id: 4, type: 0 }]
     await show()
-    expect(wrapper.findAll('li').map((r) => r.text())).toEqual(['微信'])
+    expect(wrapper.findAll('li').map((r) => r.text().trim())).toEqual(['微信'])
     accounts = null
     await show()
-    expect(wrapper.findAll('li').map((r) => r.text())).toEqual(['微信'])
+    expect(wrapper.findAll('li').map((r) => r.text().trim())).toEqual(['微信'])
     expect(service.requests('getAccountList')).toHaveLength(3)
   })
 })

@@ -17,6 +17,18 @@ export function accountTypeInfo(type: number): { name: string; icon: string } {
   return info ? { name: info.name, icon: settings().sourceBaseURL + info.icon } : { name: '', icon: '' }
 }
 
+/** A card or account number masked to its last four characters, so two accounts can be told apart. */
+export function maskedNumber(number: string): string {
+  const plain = number.replace(/\s/g, '')
+  return plain ? `尾号${plain.slice(-4)}` : ''
+}
+
+/** What identifies an account besides its type: the bank and the masked card, or the masked account. */
+export function accountDetail(account: { type: number; bankName?: string; bankCardNumber?: string; account?: string }): string {
+  if (account.type === ACCOUNT_TYPE.bank) return [account.bankName ?? '', maskedNumber(account.bankCardNumber ?? '')].filter(Boolean).join(' ')
+  return maskedNumber(account.account ?? '')
+}
+
 /** A row of the account lists: what the rows show and the id to ask for the rest. */
 export interface AccountRow {
   /** As the service sent it (may be a 64-bit id); passed back unchanged. */
@@ -24,6 +36,8 @@ export interface AccountRow {
   type: number
   typeName: string
   icon: string
+  /** The bank and the last four digits ("中国工商银行 尾号7890"). */
+  detail: string
 }
 
 /** The rows of a `getAccountList` reply, or null when the reply holds no list. */
@@ -33,7 +47,7 @@ export function accountRows(reply: unknown): AccountRow[] | null {
     const r = asRecord(item)
     const type = asInt(r.type, -1)
     const { name, icon } = accountTypeInfo(type)
-    return { id: r.id ?? '', type, typeName: name, icon }
+    return { id: r.id ?? '', type, typeName: name, icon, detail: accountDetail({ type, bankName: asText(r.bankName), bankCardNumber: asText(r.bankCardNumber), account: asText(r.account) }) }
   })
 }
 
@@ -71,12 +85,27 @@ export function groupCardNumber(text: string): string {
   return text.replace(/\D/g, '').replace(/(\d{4})(?=\d)/g, '$1 ')
 }
 
-/** The card-number field allows 19 digits in five groups. */
-export const CARD_NUMBER_MAX_LENGTH = 23
+/** A card number has at most 19 digits (five groups, 23 characters). */
+const CARD_MAX_DIGITS = 19
 
-/** What the card-number field holds for any typed or pasted text: grouped digits, 19 at most. */
+/**
+ * What the card-number field holds for any typed or pasted text: its digits first, capped at 19, then
+ * grouped; a paste with a label or separators keeps all of its digits.
+ */
 export function formatCardNumber(text: string): string {
-  return groupCardNumber(text).slice(0, CARD_NUMBER_MAX_LENGTH)
+  return groupCardNumber(text.replace(/\D/g, '').slice(0, CARD_MAX_DIGITS))
+}
+
+/** Whether card digits pass the Luhn check digit (most cards do; a few older ones do not). */
+export function passesLuhn(digits: string): boolean {
+  if (!/^\d{2,}$/.test(digits)) return false
+  let sum = 0
+  for (let i = 0; i < digits.length; i++) {
+    let d = Number(digits[digits.length - 1 - i])
+    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2
+    sum += d
+  }
+  return sum % 10 === 0
 }
 
 /** The hand-over actions of the SMS confirmation screen. */

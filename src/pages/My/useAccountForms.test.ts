@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
-import { parseJson } from '@/api'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { useAddAccount } from './useAddAccount'
 import { useEditAccount } from './useEditAccount'
-import { UNKNOWN_CARD_TEXT } from './useCardNumber'
+import { LUHN_FAILED_TEXT, UNKNOWN_CARD_TEXT } from './useCardNumber'
+import { takeAccountChange } from './handOver'
 
-const CARD = '6222021234567890'
+const CARD = '6222021234567894'
 const ICBC = '中国工商银行'
 
-/** The hand-over that replaced the form: its action and the record it carries. */
+/** The hand-over that replaced the form: the route (which carries nothing), the action and the record. */
 function handOver(p: MemoryPlatform) {
   const last = p.navs.at(-1)
   if (last?.kind !== 'redirectTo') return null
-  const query = new URLSearchParams(last.url.split('?')[1])
-  return { path: last.url.split('?')[0], type: query.get('type'), form: parseJson(decodeURIComponent(last.url.match(/formData=([^&]*)/)![1]!)) }
+  const change = takeAccountChange()
+  return { path: last.url, type: change?.action, form: change?.form }
 }
 
 describe('the account forms', () => {
@@ -39,8 +39,8 @@ describe('the account forms', () => {
   describe('add', () => {
     it('groups the digits while typing and looks up only the latest digits of a burst, after 200 ms', async () => {
       const add = useAddAccount()
-      for (const typed of ['6', '62', '6222-02', '6222 0212 3456 789', '6222-0212-3456-7890']) add.setCardNumber(typed)
-      expect(add.form.bankCardNumber).toBe('6222 0212 3456 7890')
+      for (const typed of ['6', '62', '6222-02', '6222 0212 3456 789', '6222-0212-3456-7894']) add.setCardNumber(typed)
+      expect(add.form.bankCardNumber).toBe('6222 0212 3456 7894')
       await vi.advanceTimersByTimeAsync(199)
       expect(lookups).toEqual([])
       await vi.advanceTimersByTimeAsync(1)
@@ -64,13 +64,13 @@ describe('the account forms', () => {
       await vi.advanceTimersByTimeAsync(200)
       expect(add.form.bankName).toBe('')
       add.form.bankName = '我的银行'
-      add.save()
+      await add.save()
       expect(p.toastTexts()).toEqual([UNKNOWN_CARD_TEXT])
       expect(handOver(p)).toBeNull()
       add.setCardNumber(CARD)
       await vi.advanceTimersByTimeAsync(200)
-      add.save()
-      expect(handOver(p)?.type).toBe('1')
+      await add.save()
+      expect(handOver(p)?.type).toBe(1)
     })
 
     it('an earlier lookup answering late does not undo the latest one', async () => {
@@ -95,7 +95,7 @@ describe('the account forms', () => {
       if (card) add.setCardNumber(card)
       await vi.advanceTimersByTimeAsync(200)
       add.form.bankName = bankName
-      add.save()
+      await add.save()
       expect(p.toastTexts()).toEqual([toast])
       expect(handOver(p)).toBeNull()
     })
@@ -104,12 +104,45 @@ describe('the account forms', () => {
       const add = useAddAccount()
       add.setCardNumber(CARD)
       await vi.advanceTimersByTimeAsync(200)
-      add.save()
+      await add.save()
       expect(handOver(p)).toEqual({
         path: '/pages/My/SendCode',
-        type: '1',
-        form: { name: '', account: '', bankName: ICBC, bankCardNumber: '6222 0212 3456 7890', id: '', type: 2 },
+        type: 1,
+        form: { name: '', account: '', bankName: ICBC, bankCardNumber: '6222 0212 3456 7894', id: '', type: 2 },
       })
+    })
+
+    it('keeps every digit of a pasted number with a label and separators', async () => {
+      const add = useAddAccount()
+      add.setCardNumber('卡号：6228-4800 1234 5678 903')
+      expect(add.form.bankCardNumber).toBe('6228 4800 1234 5678 903')
+      await vi.advanceTimersByTimeAsync(200)
+      expect(lookups).toEqual(['6228480012345678903'])
+    })
+
+    it('a save right after a paste waits for the lookup of the pasted number, not the previous one', async () => {
+      p.bankNames['6228480012345678903'] = '中国农业银行'
+      const add = useAddAccount()
+      add.setCardNumber(CARD)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(add.form.bankName).toBe(ICBC)
+      add.setCardNumber('6228480012345678903')
+      await add.save()
+      expect(handOver(p)?.form).toEqual(expect.objectContaining({ bankName: '中国农业银行', bankCardNumber: '6228 4800 1234 5678 903' }))
+      expect(lookups).toEqual([CARD, '6228480012345678903'])
+    })
+
+    it.each([
+      [true, 1],
+      [false, undefined],
+    ])('a number failing the check digit asks first; going on anyway %s hands over %s', async (goOn, action) => {
+      p.bankNames['6222021234567890'] = ICBC
+      const add = useAddAccount()
+      add.setCardNumber('6222021234567890')
+      p.confirmAnswer = goOn
+      await add.save()
+      expect(p.confirms).toEqual([expect.objectContaining({ message: LUHN_FAILED_TEXT })])
+      expect(handOver(p)?.type).toBe(action)
     })
   })
 
@@ -125,10 +158,12 @@ describe('the account forms', () => {
       expect(p.loadings).toEqual([{ text: '数据加载中', open: false }])
       expect(edit.form.paymentName).toBe('银行卡')
       edit.form.name = '李四'
-      edit.modify()
+      await edit.modify()
+      // the saved number fails the check digit, but the user did not touch it
+      expect(p.confirms).toEqual([])
       expect(handOver(p)).toEqual({
         path: '/pages/My/SendCode',
-        type: '2',
+        type: 2,
         form: { ...SAVED, name: '李四', paymentName: '银行卡', icon: expect.stringMatching(/\/bank\.png$/) },
       })
     })
@@ -143,17 +178,17 @@ describe('the account forms', () => {
       await edit.load({ id: '9007199254740993' })
       edit.setCardNumber('1234 5678 9012 3')
       await vi.advanceTimersByTimeAsync(200)
-      edit.modify()
+      await edit.modify()
       expect(p.toasts).toEqual([{ message: UNKNOWN_CARD_TEXT, icon: 'error', duration: undefined }])
       expect(handOver(p)).toBeNull()
       edit.setCardNumber(CARD)
       await vi.advanceTimersByTimeAsync(200)
       expect(edit.form.bankName).toBe('中国建设银行')
-      edit.modify()
-      expect(handOver(p)?.type).toBe('2')
+      await edit.modify()
+      expect(handOver(p)?.type).toBe(2)
     })
 
-    it.each([[true, '3'], [false, null]])('delete confirmed %s hands over action %s', async (answer, type) => {
+    it.each([[true, 3], [false, null]])('delete confirmed %s hands over action %s', async (answer, type) => {
       const edit = useEditAccount()
       await edit.load({ id: '9007199254740993' })
       p.confirmAnswer = answer

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { ACCOUNT_ACTION, ACCOUNT_TYPE } from './receivingAccount'
 import { confirmBySms } from './handOver'
@@ -7,15 +7,24 @@ import { useCardNumber } from './useCardNumber'
 /** The add form: bank-card accounts only; a found bank fills in the bank name. */
 export function useAddAccount() {
   const form = reactive({ name: '', account: '', bankName: '', bankCardNumber: '', id: '' })
-  const { lookupMessage, setCardNumber } = useCardNumber(form, (bankName) => { form.bankName = bankName })
+  const { lookupMessage, setCardNumber, lookupSettled, checkDigitAccepted } = useCardNumber(form, (bankName) => { form.bankName = bankName })
+  const saving = ref(false)
 
-  function save(): void {
-    const { ui } = platform()
-    if (!form.bankName) return ui.toast('请输入银行卡名称')
-    if (!form.bankCardNumber) return ui.toast('请输入银行卡号')
-    if (lookupMessage.value) return ui.toast(lookupMessage.value)
-    confirmBySms({ ...form, type: ACCOUNT_TYPE.bank }, ACCOUNT_ACTION.add)
+  async function save(): Promise<void> {
+    if (saving.value) return
+    saving.value = true
+    try {
+      await lookupSettled()
+      const { ui } = platform()
+      if (!form.bankName) return ui.toast('请输入银行卡名称')
+      if (!form.bankCardNumber) return ui.toast('请输入银行卡号')
+      if (lookupMessage.value) return ui.toast(lookupMessage.value)
+      if (!(await checkDigitAccepted())) return
+      confirmBySms({ ...form, type: ACCOUNT_TYPE.bank }, ACCOUNT_ACTION.add)
+    } finally {
+      saving.value = false
+    }
   }
 
-  return { form, lookupMessage, setCardNumber, save }
+  return { form, lookupMessage, saving, setCardNumber, save }
 }

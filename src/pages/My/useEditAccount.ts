@@ -1,7 +1,7 @@
 import { shallowReactive } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
-import { ACCOUNT_ACTION, accountTypeInfo, decodeAccount, type ReceivingAccount } from './receivingAccount'
+import { ACCOUNT_ACTION, ACCOUNT_TYPE, accountTypeInfo, decodeAccount, type ReceivingAccount } from './receivingAccount'
 import { confirmBySms } from './handOver'
 import { useCardNumber } from './useCardNumber'
 
@@ -14,7 +14,7 @@ export function useEditAccount() {
   // shallow: the record's members are flat, and any extra ones go back to the service untouched
   const form = shallowReactive<EditableAccount>({ ...decodeAccount({}), paymentName: '', icon: '' })
   // a lookup only judges the number here: the bank name stays as saved
-  const { lookupMessage, setCardNumber } = useCardNumber(form)
+  const { lookupMessage, setCardNumber, lookupSettled, checkDigitAccepted } = useCardNumber(form)
 
   async function load(query: Record<string, string>): Promise<void> {
     if (!query.id) return
@@ -37,8 +37,10 @@ export function useEditAccount() {
     confirmBySms({ ...form }, ACCOUNT_ACTION.delete)
   }
 
-  function modify(): void {
+  async function modify(): Promise<void> {
+    await lookupSettled()
     if (lookupMessage.value) return platform().ui.toast(lookupMessage.value, { icon: 'error' })
+    if (form.type === ACCOUNT_TYPE.bank && !(await checkDigitAccepted())) return
     confirmBySms({ ...form }, ACCOUNT_ACTION.edit)
   }
 

@@ -19,7 +19,7 @@ describe('the withdrawal screens', () => {
       .on('userInfoview', { balance: 25680, withdrawal: 10000 })
       .on('getCommissionUserInfo', { commission: 8800 })
       .on('getDictValue', 10000)
-      .on('getAccountList', [{ id: 3, type: 2 }, { id: 4, type: 0 }])
+      .on('getAccountList', [{ id: 3, type: 2, bankName: '中国工商银行', bankCardNumber: '6222 0212 3456 7890' }, { id: 4, type: 0, account: 'wx-zhang' }])
       .on('getAccountDetail', { id: 3, type: 2, name: '', account: '', bankName: '中国工商银行', bankCardNumber: '6222 0212 3456 7890' })
       .on('getWithdrawalRecord', { rows: [], total: 0 })
   })
@@ -32,7 +32,20 @@ describe('the withdrawal screens', () => {
     const { wrapper } = await mountScreen(CashWithdrawal, { query })
     for (const t of [...texts, '*提现申请1-3个工作日完成', '选择收款方式']) expect(wrapper.text()).toContain(t)
     const rows = wrapper.findAll('li[role="radio"]')
-    expect(rows.map((r) => [r.text(), r.attributes('aria-checked')])).toEqual([['银行卡', 'true'], ['微信', 'false']])
+    expect(rows.map((r) => [r.text().replace(/\s+/g, ' '), r.attributes('aria-checked')])).toEqual([
+      ['银行卡 中国工商银行 尾号7890', 'true'],
+      ['微信 尾号hang', 'false'],
+    ])
+    expect(wrapper.text()).not.toContain('6222')
+  })
+
+  it('with no receiving account offers "添加收款账户" where the accounts would be, leading to the add form', async () => {
+    service.on('getAccountList', [])
+    const { wrapper } = await mountScreen(CashWithdrawal)
+    expect(wrapper.find('[role="radiogroup"]').exists()).toBe(false)
+    const add = wrapper.findAll('button').find((b) => b.text().includes('添加收款账户'))!
+    await add.trigger('click')
+    expect(p.navs.map((n) => n.url)).toEqual(['/pages/My/AddAccount'])
   })
 
   it('"提取记录" opens the records, which show their empty view', async () => {

@@ -102,12 +102,28 @@ describe('the withdrawal', () => {
     expect(service.requests('applyWithdrawal')).toHaveLength(1)
   })
 
-  it('cancelling the dialog sends nothing', async () => {
+  it.each([
+    [BANK, '是否确定提现？\n提现金额：￥256.80\n收款账户：银行卡 中国工商银行 尾号7890'],
+    [ALIPAY, '是否确定提现？\n提现金额：￥256.80\n收款账户：支付宝 尾号.com'],
+  ])('names the amount and the account, masked, before asking; cancelling sends nothing', async (account, message) => {
     p.confirmAnswer = false
     const w = await openKind({})
+    await w.selectAccount(w.accounts.value.find((r) => r.type === account.type)!)
     await w.withdraw()
-    expect(p.confirms).toEqual([expect.objectContaining({ title: '提示', message: '是否确定提现？' })])
+    expect(p.confirms).toEqual([expect.objectContaining({ title: '提示', message })])
     expect(service.requests('applyWithdrawal')).toEqual([])
+  })
+
+  it('a second tap while the request is on its way sends nothing more', async () => {
+    let answer: () => void = () => {}
+    service.onEnvelope('applyWithdrawal', () => new Promise((resolve) => { answer = () => resolve({ code: 1000, message: '', data: true }) }))
+    const w = await openKind({})
+    const first = w.withdraw()
+    await Promise.resolve()
+    await w.withdraw()
+    answer()
+    await first
+    expect(service.requests('applyWithdrawal')).toHaveLength(1)
   })
 
   it.each([
@@ -120,7 +136,7 @@ describe('the withdrawal', () => {
     expect(service.requests('applyWithdrawal').map((c) => c.data)).toEqual([
       { amount, account: 'lisi@example.com', bankCardNumber: '', bankName: '', name: '李四', type: 1, withdrawalType: commission },
     ])
-    expect(p.toastTexts()).toEqual(['申请提现成功,请耐心等待'])
+    expect(p.toasts).toEqual([expect.objectContaining({ message: '提现申请已提交', icon: 'success' })])
     expect(service.requests(op)).toHaveLength(2)
     expect(p.loadings.find((l) => l.text === '提交申请中..')).toEqual({ text: '提交申请中..', open: false })
     if (!commission) expect(w.available.value).toBe(0)

@@ -3,8 +3,8 @@ import type { JsonValue } from '@/platform'
 import { platform } from '@/platform'
 import { api, REPLY_CODE } from '@/api'
 import { routeTo } from '@/pages'
-import { asNumber, asRecord, decimalDiv } from '@/utils'
-import { accountIdText, decodeAccount, type AccountRow, type ReceivingAccount } from '@/pages/My/receivingAccount'
+import { asNumber, asRecord, decimalDiv, price } from '@/utils'
+import { accountDetail, accountIdText, accountTypeInfo, decodeAccount, type AccountRow, type ReceivingAccount } from '@/pages/My/receivingAccount'
 import { readAccountRows } from '@/pages/My/useAccountList'
 
 const LOG_SOURCE = 'pages/cashWithdrawal/cashWithdrawal'
@@ -30,6 +30,9 @@ export function useWithdrawal() {
   const withdrawn = ref(0)
   const minimum = ref(0)
   const accounts = shallowRef<AccountRow[]>([])
+  /** The account list has been read at least once: an empty list then offers to add one. */
+  const accountsLoaded = ref(false)
+  const submitting = ref(false)
   const selectedId = shallowRef<JsonValue>('')
   const selected = shallowRef<ReceivingAccount | null>(null)
 
@@ -88,6 +91,7 @@ export function useWithdrawal() {
     const rows = await readAccountRows(LOG_SOURCE)
     if (!rows) return
     accounts.value = rows
+    accountsLoaded.value = true
     if (rows[0]) await selectAccount(rows[0])
   }
 
@@ -95,30 +99,45 @@ export function useWithdrawal() {
     return accountIdText(selectedId.value) === accountIdText(row.id)
   }
 
+  /** "添加收款账户" in place of an empty account list: the add form, whose save comes back here. */
+  function addAccount(): void {
+    platform().nav.navigateTo(routeTo('addAccount'))
+  }
+
   async function withdraw(): Promise<void> {
     const { ui, nav, log } = platform()
     if (!accounts.value.length) return nav.navigateTo(routeTo('accountManage'))
     if (available.value < minimum.value) return ui.toast(`账户金额${minimumYuan(minimum.value)}元以上可提现`)
-    if (!(await ui.confirm({ title: '提示', message: '是否确定提现？' }))) return
-    const account = selected.value ?? decodeAccount({})
-    const loading = ui.loading('提交申请中..')
+    // the request carries the account's details: without them there is nothing to pay out to
+    const account = selected.value
+    if (!account || submitting.value) return
+    const amount = available.value
+    const payee = [accountTypeInfo(account.type).name, accountDetail(account)].filter(Boolean).join(' ')
+    // blocked from the first tap: a second one must open neither a second dialog nor a second request
+    submitting.value = true
     try {
-      const reply = await api.applyWithdrawal({
-        amount: available.value,
-        account: account.account,
-        bankCardNumber: account.bankCardNumber,
-        bankName: account.bankName,
-        name: account.name,
-        type: account.type,
-        withdrawalType: kind.value === WITHDRAWAL_KIND.commission,
-      })
-      if (reply.code !== REPLY_CODE.SUCCESS) return
-      ui.toast('申请提现成功,请耐心等待')
-      await loadFigures()
-    } catch (failure) {
-      log.write('error', LOG_SOURCE, 'applyWithdrawal', failure)
+      if (!(await ui.confirm({ title: '提示', message: `是否确定提现？\n提现金额：￥${price(amount)}\n收款账户：${payee}` }))) return
+      const loading = ui.loading('提交申请中..')
+      try {
+        const reply = await api.applyWithdrawal({
+          amount,
+          account: account.account,
+          bankCardNumber: account.bankCardNumber,
+          bankName: account.bankName,
+          name: account.name,
+          type: account.type,
+          withdrawalType: kind.value === WITHDRAWAL_KIND.commission,
+        })
+        if (reply.code !== REPLY_CODE.SUCCESS) return
+        ui.toast('提现申请已提交', { icon: 'success' })
+        await loadFigures()
+      } catch (failure) {
+        log.write('error', LOG_SOURCE, 'applyWithdrawal', failure)
+      } finally {
+        loading.close()
+      }
     } finally {
-      loading.close()
+      submitting.value = false
     }
   }
 
@@ -126,5 +145,8 @@ export function useWithdrawal() {
     platform().nav.navigateTo(routeTo('withdrawalRecord'))
   }
 
-  return { kind, label, available, withdrawn, minimum, accounts, selected, open, loadAccounts, selectAccount, isSelected, withdraw, openRecords }
+  return {
+    kind, label, available, withdrawn, minimum, accounts, accountsLoaded, selected, submitting,
+    open, loadAccounts, selectAccount, isSelected, addAccount, withdraw, openRecords,
+  }
 }
