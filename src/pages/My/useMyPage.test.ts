@@ -65,15 +65,31 @@ describe('useMyPage', () => {
     expect(page.applicationStatus.value).toBeNull()
   })
 
-  it('reads nothing when signed out and keeps what it held', async () => {
+  it('signed out, reads nothing and shows nothing of the previous user', async () => {
     p.store.set('token', 'tok')
     const page = await shown()
+    expect(page.coinText.value).toBe('120')
     p.store.delete('token')
     page.refresh()
     await flushPromises()
     expect(service.calls).toHaveLength(2)
     expect(page.signedIn.value).toBe(false)
-    expect(page.nicknameText.value).toBe('阿星')
+    expect([page.nicknameText.value, page.uidText.value, page.coinText.value, page.balanceText.value]).toEqual(['', '', '0', '0.00'])
+    expect(page.applicationStatus.value).toBeNull()
+  })
+
+  it('drops a reply that arrives after the user signed out', async () => {
+    p.store.set('token', 'tok')
+    let release = () => {}
+    service.on('userInfoview', () => new Promise((r) => { release = () => r(user) }))
+    const page = useMyPage()
+    page.refresh()
+    await flushPromises()
+    p.store.delete('token')
+    page.refresh()
+    release()
+    await flushPromises()
+    expect(page.coinText.value).toBe('0')
   })
 
   it('shows 0 coins and "0.00" assets when the record has neither', async () => {

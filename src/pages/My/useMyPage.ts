@@ -81,20 +81,31 @@ export function useMyPage() {
   const coinText = computed(() => asText(record.value.coinSum, '0'))
   const balanceText = computed(() => price(record.value.balance))
 
-  /** Every show: the token, and with one the user record and the application status, read side by side. */
+  /**
+   * Every show: the token, and with one the user record and the application status, read side by side.
+   * Signed out, the page shows the signed-out state: on a shared phone one user's money is not the next one's.
+   */
   function refresh(): void {
-    token.value = readToken()
-    if (!token.value) return
+    const asked = readToken()
+    token.value = asked
+    if (!asked) {
+      record.value = {}
+      applicationStatus.value = null
+      return
+    }
     const { storage, log } = platform()
+    // a reply for a sign-in that has since ended (or changed) is not shown
+    const current = () => token.value === asked
     api.userInfoview().then(
       (reply) => {
+        if (!current()) return
         record.value = asRecord(reply)
         storage.set(STORAGE_KEY.userInfo, record.value)
       },
       (failure: unknown) => log.write('error', LOG_SOURCE, 'userInfoview', failure),
     )
     api.applyProgress().then(
-      (reply) => { applicationStatus.value = readStatus(reply) },
+      (reply) => { if (current()) applicationStatus.value = readStatus(reply) },
       (failure: unknown) => log.write('error', LOG_SOURCE, 'applyProgress', failure),
     )
   }
