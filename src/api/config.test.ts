@@ -162,14 +162,26 @@ describe('the sign-in exit', () => {
     { mode: 'plain', name: 'queryUserBag' as const, code: 2008 },
     { mode: 'plain', name: 'queryUserBag' as const, code: 2009 },
     { mode: 'interceptor', name: 'productExchange' as const, code: 2008 },
-  ])('without a stored status leads to the stop screen and keeps the sign-in ($mode, $code)', async ({ name, code }) => {
+  ])('without a stored status asks for one; unreachable, it leads to the stop screen and keeps the sign-in ($mode, $code)', async ({ name, code }) => {
     signIn(false)
     service.onEnvelope(name, { code, message: '请登录' })
+    service.onFailure('queryStatus', { errMsg: 'request:fail' })
     expect(await call(name, {})).toEqual({ state: 'pending' })
     expect(navs()).toEqual([`navigateTo ${STOP}`])
-    expect(memory.toastTexts()).toEqual(['请登录'])
+    expect(memory.toastTexts()[0]).toBe('请登录')
     expect(memory.store.get('token')).toBe(TOKEN)
     expect(memory.store.get('userInfo')).toEqual({ uid: 7 })
+  })
+
+  it('without a stored status waits for the status reply and then signs out to the sign-in screen, asking once for many', async () => {
+    signIn(false)
+    service.onEnvelope('queryUserBag', { code: 2008, message: '' })
+    service.on('queryStatus', { status: 1, serverTime: 5 })
+    await Promise.all([call('queryUserBag', {}), call('queryUserBag', {})])
+    expect(service.requests('queryStatus')).toHaveLength(1)
+    expect(memory.store.get('status')).toEqual({ status: 1, serverTime: 5 })
+    expect(navs()).toEqual([`navigateTo ${LOGIN}`, `navigateTo ${LOGIN}`])
+    expect(memory.store.get('token')).toBeUndefined()
   })
 
   it('signs out before it opens the sign-in screen', async () => {
@@ -204,18 +216,20 @@ describe('credentials and the missing-token rule', () => {
   })
 
   it.each([
-    { label: 'with a stored status leads to the sign-in screen', status: true, nav: `navigateTo ${LOGIN}` },
-    { label: 'without a stored status leads to the stop screen', status: false, nav: `navigateTo ${STOP}` },
+    { label: 'with a stored status leads to the sign-in screen', status: 'stored', nav: `navigateTo ${LOGIN}` },
+    { label: 'without one, once the status reply came, to the sign-in screen', status: 'answered', nav: `navigateTo ${LOGIN}` },
+    { label: 'without one, when the status cannot be had, to the stop screen', status: 'unreachable', nav: `navigateTo ${STOP}` },
   ])('a signed-out call that needs a token sends nothing and never settles; $label', async ({ status, nav }) => {
-    if (status) memory.store.set('status', 1)
+    if (status === 'stored') memory.store.set('status', 1)
+    if (status === 'answered') service.on('queryStatus', { status: 1 })
+    if (status === 'unreachable') service.onFailure('queryStatus', { errMsg: 'request:fail' })
     service.on('userInfoview', { uid: 1 })
     expect(await call('userInfoview')).toEqual({ state: 'pending' })
-    expect(memory.requests).toEqual([])
+    expect(service.requests('userInfoview')).toEqual([])
     expect(navs()).toEqual([nav])
-    expect(memory.toasts).toEqual([])
-    expect(memory.logs).toEqual([
+    expect(memory.logs[0]).toEqual(
       { level: 'log', source: 'api/config', details: [expect.objectContaining({ url: EndpointCatalog.userInfoview.url, method: 'POST' })] },
-    ])
+    )
   })
 
   it('keeps the token it read at the start when a sign-out happens before the reply', async () => {
@@ -232,6 +246,7 @@ describe('credentials and the missing-token rule', () => {
   })
 
   it('reads a sign-in that happened after the previous call', async () => {
+    memory.store.set('status', 1)
     service.on('Buygoods', [])
     await call('Buygoods', {})
     expect(memory.requests).toEqual([])

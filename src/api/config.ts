@@ -2,8 +2,9 @@ import { platform } from '@/platform'
 import type { HttpFailure, HttpReply, HttpRequest, JsonValue } from '@/platform'
 import { REQUEST_TIMEOUT_MS, settings, TOKEN_KEY } from '@/config'
 import { routeTo } from '@/pages'
-import { clearLoginStorage, hasServiceStatus, readToken, STORAGE_KEY } from '@/utils/sign-in'
+import { clearLoginStorage, readToken, setServiceStatusProbe, STORAGE_KEY, withServiceStatus } from '@/utils/sign-in'
 import { encodeBase64 } from '@/utils/base64'
+import { EndpointCatalog } from './catalog'
 import { parseJson, stringifyJson } from './json'
 import { REPLY_CODE, type RequestOptions } from './types'
 
@@ -115,16 +116,27 @@ export function afterRequestSuccess(reply: HttpReply, options: RequestOptions, r
   }
 }
 
-/** Leaves for the sign-in screen (signing out first), or for the stop screen while no service status is known. */
+// a demand to sign in before any status reply asks for the status itself, and keeps it as the home screen does
+setServiceStatusProbe(async () => {
+  const payload = await requestInstance(undefined, EndpointCatalog.queryStatus as RequestOptions)
+  platform().storage.set(STORAGE_KEY.status, (payload ?? null) as JsonValue)
+})
+
+/**
+ * Leaves for the sign-in screen (signing out first; one screen however many replies ask), or for the stop
+ * screen when no service status can be had.
+ */
 function signInExit(message = ''): void {
-  const { ui, nav } = platform()
-  if (message) ui.toast(message)
-  if (hasServiceStatus()) {
-    clearLoginStorage()
-    nav.navigateTo(routeTo('login'))
-  } else {
-    nav.navigateTo(routeTo('serverStop'))
-  }
+  if (message) platform().ui.toast(message)
+  withServiceStatus((known) => {
+    const { nav } = platform()
+    if (known) {
+      clearLoginStorage()
+      nav.openSignIn(routeTo('login'))
+    } else {
+      nav.navigateTo(routeTo('serverStop'))
+    }
+  })
 }
 
 function fullUrl(url: string): string {

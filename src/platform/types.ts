@@ -264,6 +264,11 @@ export interface NavigatorPort {
   reLaunch(url: string): void
   switchTab(url: string): void
   navigateBack(delta?: number): void
+  /**
+   * Pushes the sign-in screen unless one is open or opening. A screen that asks for it again as the user backs
+   * out of it is closed instead (a tab gives way to the home tab), so that back never loops.
+   */
+  openSignIn(url: string): void
 }
 
 /** SHA-256 and HMAC-SHA256, as the Web Crypto API gives them. */

@@ -33,17 +33,42 @@ export function clearLoginStorage(): void {
   storage.remove(STORAGE_KEY.userInfo)
 }
 
+type StatusProbe = () => Promise<void>
+let statusProbe: StatusProbe | null = null
+let statusAsked: Promise<boolean> | null = null
+
+/** How a missing service status is asked for and stored; the request client sets it. */
+export function setServiceStatusProbe(probe: StatusProbe): void {
+  statusProbe = probe
+}
+
+/**
+ * Runs `decide` with whether a service status is known: at once when one is stored, else once the service
+ * has been asked (one question however many wait), so that a demand to sign in that comes before the home
+ * screen's status reply (a deep link on a fresh install) does not take a running service for a stopped one.
+ */
+export function withServiceStatus(decide: (known: boolean) => void): void {
+  if (hasServiceStatus() || !statusProbe) {
+    decide(hasServiceStatus())
+    return
+  }
+  statusAsked ??= statusProbe().then(hasServiceStatus, () => false).finally(() => { statusAsked = null })
+  void statusAsked.then(decide)
+}
+
 /**
  * Sends a signed-out user to the sign-in screen (pushed, or replacing the current screen), or to the stop
- * screen while no service status has been received, in which case the stored sign-in is kept.
+ * screen when no service status can be had, in which case the stored sign-in is kept.
  */
 export function goLogin(replace = false): void {
-  const { nav } = platform()
-  if (hasServiceStatus()) {
-    if (replace) nav.redirectTo(routeTo('login'))
-    else nav.navigateTo(routeTo('login'))
-    clearLoginStorage()
-  } else {
-    nav.navigateTo(routeTo('serverStop'))
-  }
+  withServiceStatus((known) => {
+    const { nav } = platform()
+    if (known) {
+      if (replace) nav.redirectTo(routeTo('login'))
+      else nav.openSignIn(routeTo('login'))
+      clearLoginStorage()
+    } else {
+      nav.navigateTo(routeTo('serverStop'))
+    }
+  })
 }

@@ -37,8 +37,13 @@ export function useSetup() {
     versionName.value = platform().appUpdate.installedVersion().versionName
   }
 
-  /** Keeps the user record and writes it under userInfo; a failure keeps what was shown. */
+  /** Keeps the user record and writes it under userInfo; a failure keeps what was shown. Signed out, shows none. */
   async function reload(): Promise<void> {
+    // signed out the screen opens as it is: asking would send the user to sign in, and back would ask again
+    if (!readToken()) {
+      record.value = {}
+      return
+    }
     try {
       record.value = asRecord(await api.userInfoview())
       platform().storage.set(STORAGE_KEY.userInfo, record.value)

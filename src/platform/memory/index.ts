@@ -96,6 +96,8 @@ export class MemoryPlatform implements Platform {
       this.navs.push({ kind: 'navigateBack', url: String(delta) })
       this.stack.splice(Math.max(1, this.stack.length - delta))
     },
+    // recorded as a push: keeping one sign-in screen at a time is the real navigator's business
+    openSignIn: (url: string) => this.nav.navigateTo(url),
   }
 
   audio = {

@@ -125,3 +125,103 @@ describe('ScreenNavigator', () => {
     expect(nav.top?.state.title).toBe('用户协议')
   })
 })
+
+const LOGIN = '/page-login-app/index'
+const HOME = '/pages/Sweepstakes/index'
+const WAREHOUSE = '/pages/Warehouse/index'
+const DETAIL = '/pages/sub-reward/RewardDetails?itemId=1'
+
+/** A navigator whose screens mount at once; the screens named in `asking` demand sign-in whenever shown. */
+function signInSetup(asking: string[]) {
+  const log = new MemoryPlatform().log
+  const nav = new ScreenNavigator({ log, load: () => () => Promise.resolve(Screen) })
+  const seen = new Set<StackEntry>()
+  nav.subscribe(() => {
+    for (const e of [...nav.tabs, ...nav.stack]) {
+      if (seen.has(e)) continue
+      seen.add(e)
+      if (asking.includes(e.screen.path)) e.ctx.showHooks.push(() => nav.openSignIn(LOGIN))
+      nav.mounted(e)
+    }
+  })
+  const paths = () => nav.stack.map((e) => e.screen.path)
+  // a show hook may ask for a change while one is applied: wait for those as well
+  const settle = async () => { for (let i = 0; i < 4; i++) await nav.settled() }
+  return { nav, paths, settle }
+}
+
+describe('the sign-in screen', () => {
+  it('opens once however many ask, while it loads and once it is open', async () => {
+    const { nav, paths } = signInSetup([])
+    nav.reLaunch(HOME)
+    for (let i = 0; i < 3; i++) nav.openSignIn(LOGIN)
+    await nav.settled()
+    nav.openSignIn(LOGIN)
+    await nav.settled()
+    expect(paths()).toEqual([HOME, LOGIN])
+  })
+
+  it.each([
+    ['a tab gives way to the home tab', (nav: ScreenNavigator) => nav.switchTab(WAREHOUSE), [WAREHOUSE], [HOME]],
+    ['a pushed screen is closed', (nav: ScreenNavigator) => nav.navigateTo(DETAIL), ['/pages/sub-reward/RewardDetails'], [HOME]],
+    ['a screen that asks only when tapped stays', (nav: ScreenNavigator) => { nav.navigateTo(DETAIL); nav.openSignIn(LOGIN) }, [], [HOME, '/pages/sub-reward/RewardDetails']],
+  ])('backing out of sign-in never loops: %s', async (_, open, asking, after) => {
+    const { nav, paths, settle } = signInSetup(asking)
+    nav.reLaunch(HOME)
+    open(nav)
+    await settle()
+    expect(paths().at(-1)).toBe(LOGIN)
+    nav.navigateBack()
+    await settle()
+    expect(paths()).toEqual(after)
+    // a later demand opens the sign-in screen again
+    nav.openSignIn(LOGIN)
+    await settle()
+    expect(paths().at(-1)).toBe(LOGIN)
+  })
+})
+
+describe('loading a screen', () => {
+  function lazySetup() {
+    const log = new MemoryPlatform().log
+    const failed: string[] = []
+    let attempts = 0
+    let release = () => {}
+    const nav = new ScreenNavigator({
+      log,
+      loadFailed: (url) => failed.push(url),
+      load: (path) => (path === '/pages/My/setup'
+        ? () => (++attempts === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(Screen))
+        : path === '/pages/About/index'
+          ? () => new Promise((r) => { release = () => r(Screen) })
+          : () => Promise.resolve(Screen)),
+    })
+    const paths = () => nav.stack.map((e) => e.url)
+    return { nav, failed, paths, release: () => release() }
+  }
+
+  it('ignores a second open of the same route while its screen loads', async () => {
+    const { nav, paths, release } = lazySetup()
+    nav.reLaunch(HOME)
+    await nav.settled()
+    nav.navigateTo('/pages/About/index')
+    await new Promise((r) => setTimeout(r, 0))
+    nav.navigateTo('/pages/About/index')
+    release()
+    await nav.settled()
+    expect(paths()).toEqual([HOME, '/pages/About/index'])
+  })
+
+  it('tells the app when a screen cannot be loaded, stays put and opens it on the next try', async () => {
+    const { nav, failed, paths } = lazySetup()
+    nav.reLaunch(HOME)
+    nav.navigateTo('/pages/My/setup')
+    await nav.settled()
+    expect(failed).toEqual(['/pages/My/setup'])
+    expect(paths()).toEqual([HOME])
+    expect(nav.top?.state.visible).toBe(true)
+    nav.navigateTo('/pages/My/setup')
+    await nav.settled()
+    expect(paths()).toEqual([HOME, '/pages/My/setup'])
+  })
+})

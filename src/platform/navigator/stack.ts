@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { SCREENS, TAB_SCREENS, queryOf, screenOf, type ScreenEntry, type ScreenName } from '@/pages'
+import { SCREENS, TAB_SCREENS, queryOf, routeTo, screenOf, type ScreenEntry, type ScreenName } from '@/pages'
 import type { JsonValue, LogPort, NavigateOptions, NavigatorPort } from '../types'
 import { createPageContext, type PageContext } from './page'
 
@@ -21,6 +21,8 @@ export type NavigationKind = 'push' | 'replace' | 'relaunch' | 'tab' | 'back'
 export interface NavigatorOptions {
   load: ScreenLoader
   log: LogPort
+  /** Told when a screen's code could not be loaded; the change is dropped and may be asked for again. */
+  loadFailed?: (url: string) => void
 }
 
 export type ChangeListener = (top: StackEntry, depth: number, kind: NavigationKind) => void
@@ -39,6 +41,12 @@ export class ScreenNavigator implements NavigatorPort {
   private queue: Promise<void> = Promise.resolve()
   private readonly listeners: ChangeListener[] = []
   private readonly leaveListeners: LeaveListener[] = []
+  /** Pushes asked for and not applied yet: a second tap while a screen loads opens nothing more. */
+  private readonly pendingPushes = new Set<string>()
+  private signInName: ScreenName | null = null
+  /** True while the screen revealed by backing out of sign-in runs its show hooks. */
+  private backingOut = false
+  private givingWay = false
 
   constructor(private readonly options: NavigatorOptions) {}
 
@@ -51,8 +59,22 @@ export class ScreenNavigator implements NavigatorPort {
   }
 
   navigateTo(url: string, options?: NavigateOptions): void {
+    if (this.pendingPushes.has(url)) return
+    this.pendingPushes.add(url)
     this.leavingTop()
     this.enqueue(url, 'push', options)
+  }
+
+  openSignIn(url: string): void {
+    const screen = screenOf(url)
+    if (!screen) {
+      this.options.log.write('error', 'platform/navigator', `no such screen: ${url}`)
+      return
+    }
+    this.signInName = screen.name
+    if (this.pendingPushes.has(url) || this.stack.some((e) => e.name === screen.name)) return
+    if (this.backingOut) this.giveWay()
+    else this.navigateTo(url)
   }
 
   redirectTo(url: string): void {
@@ -100,9 +122,35 @@ export class ScreenNavigator implements NavigatorPort {
   }
 
   private enqueue(url: string, kind: Exclude<NavigationKind, 'back'>, options?: NavigateOptions): void {
-    this.queue = this.queue.then(() => this.apply(url, kind, options)).catch((e: unknown) => {
-      this.options.log.write('error', 'platform/navigator', url, e)
-    })
+    this.queue = this.queue
+      .then(() => this.apply(url, kind, options))
+      .catch((e: unknown) => {
+        this.options.log.write('error', 'platform/navigator', url, e)
+      })
+      .finally(() => {
+        if (kind === 'push') this.pendingPushes.delete(url)
+      })
+  }
+
+  /** A screen's code; null (after telling the app) when it could not be fetched. */
+  private async loadComponent(url: string, loader: () => Promise<Component>): Promise<Component | null> {
+    try {
+      return await loader()
+    } catch (e) {
+      this.options.log.write('error', 'platform/navigator', `could not load ${url}`, e)
+      this.options.loadFailed?.(url)
+      return null
+    }
+  }
+
+  /** The screen that demanded sign-in again as the user backed out of it gives way to the one below. */
+  private giveWay(): void {
+    if (this.stack.length > 1) {
+      this.givingWay = true
+      this.navigateBack(1)
+    } else if (this.top && this.top.name !== 'home') {
+      this.switchTab(routeTo('home'))
+    }
   }
 
   private async apply(url: string, kind: Exclude<NavigationKind, 'back'>, options?: NavigateOptions): Promise<void> {
@@ -127,7 +175,8 @@ export class ScreenNavigator implements NavigatorPort {
       this.options.log.write('error', 'platform/navigator', `screen not available yet: ${screen.path}`)
       return
     }
-    const component = await loader()
+    const component = await this.loadComponent(url, loader)
+    if (!component) return
     const entry = this.create(url, screen.name, component, options)
 
     if (kind === 'push') {
@@ -152,22 +201,25 @@ export class ScreenNavigator implements NavigatorPort {
   }
 
   private async toTab(name: ScreenName, url: string): Promise<void> {
-    for (const e of this.stack.splice(1).reverse()) this.close(e)
-    const current = this.stack[0]
     let tab = this.tabs.find((t) => t.name === name)
-    if (tab && tab === current) {
-      if (!tab.state.visible) this.reveal(tab)
-      this.changed('tab')
-      return
-    }
+    // a tab whose code cannot be fetched leaves every screen where it was
     if (!tab) {
       const loader = this.options.load(SCREENS[name].path)
       if (!loader) {
         this.options.log.write('error', 'platform/navigator', `screen not available yet: ${url}`)
         return
       }
-      tab = this.create(url, name, await loader())
+      const component = await this.loadComponent(url, loader)
+      if (!component) return
+      tab = this.create(url, name, component)
       this.tabs.push(tab)
+    }
+    for (const e of this.stack.splice(1).reverse()) this.close(e)
+    const current = this.stack[0]
+    if (tab === current) {
+      if (!tab.state.visible) this.reveal(tab)
+      this.changed('tab')
+      return
     }
     if (current) {
       if (this.tabs.includes(current)) this.hide(current)
@@ -181,9 +233,19 @@ export class ScreenNavigator implements NavigatorPort {
   private back(delta: number): void {
     if (this.stack.length <= 1) return
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
-    for (const e of this.stack.splice(this.stack.length - n).reverse()) this.close(e)
+    const closed = this.stack.splice(this.stack.length - n).reverse()
+    for (const e of closed) this.close(e)
+    const out = this.givingWay || closed.some((e) => e.name === this.signInName)
+    this.givingWay = false
     const top = this.top
-    if (top) this.reveal(top)
+    if (top) {
+      this.backingOut = out
+      try {
+        this.reveal(top)
+      } finally {
+        this.backingOut = false
+      }
+    }
     this.changed('back')
   }
 

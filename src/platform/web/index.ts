@@ -48,8 +48,13 @@ async function copyText(text: string): Promise<void> {
 
 /** The browser phone: the only place that touches window, localStorage, fetch, Audio and canvas. */
 export function createWebPlatform(load: ScreenLoader): { platform: Platform; navigator: ScreenNavigator } {
-  const navigator_ = new ScreenNavigator({ load, log: webLog })
   const ui = webUi()
+  const navigator_ = new ScreenNavigator({
+    load,
+    log: webLog,
+    // the tap that asked may simply be made again
+    loadFailed: () => ui.toast('网络连接失败，请检查网络后重试'),
+  })
   ui.loading = screenScopedLoading(ui.loading, navigator_)
   const platform: Platform = {
     storage: webStorage(),

@@ -252,7 +252,7 @@ describe('useDrawSheet', () => {
   })
 
   it.each([
-    ['nobody signed in', () => p.store.delete('token'), '请先登录'],
+    ['nobody signed in', () => { p.store.delete('token'); p.store.set('status', 1) }, '请先登录'],
     ['the agreement unticked', (s: ReturnType<typeof useDrawSheet>) => s.toggleAgree(), '请勾选我已阅读并且同意用户协议'],
   ])('with %s it only toasts', async (_case, arrange, toast) => {
     props.show = false
