@@ -9,12 +9,15 @@ import { loadScreen, preloadGroup, PRELOADS } from '@/app/screens'
 import { installGlobals } from '@/app/globals'
 import { afterLaunch, openFirstScreens } from '@/app/start'
 import { appUpdateColor, appUpdateIcon } from '@/utils/updata/config'
+import { startFirstCalls } from '@/pages/Sweepstakes/firstCalls'
 import App from './App.vue'
 
 installSettings(readSettings(window.location.origin))
 const { platform, navigator } = createWebPlatform(loadScreen)
 installPlatform(platform)
 createAppState()
+// the home tab's replies travel while the app mounts
+startFirstCalls()
 
 navigator.subscribe((top) => {
   const group = PRELOADS[top.screen.path]

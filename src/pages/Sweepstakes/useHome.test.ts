@@ -5,6 +5,7 @@ import { MemoryPlatform } from '@/platform/memory'
 import { createAppState, type AppState } from '@/state'
 import { settings } from '@/config'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
+import { startFirstCalls } from './firstCalls'
 import { decodeTheme, inviterOf, useHome, type ThemeCard } from './useHome'
 
 let p: MemoryPlatform
@@ -269,5 +270,42 @@ describe('music', () => {
     home().show()
     expect(p.musics[0].playing).toBe(false)
     expect(home().musicOn.value).toBe(false)
+  })
+})
+
+describe('the first requests sent at start-up', () => {
+  it('serves the first status, banners and page from the replies sent ahead, once; later asks go out again', async () => {
+    service.on('adList', [{ id: 1, image: 'b1.png', urlAddress: '', text: '' }])
+      .on('ThemeIndex', { total: 1, rows: [{ boxId: 3, name: '星际', image: 'c.png', price: 990, heat: 1, number: 2, raffleRecordVOList: [] }] })
+    startFirstCalls()
+    const sent = () => ['queryStatus', 'adList', 'ThemeIndex'].map((op) => service.requests(op as 'adList').length)
+    expect(sent()).toEqual([1, 1, 1])
+
+    const h = home()
+    h.load({})
+    h.show()
+    const rows = await h.queryList(1, 10)
+    await flushPromises()
+    expect(sent()).toEqual([1, 1, 1])
+    expect((rows as ThemeCard[]).map((r) => r.name)).toEqual(['星际'])
+    expect(h.banners.value.map((b) => b.image)).toEqual(['b1.png'])
+    expect(p.store.get('status')).toEqual({ status: 1, serverTime: 1 })
+
+    h.show()
+    await h.queryList(1, 10)
+    expect(sent()).toEqual([1, 2, 2])
+  })
+
+  it('asks afresh for a first page in another order', async () => {
+    startFirstCalls()
+    const h = home()
+    h.load({})
+    h.show()
+    h.sortBy('price')
+    await h.queryList(1, 10)
+    expect(service.requests('ThemeIndex').map((c) => c.data)).toEqual([
+      { page: 1, length: 10, heat: null, price: null },
+      { page: 1, length: 10, heat: null, price: false },
+    ])
   })
 })

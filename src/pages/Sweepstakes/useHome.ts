@@ -9,7 +9,8 @@ import {
   asArray, asInt, asNumber, asRecord, asRecords, asText, getUrlParametersAll, goLogin, gotoMiniProgram, readToken,
   STORAGE_KEY,
 } from '@/utils'
-import type { PagedListInstance } from '@/components/paged-list'
+import { PAGE_SIZE, type PagedListInstance } from '@/components/paged-list'
+import { takeFirstCall } from './firstCalls'
 
 const LOG_SOURCE = 'pages/Sweepstakes/index'
 
@@ -133,7 +134,7 @@ export function useHome() {
   }
 
   function loadStatus(): void {
-    api.queryStatus().then(
+    takeFirstCall('status').then(
       (payload) => storage.set(STORAGE_KEY.status, (payload ?? null) as JsonValue),
       () => {},
     )
@@ -151,7 +152,7 @@ export function useHome() {
   }
 
   function loadBanners(): void {
-    api.adList({ adType: 2 }).then(
+    takeFirstCall('banners').then(
       (payload) => { banners.value = asRecords(payload).map(decodeBanner) },
       () => {},
     )
@@ -215,7 +216,9 @@ export function useHome() {
   async function queryList(page: number, length: number): Promise<ThemeCard[] | false> {
     let rows: ThemeCard[] | false
     try {
-      const reply = await api.ThemeIndex({ page, length, ...sortFields() })
+      const fields = sortFields()
+      const isFirstPage = page === 1 && length === PAGE_SIZE && fields.heat === null && fields.price === null
+      const reply = await (isFirstPage ? takeFirstCall('firstPage') : api.ThemeIndex({ page, length, ...fields }))
       rows = asRecords(asRecord(reply).rows).map(decodeTheme)
     } catch {
       rows = false
