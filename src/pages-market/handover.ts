@@ -1,6 +1,6 @@
 import type { JsonRecord, JsonValue } from '@/platform'
-import { parseJson, stringifyJson } from '@/api'
-import { asRecord } from '@/utils'
+import { api, parseJson, stringifyJson } from '@/api'
+import { asArray, asNumber, asRecord, asText } from '@/utils'
 
 /** What the item detail hands the purchase screen: one seller's listing and the goods it sells. */
 export interface PurchaseInfo {
@@ -48,4 +48,25 @@ export function decodePurchaseInfo(text: string | undefined): PurchaseInfo {
   const out = {} as Record<(typeof FIELDS)[number], JsonValue>
   for (const key of FIELDS) out[key] = pick(record, key)
   return out
+}
+
+const LISTING_PAGE = 100
+
+/**
+ * The listing a route names, as the service holds it now: price, units on offer and the goods come from
+ * the service, never from the route, so a crafted or stale link cannot show another amount than the
+ * order will cost. Null when that seller no longer offers it.
+ */
+export async function currentListing(route: PurchaseInfo): Promise<PurchaseInfo | null> {
+  const wanted = asText(route.marketUserProductId)
+  if (!wanted || route.marketProductId === null) return null
+  // the goods header only dresses the line: without it the purchase still shows the service's amounts
+  const goodsRead = api.marketProductGetById({ productId: route.marketProductId }).catch(() => ({}))
+  for (let page = 1; ; page++) {
+    const reply = asRecord(await api.marketProductSaleList({ page, length: LISTING_PAGE, id: route.marketProductId }))
+    const rows = asArray(reply.rows).map(asRecord)
+    const line = rows.find((row) => asText(row.marketUserProductId) === wanted)
+    if (line) return purchaseInfo(line, asRecord(await goodsRead))
+    if (rows.length < LISTING_PAGE || page * LISTING_PAGE >= asNumber(reply.total)) return null
+  }
 }

@@ -188,6 +188,20 @@ describe('market journey', () => {
     await page.goBack()
     await onRoute(page, '/pages-market/detail/detail')
     await expect.poll(() => detail.innerText()).toContain('数量 *1')
+
+    // a crafted link to the purchase with a price and count of its own shows the service's figures
+    const sale = await fetch(new URL(`app-market-server/v2/api/marketProduct/getSaleList?page=1&length=10&id=${goods.goodsBaseId}`, sandbox.url), {
+      headers: { Authorization: CLIENT_CREDENTIAL },
+    }).then((r) => r.json() as Promise<{ data: { rows: Array<Record<string, unknown>> } }>)
+    const line = sale.data.rows[0]!
+    const forged = encodeURIComponent(JSON.stringify({ ...line, num: 9, price: 1, goodsName: '一元秒杀' }))
+    const crafted = await buyer.go(`/pages-market/order/order?info=${forged}`)
+    await expect.poll(() => crafted.getByRole('button', { name: /^确认支付/ }).innerText()).toBe(total(1))
+    expect(await crafted.innerText()).not.toContain('一元秒杀')
+    expect(await crafted.locator('.van-stepper input').inputValue()).toBe('1')
+    await buyer.shot('market-order-crafted-link')
+    await page.goBack()
+    await onRoute(page, '/pages-market/detail/detail')
   })
 
   it('a payment cancelled in the cashier leaves the order waiting on its details, where the buyer cancels it', async () => {

@@ -31,6 +31,8 @@ describe('the market purchase', () => {
     p.stack = ['/pages/Sweepstakes/index', '/pages-market/detail/detail?id=31', `/pages-market/order/order?info=${info}`]
     service = createFakeService(p)
       .on('getDictValue', 100)
+      .on('marketProductGetById', { marketProductId: 31, goodsName: '机甲核心', goodsImage: 'g.png', price: 200 })
+      .on('marketProductSaleList', { rows: [{ marketUserProductId: BIG_ID, marketProductId: 31, saleUserId: 8, price: 150, num: 2 }], total: 1 })
       .on('queryDefaultAddress', home)
       .on('marketProductOrderCreate', 'M2025')
       .on('marketProductPay', { url: 'alipay-order-text', orderNo: 'M2025' })
@@ -57,6 +59,37 @@ describe('the market purchase', () => {
     expect((wrapper.get('.van-stepper input').element as HTMLInputElement).value).toBe('2')
     const ways = wrapper.findAll('[role="radio"]')
     expect(ways.map((w) => [w.text(), w.attributes('aria-checked')])).toEqual([['支付宝', 'true']])
+  })
+
+  it('shows the service\'s price, units and goods, never the ones a crafted route carries', async () => {
+    const forged = encodePurchaseInfo({
+      marketUserProductId: BIG_ID, num: 99, price: 1001, saleUserId: 8, marketProductId: 31, goodsImage: 'x.png', goodsName: '限量版',
+    })
+    const { wrapper } = await mountScreen(Order, { query: { info: forged } })
+    expect(service.requests('marketProductSaleList').map((r) => r.data)).toEqual([{ page: '1', length: '100', id: '31' }])
+    expect(wrapper.text()).toContain('机甲核心')
+    expect(wrapper.text()).not.toContain('限量版')
+    expect(button(wrapper, '确认支付').text()).toBe('确认支付 ¥4.00')
+    expect((wrapper.get('.van-stepper input').element as HTMLInputElement).value).toBe('2')
+  })
+
+  it('finds the listing on a later page of the sellers', async () => {
+    const other = (n: number) => ({ marketUserProductId: n, marketProductId: 31, saleUserId: 9, price: 100, num: 1 })
+    service.on('marketProductSaleList', (d) => String((d as { page: unknown }).page) === '1'
+      ? { rows: Array.from({ length: 100 }, (_, i) => other(i + 1)), total: 101 }
+      : { rows: [{ marketUserProductId: BIG_ID, marketProductId: 31, saleUserId: 8, price: 150, num: 2 }], total: 101 })
+    const { wrapper } = await open()
+    expect(service.requests('marketProductSaleList')).toHaveLength(2)
+    expect(button(wrapper, '确认支付').text()).toBe('确认支付 ¥4.00')
+  })
+
+  it('a listing no longer on sale says so and cannot be confirmed', async () => {
+    service.on('marketProductSaleList', { rows: [], total: 0 })
+    const { wrapper } = await open()
+    expect(p.toastTexts()).toContain('该商品已售罄或已下架')
+    expect(button(wrapper, '确认支付').attributes('disabled')).toBeDefined()
+    await confirm(wrapper)
+    expect(service.requests('marketProductOrderCreate')).toEqual([])
   })
 
   it('keeps the count between 1 and the units offered', async () => {
@@ -107,7 +140,8 @@ describe('the market purchase', () => {
     expect(service.requests('tradQueryPayResult')).toHaveLength(1)
     expect(p.navs).toEqual([{ kind: 'redirectTo', url: '/pages-pickup/marketOrderDetails?order_id=M2025' }])
     expect(p.stack.slice(-2)).toEqual(['/pages-market/detail/detail?id=31', '/pages-pickup/marketOrderDetails?order_id=M2025'])
-    expect(p.loadings.map((l) => l.text)).toEqual(['加载中…', '加载中…', '正在查询支付结果'])
+    // the listing's read, the order's creation, the payment, its result
+    expect(p.loadings.map((l) => l.text)).toEqual(['加载中…', '加载中…', '加载中…', '正在查询支付结果'])
     expect(p.loadings.every((l) => !l.open)).toBe(true)
   })
 

@@ -6,7 +6,7 @@ import { asInt, asNumber, asText } from '@/utils'
 import { emptyAddress, isSavedAddress, type UserAddress } from '@/components/address-bar'
 import type { PayWay } from '@/components/my-pay'
 import { payTypeCode, runOrderPayment } from '@/components/order-payment'
-import { decodePurchaseInfo, type PurchaseInfo } from '../handover'
+import { currentListing, decodePurchaseInfo, type PurchaseInfo } from '../handover'
 import { RULES_TOAST } from '../rules'
 
 /** The purchase from one seller's listing: address, count, freight, the market rules, then order and payment. */
@@ -25,10 +25,28 @@ export function useMarketOrder() {
   const payKey = ref<PayWay>('alipay')
   const total = computed(() => Number(count.value) * unitPrice.value + freight.value)
   const submitting = ref(false)
+  /** The listing has been read from the service: until then nothing can be confirmed. */
+  const ready = ref(false)
 
-  function load(query: Record<string, string | undefined>): void {
-    info.value = decodePurchaseInfo(query.info)
+  /** The route names the listing; what it costs and how many are offered are read from the service. */
+  async function load(query: Record<string, string | undefined>): Promise<void> {
+    const loading = ui.loading('加载中…')
+    let listing: PurchaseInfo | null = null
+    try {
+      listing = await currentListing(decodePurchaseInfo(query.info))
+    } catch {
+      // the request client has said why; the order stays unconfirmable
+      return
+    } finally {
+      loading.close()
+    }
+    if (!listing) {
+      ui.toast('该商品已售罄或已下架')
+      return
+    }
+    info.value = listing
     count.value = maxCount.value
+    ready.value = true
   }
 
   function show(): void {
@@ -56,6 +74,7 @@ export function useMarketOrder() {
   }
 
   async function confirm(): Promise<void> {
+    if (!ready.value) return
     if (!isSavedAddress(address.value)) {
       ui.toast('请先添加地址')
       return
@@ -101,7 +120,7 @@ export function useMarketOrder() {
   }
 
   return {
-    info, count, maxCount, unitPrice, freight, agreed, address, payKey, total, submitting,
+    info, count, maxCount, unitPrice, freight, agreed, address, payKey, total, submitting, ready,
     load, show, setAddress, toggleRules, leave, confirm,
   }
 }
