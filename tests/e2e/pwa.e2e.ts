@@ -44,6 +44,14 @@ describe('the installable app', () => {
     expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
   })
 
+  it('offers "添加到主屏幕" in the settings once the browser offers installing', async () => {
+    const { page } = phone!
+    await page.goto(`${url}#/pages/My/setup`)
+    await expect.poll(() => screen(page, '/pages/My/setup').getByText('添加到主屏幕').isVisible(), { timeout: 20_000 }).toBe(true)
+    await phone!.shot('pwa-install-offer')
+    await page.goto(url)
+  })
+
   it('starts offline on the home tab with the network message, never answers a service call from a cache, and loads once back online', async () => {
     const { page, context } = phone!
     await workerInControl(page)
