@@ -31,8 +31,6 @@ app.mount('#app')
 
 openFirstScreens(platform, initialRoute())
 afterLaunch(platform, (listener) => {
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') listener()
-  })
-})
+  document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'))
+}, navigator)
 startOfflineSupport({ color: appUpdateColor, icon: appUpdateIcon })

@@ -17,21 +17,36 @@ beforeEach(() => {
 })
 
 describe('after launch', () => {
+  const noScreens = { setForeground: () => {} }
+
   it('checks for an update at launch and on every reconnection, not on disconnection', async () => {
-    afterLaunch(p, () => {})
+    afterLaunch(p, () => {}, noScreens)
     for (const connected of [false, true, false, true]) p.emitNetwork(connected)
     await flushPromises()
     expect(service.requests('gethotUpdateApp')).toHaveLength(3)
   })
 
   it('restores the music flag at launch and at every return to the foreground', async () => {
-    let foreground = () => {}
-    afterLaunch(p, (l) => { foreground = l })
+    let visibility: (visible: boolean) => void = () => {}
+    afterLaunch(p, (l) => { visibility = l }, noScreens)
     // a fresh install: the flag is empty, which is off
     expect(appState().sweepstake.isPlayAudioStatus).toBeFalsy()
     p.store.set('isPlayAudioStatus', true)
-    foreground()
+    visibility(true)
     expect(appState().sweepstake.isPlayAudioStatus).toBe(true)
+  })
+
+  it('going to the background pauses the music, then tells the top screen; coming back restores the flag first', () => {
+    const seen: string[] = []
+    let visibility: (visible: boolean) => void = () => {}
+    afterLaunch(p, (l) => { visibility = l }, { setForeground: (v) => seen.push(`${v ? 'show' : 'hide'} flag=${String(appState().sweepstake.isPlayAudioStatus)}`) })
+    const music = p.musics[0]
+    appState().sweepstake.playBgm()
+    p.store.set('isPlayAudioStatus', true)
+    visibility(false)
+    expect(music.playing).toBe(false)
+    visibility(true)
+    expect(seen).toEqual(['hide flag=', 'show flag=true'])
   })
 })
 

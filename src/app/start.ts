@@ -1,5 +1,6 @@
 import { routeTo, screenOf, TAB_SCREENS } from '@/pages'
 import type { Platform } from '@/platform'
+import { appState } from '@/state'
 import { restoreMusicFlag } from '@/state/foreground'
 import { runUpdateCheck } from '@/utils/updata/config'
 
@@ -22,10 +23,22 @@ export function openFirstScreens(p: Platform, route: string | null): void {
   else p.nav.navigateTo(route)
 }
 
-/** After launch: the update check now and on every reconnection; the music flag at every foregrounding. */
-export function afterLaunch(p: Platform, onForeground: (listener: () => void) => void): void {
+/**
+ * After launch: the update check now and on every reconnection. Going to the background pauses the music and
+ * runs the top screen's hide hooks; coming back restores the music flag first, then runs its show hooks
+ * (which start the music again where the screen plays it and the flag is on).
+ */
+export function afterLaunch(
+  p: Platform,
+  onVisibility: (listener: (visible: boolean) => void) => void,
+  topScreen: { setForeground(visible: boolean): void },
+): void {
   restoreMusicFlag()
-  onForeground(restoreMusicFlag)
+  onVisibility((visible) => {
+    if (visible) restoreMusicFlag()
+    else appState().sweepstake.pauseBgm()
+    topScreen.setForeground(visible)
+  })
   void runUpdateCheck()
   p.network.onStatusChange(({ isConnected }) => {
     if (isConnected) void runUpdateCheck()

@@ -117,6 +117,19 @@ describe('ScreenNavigator', () => {
     expect(chosen).toEqual([{ id: 7 }])
   })
 
+  it('the app going to the background and back runs only the top screen hide and show hooks, once each', async () => {
+    const { nav, events, paths } = setup()
+    nav.reLaunch('/pages/Sweepstakes/index')
+    nav.navigateTo('/pages/My/setup')
+    await nav.settled()
+    events.length = 0
+    nav.setForeground(false)
+    nav.setForeground(false)
+    nav.setForeground(true)
+    expect(events).toEqual(['hide My/setup', 'show My/setup'])
+    expect(paths()).toEqual(['/pages/Sweepstakes/index', '/pages/My/setup'])
+  })
+
   it('sets the bar title at run time', async () => {
     const { nav } = setup()
     nav.reLaunch('/pages/Agreement/index?key=user')

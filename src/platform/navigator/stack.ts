@@ -47,6 +47,7 @@ export class ScreenNavigator implements NavigatorPort {
   /** True while the screen revealed by backing out of sign-in runs its show hooks. */
   private backingOut = false
   private givingWay = false
+  private foreground = true
 
   constructor(private readonly options: NavigatorOptions) {}
 
@@ -113,6 +114,18 @@ export class ScreenNavigator implements NavigatorPort {
   /** Resolves once every change asked for so far has been applied. */
   settled(): Promise<void> {
     return this.queue
+  }
+
+  /**
+   * The app went to the background (false) or came back (true): the top screen's hide or show hooks run, as
+   * when it is covered and uncovered; its place on the stack does not change.
+   */
+  setForeground(visible: boolean): void {
+    if (visible === this.foreground) return
+    this.foreground = visible
+    const top = this.top
+    if (!top || !top.state.mounted || !top.state.visible) return
+    this.fire(visible ? top.ctx.showHooks : top.ctx.hideHooks)
   }
 
   /** Called by the page host once an instance is in the DOM: its first show. */

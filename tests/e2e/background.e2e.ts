@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { type Phone, type Sandbox, screen, dismissOffer, startJourney, endJourney } from '../support/e2e'
+
+const HOME = '/pages/Sweepstakes/index'
+
+declare global {
+  interface Window { __players?: Set<HTMLMediaElement> }
+}
+
+describe('the app in the background', () => {
+  let sandbox: Sandbox
+  let phone: Phone
+  let page: Page
+
+  beforeAll(async () => {
+    ;({ sandbox, phone, page } = await startJourney())
+    // keep hold of every player the app starts, and let the test say whether the page is visible
+    await page.addInitScript(() => {
+      window.__players = new Set()
+      const play = HTMLMediaElement.prototype.play
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        window.__players?.add(this)
+        return play.call(this)
+      }
+      let state: DocumentVisibilityState = 'visible'
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
+      Object.assign(window, {
+        __setVisibility(next: DocumentVisibilityState) {
+          state = next
+          document.dispatchEvent(new Event('visibilitychange'))
+        },
+      })
+    })
+    await page.reload()
+    await dismissOffer(page)
+  })
+  afterAll(() => endJourney(phone, sandbox))
+
+  const playing = () => page.evaluate(() => [...(window.__players ?? [])].some((p) => !p.paused))
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => (window as unknown as { __setVisibility(v: string): void }).__setVisibility(s), state)
+
+  it('pauses the music when the page is hidden and plays it again when it comes back, as the flag says', async () => {
+    // the music button spins while it plays, never standing still for a pointer: it is tapped by event
+    await screen(page, HOME).getByRole('button', { name: '打开音乐' }).dispatchEvent('click')
+    await expect.poll(playing).toBe(true)
+    await setVisibility('hidden')
+    await expect.poll(playing).toBe(false)
+    await setVisibility('visible')
+    await expect.poll(playing).toBe(true)
+
+    // with the music turned off, coming back keeps it silent
+    await screen(page, HOME).getByRole('button', { name: '关闭音乐' }).dispatchEvent('click')
+    await expect.poll(playing).toBe(false)
+    await setVisibility('hidden')
+    await setVisibility('visible')
+    await page.waitForTimeout(500)
+    expect(await playing()).toBe(false)
+  })
+})
