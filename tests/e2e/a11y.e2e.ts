@@ -16,6 +16,8 @@ interface ScreenCase {
   visitor?: boolean
   /** Brings the screen to the top and waits until its content has arrived. */
   open(page: Page): Promise<void>
+  /** Small controls that must still be a 44 × 44 px tap target. */
+  targets?: (s: Locator) => Locator
 }
 
 /** Opens a screen (a tab too) by its route, as a link into the app would, and waits for some of its content. */
@@ -46,8 +48,12 @@ const SCREENS: ScreenCase[] = [
       await onRoute(page, '/page-login-app/index')
       await screen(page, '/page-login-app/index').getByText('欢迎登录').waitFor()
     },
+    targets: (s) => s.getByRole('checkbox'),
   },
-  { name: 'home', route: HOME, open: byTab('抽赏', HOME, (s) => s.locator('article.card')) },
+  {
+    name: 'home', route: HOME, open: byTab('抽赏', HOME, (s) => s.locator('article.card')),
+    targets: (s) => s.getByRole('navigation', { name: '排序' }).getByRole('button'),
+  },
   {
     name: 'theme detail',
     route: DETAIL,
@@ -172,7 +178,7 @@ describe('accessibility of the main screens', () => {
   const describeViolation = (v: Result) =>
     `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}  ${n.html.slice(0, 160)}`).join('\n')}`
 
-  it.each(SCREENS)('$name has no serious or critical violation', async ({ name, route, visitor, open }) => {
+  it.each(SCREENS)('$name has no serious or critical violation', async ({ name, route, visitor, open, targets }) => {
     if (!visitor) await signIn()
     await open(page)
     const { route: audited, results } = await audit()
@@ -189,6 +195,14 @@ describe('accessibility of the main screens', () => {
     const unreachable = await screen(page, route).locator('[role="button"]').evaluateAll((els) =>
       els.filter((el) => (el as HTMLElement).tabIndex < 0).map((el) => el.outerHTML.slice(0, 120)))
     expect(unreachable).toEqual([])
+    if (targets) {
+      const boxes = await targets(screen(page, route)).evaluateAll((els) => els.map((el) => {
+        const r = el.getBoundingClientRect()
+        return { text: el.textContent?.trim(), width: Math.round(r.width), height: Math.round(r.height) }
+      }))
+      expect(boxes.length).toBeGreaterThan(0)
+      expect(boxes.filter((b) => b.width < 44 || b.height < 44)).toEqual([])
+    }
   })
 
 
@@ -203,6 +217,8 @@ describe('accessibility of the main screens', () => {
     await login.getByRole('button', { name: '登录', exact: true }).click()
     const toast = page.locator('.van-toast').filter({ visible: true }).first()
     await toast.waitFor()
+    // audited once it has faded in
+    await toast.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
     if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
     const results = await toast.evaluate(async (el) => {
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe

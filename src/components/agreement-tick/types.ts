@@ -13,10 +13,8 @@ export interface AgreementTickProps {
   links: readonly AgreementLink[]
   /** Stands between two links. */
   joiner?: string
-  /** The tick box's name for assistive technology; without one the box tells 已同意 or 未同意. */
+  /** The tick box's name for assistive technology; without one it is named by the words. */
   label?: string
-  /** Whether a tap on the words ticks the box too (the links only ever open). */
-  leadToggles?: boolean
 }
 
 export interface AgreementTickEmits {

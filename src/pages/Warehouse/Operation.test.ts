@@ -82,6 +82,17 @@ describe('the goods operation screen', () => {
     expect(selectAll(wrapper).attributes('aria-checked')).toBe('false')
   })
 
+  it('ticks a row from anywhere on its card but its stepper', async () => {
+    const { wrapper } = await mountScreen(Operation, { query: EXCHANGE })
+    const card = wrapper.findAll('article')[0]!
+    await tap(card.get('.goods-card__name'))
+    expect(marks(wrapper)[0]!.attributes('aria-checked')).toBe('true')
+    await tap(card.get('.van-stepper__minus'))
+    expect(marks(wrapper)[0]!.attributes('aria-checked')).toBe('true')
+    await tap(card.get('img.goods-card__image'))
+    expect(marks(wrapper)[0]!.attributes('aria-checked')).toBe('false')
+  })
+
   it.each([
     ['more than the units held', '17', '3', '共 3 个'],
     ['a count within them', '2', '2', '共 2 个'],
