@@ -8,12 +8,13 @@ const PICTURE = /\.(?:png|jpe?g|webp|gif|svg)(?:\?|$)/
 // The order replies arrive in decides what moves: each schedule holds one call back longer than the others.
 const SCHEDULES: Record<string, (url: string) => number> = {
   'banners last': (url) => (url.includes('/ad/list') ? 1500 : 500),
-  'themes last': (url) => (url.includes('/box/boxList') || url.includes('/box/queryBox') ? 1500 : 500),
+  'lists last': (url) => (/\/box\/(?:boxList|queryBox)|\/marketProduct\/list/.test(url) ? 1500 : 500),
 }
 
 const SCREENS = [
   { name: 'home', route: '/pages/Sweepstakes/index', content: 'article.card' },
   { name: 'a theme detail', route: '/pages/sub-reward/RewardDetails?itemId=1', content: '.goods-list__tile' },
+  { name: 'the market', route: '/pages/market/market', content: '.market__card' },
 ]
 
 describe('layout stability while a first screen loads', () => {
