@@ -24,6 +24,8 @@ export interface CallOptions {
   body?: unknown;
   /** Sent as the body text exactly as given. */
   raw?: string;
+  /** Further request headers, such as the Host the app was served from. */
+  headers?: Record<string, string>;
 }
 
 /** A fresh in-memory sandbox on a standing clock, with relaxed SMS limits unless told otherwise. */
@@ -31,7 +33,7 @@ export async function makeApp(opts: Partial<BuildOptions> = {}): Promise<TestApp
   const clock = new ManualClock();
   const app = await buildApp({ dbPath: ':memory:', clientSecret: SECRET, sandbox: true, clock, smsIntervalMs: 0, ...opts });
   const call = async <T>(method: 'GET' | 'POST', path: string, o: CallOptions = {}): Promise<Envelope<T>> => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    const headers: Record<string, string> = { 'content-type': 'application/json', ...o.headers };
     const auth = o.auth !== undefined ? o.auth : o.token ? `Bearer ${o.token}` : CLIENT;
     if (auth !== null) headers.authorization = auth;
     const url = `/${path}`;

@@ -1,4 +1,5 @@
 /** Build settings, read from VITE_ environment variables with the sandbox's defaults. */
+import type { ServiceContactInfo } from '@/platform/types'
 
 export interface Settings {
   /** The origin that served the app, no trailing "/". */
@@ -16,6 +17,8 @@ export interface Settings {
   clientSecret: string
   weChatAppId: string
   serviceMiniProgramId: string
+  /** Where a browser without the mini program reaches customer service. */
+  serviceContact: ServiceContactInfo
   /** Taps on the settings screen's version row that reveal the API address. */
   unlockCount: number
 }
@@ -41,6 +44,12 @@ export function readSettings(origin: string, vars: Record<string, string | undef
     clientSecret: vars.VITE_CLIENT_SECRET || '123456',
     weChatAppId: vars.VITE_WECHAT_APP_ID || 'wx-sandbox-app',
     serviceMiniProgramId: vars.VITE_SERVICE_MINI_PROGRAM_ID || 'gh_sandbox_kefu',
+    // the sandbox's own stand-ins; a deployment names its real service desk
+    serviceContact: {
+      hours: vars.VITE_SERVICE_HOURS || '每天 09:00–21:00',
+      phone: vars.VITE_SERVICE_PHONE || '400-000-0000',
+      email: vars.VITE_SERVICE_EMAIL || 'service@vorpex.test',
+    },
     unlockCount: Number.isInteger(unlock) && unlock > 0 ? unlock : 5,
   }
 }

@@ -56,3 +56,11 @@ describe.each([
     wrapper.unmount()
   })
 })
+
+it('the stop screen\'s "联系客服" opens customer service where no mini program can be launched', async () => {
+  const { wrapper } = await mountScreen(serverStop)
+  await wrapper.findAll('button').find((b) => b.text() === '联系客服')!.trigger('click')
+  await new Promise((resolve) => setTimeout(resolve))
+  expect(phone.contactSheets).toEqual([settings().serviceContact])
+  wrapper.unmount()
+})

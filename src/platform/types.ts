@@ -73,11 +73,20 @@ export interface ConfirmOptions {
   showCancel?: boolean
 }
 
+/** How customer service is reached when no mini program can be launched. */
+export interface ServiceContactInfo {
+  hours: string
+  phone: string
+  email: string
+}
+
 export interface UiPort {
   toast(message: string, options?: ToastOptions): void
   loading(text?: string): LoadingHandle
   /** Resolves true on confirm, false on cancel. */
   confirm(options: ConfirmOptions): Promise<boolean>
+  /** A sheet with the service desk's hours, phone and e-mail; resolves once it is shown. */
+  contactSheet(contact: ServiceContactInfo): Promise<void>
 }
 
 export interface AudioPlayer {

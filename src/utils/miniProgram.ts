@@ -1,7 +1,11 @@
 /** Opens a WeChat mini program through the phone's share service. */
 import { platform } from '@/platform'
+import { settings } from '@/config'
 
 const LOG_SOURCE = 'utils/miniProgram'
+
+/** The customer-service mini program's own page for questions. */
+export const SERVICE_PAGE_PATH = '/pages/My/problem'
 
 export interface MiniProgramTarget {
   /** The mini program's WeChat account id. */
@@ -27,6 +31,19 @@ export async function gotoMiniProgram(target: MiniProgramTarget): Promise<void> 
   const provider = providers.find((p) => p.isAppExist)
   if (!provider) throw new Error('no installed provider')
   await provider.launchMiniProgram({ id: target.id, path: target.path, type: target.type })
+}
+
+/**
+ * "联系客服": the service's mini program where it can be launched; anywhere else (a browser, no WeChat) the
+ * contact sheet, so the tap never ends in nothing.
+ */
+export async function contactService(path: string = SERVICE_PAGE_PATH): Promise<void> {
+  const { serviceMiniProgramId, serviceContact } = settings()
+  try {
+    await gotoMiniProgram({ id: serviceMiniProgramId, path, type: 0 })
+  } catch {
+    await platform().ui.contactSheet(serviceContact)
+  }
 }
 
 function describe(failure: unknown): string {

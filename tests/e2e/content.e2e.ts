@@ -69,16 +69,22 @@ describe('content pages in a browser', () => {
     await page.waitForTimeout(350)
     await phone.shot('content-help')
 
-    // No app to launch in a browser: the button does nothing and the screen stays.
+    // No app to launch in a browser: the contact sheet says how to reach the service desk instead
     await help.getByRole('button', { name: '联系客服' }).click()
+    const sheet = page.getByRole('dialog', { name: '联系客服' })
+    await sheet.waitFor({ state: 'visible' })
+    const text = (await sheet.innerText()).replace(/\s/g, '')
+    for (const part of ['服务时间每天09:00–21:00', '客服电话400-000-0000', '客服邮箱service@vorpex.test']) expect(text).toContain(part)
+    expect(await sheet.getByRole('link', { name: '400-000-0000' }).getAttribute('href')).toBe('tel:4000000000')
+    await page.waitForTimeout(350)
+    await phone.shot('content-contact-sheet')
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await sheet.waitFor({ state: 'detached' })
     expect(await help.isVisible()).toBe(true)
   })
 
-  it('shows a banner article and a banner web page', async () => {
+  it('shows a banner article and the activity page the sandbox serves for a banner', async () => {
     const { page } = phone
-    await page.route('https://www.example.com/**', (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1 style="font-family:sans-serif">活动页面</h1>' }),
-    )
     await openAt(phone, url, '/pages/Sweepstakes/richTextPage?id=1')
     const article = screen(page, '/pages/Sweepstakes/richTextPage')
     await eventually(() => article.locator('h3').innerText()).toBe('新人福利')
@@ -87,7 +93,8 @@ describe('content pages in a browser', () => {
 
     await openAt(phone, url, '/pages/Sweepstakes/web-view?id=2')
     const frame = page.frameLocator('section.page[data-route="/pages/Sweepstakes/web-view"] iframe')
-    await eventually(() => frame.locator('h1').innerText()).toBe('活动页面')
+    await eventually(() => frame.locator('h1').innerText()).toBe('神兽降临 限时开启')
+    expect(await frame.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await loadingGone(page)
     await phone.shot('content-web-view')
   })

@@ -70,6 +70,8 @@ describe('the app shell in a browser', () => {
     try {
       await expect.poll(() => phone.page.getByText('停服维护公告').isVisible(), { timeout: 10_000 }).toBe(true)
       expect(await topRoute(phone)).toBe('#/pages/serverStop')
+      await phone.page.getByRole('button', { name: '联系客服' }).click()
+      await phone.page.getByRole('dialog', { name: '联系客服' }).waitFor({ state: 'visible' })
     } finally {
       await sandbox.post('/__sandbox/action/maintenance.off')
       await phone.close()

@@ -1,8 +1,10 @@
+import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../core/context';
 import { getMeta, setMeta } from '../../core/db';
 import { ApiError, CODE, notFound } from '../../core/envelope';
 import { isMaintenance } from '../../core/switches';
 import { id, int, record, text } from '../../core/validate';
+import { absoluteAddress, registerActivityPages } from './activity';
 import { seedSystem } from './seed';
 
 const SCHEMA = `
@@ -102,15 +104,18 @@ export const systemDomain: Domain = {
       ),
     );
 
-    const adOut = (r: AdRow) => ({ id: r.id, adType: r.ad_type, image: r.image, urlAddress: r.url_address, text: r.text });
-    api.open('GET', 'app-market-server/v2/api/marketProduct/ad/list', { input: record({ adType: int({ min: 1, max: 9 }) }) }, ({ input }) =>
-      (db.prepare('SELECT * FROM ads WHERE ad_type = ? ORDER BY sort, id').all(input.adType) as AdRow[]).map(adOut),
+    const adOut = (r: AdRow, request: FastifyRequest) => ({
+      id: r.id, adType: r.ad_type, image: r.image, urlAddress: absoluteAddress(r.url_address, request), text: r.text,
+    });
+    api.open('GET', 'app-market-server/v2/api/marketProduct/ad/list', { input: record({ adType: int({ min: 1, max: 9 }) }) }, ({ input, request }) =>
+      (db.prepare('SELECT * FROM ads WHERE ad_type = ? ORDER BY sort, id').all(input.adType) as AdRow[]).map((r) => adOut(r, request)),
     );
-    api.open('GET', 'app-admin-server/v1/admin/ad/detail', { input: record({ id: id() }) }, ({ input }) => {
+    api.open('GET', 'app-admin-server/v1/admin/ad/detail', { input: record({ id: id() }) }, ({ input, request }) => {
       const row = db.prepare('SELECT * FROM ads WHERE id = ?').get(input.id) as AdRow | undefined;
       if (!row) throw notFound('广告不存在');
-      return adOut(row);
+      return adOut(row, request);
     });
+    registerActivityPages(api.fastify);
   },
   seed: (ctx) => seedSystem(ctx.db),
 };

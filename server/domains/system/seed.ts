@@ -97,7 +97,7 @@ const ADS: Array<{ adType: number; image: string; urlAddress: string; text: stri
     urlAddress: '',
     text: '<h3>新人福利</h3><p>新用户首次抽赏，指定盲盒池仅需 0.1 元一发！</p><p><img src="/assets/banner/1.png" style="width:100%"></p>',
   },
-  { adType: 2, image: '/assets/banner/2.png', urlAddress: 'https://www.example.com/vorpex/activity', text: '' },
+  { adType: 2, image: '/assets/banner/2.png', urlAddress: '/activity/vorpex', text: '' },
   { adType: 2, image: '/assets/banner/3.png', urlAddress: 'kefu', text: '' },
   {
     adType: 2,
@@ -111,7 +111,7 @@ const ADS: Array<{ adType: number; image: string; urlAddress: string; text: stri
     urlAddress: '',
     text: '<h3>市场规则</h3><p>寄售价格须在市场参考价的 0.5 至 1.25 倍之间。</p>',
   },
-  { adType: 3, image: '/assets/banner/2.png', urlAddress: 'https://www.example.com/vorpex/market', text: '' },
+  { adType: 3, image: '/assets/banner/2.png', urlAddress: '/activity/market', text: '' },
 ];
 
 export function seedSystem(db: Db): void {

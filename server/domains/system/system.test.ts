@@ -38,12 +38,28 @@ describe('content and settings', () => {
   it('has home banners with rich text, with a web address and one for customer service, each with a detail', async () => {
     const home = (await t.call<Array<{ id: number; text: string; urlAddress: string }>>('GET', OP.adList, { body: { adType: 2 } })).data;
     expect(home.some((b) => b.text !== '')).toBe(true);
-    expect(home.some((b) => /^https:\/\//.test(b.urlAddress))).toBe(true);
+    expect(home.some((b) => /^https?:\/\//.test(b.urlAddress))).toBe(true);
     expect(home.filter((b) => b.urlAddress === 'kefu')).toHaveLength(1);
     expect((await t.call<unknown[]>('GET', OP.adList, { body: { adType: 3 } })).data.length).toBeGreaterThan(0);
     const detail = await t.call('GET', OP.getAdDetail, { body: { id: home[0]!.id } });
     expect(detail.data).toMatchObject({ text: home[0]!.text, urlAddress: home[0]!.urlAddress });
     expect((await t.call('GET', OP.getAdDetail, { body: { id: 999 } })).code).toBe(3003);
+  });
+
+  it('serves every web address its banners name, on the origin the app asked', async () => {
+    const banners = (await Promise.all([2, 3].map((adType) =>
+      t.call<Array<{ urlAddress: string }>>('GET', OP.adList, { body: { adType }, headers: { host: 'shop.test:5106' } }),
+    ))).flatMap((r) => r.data)
+    const addresses = banners.map((b) => b.urlAddress).filter((a) => /^https?:/.test(a))
+    expect(addresses.length).toBeGreaterThanOrEqual(2)
+    for (const address of addresses) {
+      const url = new URL(address)
+      expect(url.host).toBe('shop.test:5106')
+      const page = await t.app.inject({ url: url.pathname })
+      expect([page.statusCode, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8'])
+      expect(page.body).toMatch(/<h1>[^<]+<\/h1>/)
+    }
+    expect((await t.app.inject({ url: '/activity/constructor' })).statusCode).toBe(404)
   });
 
   it('offers no update by default and a newer version once published from the console', async () => {

@@ -82,9 +82,10 @@ describe('the help centre', () => {
     it.each([
       ['no app is installed', () => []],
       ['the providers cannot be listed', () => new Error('share unavailable')],
-    ])('does nothing when %s', async (_name, providers) => {
+    ])('opens the contact sheet instead of doing nothing when %s', async (_name, providers) => {
       p.shareProviders = providers()
       await expect(useProblem().contactService()).resolves.toBeUndefined()
+      expect(p.contactSheets).toEqual([settings().serviceContact])
       expect(p.toasts).toEqual([])
     })
   })

@@ -1,11 +1,9 @@
 import { computed, ref } from 'vue'
 import { api } from '@/api'
-import { settings } from '@/config'
 import { asRecords, asText } from '@/utils/decode'
-import { gotoMiniProgram } from '@/utils/miniProgram'
+import { contactService as openService, SERVICE_PAGE_PATH } from '@/utils/miniProgram'
 
-/** The customer-service mini program's own page for questions. */
-export const SERVICE_PAGE_PATH = '/pages/My/problem'
+export { SERVICE_PAGE_PATH }
 
 export interface HelpEntry {
   agreementName: string
@@ -42,8 +40,7 @@ export function useProblem() {
   }
 
   function contactService(): Promise<void> {
-    // Without an installed app the launch fails quietly: the button just does nothing.
-    return gotoMiniProgram({ id: settings().serviceMiniProgramId, path: SERVICE_PAGE_PATH, type: 0 }).catch(() => {})
+    return openService(SERVICE_PAGE_PATH)
   }
 
   return { entries, openIndex, load, setOpen, contactService }

@@ -247,6 +247,13 @@ describe('banners', () => {
       ? [{ id: settings().serviceMiniProgramId, path: '/pages/My/problem', type: 0 }]
       : [])
   })
+
+  it('the "kefu" banner opens the contact sheet where no mini program can be launched', async () => {
+    p.shareProviders = []
+    home().tapBanner({ id: 1, image: '', urlAddress: 'kefu', text: '' })
+    await flushPromises()
+    expect(p.contactSheets).toEqual([settings().serviceContact])
+  })
 })
 
 describe('music', () => {

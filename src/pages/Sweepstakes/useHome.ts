@@ -6,7 +6,7 @@ import { settings } from '@/config'
 import { routeTo } from '@/pages'
 import { appState } from '@/state'
 import {
-  asArray, asInt, asNumber, asRecord, asRecords, asText, getUrlParametersAll, goLogin, gotoMiniProgram, readToken,
+  asArray, asInt, asNumber, asRecord, asRecords, asText, contactService, getUrlParametersAll, goLogin, readToken,
   STORAGE_KEY,
 } from '@/utils'
 import { PAGE_SIZE, type PagedListInstance } from '@/components/paged-list'
@@ -235,8 +235,7 @@ export function useHome() {
 
   function tapBanner(banner: Banner): void {
     if (banner.urlAddress === KEFU_MARKER) {
-      gotoMiniProgram({ id: settings().serviceMiniProgramId, path: KEFU_PATH, type: 0 })
-        .catch((failure: unknown) => log.write('error', LOG_SOURCE, 'gotoMiniProgram', failure))
+      contactService(KEFU_PATH).catch((failure: unknown) => log.write('error', LOG_SOURCE, 'contactService', failure))
     } else if (banner.text) {
       nav.navigateTo(routeTo('richTextPage', { id: asText(banner.id) }))
     } else if (banner.urlAddress) {

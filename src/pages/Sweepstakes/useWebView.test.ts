@@ -11,6 +11,8 @@ describe('webTarget', () => {
     ['http://a-b.example.cn', 'http://a-b.example.cn/'],
     ['https://m.example.com/p?id=3&from=banner', 'https://m.example.com/p?id=3&from=banner'],
     ['  https://www.example.com/x  ', 'https://www.example.com/x'],
+    ['http://localhost:5106/activity/vorpex', 'http://localhost:5106/activity/vorpex'],
+    ['http://127.0.0.1:5106/activity/vorpex', 'http://127.0.0.1:5106/activity/vorpex'],
   ])('loads the web address %j', (address, url) => {
     expect(webTarget(address)).toEqual({ kind: 'load', url })
   })

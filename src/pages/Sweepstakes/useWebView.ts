@@ -6,8 +6,8 @@ import { fetchBanner } from './useBannerDetail'
 
 export const REFUSED_ADDRESS_TEXT = '链接地址无效，无法打开'
 
-// An http(s) address somewhere in the text: host labels joined by dots, then an optional path.
-const WEB_ADDRESS = /https?:\/\/([\w-]+\.)+[\w-]+(\/[\w\-./?%&=]*)?/
+// An http(s) address somewhere in the text: host labels joined by dots (one alone for localhost), then an optional path.
+const WEB_ADDRESS = /https?:\/\/([\w-]+\.)*[\w-]+(\/[\w\-./?%&=]*)?/
 
 export type WebTarget = { kind: 'load'; url: string } | { kind: 'refused' } | { kind: 'none' }
 

@@ -1,7 +1,7 @@
 import type {
   AudioOptions, AudioPlayer, ConfirmOptions, DeviceInfo, DigestPort, HttpReply, HttpRequest, InstalledVersion, JsonValue,
   LogLevel, NavigateOptions, PaymentFailure, PaymentRequest, PhoneNumberAuthorisation, PickedImage, Platform, PosterItem, ShareProvider,
-  ToastOptions, UpdateRecord, UploadRequest,
+  ServiceContactInfo, ToastOptions, UpdateRecord, UploadRequest,
 } from '../types'
 import { subtleDigest } from '@/utils/fair/scheme'
 
@@ -38,6 +38,7 @@ export class MemoryPlatform implements Platform {
   readonly uploads: UploadRequest[] = []
   readonly loadings: Array<{ text?: string; open: boolean }> = []
   readonly confirms: ConfirmOptions[] = []
+  readonly contactSheets: ServiceContactInfo[] = []
   readonly payments: PaymentRequest[] = []
   readonly musics: MemoryAudio[] = []
   readonly effects: MemoryAudio[] = []
@@ -85,6 +86,7 @@ export class MemoryPlatform implements Platform {
       return { close: () => { entry.open = false } }
     },
     confirm: async (options: ConfirmOptions) => { this.confirms.push(options); return this.confirmAnswer },
+    contactSheet: async (contact: ServiceContactInfo) => { this.contactSheets.push(contact) },
   }
 
   nav = {

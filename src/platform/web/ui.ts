@@ -17,6 +17,20 @@ export function webUi(): UiPort {
       let open = true
       return { close() { if (open) { open = false; t.close() } } }
     },
+    async contactSheet(contact) {
+      // the sheet comes with the first question for the service desk, not with the first screen
+      const [{ createApp, h }, { default: ContactSheet }] = await Promise.all([import('vue'), import('./ContactSheet.vue')])
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const app = createApp({
+        render: () => h(ContactSheet, {
+          contact,
+          onCopy: (text: string) => navigator.clipboard.writeText(text).then(() => true, () => false),
+          onClosed: () => { app.unmount(); host.remove() },
+        }),
+      })
+      app.mount(host)
+    },
     async confirm(o) {
       // the dialog comes with the first question, not with the first screen
       const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
