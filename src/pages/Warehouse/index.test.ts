@@ -67,6 +67,18 @@ describe('the warehouse tab', () => {
     expect(first.findAll('button').map((b) => b.text())).toEqual(['提货', '赠送', '分解', '寄售'])
   })
 
+  it('holds the rows\' place with fixed-size stand-ins while the first page loads, and only then', async () => {
+    let release: () => void = () => {}
+    service.on('queryUserBag', () => new Promise((resolve) => { release = () => resolve({ total: 2, rows: GOODS }) }))
+    const { wrapper } = await mountScreen(Warehouse)
+    expect(wrapper.findAll('[aria-hidden="true"].goods-card').length).toBeGreaterThan(0)
+    expect(wrapper.text()).not.toContain('没有物品哦~')
+    release()
+    await flushPromises()
+    expect(wrapper.findAll('[aria-hidden="true"].goods-card')).toHaveLength(0)
+    expect(wrapper.findAll('article')).toHaveLength(2)
+  })
+
   it('lists the boxes with their value and validity, and says when there is nothing', async () => {
     const { wrapper } = await mountScreen(Warehouse)
     await tab(wrapper, '盒子').trigger('click')
