@@ -31,8 +31,51 @@ function which(name) {
   }
 }
 
-/** Debian's Chromium for the browser tests: CHROME_PATH, or on PATH, or installed here when root. */
+/** Debian's Chromium for the browser tests, with a CJK font so that screenshots show Chinese, not boxes. */
 export function ensureChromium() {
+  const chromium = findOrInstallChromium()
+  ensureCjkFont()
+  return chromium
+}
+
+// the small font first; the larger Noto set when the first cannot be had
+const CJK_FONT_PACKAGES = ['fonts-wqy-microhei', 'fonts-noto-cjk']
+
+/**
+ * Installs a CJK font with apt-get when root and none is installed, else says how to. A missing font only
+ * spoils screenshots, so it never stops the run. The probes are parameters so that tests can stand in for
+ * the machine.
+ */
+export function ensureCjkFont({
+  hasCjkFont = () => fcList(':lang=zh') !== '',
+  isRoot = () => process.getuid?.() === 0,
+  hasAptGet = () => which('apt-get') !== '',
+  runCommand = run,
+  warn = console.error,
+} = {}) {
+  if (hasCjkFont()) return true
+  if (isRoot() && hasAptGet()) {
+    console.log('Installing a CJK font for the browser tests (apt-get)…')
+    runCommand('apt-get', ['update', '-qq'])
+    for (const pkg of CJK_FONT_PACKAGES) {
+      const ok = runCommand('apt-get', ['install', '-y', '-qq', pkg], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }) === 0
+      if (ok && hasCjkFont()) return true
+    }
+  }
+  warn(`No CJK font: journey screenshots will show boxes for Chinese. Run \`sudo apt-get install ${CJK_FONT_PACKAGES[0]}\` (or ${CJK_FONT_PACKAGES[1]}).`)
+  return false
+}
+
+function fcList(pattern) {
+  try {
+    return execSync(`fc-list ${pattern} family`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
+  } catch {
+    return ''
+  }
+}
+
+/** CHROME_PATH, or a Chromium on PATH, or Debian's installed here when root. */
+function findOrInstallChromium() {
   if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
   for (const n of ['chromium', 'chromium-browser', 'google-chrome']) {
     const p = which(n)
