@@ -201,6 +201,8 @@ export interface ImagePort {
   /** Rejects when the user cancels. */
   pick(options?: { sourceType?: Array<'album' | 'camera'> }): Promise<PickedImage>
   size(path: string): Promise<{ width: number; height: number }>
+  /** The picture scaled down to at most maxEdge a side and re-encoded, with its new size; rejects when it cannot be read. */
+  shrink(file: PickedImage, maxEdge: number): Promise<{ file: PickedImage; width: number; height: number }>
   /** Saves a picture to the album (web: a download). */
   save(path: string): Promise<void>
 }

@@ -152,6 +152,17 @@ describe('account journey', () => {
     await expect.poll(() => setup.locator('img[alt="头像"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(96)
     await shot('account-setup-avatar')
 
+    // a camera-sized picture goes up scaled to 1080 px on its long side, as a JPEG
+    const uploads: number[] = []
+    page.on('request', (r) => { if (r.url().includes('upload/uploadImage')) uploads.push(r.postDataBuffer()?.length ?? 0) })
+    const bigChooser = page.waitForEvent('filechooser')
+    await setup.locator('.van-cell', { hasText: '头像' }).click()
+    await (await bigChooser).setFiles({ name: 'camera.png', mimeType: 'image/png', buffer: png(4000, 3000, [138, 92, 255]) })
+    await expect.poll(() => setup.locator('img[alt="头像"]').evaluate((img: HTMLImageElement) => img.complete && [img.naturalWidth, img.naturalHeight]), { timeout: 20_000 }).toEqual([1080, 810])
+    expect(await setup.locator('img[alt="头像"]').getAttribute('src')).toMatch(/\.jpg$/)
+    expect(uploads.length).toBe(1)
+    expect(uploads[0]).toBeLessThan(300_000)
+
     await page.goBack()
     await onRoute(page, '/pages/My/index')
     await expect.poll(coins).toBe('90')

@@ -189,12 +189,32 @@ describe('promoter journey', () => {
     await page.mouse.up()
     await pressed
 
-    // a browser has no WeChat: the system sheet, whose outcome is not reported
-    await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
+    // a browser has no WeChat; this one cannot share files either: the poster is saved with a hint
+    const hidden = () => page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
+    await hidden()
+    const kept = page.waitForEvent('download')
     await invite.getByRole('button', { name: '微信' }).click()
-    await page.waitForTimeout(300)
-    expect(await page.locator('.van-toast').filter({ visible: true }).count()).toBe(0)
+    expect((await kept).suggestedFilename()).toMatch(/\.png$/)
+    await toast('海报已保存，请打开微信发送给好友')
+    await shot('promoter-poster-share-saved')
     expect(await page.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { uid?: string }).uid)).toBe(DEMO_UID)
+
+    // where the browser shares files, the sheet gets the poster picture itself and nothing is said
+    await hidden()
+    await page.evaluate(() => {
+      const shared: Array<[string, string, number]> = []
+      Object.assign(window, { sharedFiles: shared })
+      Object.assign(navigator, {
+        canShare: (data: ShareData) => Boolean(data.files?.length),
+        share: async (data: ShareData) => { for (const f of data.files ?? []) shared.push([f.name, f.type, f.size]) },
+      })
+    })
+    await invite.getByRole('button', { name: '微信' }).click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { sharedFiles: Array<[string, string, number]> }).sharedFiles.length)).toBe(1)
+    const [[name, type, bytes]] = await page.evaluate(() => (window as unknown as { sharedFiles: Array<[string, string, number]> }).sharedFiles)
+    expect([name.endsWith('.png'), type, bytes > 10_000]).toEqual([true, 'image/png', true])
+    expect(await page.locator('.van-toast').filter({ visible: true }).count()).toBe(0)
+
   })
 
   it('the reward total shows what the promoter has earned', async () => {

@@ -86,6 +86,29 @@ describe('useSetup', () => {
       expect(service.requests('userInfoview')).toHaveLength(2)
     })
 
+    it.each([
+      ['a phone photo', { width: 4032, height: 3024 }, { width: 1080, height: 810 }],
+      ['a tall screenshot', { width: 1170, height: 2532 }, { width: 499, height: 1080 }],
+      ['a small picture, re-encoded at its own size', { width: 640, height: 480 }, { width: 640, height: 480 }],
+    ])('shrinks %s to at most 1080 px a side before the upload, and names the size it sends', async (_, picked, sent) => {
+      uploaded({ code: 1000, message: '', data: [{ fileUrl: 'http://127.0.0.1/files/a.jpg' }] })
+      p.imageSize = picked
+      const setup = await opened()
+      await setup.changeAvatar()
+      expect(p.shrunkImages).toEqual([{ path: 'blob:avatar', maxEdge: 1080 }])
+      const [req] = p.uploads
+      expect(req.file.path).toBe('blob:avatar-shrunk')
+      expect(JSON.parse(String(req.formData.data))).toEqual(sent)
+    })
+
+    it('says so and uploads nothing when the picture cannot be read', async () => {
+      p.image.shrink = () => Promise.reject({ errMsg: 'shrink:fail unreadable' })
+      const setup = await opened()
+      await setup.changeAvatar()
+      expect(p.uploads).toHaveLength(0)
+      expect(p.toastTexts()).toEqual(['图片无法读取，请换一张'])
+    })
+
     it('toasts the upload reply\'s own message for any other code', async () => {
       uploaded({ code: 4010, message: '图片格式不支持', data: null })
       const setup = await opened()
@@ -94,11 +117,8 @@ describe('useSetup', () => {
       expect(service.requests('modifyUserInfo')).toHaveLength(0)
     })
 
-    it.each([
-      ['a cancelled picker', () => { p.pickedImage = null }],
-      ['a picture whose size cannot be read', () => { p.image.size = () => Promise.reject({ errMsg: 'getImageInfo:fail' }) }],
-    ])('does nothing and shows nothing for %s', async (_case, arrange) => {
-      arrange()
+    it('does nothing and shows nothing for a cancelled picker', async () => {
+      p.pickedImage = null
       const setup = await opened()
       await setup.changeAvatar()
       expect(p.uploads).toHaveLength(0)

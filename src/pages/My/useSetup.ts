@@ -8,6 +8,8 @@ import { asArray, asRecord, asText, clearLoginStorage, goLogin, readToken, STORA
 
 const LOG_SOURCE = 'pages/My/setup'
 export const NICKNAME_MAX = 8
+/** Avatars are shown small: a longer side than this only costs upload time and the service's size limit. */
+export const AVATAR_MAX_EDGE = 1080
 
 export const SIGN_OUT_DIALOG = { title: '退出登录', message: '确定退出当前账号吗？', confirmText: '退出登录' } as const
 export const CLOSING_DIALOG = { title: '您确定要注销吗？', message: '注销后信息将被清空且无法找回了哦？' } as const
@@ -94,19 +96,21 @@ export function useSetup() {
   /** Pick, measure, upload, then point the profile at the uploaded picture. */
   async function changeAvatar(): Promise<void> {
     const { image, ui, log } = platform()
-    let file: PickedImage
-    let size: { width: number; height: number }
+    let picked: PickedImage
     try {
-      file = await image.pick({ sourceType: ['album', 'camera'] })
+      picked = await image.pick({ sourceType: ['album', 'camera'] })
     } catch {
       return
     }
+    let shrunk: Awaited<ReturnType<typeof image.shrink>>
     try {
-      size = await image.size(file.path)
-    } catch {
+      shrunk = await image.shrink(picked, AVATAR_MAX_EDGE)
+    } catch (failure) {
+      log.write('error', LOG_SOURCE, 'shrink', failure)
+      ui.toast('图片无法读取，请换一张')
       return
     }
-    const reply = await upload(file, size)
+    const reply = await upload(shrunk.file, { width: shrunk.width, height: shrunk.height })
     if (!reply) return
     const envelope = readEnvelope(reply)
     if (envelope.code !== 1000) {

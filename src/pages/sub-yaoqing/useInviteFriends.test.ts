@@ -79,6 +79,17 @@ describe('the invitation poster', () => {
       p.poster.draw = () => Promise.reject(new Error('poster picture failed'))
       const poster = await drawn()
       expect(poster.posterImage.value).toBe('')
+      expect(poster.failed.value).toBe(true)
+    })
+
+    it('a dictionary without a background draws no blank poster, and saving says it failed', async () => {
+      service.on('getDictValue', '')
+      const poster = await drawn()
+      expect(p.posters).toEqual([])
+      expect(poster.failed.value).toBe(true)
+      await poster.save()
+      expect(p.savedImages).toEqual([])
+      expect(p.toastTexts()).toEqual(['保存失败'])
     })
 
     it('closing the screen before the delay draws nothing', async () => {
@@ -135,6 +146,21 @@ describe('the invitation poster', () => {
       expect(sheets).toEqual(system ? [{ imageUrl: picture }] : [])
       // the system sheet's outcome is the user's business
       expect(p.toasts).toEqual([])
+    })
+
+    it.each([
+      ['shares the picture itself through the system sheet and says nothing', async () => {}, [], []],
+      ['saves it and says how to send it where the sheet cannot take a picture',
+        async () => { throw { errMsg: 'shareWithSystem:fail 当前环境不支持分享图片' } },
+        ['data:image/png;base64,cG9zdGVy'], ['海报已保存，请打开微信发送给好友']],
+    ])('without WeChat the poster %s', async (_label, sheet, saved, toasts) => {
+      const sheets: Array<{ imageUrl?: string }> = []
+      Object.assign(p.share, { shareSystem: async (o: { imageUrl?: string }) => { sheets.push(o); await sheet() } })
+      const poster = await drawn()
+      await poster.share()
+      expect(sheets).toEqual([{ imageUrl: 'data:image/png;base64,cG9zdGVy' }])
+      expect(p.savedImages).toEqual(saved)
+      expect(p.toastTexts()).toEqual(toasts)
     })
   })
 })

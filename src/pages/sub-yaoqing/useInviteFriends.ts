@@ -10,6 +10,8 @@ export const POSTER_WIDTH = 750
 const START_HEIGHT = 760
 /** Without a known background height the canvas is this many times as high as it is wide. */
 const FALLBACK_RATIO = 1.7
+/** Where the poster cannot be shared from the app, it is saved and the user is told how to send it. */
+export const SAVED_FOR_SHARING = '海报已保存，请打开微信发送给好友'
 /** The page has laid itself out before the canvas is asked to draw. */
 const DRAW_DELAY_MS = 500
 
@@ -66,6 +68,8 @@ export function useInviteFriends() {
   const items = ref<PosterItem[]>(posterItems('', '', null))
   const canvas = reactive({ width: POSTER_WIDTH, height: 0 })
   const posterImage = ref('')
+  /** The poster could not be made (no background, or one that would not load). */
+  const failed = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
 
   async function backgroundHeight(address: string): Promise<number | null> {
@@ -83,6 +87,7 @@ export function useInviteFriends() {
       posterImage.value = await platform().poster.draw({ width: canvas.width, height: canvas.height }, canvasItems(items.value))
     } catch (failure) {
       platform().log.write('error', LOG_SOURCE, 'poster', failure)
+      failed.value = true
     }
   }
 
@@ -99,6 +104,12 @@ export function useInviteFriends() {
     } finally {
       loading.close()
     }
+    if (!background) {
+      // a poster without its background would be a blank picture saved as a success
+      log.write('error', LOG_SOURCE, 'promoterImg is empty')
+      failed.value = true
+      return
+    }
     const height = await backgroundHeight(background)
     const uid = asText(asRecord(storage.get(STORAGE_KEY.userInfo)).uid)
     items.value = posterItems(background, uid, height)
@@ -111,7 +122,8 @@ export function useInviteFriends() {
     })
   }
 
-  async function save(): Promise<void> {
+  /** Puts the poster in the album and says so with the given text; a missing poster is a failed save. */
+  async function keep(doneText: string): Promise<void> {
     const { ui, image, log } = platform()
     if (!posterImage.value) {
       ui.toast('保存失败')
@@ -119,20 +131,26 @@ export function useInviteFriends() {
     }
     try {
       await image.save(posterImage.value)
-      ui.toast('保存成功')
+      ui.toast(doneText)
     } catch (failure) {
       log.write('error', LOG_SOURCE, 'save', failure)
       ui.toast('保存失败')
     }
   }
 
+  const save = () => keep('保存成功')
+
   async function shareSystem(): Promise<void> {
     try {
       await platform().share.shareSystem({ imageUrl: posterImage.value })
+      return
     } catch (failure) {
-      // the system sheet's outcome is not reported to the user
       platform().log.write('log', LOG_SOURCE, 'system share', failure)
+      // the user closed the sheet: nothing to report
+      if (/cancel/i.test(asText(asRecord(failure).errMsg))) return
     }
+    // no way to hand the picture over from here: the user sends it from the album
+    await keep(SAVED_FOR_SHARING)
   }
 
   async function share(): Promise<void> {
@@ -160,5 +178,5 @@ export function useInviteFriends() {
   }
   if (getCurrentScope()) onScopeDispose(stop)
 
-  return { items, canvas, posterImage, start, save, share, stop }
+  return { items, canvas, posterImage, failed, start, save, share, stop }
 }

@@ -4,6 +4,7 @@ import type {
   ServiceContactInfo, ToastOptions, UpdateRecord, UploadRequest,
 } from '../types'
 import { subtleDigest } from '@/utils/fair/scheme'
+import { fitWithin } from '../image-fit'
 
 export interface RecordedToast { message: string; icon: string; duration?: number }
 export interface RecordedLog { level: LogLevel; source: string; details: unknown[] }
@@ -46,6 +47,7 @@ export class MemoryPlatform implements Platform {
   readonly presentedUpdates: UpdateRecord[] = []
   readonly posters: Array<{ size: { width: number; height: number }; items: PosterItem[] }> = []
   readonly savedImages: string[] = []
+  readonly shrunkImages: Array<{ path: string; maxEdge: number }> = []
   readonly sharedImages: string[] = []
   /** The screen stack as the navigator calls would leave it (route strings with their queries). */
   stack: string[] = ['/pages/Sweepstakes/index']
@@ -146,6 +148,10 @@ export class MemoryPlatform implements Platform {
   image = {
     pick: async () => { if (!this.pickedImage) throw { errMsg: 'chooseImage:fail cancel' }; return this.pickedImage },
     size: async () => this.imageSize,
+    shrink: async (file: PickedImage, maxEdge: number) => {
+      this.shrunkImages.push({ path: file.path, maxEdge })
+      return { file: { ...file, path: `${file.path}-shrunk` }, ...fitWithin(this.imageSize.width, this.imageSize.height, maxEdge) }
+    },
     save: async (path: string) => { this.savedImages.push(path) },
   }
 

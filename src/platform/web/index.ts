@@ -22,13 +22,39 @@ const webLog: LogPort = {
   },
 }
 
+/** The bytes of a picture address; a data address is decoded here, since the page may not fetch one. */
+async function pictureBlob(address: string): Promise<Blob> {
+  const data = /^data:([^;,]+)?(;base64)?,(.*)$/s.exec(address)
+  if (!data) return (await fetch(address)).blob()
+  const type = data[1] || 'image/png'
+  if (!data[2]) return new Blob([decodeURIComponent(data[3] ?? '')], { type })
+  const binary = atob(data[3] ?? '')
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return new Blob([bytes], { type })
+}
+
+async function shareData(data: ShareData): Promise<void> {
+  if (!navigator.share || (navigator.canShare && !navigator.canShare(data))) {
+    throw { errMsg: `shareWithSystem:fail 当前环境不支持${data.files ? '分享图片' : '系统分享'}` }
+  }
+  try {
+    await navigator.share(data)
+  } catch (e) {
+    const name = (e as { name?: string } | null)?.name
+    throw { errMsg: name === 'AbortError' ? 'shareWithSystem:fail cancel' : `shareWithSystem:fail ${String(e)}` }
+  }
+}
+
 // A browser has no WeChat client and no app-to-app launch: the providers list is empty.
 const webShare: SharePort = {
   getProviders: async () => [],
   shareImage: () => Promise.reject({ errMsg: 'share:fail 当前环境不支持微信分享' }),
   async shareSystem(o) {
-    if (!navigator.share) throw { errMsg: 'shareWithSystem:fail 当前环境不支持系统分享' }
-    await navigator.share({ text: o.summary, url: o.href })
+    if (!o.imageUrl) return shareData({ text: o.summary, url: o.href })
+    // the picture itself, as a file: a link to a data address means nothing to the receiving app
+    const blob = await pictureBlob(o.imageUrl)
+    await shareData({ files: [new File([blob], `vorpex-${Date.now()}.${blob.type.split('/')[1] ?? 'png'}`, { type: blob.type })] })
   },
 }
 
