@@ -219,7 +219,8 @@ describe('accessibility of the main screens', () => {
     await toast.waitFor()
     // audited once it has faded in
     await toast.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
-    if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
+    // evaluated, not added as a script tag: the page's content security policy refuses inline scripts
+    if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'))
     const results = await toast.evaluate(async (el) => {
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
       return JSON.parse(JSON.stringify(await axe.run(el, { runOnly: ['color-contrast'] }))) as AxeResults
