@@ -43,13 +43,15 @@ describe('the promoter center screen', () => {
     ])
     expect(text).toContain('小****儿')
     expect(text).toContain('成功邀请好友 获得佣金奖励')
+    // the withdraw button is a picture: the line under it says what it is for
+    expect(wrapper.get('.promoter__withdraw-note').text()).toBe('奖励金额满50元可提现到您的收款账户')
     // one short page leaves the list at its end: nothing more to load
     expect(text).toContain('没有更多了')
   })
 
   it('the withdraw picture opens the pop-up, whose close icon closes it without submitting', async () => {
     const wrapper = await mountCenter()
-    await wrapper.get('button[aria-label="提现"]').trigger('click')
+    await wrapper.get('button[aria-label="立即提现"]').trigger('click')
     await flushPromises()
     expect(popup()?.textContent).toContain('请完善申请信息')
     expect(popup()?.textContent).toContain('【分销协议及规则】')
@@ -69,7 +71,7 @@ describe('the promoter center screen', () => {
 
   it('choosing a region in the pop-up fills the address row and removes the placeholder', async () => {
     const wrapper = await mountCenter()
-    await wrapper.get('button[aria-label="提现"]').trigger('click')
+    await wrapper.get('button[aria-label="立即提现"]').trigger('click')
     await flushPromises()
     expect(popup()?.textContent).toContain('请选择地址')
     wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', ['浙江省', '杭州市', '西湖区'])

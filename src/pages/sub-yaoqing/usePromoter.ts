@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { api, REPLY_CODE } from '@/api'
 import { routeTo } from '@/pages'
@@ -176,8 +176,12 @@ export function usePromoter() {
   const openRules = () => platform().nav.navigateTo(routeTo('agreement', { id: 'promoter' }))
   const invite = () => platform().nav.navigateTo(routeTo('inviteFriends'))
 
+  // the button is a picture: say what it does and from what amount, before the tap
+  const withdrawNote = computed(() =>
+    minimum.value > 0 ? `奖励金额满${yuanText(minimum.value)}元可提现到您的收款账户` : '奖励金额可提现到您的收款账户')
+
   return {
-    commission, popularizeId, direct, indirect, minimum, grade, phone,
+    commission, popularizeId, direct, indirect, minimum, grade, phone, withdrawNote,
     tab, rows, page, pageCount, footer, improveOpen, improve, improving: improveGuard.busy,
     open, reachEnd, selectTab, withdraw, submitImprove, closeImprove, back, openRules, invite,
   }
