@@ -123,7 +123,7 @@ describe('crowdfunding showcase journey', () => {
     expect(text).toContain('进行中')
     expect(text).toContain('市场参考价 ¥489.00元')
     expect(await reward.locator('.progress__fill').evaluate((el) => (el as HTMLElement).style.width)).toBe('30.5%')
-    expect(await reward.locator('.progress__fill').innerText()).toBe('已参与150份')
+    expect(await reward.locator('.progress__label').innerText()).toBe('已参与150份')
     expect(await reward.getByRole('timer').getAttribute('aria-label')).toBe('01天02时30分00秒')
     // the product rises 10 px and comes back, once every 3 seconds, for as long as the screen is shown
     const float = await reward.locator('img.reward__product').evaluate((img) => img.getAnimations().map((a) => {
@@ -165,5 +165,19 @@ describe('crowdfunding showcase journey', () => {
     expect(text).toContain('已结束')
     expect(text).not.toContain('进行中')
     await phone.shot('crowdfunding-reward-ended')
+  })
+
+  it.each([[3, 500], [480, 500]])('keeps "已参与N份" whole inside the track at %i of %i', async (taken, total) => {
+    await page.goBack()
+    await eventually(() => screen(page, REWARD).count()).toBe(0)
+    await typeRoute(rewardRoute({ ...ITEM, stavlu: taken, endvlu: total }))
+    const progress = screen(page, REWARD).locator('.progress')
+    await eventually(() => progress.isVisible()).toBe(true)
+    const track = (await progress.locator('.progress__track').boundingBox())!
+    const text = (await progress.locator('.progress__text').boundingBox())!
+    expect(text.x).toBeGreaterThanOrEqual(track.x - 0.5)
+    expect(text.x + text.width).toBeLessThanOrEqual(track.x + track.width + 0.5)
+    expect(await progress.locator('.progress__text').innerText()).toBe(`已参与${taken}份`)
+    await phone.shot(`crowdfunding-progress-${taken}`)
   })
 })

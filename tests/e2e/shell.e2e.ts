@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, startApp, type Phone, type Sandbox } from '../support/e2e'
+import { dismissOffer, openPhone, signInOnScreen, startApp, type Phone, type Sandbox } from '../support/e2e'
 
 const topRoute = (phone: Phone) => phone.page.evaluate(() => decodeURIComponent(location.hash))
 const visibleScreen = (phone: Phone) => phone.page.locator('section.page:visible').getAttribute('data-route')
@@ -64,6 +64,35 @@ describe('the app shell in a browser', () => {
     }
   })
 
+  it('clamps a 12 500-character ID and nickname on the My page, its copy button still in view', async () => {
+    const phone = await openPhone(url)
+    try {
+      const { page } = phone
+      await page.route('**/app-user-server/v2/api/user/queryUser', async (route) => {
+        const response = await route.fetch()
+        const body = (await response.json()) as { data: Record<string, unknown> }
+        body.data = { ...body.data, uid: '9'.repeat(12_500), nickname: '长'.repeat(12_500) }
+        await route.fulfill({ response, json: body })
+      })
+      await dismissOffer(page)
+      await page.locator('.van-tabbar').getByText('我的').click()
+      await page.getByRole('button', { name: '注册/登录' }).click()
+      await signInOnScreen(page, sandbox, '13790001250')
+      await dismissOffer(page)
+      await page.locator('.van-tabbar').getByText('我的').click()
+      const my = page.locator('section.page[data-route="/pages/My/index"]')
+      await expect.poll(() => my.locator('.my__uid').innerText()).toMatch(/^ID: 9{20}/)
+      const copy = my.getByRole('button', { name: '复制ID' })
+      const box = (await copy.boundingBox())!
+      expect(box.x + box.width).toBeLessThanOrEqual(375)
+      expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(375)
+      for (const line of ['.my__uid', '.my__nickname']) expect((await my.locator(line).boundingBox())!.height).toBeLessThan(40)
+      await phone.shot('shell-my-long-id')
+    } finally {
+      await phone.close()
+    }
+  })
+
   it('replaces the screen with the stop screen while the service is in maintenance', async () => {
     await sandbox.post('/__sandbox/action/maintenance.on')
     const phone = await openPhone(url)
@@ -96,10 +125,18 @@ describe('the app shell in a browser', () => {
       const dialog = phone.page.getByRole('dialog', { name: '版本更新' })
       await expect.poll(() => dialog.innerText(), { timeout: 10_000 }).toContain('立即更新')
       expect(await dialog.getByText('稍后再说').count()).toBe(0)
-      const opened = phone.context.waitForEvent('page')
+      // a picture of 560 × 280 keeps its proportions
+      const picture = await dialog.locator('img').boundingBox()
+      expect(Math.round(picture!.width / picture!.height)).toBe(2)
+      await phone.shot('shell-update-forced')
+      // on the web the update is the newest build: the page reloads onto it and is usable again
+      const reloaded = phone.page.waitForEvent('load')
       await dialog.getByText('立即更新').click()
-      expect((await opened).url()).toMatch(/^https?:\/\/.*\.apk$/)
-      expect(await dialog.count()).toBe(1)
+      await reloaded
+      await dismissOffer(phone.page)
+      expect(await dialog.count()).toBe(0)
+      await phone.page.locator('.van-tabbar').getByText('我的').click()
+      await expect.poll(() => phone.page.evaluate(() => location.hash)).toContain('/pages/My/index')
     } finally {
       await sandbox.post('/__sandbox/action/update.withdraw')
       await phone.close()

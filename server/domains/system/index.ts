@@ -36,6 +36,8 @@ CREATE TABLE IF NOT EXISTS ads (
 /** The installed client's version; the update record names it until a newer one is published. */
 export const CURRENT_VERSION = { versionCode: 1001, version: '1.0.1' };
 const NEXT_VERSION = { versionCode: 1002, version: '1.0.2' };
+/** Where the published version's package is offered; the sandbox answers it with a stand-in file. */
+const OFFERED_PACKAGE = `/downloads/vorpex-${NEXT_VERSION.version}.apk`;
 
 interface AdRow {
   id: number;
@@ -72,11 +74,18 @@ export const systemDomain: Domain = {
           ...NEXT_VERSION,
           appendInformation: '修复已知问题，优化抽赏体验',
           updateType: published === 'forced' ? 1 : 2,
-          fileUrl: `/downloads/vorpex-${NEXT_VERSION.version}.apk`,
+          fileUrl: OFFERED_PACKAGE,
         };
       }
       return { ...base, ...CURRENT_VERSION, updateType: 2, fileUrl: '' };
     });
+    // a phone that follows the offer gets a file, not a 404; no real package is built here
+    api.fastify.get(OFFERED_PACKAGE, async (_request, reply) =>
+      reply
+        .type('application/vnd.android.package-archive')
+        .header('content-disposition', `attachment; filename="vorpex-${NEXT_VERSION.version}.apk"`)
+        .send(`Vorpex sandbox stand-in for version ${NEXT_VERSION.version}: the web app updates by reloading.\n`),
+    );
     const update = (mode: string) => () => (setMeta(db, 'switch:update', mode), { update: mode || 'none' });
     ctx.addSandboxAction({ key: 'update.offer', label: '发布新版本（可选更新）', fields: [], run: update('offered') });
     ctx.addSandboxAction({ key: 'update.force', label: '发布新版本（强制更新）', fields: [], run: update('forced') });

@@ -66,7 +66,11 @@ describe('content and settings', () => {
     const check = async () => (await t.call<{ versionCode: number; updateType: number; fileUrl: string }>('GET', OP.gethotUpdateApp, { body: { channle: 'default' } })).data;
     expect(await check()).toMatchObject({ versionCode: 1001, fileUrl: '' });
     await t.app.inject({ method: 'POST', url: '/__sandbox/action/update.force' });
-    expect(await check()).toMatchObject({ versionCode: 1002, updateType: 1, fileUrl: expect.stringMatching(/\.apk$/) });
+    const offer = await check();
+    expect(offer).toMatchObject({ versionCode: 1002, updateType: 1, fileUrl: expect.stringMatching(/\.apk$/) });
+    // the sandbox serves what it offers
+    const download = await t.app.inject({ url: offer.fileUrl });
+    expect([download.statusCode, download.headers['content-type']]).toEqual([200, 'application/vnd.android.package-archive']);
     await t.app.inject({ method: 'POST', url: '/__sandbox/action/update.withdraw' });
     expect((await check()).versionCode).toBe(1001);
   });

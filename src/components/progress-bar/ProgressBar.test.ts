@@ -19,9 +19,9 @@ describe('ProgressBar', () => {
   it('draws the fill, its text in the given colour, and the total after the track', () => {
     const w = mount(ProgressBar, { props: { Initialvalue: 150, endValue: 500, Twidth: 200, color: '#123456' } })
     const fill = w.find('.progress__fill').element as HTMLElement
+    const label = w.find('.progress__label').element as HTMLElement
     expect(fill.style.width).toBe('30.5%')
-    expect(fill.style.color).toBe('#123456')
-    expect(w.find('.progress__fill').text()).toBe('已参与150份')
+    expect([label.style.width, label.style.color, label.textContent?.trim()]).toEqual(['30.5%', '#123456', '已参与150份'])
     expect(w.find('.progress__total').text()).toBe('500份')
   })
 })

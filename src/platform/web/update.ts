@@ -2,15 +2,24 @@ import { createApp, h } from 'vue'
 import { APP_VERSION } from '@/config'
 import type { AppUpdatePort, UpdateRecord } from '../types'
 
-function openDownload(url: string): void {
-  // only web addresses: an update record must not make the app open anything else
-  let target: URL
-  try {
-    target = new URL(url, window.location.href)
-  } catch {
+/** Remembers, for this tab, the version a reload was asked for: the page cannot install a package. */
+const RELOADED_FOR_KEY = 'vorpex:update-reloaded-for'
+
+/**
+ * A web app updates by loading its newest build: a waiting service worker takes over, or the page reloads.
+ * Whatever the offer names, this tab then runs the newest build its server has.
+ */
+async function reloadOntoNewestBuild(record: UpdateRecord): Promise<void> {
+  sessionStorage.setItem(RELOADED_FOR_KEY, record.versionName)
+  const registration = await navigator.serviceWorker?.getRegistration().catch(() => undefined)
+  await registration?.update().catch(() => {})
+  const waiting = registration?.waiting
+  if (waiting) {
+    navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true })
+    waiting.postMessage({ type: 'SKIP_WAITING' })
     return
   }
-  if (target.protocol === 'http:' || target.protocol === 'https:') window.open(target.href, '_blank', 'noopener')
+  window.location.reload()
 }
 
 let showing: UpdateRecord | null = null
@@ -57,6 +66,8 @@ export const webAppUpdate: AppUpdatePort = {
   present(record: UpdateRecord, { color, icon }) {
     // reconnections may report the same update again while it is on screen
     if (record.updateType === 'silent' || showing) return
-    void showUpdateDialog(record, { color, icon, onUpdate: () => openDownload(record.downloadUrl) })
+    // after a reload for this version the tab already runs the newest build there is: offering it again would lock the app
+    if (sessionStorage.getItem(RELOADED_FOR_KEY) === record.versionName) return
+    void showUpdateDialog(record, { color, icon, onUpdate: () => void reloadOntoNewestBuild(record) })
   },
 }
