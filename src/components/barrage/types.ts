@@ -17,6 +17,10 @@ export interface BarrageEntry {
   direction: BarrageDirection | ''
   /** When the place may be reused: the time of adding, to the whole second, plus 27 s (ms since the epoch). */
   expiry: number
+  /** The lane it flies in (0 the upper one). */
+  lane: number
+  /** How long its flight waits once started, until its lane is clear. */
+  delayMs: number
 }
 
 /** What a parent's `ref` on the barrage can call. */

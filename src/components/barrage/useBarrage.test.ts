@@ -45,6 +45,22 @@ describe('useBarrage', () => {
     expect(b.entries.value.map((e) => e.avatar).slice(0, 3)).toEqual(['u10.png', 'u11.png', 'u3.png'])
   })
 
+  it('flies a burst in two lanes and holds a third back until its lane is clear, so no pills overlap', () => {
+    const b = barrage()
+    b.add(win(1))
+    vi.advanceTimersByTime(500)
+    b.add(win(2))
+    vi.advanceTimersByTime(500)
+    b.add(win(3))
+    expect(b.entries.value.map((e) => [e.lane, e.delayMs])).toEqual([[0, 0], [1, 0], [0, 2000]])
+    // records 3 s apart keep taking the upper lane at once
+    vi.advanceTimersByTime(5000)
+    b.add(win(4))
+    vi.advanceTimersByTime(3000)
+    b.add(win(5))
+    expect(b.entries.value.slice(3).map((e) => [e.lane, e.delayMs])).toEqual([[1, 0], [0, 0]])
+  })
+
   it('appends while every place is younger than 27 s, flying at once in the widget direction', () => {
     const b = barrage('leftToRight')
     b.add(win(1))

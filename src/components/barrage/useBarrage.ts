@@ -10,6 +10,14 @@ export const BARRAGE_RESTART_MS = 1000
 /** One flight across the widget. */
 export const BARRAGE_FLIGHT_S = 9
 
+/** Messages fly in this many lanes, one above the other. */
+export const BARRAGE_LANES = 2
+/**
+ * How long a lane stays taken after a flight starts: a pill is at most 60 % of the widget wide and flies
+ * 2 widths in 9 s, so in 3 s it has cleared its own length and a gap, and the next one cannot touch it.
+ */
+export const BARRAGE_LANE_CLEAR_MS = 3000
+
 /** The barrage's own grade names and colours (its purple is not the shared grade colour); grade 4 shows none. */
 export const BARRAGE_GRADE: Readonly<Record<number, { name: string; color: string }>> = {
   1: { name: '魔王Vex', color: '#fc1138' },
@@ -26,11 +34,23 @@ const toSecond = (ms: number) => Math.floor(ms / 1000) * 1000
 export function useBarrage(direction: () => BarrageDirection) {
   const entries = ref<BarrageEntry[]>([])
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  // when each lane may take its next flight (ms since the epoch)
+  const laneFree = Array.from({ length: BARRAGE_LANES }, () => 0)
+
+  /** The lane free soonest, and how long after `start` its flight must wait so pills never overlap. */
+  function takeLane(start: number): { lane: number; delayMs: number } {
+    const lane = laneFree.indexOf(Math.min(...laneFree))
+    const at = Math.max(start, laneFree[lane]!)
+    laneFree[lane] = at + BARRAGE_LANE_CLEAR_MS
+    return { lane, delayMs: at - start }
+  }
 
   function add(value: unknown): void {
     const record = decodeWinRecord(value)
     const now = toSecond(Date.now())
+    const free = entries.value.findIndex((e) => e.expiry <= now)
     const entry: BarrageEntry = {
+      ...takeLane(Date.now() + (free < 0 ? 0 : BARRAGE_RESTART_MS)),
       avatar: record.userImage,
       nickname: setString(record.nickname),
       goodsImage: record.goodsImage,
@@ -38,7 +58,6 @@ export function useBarrage(direction: () => BarrageDirection) {
       direction: direction(),
       expiry: now + BARRAGE_LIFETIME_MS,
     }
-    const free = entries.value.findIndex((e) => e.expiry <= now)
     if (free < 0) {
       entries.value.push(entry)
       return
