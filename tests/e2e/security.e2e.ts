@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, startApp, screen, type Phone, type Sandbox } from '../support/e2e'
+import { endJourney, screen, startJourney, type Phone, type Sandbox } from '../support/e2e'
 
 // The default one second is short when several journeys share the machine.
 const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
@@ -19,13 +19,9 @@ describe('the served app under attack', () => {
   let phone: Phone
 
   beforeAll(async () => {
-    ;({ url, sandbox } = await startApp())
-    phone = await openPhone(url)
+    ;({ url, sandbox, phone } = await startJourney())
   })
-  afterAll(async () => {
-    await phone?.close()
-    await sandbox?.close()
-  })
+  afterAll(() => endJourney(phone, sandbox))
 
   it('serves the page with its security headers, and the browser refuses an injected inline script', async () => {
     const { page } = phone
