@@ -113,7 +113,8 @@ describe('reel smoothness', () => {
       // let the first feed rows and the stage pictures arrive
       await page.waitForTimeout(1500)
       await five.click()
-      const buy = page.getByRole('button', { name: '确定购买 ￥0.00' })
+      // the coins held cover the draws: the button says so instead of an amount
+      const buy = page.getByRole('button', { name: '确定购买 Vex币支付' })
       await buy.waitFor({ state: 'visible' })
 
       const events = await traceWhile(page, 4, async () => {
