@@ -207,9 +207,10 @@ describe('draw journey', () => {
     await reel().waitFor({ state: 'visible' })
     expect(purchases).toEqual([3, 5, 1, 1])
 
-    // its prize step is cancelled during the wait: no purchase follows
+    // its prize step is cancelled during the wait: no purchase follows. The clock holds still for the tap,
+    // so a slow tap on a busy machine cannot outlast the 2000 ms by itself
     await runReelToPrize()
-    // the clock also runs on by itself: tap at once, well inside the 2000 ms
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
     await prize().getByRole('button', { name: '取消自动' }).click()
     await page.clock.runFor(5000)
     expect(purchases).toEqual([3, 5, 1, 1])
