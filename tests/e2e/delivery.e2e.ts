@@ -288,4 +288,24 @@ describe('delivery journey', () => {
     expect(await units()).toBe(before + 1)
     await shot('delivery-details-cancelled')
   })
+
+  it('says that the order closed when it closes while its cashier is open, and shows it closed', async () => {
+    const confirm = await shipFromBag((await bag())[0]!)
+    await expect.poll(() => confirm.innerText()).toContain('张三')
+    await chooseAlipay(confirm)
+    await confirm.getByRole('button', { name: '确认提货' }).click()
+    await cashierSheet().waitFor({ state: 'visible' })
+    await page.getByRole('button', { name: '取消', exact: true }).click()
+    await expect.poll(() => details().innerText()).toContain('订单即将关闭')
+
+    await chooseAlipay(details())
+    await details().getByRole('button', { name: '立即付款' }).click()
+    await cashierSheet().waitFor({ state: 'visible' })
+    // the 30 minutes run out while the cashier is open
+    await sandbox.post('/__sandbox/clock/advance', { ms: 31 * 60_000 })
+    await cashierSheet().click()
+    await page.locator('.van-toast__text', { hasText: '订单已关闭' }).waitFor({ state: 'visible' })
+    await expect.poll(() => details().innerText()).toContain('已取消')
+    await shot('delivery-details-closed-at-cashier')
+  })
 })
