@@ -83,7 +83,7 @@ describe('delivery confirmation', () => {
   })
 
   it.each([
-    ['paid', { ok: true } as const, true, []],
+    ['paid', { ok: true } as const, true, ['支付成功']],
     ['not confirmed', { ok: true } as const, false, ['支付失败']],
     ['cancelled', { ok: false, failure: { errMsg: 'requestPayment:fail cancel' } } as const, true, []],
   ])('an Alipay payment %s still ends on the order details', async (_case, outcome, result, toasts) => {

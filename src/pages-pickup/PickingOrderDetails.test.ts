@@ -149,7 +149,7 @@ describe('delivery order details', () => {
     await flushPromises()
     expect(service.requests('taskOrderPay')[0]!.data).toEqual({ orderNo: 'T20260102001', payWay: 1, payType: key === 'coin' ? 0 : 2 })
     expect(service.requests('getTaskOrderDetail')).toHaveLength(loads)
-    expect(p.toastTexts()).toEqual(confirmed ? [] : ['支付失败'])
+    expect(p.toastTexts()).toEqual(confirmed ? ['支付成功'] : ['支付失败'])
   })
 
   it.each([

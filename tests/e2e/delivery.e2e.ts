@@ -240,6 +240,7 @@ describe('delivery journey', () => {
     await page.waitForTimeout(600)
     await shot('delivery-cashier')
     await cashierSheet().click()
+    await page.locator('.van-toast__text', { hasText: '支付成功' }).waitFor({ state: 'visible' })
     await onRoute(page, DETAILS)
     await expect.poll(() => details().innerText()).toContain('待发货')
     const shown = (await details().innerText()).replace(/\s/g, '')

@@ -43,6 +43,7 @@ describe('order payment sequence', () => {
     expect(service.requests('tradQueryPayResult')).toEqual([])
     expect(p.loadings.map((l) => l.text)).toEqual(['加载中…'])
     expect(openLoadings()).toEqual([])
+    expect(p.toastTexts()).toEqual(['支付成功'])
   })
 
   it.each([
@@ -55,7 +56,7 @@ describe('order payment sequence', () => {
     expect(service.requests('tradQueryPayResult').map((c) => c.data)).toEqual([{ orderNo: 'T1', payType: code }])
     expect(p.loadings.map((l) => l.text)).toEqual(['加载中…', '正在查询支付结果'])
     expect(openLoadings()).toEqual([])
-    expect(p.toastTexts()).toEqual([])
+    expect(p.toastTexts()).toEqual(['支付成功'])
   })
 
   it.each([false, null, ''])('reports "支付失败" once when the service answers %j', async (answer) => {

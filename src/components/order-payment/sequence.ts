@@ -61,7 +61,7 @@ export async function runOrderPayment(operation: OrderPayOperation, orderNo: str
   } finally {
     loading.close()
   }
-  if (code === PAY_TYPE.coin) return 'paid'
+  if (code === PAY_TYPE.coin) return paidSaid()
   const payload = asRecord(reply)
   const request =
     code === PAY_TYPE.wechat
@@ -74,5 +74,12 @@ export async function runOrderPayment(operation: OrderPayOperation, orderNo: str
     // the payment service said no by itself: the order may have closed while its cashier was open
     return 'refused'
   }
-  return checkPayResult(orderNo, code)
+  const outcome = await checkPayResult(orderNo, code)
+  return outcome === 'paid' ? paidSaid() : outcome
+}
+
+/** Money has left the user: say so, whatever screen goes on after it. */
+function paidSaid(): OrderPaymentOutcome {
+  platform().ui.toast('支付成功', { icon: 'success' })
+  return 'paid'
 }
