@@ -209,7 +209,8 @@ describe('wallet journey', () => {
     const step = screen(page, '/pages/My/SendCode')
     await expect.poll(() => step.getByRole('alert').innerText()).toBe('请求已过期，请重新操作')
     expect(await step.innerText()).not.toContain('攻击者银行')
-    await shot('wallet-send-code-expired')
+    // at once: the screen goes back by itself a moment later
+    await phone.shot('wallet-send-code-expired')
     await onRoute(page, '/pages/Sweepstakes/index')
     expect(await sandbox.get<{ time?: number }>(`/__sandbox/sms/latest?phone=${PHONE}`)).toEqual(before)
     expect((await accounts()).map((a) => a.bankCardNumber)).toEqual(['6222 0212 3456 7894'])

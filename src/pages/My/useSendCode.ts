@@ -56,8 +56,8 @@ export function useSendCode() {
   function start(): void {
     change.value = takeAccountChange()
     if (change.value) return
+    // the screen itself says so (no toast on top of it), then leads back
     expired.value = true
-    platform().ui.toast(EXPIRED_TEXT)
     goBackLater(EXPIRED_BACK_DELAY_MS)
   }
 
