@@ -69,7 +69,10 @@ export interface Phone {
  * A phone-sized headless Chromium (375×812) opened at the given address. `profile` gives it a profile on
  * disk instead of an off-the-record one, as an installed app has.
  */
-export async function openPhone(url: string, { errors = true, profile = false }: { errors?: boolean; profile?: boolean } = {}): Promise<Phone> {
+export async function openPhone(
+  url: string,
+  { errors = true, profile = false, serviceWorkers = 'allow' }: { errors?: boolean; profile?: boolean; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<Phone> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROME_PATH')
   const device = {
@@ -78,6 +81,7 @@ export async function openPhone(url: string, { errors = true, profile = false }:
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers,
   }
   let context: BrowserContext
   let profileDir = ''
@@ -141,9 +145,11 @@ export async function dismissOffer(page: Page): Promise<void> {
 }
 
 /** A fresh sandbox with one phone opened on it: what most journeys start from. */
-export async function startJourney(options?: { smsIntervalMs?: number }): Promise<{ url: string; sandbox: Sandbox; phone: Phone; page: Page }> {
+export async function startJourney(
+  options: { smsIntervalMs?: number; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ url: string; sandbox: Sandbox; phone: Phone; page: Page }> {
   const { url, sandbox } = await startApp(options)
-  const phone = await openPhone(url)
+  const phone = await openPhone(url, { serviceWorkers: options.serviceWorkers })
   return { url, sandbox, phone, page: phone.page }
 }
 

@@ -107,8 +107,12 @@ export class ScreenNavigator implements NavigatorPort {
    * Calls back when a screen is left: at once when a change away from the top screen is asked for (its screen
    * may take a while to load, or fail to), and again when it is covered or closed.
    */
-  onLeave(listener: LeaveListener): void {
+  onLeave(listener: LeaveListener): () => void {
     this.leaveListeners.push(listener)
+    return () => {
+      const i = this.leaveListeners.indexOf(listener)
+      if (i >= 0) this.leaveListeners.splice(i, 1)
+    }
   }
 
   /** Resolves once every change asked for so far has been applied. */
@@ -296,7 +300,7 @@ export class ScreenNavigator implements NavigatorPort {
   }
 
   private left(entry: StackEntry): void {
-    for (const l of this.leaveListeners) l(entry)
+    for (const l of [...this.leaveListeners]) l(entry)
   }
 
   private fire(hooks: Array<() => void>): void {

@@ -35,6 +35,15 @@ export function attachHistory(nav: ScreenNavigator): void {
       if (nav.top) history.replaceState(state, '', hashOf(nav.top.url))
       return
     }
+    if (state?.vorpex === 'guard' && nav.depth <= 1) {
+      // forward onto the entry of a screen that back closed: open it again, so the address and the screen agree
+      guarded = true
+      if (!openForward(nav)) {
+        dropping = true
+        history.back()
+      }
+      return
+    }
     if (state?.vorpex === 'root' || state?.vorpex === 'guard') {
       // back across a typed address can land on an older guard: it is a back all the same
       guarded = state.vorpex === 'guard'
@@ -47,6 +56,15 @@ export function attachHistory(nav: ScreenNavigator): void {
       openTypedRoute(nav)
     }
   })
+}
+
+/** Opens the screen the address names above the bottom one; false when it names none that can be pushed. */
+function openForward(nav: ScreenNavigator): boolean {
+  const route = initialRoute()
+  const screen = route ? screenOf(route) : null
+  if (!route || !screen || TAB_SCREENS.includes(screen.name)) return false
+  nav.navigateTo(route)
+  return true
 }
 
 function openTypedRoute(nav: ScreenNavigator): void {

@@ -89,7 +89,7 @@ export function createWebPlatform(load: ScreenLoader): { platform: Platform; nav
     nav: navigator_,
     audio: webAudio,
     clipboard: { copy: copyText },
-    payment: webPayment,
+    payment: webPayment(navigator_),
     share: webShare,
     // no WeChat client and no telephony in a browser: a native shell plugs in the WeChat SDK and the line number
     wechat: {

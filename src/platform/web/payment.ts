@@ -2,23 +2,29 @@ import { createApp, h, reactive } from 'vue'
 import { parseJson } from '@/api/json'
 import { settings } from '@/config'
 import type { JsonValue, PaymentFailure, PaymentPort, PaymentRequest } from '../types'
+import type { ScreenNavigator } from '../navigator/stack'
+
+type Screens = Pick<ScreenNavigator, 'top' | 'onLeave'>
 
 /**
  * The sandbox cashier: stands in for the phone's payment apps. A native shell replaces this with the
- * Alipay and WeChat Pay SDKs.
+ * Alipay and WeChat Pay SDKs. The sheet belongs to the screen that opened it: it closes when that screen is
+ * left, and the payment then never settles, so no follow-up of a closed screen runs.
  */
-export const webPayment: PaymentPort = {
-  requestPayment(req: PaymentRequest) {
-    if (req.provider === 'wxpay') {
-      const noClient: PaymentFailure = { code: -8, errMsg: 'requestPayment:fail 未安装微信客户端' }
-      return Promise.reject(noClient)
-    }
-    if (req.provider !== 'alipay' || typeof req.orderInfo !== 'string' || !req.orderInfo) {
-      const bad: PaymentFailure = { code: -1, errMsg: 'requestPayment:fail 支付参数错误' }
-      return Promise.reject(bad)
-    }
-    return openCashier(req.orderInfo)
-  },
+export function webPayment(screens: Screens): PaymentPort {
+  return {
+    requestPayment(req: PaymentRequest) {
+      if (req.provider === 'wxpay') {
+        const noClient: PaymentFailure = { code: -8, errMsg: 'requestPayment:fail 未安装微信客户端' }
+        return Promise.reject(noClient)
+      }
+      if (req.provider !== 'alipay' || typeof req.orderInfo !== 'string' || !req.orderInfo) {
+        const bad: PaymentFailure = { code: -1, errMsg: 'requestPayment:fail 支付参数错误' }
+        return Promise.reject(bad)
+      }
+      return openCashier(req.orderInfo, screens)
+    },
+  }
 }
 
 async function cashierCall(path: string, init?: RequestInit): Promise<JsonValue> {
@@ -29,15 +35,31 @@ async function cashierCall(path: string, init?: RequestInit): Promise<JsonValue>
 }
 
 // the sheet comes with the first payment, not with the first screen
-async function openCashier(orderInfo: string): Promise<{ errMsg: string }> {
+async function openCashier(orderInfo: string, screens: Screens): Promise<{ errMsg: string }> {
+  const owner = screens.top?.key
   const { default: CashierSheet } = await import('./CashierSheet.vue')
   return new Promise((resolve, reject) => {
     const props = reactive({ providerName: '支付宝', amount: null as number | null, subject: '' })
     const host = document.createElement('div')
     document.body.appendChild(host)
-    const close = () => setTimeout(() => { app.unmount(); host.remove() }, 300)
+    let open = true
+    const close = () => {
+      if (!open) return
+      open = false
+      stopWatching()
+      setTimeout(() => { app.unmount(); host.remove() }, 300)
+    }
     const settle = (path: 'pay' | 'cancel') =>
       cashierCall(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderInfo }) })
+    const stopWatching = screens.onLeave((entry) => {
+      if (entry.key !== owner || !open) return
+      settle('cancel').catch(() => {})
+      // unmounted at once: no sheet over the next screen, and the pending promise is left unsettled
+      open = false
+      stopWatching()
+      app.unmount()
+      host.remove()
+    })
 
     const app = createApp({
       render: () =>
@@ -45,8 +67,8 @@ async function openCashier(orderInfo: string): Promise<{ errMsg: string }> {
           ...props,
           onPay: () => {
             settle('pay').then(
-              () => { close(); resolve({ errMsg: 'requestPayment:ok' }) },
-              () => { close(); reject({ code: -1, errMsg: 'requestPayment:fail 支付失败' } satisfies PaymentFailure) },
+              () => { if (open) { close(); resolve({ errMsg: 'requestPayment:ok' }) } },
+              () => { if (open) { close(); reject({ code: -1, errMsg: 'requestPayment:fail 支付失败' } satisfies PaymentFailure) } },
             )
           },
           onCancel: () => {
