@@ -81,6 +81,12 @@ describe('content pages in a browser', () => {
     await sheet.getByRole('button', { name: '关闭' }).click()
     await sheet.waitFor({ state: 'detached' })
     expect(await help.isVisible()).toBe(true)
+
+    // leaving the screen takes the sheet with it
+    await help.getByRole('button', { name: '联系客服' }).click()
+    await sheet.waitFor({ state: 'visible' })
+    await page.evaluate(() => { location.hash = '#/pages/Sweepstakes/index' })
+    await sheet.waitFor({ state: 'detached' })
   })
 
   it('shows a banner article and the activity page the sandbox serves for a banner', async () => {

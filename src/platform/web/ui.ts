@@ -26,9 +26,16 @@ export function webUi(): UiPort {
         render: () => h(ContactSheet, {
           contact,
           onCopy: (text: string) => navigator.clipboard.writeText(text).then(() => true, () => false),
-          onClosed: () => { app.unmount(); host.remove() },
+          onClosed: () => dispose(),
         }),
       })
+      // a sheet belongs to the screen it was opened on: leaving that screen takes it away
+      const dispose = () => {
+        window.removeEventListener('hashchange', dispose)
+        app.unmount()
+        host.remove()
+      }
+      window.addEventListener('hashchange', dispose)
       app.mount(host)
     },
     async confirm(o) {
