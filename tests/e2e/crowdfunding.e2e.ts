@@ -108,6 +108,19 @@ describe('crowdfunding showcase journey', () => {
     await page.clock.runFor(800)
     await eventually(() => viewer.isVisible()).toBe(false)
     expect(await comments.locator('input[type="file"], .van-uploader__preview-delete').count()).toBe(0)
+
+    // back with the viewer open closes the viewer only
+    await comments.locator('.van-uploader__preview-image').first().click()
+    await page.clock.runFor(500)
+    await eventually(() => viewer.isVisible()).toBe(true)
+    await page.goBack()
+    await page.clock.runFor(500)
+    await eventually(() => viewer.isVisible()).toBe(false)
+    expect(await comments.isVisible()).toBe(true)
+    expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe(`#${COMMENTS}`)
+    // and the next back leaves the comments
+    await page.goBack()
+    await eventually(() => comments.isVisible()).toBe(false)
     expect(apiCalls.slice(callsBefore)).toEqual([])
   })
 

@@ -10,6 +10,8 @@ export interface PageContext {
   readonly showHooks: Hook[]
   readonly hideHooks: Hook[]
   readonly unloadHooks: Hook[]
+  /** Asked, top screen first, before a back leaves it; one answering true keeps the screen (it took the back). */
+  readonly backHooks: Array<() => boolean>
   /** Sets the bar title at run time. */
   setTitle(title: string): void
   /** Sends an event to the screen that opened this one (the handlers it passed to navigateTo). */
@@ -26,6 +28,7 @@ export function createPageContext(query: PageQuery = {}, opener: Record<string, 
     showHooks: [] as Hook[],
     hideHooks: [] as Hook[],
     unloadHooks: [] as Hook[],
+    backHooks: [] as Array<() => boolean>,
     setTitle(title: string) { ctx.title = title },
     emitToOpener(name: string, payload: JsonValue) { opener[name]?.(payload) },
   }
@@ -62,6 +65,17 @@ export function onHide(cb: () => void): void {
 /** Runs when the screen is closed. */
 export function onUnload(cb: () => void): void {
   page()?.unloadHooks.push(cb)
+}
+
+/** Lets the screen take a back for itself (to close a viewer it has open): return true to stay. */
+export function onBackPress(cb: () => boolean): void {
+  const ctx = page()
+  if (!ctx) return
+  ctx.backHooks.push(cb)
+  onBeforeUnmount(() => {
+    const i = ctx.backHooks.indexOf(cb)
+    if (i >= 0) ctx.backHooks.splice(i, 1)
+  })
 }
 
 /** The screen's own context: run-time title and events to the opener. */

@@ -98,6 +98,26 @@ describe('ScreenNavigator', () => {
     expect(paths()).toEqual(['/pages/Sweepstakes/index'])
   })
 
+  it('lets the top screen take a back for itself (a viewer it has open), and goes back once it does not', async () => {
+    const { nav, paths } = setup()
+    nav.reLaunch('/pages/Sweepstakes/index')
+    nav.navigateTo('/pages/sub-jishang/CommentPage')
+    await nav.settled()
+    let viewerOpen = true
+    nav.top!.ctx.backHooks.push(() => {
+      if (!viewerOpen) return false
+      viewerOpen = false
+      return true
+    })
+    nav.navigateBack()
+    await nav.settled()
+    expect(viewerOpen).toBe(false)
+    expect(paths()).toEqual(['/pages/Sweepstakes/index', '/pages/sub-jishang/CommentPage'])
+    nav.navigateBack()
+    await nav.settled()
+    expect(paths()).toEqual(['/pages/Sweepstakes/index'])
+  })
+
   it('back on the bottom screen does nothing', async () => {
     const { nav, paths } = setup()
     nav.reLaunch('/pages/Sweepstakes/index')

@@ -94,8 +94,15 @@ export class ScreenNavigator implements NavigatorPort {
   }
 
   navigateBack(delta = 1): void {
+    if (this.interceptBack()) return
     if (this.stack.length > 1) this.leavingTop()
     this.queue = this.queue.then(() => this.back(delta))
+  }
+
+  /** True when the top screen took the back for itself (closed a viewer of its own); nothing else happens then. */
+  interceptBack(): boolean {
+    const top = this.top
+    return !!top && this.stack.length > 1 && top.ctx.backHooks.some((hook) => hook())
   }
 
   /** Calls back after every completed change with the new top screen. */

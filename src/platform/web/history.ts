@@ -47,7 +47,14 @@ export function attachHistory(nav: ScreenNavigator): void {
     if (state?.vorpex === 'root' || state?.vorpex === 'guard') {
       // back across a typed address can land on an older guard: it is a back all the same
       guarded = state.vorpex === 'guard'
-      if (nav.depth > 1) nav.navigateBack(1)
+      if (nav.depth <= 1) return
+      if (nav.interceptBack()) {
+        // the screen stays: put back the entry this back used up
+        history.pushState(mark('guard'), '', hashOf(nav.top!.url))
+        guarded = true
+        return
+      }
+      nav.navigateBack(1)
       return
     }
     if (state === null) {
