@@ -1,3 +1,4 @@
+import { createApp, h } from 'vue'
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import type { UiPort } from '../types'
@@ -19,7 +20,8 @@ export function webUi(): UiPort {
     },
     async contactSheet(contact) {
       // the sheet comes with the first question for the service desk, not with the first screen
-      const [{ createApp, h }, { default: ContactSheet }] = await Promise.all([import('vue'), import('./ContactSheet.vue')])
+      // Vue itself is imported statically: a dynamic import of its namespace would keep every export in the first load
+      const { default: ContactSheet } = await import('./ContactSheet.vue')
       const host = document.createElement('div')
       document.body.appendChild(host)
       const app = createApp({
