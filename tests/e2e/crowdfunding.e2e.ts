@@ -145,7 +145,7 @@ describe('crowdfunding showcase journey', () => {
     }))
     expect(float).toEqual([{ duration: 3000, iterations: Infinity, transforms: ['translateY(0px)', 'translateY(-10px)', 'translateY(0px)'] }])
     await phone.shot('crowdfunding-reward')
-    await reward.getByRole('button', { name: '返回' }).scrollIntoViewIfNeeded()
+    await reward.locator('.page__body').getByRole('button', { name: '返回' }).scrollIntoViewIfNeeded()
     await phone.shot('crowdfunding-reward-bottom')
 
     await reward.getByRole('button', { name: '商品介绍' }).click()

@@ -41,7 +41,13 @@ describe('the app shell in a browser', () => {
       // an address typed into the bar opens its screen
       await page.goto(`${url}#/pages/serverErro`)
       await expect.poll(() => page.getByText('出错了！').isVisible()).toBe(true)
-      await page.locator('section.page:visible .van-icon-arrow-left').click()
+      await page.locator('section.page:visible').getByRole('button', { name: '返回' }).click()
+      await expect.poll(() => visibleScreen(phone)).toBe('/pages/Sweepstakes/index')
+
+      // the standard bar's arrow is a named button too
+      await page.goto(`${url}#/pages/About/index`)
+      await expect.poll(() => visibleScreen(phone)).toBe('/pages/About/index')
+      await page.locator('section.page:visible .page__bar').getByRole('button', { name: '返回' }).click()
       await expect.poll(() => visibleScreen(phone)).toBe('/pages/Sweepstakes/index')
     } finally {
       await phone.close()
