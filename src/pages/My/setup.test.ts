@@ -31,6 +31,21 @@ describe('the settings screen', () => {
     expect(wrapper.get('img[alt="头像"]').attributes('src')).toBe('http://127.0.0.1:5180/assets/Zc/user.png')
   })
 
+  it('offers signing out and closing the account only to a signed-in user', async () => {
+    const signedIn = await mountScreen(Setup)
+    await flushPromises()
+    expect(signedIn.wrapper.findAll('button').map((b) => b.text())).toEqual(expect.arrayContaining(['退出登录', '注销账户']))
+    signedIn.wrapper.unmount()
+
+    const p = new MemoryPlatform()
+    installPlatform(p)
+    const { wrapper } = await mountScreen(Setup)
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('退出登录')
+    expect(wrapper.text()).not.toContain('注销账户')
+    expect(cellByTitle(wrapper, '版本号').text()).toContain('v1.0.1')
+  })
+
   it('cuts the nickname at eight characters', async () => {
     const { wrapper } = await mountScreen(Setup)
     await flushPromises()

@@ -26,6 +26,8 @@ function readEnvelope(reply: HttpReply): JsonRecord {
 /** The settings screen: the profile, the avatar upload, sign-out and account closing. */
 export function useSetup() {
   const record = ref<JsonRecord>({})
+  /** Signing out and closing the account are offered only to a signed-in user. */
+  const signedIn = ref(readToken() !== '')
   const versionName = ref('')
   const nicknameDraft = ref('')
   const nicknameOpen = ref(false)
@@ -41,8 +43,9 @@ export function useSetup() {
 
   /** Keeps the user record and writes it under userInfo; a failure keeps what was shown. Signed out, shows none. */
   async function reload(): Promise<void> {
+    signedIn.value = readToken() !== ''
     // signed out the screen opens as it is: asking would send the user to sign in, and back would ask again
-    if (!readToken()) {
+    if (!signedIn.value) {
       record.value = {}
       return
     }
@@ -161,7 +164,7 @@ export function useSetup() {
   }
 
   return {
-    record, versionName, nicknameDraft, nicknameOpen, closingOpen, nicknameText, uidText, imageUrl,
+    record, signedIn, versionName, nicknameDraft, nicknameOpen, closingOpen, nicknameText, uidText, imageUrl,
     readVersion, reload, openNickname, confirmNickname, changeAvatar, openAbout, signOut, closeAccount,
   }
 }
