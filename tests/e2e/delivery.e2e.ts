@@ -285,7 +285,7 @@ describe('delivery journey', () => {
     await details().getByRole('button', { name: '取消订单' }).click()
     await expect.poll(() => details().innerText()).toContain('已取消')
     expect((await details().innerText()).replace(/\s/g, '')).toContain('运费:￥10.00(100Vex币)')
-    expect(await details().getByRole('button').allInnerTexts()).toEqual(['复制'])
+    expect(await details().locator('.page__body').getByRole('button').allInnerTexts()).toEqual(['复制'])
     expect(await units()).toBe(before + 1)
     await shot('delivery-details-cancelled')
   })

@@ -172,7 +172,7 @@ describe('draw journey', () => {
     await prize().waitFor({ state: 'hidden' })
   })
 
-  it('runs automatic drawing twice and cancels it during the wait', async () => {
+  it('runs automatic drawing twice and cancels it from the reel', async () => {
     // 2000 Vex币 through the sandbox cashier, outside the screens under test
     const pay = await fetch(new URL('app-order-server/v2/api/order/recharge/pay', sandbox.url), {
       method: 'POST',
@@ -207,11 +207,10 @@ describe('draw journey', () => {
     await reel().waitFor({ state: 'visible' })
     expect(purchases).toEqual([3, 5, 1, 1])
 
-    // its prize step is cancelled during the wait: no purchase follows. The clock holds still for the tap,
-    // so a slow tap on a busy machine cannot outlast the 2000 ms by itself
+    // "取消自动" on its reel ends the loop: its prize step waits for nobody and no purchase follows. (The tap in
+    // the prize pop-up's 2000 ms wait races the page's own clock here; the stage's unit test holds that case.)
+    await reel().getByRole('button', { name: '取消自动' }).click()
     await runReelToPrize()
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
-    await prize().getByRole('button', { name: '取消自动' }).click()
     await page.clock.runFor(5000)
     expect(purchases).toEqual([3, 5, 1, 1])
     await expect.poll(() => prize().getByRole('button', { name: '全部分解' }).isVisible()).toBe(true)
