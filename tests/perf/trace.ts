@@ -48,9 +48,16 @@ export interface ReelFigures {
   tasks: number
   longestTaskMs: number
   tasksOver50ms: number
+  /** The most script (handlers, timers, frame callbacks) one task ran, ms. */
+  longestScriptMs: number
   /** Style recalculations and layouts on the main thread in the window. */
   styleRecalcs: number
   layouts: number
+  /** Layouts that had to start at the document, not at a contained box. */
+  wholePageLayouts: number
+  /** The most elements one style recalculation restyled, and the most objects one layout walked. */
+  mostElementsStyled: number
+  mostObjectsLaidOut: number
   /** Compositor frames drawn in the window, their rate and the longest gap between two, ms. */
   frames: number
   fps: number
@@ -59,6 +66,34 @@ export interface ReelFigures {
   animations: number
   notComposited: number
 }
+
+/** Trace events that are the page's own script running. */
+const SCRIPT = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'V8.Execute'])
+
+/** Script time inside one task: its outermost script events, so nested ones are not counted twice. */
+function scriptMsOf(task: TraceEvent, onThread: TraceEvent[]): number {
+  const end = task.ts + (task.dur ?? 0)
+  const inside = onThread
+    .filter((e) => e.ph === 'X' && SCRIPT.has(e.name) && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end)
+    .sort((a, b) => a.ts - b.ts)
+  let total = 0
+  let reached = 0
+  for (const e of inside) {
+    if (e.ts < reached) continue
+    total += e.dur ?? 0
+    reached = e.ts + (e.dur ?? 0)
+  }
+  return total / 1000
+}
+
+const elementsStyled = (e: TraceEvent): number => Number((e.args as { elementCount?: number } | undefined)?.elementCount ?? 0)
+/** The objects under a layout's root: the whole page's for a full layout, the contained box's for a partial one. */
+const objectsLaidOut = (e: TraceEvent): number =>
+  Number((e.args as { beginData?: { totalObjects?: number } } | undefined)?.beginData?.totalObjects ?? 0)
+
+const layoutRoots = (e: TraceEvent): string[] =>
+  ((e.args as { endData?: { layoutRoots?: Array<{ nodeName?: string }> } } | undefined)?.endData?.layoutRoots ?? [])
+    .map((r) => r.nodeName ?? '')
 
 /** The renderer main thread of a process. */
 function mainThreadOf(events: TraceEvent[], pid: number): { pid: number; tid: number } {
@@ -96,6 +131,9 @@ export function reelFigures(events: TraceEvent[], pid: number, from: number, to:
 
   const tasks = events.filter((e) => onMain(e) && e.name === 'RunTask' && e.ph === 'X')
   const taskMs = tasks.map((t) => (t.dur ?? 0) / 1000)
+  const mainEvents = events.filter(onMain)
+  const layouts = events.filter((e) => onMain(e) && e.name === 'Layout')
+  const styles = events.filter((e) => onMain(e) && e.name === 'UpdateLayoutTree')
   const frames = events
     .filter((e) => e.pid === main.pid && e.name === 'DrawFrame' && inWindow(e))
     .map((e) => e.ts)
@@ -112,8 +150,12 @@ export function reelFigures(events: TraceEvent[], pid: number, from: number, to:
     tasks: tasks.length,
     longestTaskMs: Math.round(Math.max(0, ...taskMs) * 10) / 10,
     tasksOver50ms: taskMs.filter((d) => d > 50).length,
-    styleRecalcs: events.filter((e) => onMain(e) && e.name === 'UpdateLayoutTree').length,
-    layouts: events.filter((e) => onMain(e) && e.name === 'Layout').length,
+    longestScriptMs: Math.round(Math.max(0, ...tasks.map((t) => scriptMsOf(t, mainEvents))) * 10) / 10,
+    styleRecalcs: styles.length,
+    layouts: layouts.length,
+    wholePageLayouts: layouts.filter((e) => layoutRoots(e).includes('#document')).length,
+    mostElementsStyled: Math.max(0, ...styles.map(elementsStyled)),
+    mostObjectsLaidOut: Math.max(0, ...layouts.map(objectsLaidOut)),
     frames: frames.length,
     fps: Math.round((frames.length / windowMs) * 1000 * 10) / 10,
     longestFrameGapMs: Math.round(Math.max(0, ...gaps) * 10) / 10,

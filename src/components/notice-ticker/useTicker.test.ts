@@ -11,9 +11,10 @@ describe('useTicker', () => {
 
   function ticker(list: unknown[]) {
     const source = ref(list)
+    const onTop = ref(true)
     const scope = effectScope()
-    const t = scope.run(() => useTicker(() => source.value))!
-    return { ...t, source, scope }
+    const t = scope.run(() => useTicker(() => source.value, () => onTop.value))!
+    return { ...t, source, onTop, scope }
   }
 
   it('cycles through the first three of five records only, every 3 s', () => {
@@ -52,6 +53,20 @@ describe('useTicker', () => {
     expect(t.position.value).toBe(0)
     t.scope.stop()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stands still on the first slide while its screen is covered, and runs again when it shows', async () => {
+    const t = ticker(five)
+    vi.advanceTimersByTime(3000)
+    t.onTop.value = false
+    await nextTick()
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(9000)
+    expect(t.current.value).toBe(0)
+    t.onTop.value = true
+    await nextTick()
+    vi.advanceTimersByTime(3000)
+    expect(t.current.value).toBe(1)
   })
 })
 

@@ -40,9 +40,10 @@ export function tickerSlides(list: readonly unknown[]): TickerSlide[] {
 
 /**
  * A vertical carousel that moves on every 3 s and loops: after the last slide it moves on to a copy of the
- * first (drawn after the last), then snaps to the real first without a transition.
+ * first (drawn after the last), then snaps to the real first without a transition. It stands still while
+ * `running` says no (its screen is covered) and starts over from the first slide when it may run again.
  */
-export function useTicker(list: () => readonly unknown[] | undefined) {
+export function useTicker(list: () => readonly unknown[] | undefined, running: () => boolean = () => true) {
   const slides = computed(() => tickerSlides(list() ?? []))
   /** Slide offset of the track; equals the slide count while the copy of the first is in view. */
   const position = ref(0)
@@ -62,7 +63,7 @@ export function useTicker(list: () => readonly unknown[] | undefined) {
     stop()
     position.value = 0
     animate.value = true
-    if (slides.value.length < 2) return
+    if (slides.value.length < 2 || !running()) return
     tick = setInterval(() => {
       animate.value = true
       position.value += 1
@@ -74,7 +75,7 @@ export function useTicker(list: () => readonly unknown[] | undefined) {
     }, TICKER_INTERVAL_MS)
   }
 
-  watch(() => slides.value.length, start, { immediate: true })
+  watch([() => slides.value.length, running], start, { immediate: true })
   if (getCurrentScope()) onScopeDispose(stop)
 
   return { slides, position, animate, current, stop }

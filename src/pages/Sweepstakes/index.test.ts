@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { Swipe } from 'vant'
 import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
 import { settings } from '@/config'
@@ -88,5 +89,17 @@ describe('the home tab', () => {
     await wrapper.get('button[aria-label="打开音乐"]').trigger('click')
     expect(icon()).toBe(`${settings().imageBaseUrl}blindbox/static/music.png`)
     expect(p.musics[0].playing).toBe(true)
+  })
+
+  it('turns its banners only while it is on view', async () => {
+    service.on('adList', [{ id: 1, image: 'b1.png' }, { id: 2, image: 'b2.png' }])
+    const { wrapper, hide, show } = await mountScreen(Home)
+    await flushPromises()
+    const autoplay = () => wrapper.getComponent(Swipe).props('autoplay')
+    expect(autoplay()).toBe(3000)
+    await hide()
+    expect(autoplay()).toBe(0)
+    await show()
+    expect(autoplay()).toBe(3000)
   })
 })

@@ -1,4 +1,4 @@
-import { inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
+import { inject, onBeforeMount, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
 import type { JsonValue } from '../types'
 
 export type PageQuery = Record<string, string>
@@ -60,6 +60,27 @@ export function onShow(cb: () => void): void {
 /** Runs when another screen covers this one (or the tab is left). */
 export function onHide(cb: () => void): void {
   page()?.hideHooks.push(cb)
+}
+
+/**
+ * Whether the screen is the one on view: false from the moment another covers it until it shows again, so
+ * carousels and tickers under a covering screen stop working for nobody. Outside a screen it is always true.
+ */
+export function useOnTop(): Readonly<Ref<boolean>> {
+  const onTop = ref(true)
+  const ctx = page()
+  if (!ctx) return onTop
+  const show = () => { onTop.value = true }
+  const hide = () => { onTop.value = false }
+  ctx.showHooks.push(show)
+  ctx.hideHooks.push(hide)
+  onBeforeUnmount(() => {
+    for (const [hooks, hook] of [[ctx.showHooks, show], [ctx.hideHooks, hide]] as const) {
+      const i = hooks.indexOf(hook)
+      if (i >= 0) hooks.splice(i, 1)
+    }
+  })
+  return onTop
 }
 
 /** Runs when the screen is closed. */

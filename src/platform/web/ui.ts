@@ -14,7 +14,8 @@ export function webUi(): UiPort {
       lastToast = showToast({ type, message, duration: options.duration ?? 1500, wordBreak: 'break-word', zIndex: 3000 })
     },
     loading(text) {
-      const t = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, zIndex: 2999 })
+      // no fade: a closing loading text would still be fading over whatever its reply just opened
+      const t = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, zIndex: 2999, transition: 'none' })
       let open = true
       return { close() { if (open) { open = false; t.close() } } }
     },

@@ -58,8 +58,8 @@ describe('useDrawSheet', () => {
   const names = () => events.map(([e]) => e)
 
   /** The sheet opened as the detail screen opens it, the first preview in. */
-  async function opened() {
-    const sheet = useDrawSheet(props, emit)
+  async function opened(onEmit = emit) {
+    const sheet = useDrawSheet(props, onEmit)
     props.show = true
     await flushPromises()
     return sheet
@@ -121,7 +121,11 @@ describe('useDrawSheet', () => {
   })
 
   it('with nothing left to pay buys at once with coins and hands the goods over', async () => {
-    const sheet = await opened()
+    let loadingOpenAtHandOver: boolean | undefined
+    const sheet = await opened(((e: string, payload?: unknown) => {
+      if (e === 'getDraw') loadingOpenAtHandOver = p.loadings.some((l) => l.open)
+      ;(emit as (e: string, payload?: unknown) => void)(e, payload)
+    }) as never)
     sheet.buy()
     await flushPromises()
     expect(service.requests('aliRechargePay')).toHaveLength(0)
@@ -133,6 +137,8 @@ describe('useDrawSheet', () => {
       ['星光徽章', 30, true], ['夜行斗篷', 5, false],
     ])
     expect(p.loadings).toEqual([{ text: '数据请求中..', open: false }])
+    // gone before the reel opens, so its closing never lands on the moving strips
+    expect(loadingOpenAtHandOver).toBe(false)
     expect(sheet.coinOn.value).toBe(true)
   })
 
@@ -347,7 +353,7 @@ describe('automaticPurchase', () => {
     num: 5,
     closeSettings: () => steps.push('closeSettings'),
     openSheet: () => steps.push('openSheet'),
-    reveal: (goods) => steps.push(`reveal ${goods.length}`),
+    reveal: (goods) => steps.push(`reveal ${goods.length}${p.loadings.some((l) => l.open) ? ' under the loading text' : ''}`),
   })
 
   it('with coins enough buys without the sheet', async () => {

@@ -126,6 +126,8 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
         useItCoin: useItCoinOf(preview.value, coinOn.value),
       })
       const goods: WonGoods[] = decodeWonGoods(reply)
+      // gone before the reel opens, so its closing never lands on the moving strips
+      loading.close()
       close()
       emit('getDraw', goods)
       return true
@@ -213,11 +215,14 @@ export async function automaticPurchase(p: AutomaticPurchase): Promise<void> {
       return
     }
     const loading = ui.loading('数据请求中..')
+    let goods: WonGoods[]
     try {
-      p.reveal(decodeWonGoods(await api.Buygoods({ boxId: p.boxId, num: Number(p.num), useItCoin: true })))
+      goods = decodeWonGoods(await api.Buygoods({ boxId: p.boxId, num: Number(p.num), useItCoin: true }))
     } finally {
+      // gone before the reel opens, so its closing never lands on the moving strips
       loading.close()
     }
+    p.reveal(goods)
   } catch (e) {
     log.write('log', LOG_SOURCE, 'automatic purchase failed', e)
   }
