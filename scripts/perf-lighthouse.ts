@@ -1,7 +1,9 @@
 // `npm run perf:lighthouse`: Lighthouse's mobile profile (simulated slow 4G, 4× slower CPU) over the first
 // screens, with a production build served by a fresh sandbox. A measurement by hand, not a test.
-//   LIGHTHOUSE_RUNS=3 takes the median run of each screen (default 1).
+//   LIGHTHOUSE_RUNS=3 takes the median run of each screen (default 1); LIGHTHOUSE_REPORTS=dir keeps each run's report;
+//   LIGHTHOUSE_SCREENS=home,market measures only those.
 import { execFileSync } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
@@ -31,6 +33,11 @@ async function measure(route: string): Promise<Figures> {
   const result = await lighthouse(`${url}#${route}`, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' })
   if (!result) throw new Error(`no Lighthouse result for ${route}`)
   const { lhr } = result
+  const keep = process.env.LIGHTHOUSE_REPORTS
+  if (keep) {
+    mkdirSync(keep, { recursive: true })
+    writeFileSync(path.join(keep, `${route.replace(/\W+/g, '_')}-${Date.now()}.json`), JSON.stringify(lhr))
+  }
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
   return {
     performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
@@ -44,7 +51,8 @@ async function measure(route: string): Promise<Figures> {
 
 try {
   const rows: string[] = []
-  for (const [name, route] of SCREENS) {
+  const only = process.env.LIGHTHOUSE_SCREENS?.split(',')
+  for (const [name, route] of SCREENS.filter(([n]) => !only || only.includes(n))) {
     const runs: Figures[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await measure(route))
     const f = runs.sort((a, b) => a.performance - b.performance)[Math.floor(runs.length / 2)]!
