@@ -10,14 +10,16 @@ import { installGlobals } from '@/app/globals'
 import { afterLaunch, openFirstScreens } from '@/app/start'
 import { appUpdateColor, appUpdateIcon } from '@/utils/updata/config'
 import { startFirstCalls } from '@/pages/Sweepstakes/firstCalls'
+import { preloadFirstPictures } from '@/app/firstPictures'
 import App from './App.vue'
 
 installSettings(readSettings(window.location.origin))
 const { platform, navigator } = createWebPlatform(loadScreen)
 installPlatform(platform)
 createAppState()
-// the home tab's replies travel while the app mounts
+// the home tab's replies, and the launch screen's largest pictures, travel while the app mounts
 startFirstCalls()
+preloadFirstPictures(initialRoute())
 
 navigator.subscribe((top) => {
   const group = PRELOADS[top.screen.path]
