@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import type { AxeResults, Result } from 'axe-core'
-import { openPhone, startApp, type Phone, type Sandbox, screen, onRoute, dismissOffer, ROOT } from '../support/e2e'
+import { openPhone, startApp, type Phone, type Sandbox, screen, onRoute, dismissOffer, ROOT, tab } from '../support/e2e'
 
 const PHONE = '13800138000'
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -28,7 +28,7 @@ const byRoute = (route: string, ready: (s: Locator) => Locator) => async (page: 
 }
 
 const byTab = (text: string, route: string, ready: (s: Locator) => Locator) => async (page: Page) => {
-  await page.locator('.van-tabbar-item', { hasText: text }).click()
+  await tab(page, text).click()
   await onRoute(page, route)
   await dismissOffer(page)
   await ready(screen(page, route)).first().waitFor()
@@ -127,7 +127,7 @@ describe('accessibility of the main screens', () => {
     if (signedIn) return
     signedIn = true
     if (!(await screen(page, '/page-login-app/index').isVisible())) {
-      await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+      await tab(page, '我的').click()
       await screen(page, '/pages/My/index').getByText('注册/登录').click()
     }
     const login = screen(page, '/page-login-app/index')

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, tabBar, tab } from '../support/e2e'
 
 const PHONE = '13712340001'
 const INVITER_UID = '10000001'
@@ -56,7 +56,7 @@ describe('account journey', () => {
 
   /** The home tab greets a visitor with its first-draw offer, whose overlay covers the tab bar. */
   async function openMy() {
-    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await tab(page, '我的').click()
     await onRoute(page, '/pages/My/index')
     return screen(page, '/pages/My/index')
   }
@@ -79,7 +79,7 @@ describe('account journey', () => {
   it('signs a new user in, edits the profile, signs out and closes the account', async () => {
     // the home tab records the service status when it loads; sign-in demands need it
     await page.waitForFunction(() => localStorage.getItem('status') !== null)
-    await page.waitForSelector('.van-tabbar')
+    await tabBar(page).waitFor()
     await dismissOffer(page)
     // every toast of the journey, so that a failing read nobody looked at still fails the test
     await page.evaluate(() => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, tab } from '../support/e2e'
 
 const PHONE = '13800138000'
 const DETAILS = '/pages-pickup/PickingOrderDetails'
@@ -40,7 +40,7 @@ describe('delivery journey', () => {
   const coins = async () => (await call<{ coinSum: number }>('app-user-server/v2/api/user/queryUser', {})).coinSum
 
   async function openMy() {
-    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await tab(page, '我的').click()
     await onRoute(page, '/pages/My/index')
     return screen(page, '/pages/My/index')
   }

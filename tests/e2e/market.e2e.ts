@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, startApp, type Phone, type Sandbox, onRoute, dismissOffer } from '../support/e2e'
+import { openPhone, startApp, type Phone, type Sandbox, onRoute, dismissOffer, tab } from '../support/e2e'
 
 const SELLER = '13800138000'
 const BUYER = '13900139000'
@@ -39,7 +39,7 @@ function user(phoneNumber: string, sandbox: () => Sandbox) {
     const p = page()
     await p.waitForFunction(() => localStorage.getItem('status') !== null)
     await dismissOffer(page())
-    await p.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await tab(p, '我的').click()
     await onRoute(p, '/pages/My/index')
     await screen(p, '/pages/My/index').getByText('注册/登录').click()
     const login = screen(p, '/page-login-app/index')
@@ -104,7 +104,7 @@ describe('market journey', () => {
     balanceBefore = (await seller.account()).balance
 
     const page = seller.page()
-    await page.locator('.van-tabbar-item', { hasText: '仓库' }).click()
+    await tab(page, '仓库').click()
     await onRoute(page, '/pages/Warehouse/index')
     const row = screen(page, '/pages/Warehouse/index').locator('article').filter({ hasText: goods.goodsName })
     await row.getByRole('button', { name: '寄售' }).click()

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import {
-  type Phone, type Sandbox, screen, onRoute, dismissOffer, signInOnScreen, startJourney, endJourney,
-} from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, dismissOffer, signInOnScreen, startJourney, endJourney, tab } from '../support/e2e'
 
 const HOME = '/pages/Sweepstakes/index'
 const MY = '/pages/My/index'
@@ -59,7 +57,7 @@ describe('moving between screens', () => {
 
   it('a screen whose code cannot be fetched says so, and the next tap opens it', async () => {
     await dismissOffer(page)
-    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await tab(page, '我的').click()
     await onRoute(page, MY)
     await page.route(SETUP_CHUNK, (r) => r.abort('internetdisconnected'))
     await screen(page, MY).getByRole('button', { name: '设置' }).click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, tab } from '../support/e2e'
 
 const NEWCOMER = '13712340005'
 const DEMO = '13800138000'
@@ -54,7 +54,7 @@ describe('promoter journey', () => {
       page.waitForResponse((r) => r.url().endsWith('popularize/queryProgress')),
     ])
     if (via) await via()
-    else await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    else await tab(page, '我的').click()
     await onRoute(page, '/pages/My/index')
     await read
     return screen(page, '/pages/My/index')

@@ -5,7 +5,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { productionEnv } from '../support/build-once'
-import { endJourney, openPhone, ROOT, screen, startApp, type Phone, type Sandbox } from '../support/e2e'
+import { endJourney, openPhone, ROOT, screen, startApp, type Phone, type Sandbox, tabBar } from '../support/e2e'
 
 const HOME = '/pages/Sweepstakes/index'
 const NETWORK_TEXT = '网络连接失败，请检查网络后重试'
@@ -58,7 +58,7 @@ describe('the installable app', () => {
     await expect.poll(() => screen(page, HOME).locator('article.card').count(), { timeout: 20_000 }).toBeGreaterThan(0)
     await context.setOffline(true)
     await page.reload()
-    await expect.poll(() => page.locator('.van-tabbar').innerText()).toMatch(/抽赏\s*仓库\s*我的/)
+    await expect.poll(() => tabBar(page).innerText()).toMatch(/抽赏\s*仓库\s*我的/)
     await expect.poll(() => page.getByText(NETWORK_TEXT).first().isVisible()).toBe(true)
     expect(await screen(page, HOME).locator('article.card').count()).toBe(0)
     expect(await screen(page, HOME).getByText('请求失败，点击重新加载').isVisible()).toBe(true)

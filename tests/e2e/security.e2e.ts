@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { endJourney, screen, startJourney, type Phone, type Sandbox } from '../support/e2e'
+import { endJourney, screen, startJourney, type Phone, type Sandbox, tabBar } from '../support/e2e'
 
 // The default one second is short when several journeys share the machine.
 const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
@@ -30,7 +30,7 @@ describe('the served app under attack', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
 
-    await eventually(() => page.locator('.van-tabbar').isVisible()).toBe(true)
+    await eventually(() => tabBar(page).isVisible()).toBe(true)
     const outcome = await page.evaluate(
       () =>
         new Promise<{ ran: boolean; refused: string }>((resolve) => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dismissOffer, openPhone, signInOnScreen, startApp, type Phone, type Sandbox } from '../support/e2e'
+import { dismissOffer, openPhone, signInOnScreen, startApp, type Phone, type Sandbox, tabBar, tab } from '../support/e2e'
 
 const topRoute = (phone: Phone) => phone.page.evaluate(() => decodeURIComponent(location.hash))
 const visibleScreen = (phone: Phone) => phone.page.locator('section.page:visible').getAttribute('data-route')
@@ -18,8 +18,10 @@ describe('the app shell in a browser', () => {
   it('lands an invitation link on the home tab with its query, under the three-tab bar', async () => {
     const phone = await openPhone(`${url}#/pages/Sweepstakes/index?uid=42`)
     try {
-      const bar = phone.page.locator('.van-tabbar')
+      const bar = tabBar(phone.page)
       await expect.poll(() => bar.innerText()).toMatch(/抽赏\s*仓库\s*我的/)
+      expect(await tab(phone.page, '抽赏').getAttribute('aria-current')).toBe('page')
+      expect(await tab(phone.page, '我的').getAttribute('aria-current')).toBeNull()
       expect(await visibleScreen(phone)).toBe('/pages/Sweepstakes/index')
       expect(await topRoute(phone)).toBe('#/pages/Sweepstakes/index?uid=42')
       await phone.shot('shell-home')
@@ -60,10 +62,10 @@ describe('the app shell in a browser', () => {
       const { page } = phone
       // a signed-out visitor is offered the first-draw discount first
       await page.getByRole('button', { name: '关闭' }).click()
-      await page.locator('.van-tabbar').getByText('我的').click()
+      await tab(page, '我的').click()
       await expect.poll(() => visibleScreen(phone)).toBe('/pages/My/index')
       expect(await topRoute(phone)).toBe('#/pages/My/index')
-      await page.locator('.van-tabbar').getByText('抽赏').click()
+      await tab(page, '抽赏').click()
       await expect.poll(() => visibleScreen(phone)).toBe('/pages/Sweepstakes/index')
     } finally {
       await phone.close()
@@ -81,11 +83,11 @@ describe('the app shell in a browser', () => {
         await route.fulfill({ response, json: body })
       })
       await dismissOffer(page)
-      await page.locator('.van-tabbar').getByText('我的').click()
+      await tab(page, '我的').click()
       await page.getByRole('button', { name: '注册/登录' }).click()
       await signInOnScreen(page, sandbox, '13790001250')
       await dismissOffer(page)
-      await page.locator('.van-tabbar').getByText('我的').click()
+      await tab(page, '我的').click()
       const my = page.locator('section.page[data-route="/pages/My/index"]')
       await expect.poll(() => my.locator('.my__uid').innerText()).toMatch(/^ID: 9{20}/)
       const copy = my.getByRole('button', { name: '复制ID' })
@@ -141,7 +143,7 @@ describe('the app shell in a browser', () => {
       await reloaded
       await dismissOffer(phone.page)
       expect(await dialog.count()).toBe(0)
-      await phone.page.locator('.van-tabbar').getByText('我的').click()
+      await tab(phone.page, '我的').click()
       await expect.poll(() => phone.page.evaluate(() => location.hash)).toContain('/pages/My/index')
     } finally {
       await sandbox.post('/__sandbox/action/update.withdraw')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, tab } from '../support/e2e'
 
 const HOME = '/pages/Sweepstakes/index'
 const MY = '/pages/My/index'
@@ -20,12 +20,12 @@ describe('a signed-out user is never trapped on the sign-in screen', () => {
   })
   afterAll(() => endJourney(phone, sandbox))
 
-  const tab = (text: string) => page.locator('.van-tabbar-item', { hasText: text })
+  const tabNamed = (text: string) => tab(page, text)
   const topRoute = () => page.evaluate(() => decodeURIComponent(location.hash).slice(1).split('?')[0])
   const signInScreens = () => screen(page, LOGIN).count()
 
   it('opens settings signed out, and back returns to the My page', async () => {
-    await tab('我的').click()
+    await tabNamed('我的').click()
     await onRoute(page, MY)
     await screen(page, MY).getByRole('button', { name: '设置' }).click()
     await onRoute(page, SETUP)
@@ -41,7 +41,7 @@ describe('a signed-out user is never trapped on the sign-in screen', () => {
   })
 
   it('the warehouse tab asks for sign-in; back from it leads to the home tab, not round again', async () => {
-    await tab('仓库').click()
+    await tabNamed('仓库').click()
     await onRoute(page, LOGIN)
     await page.goBack()
     await onRoute(page, HOME)

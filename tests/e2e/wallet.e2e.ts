@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, tab } from '../support/e2e'
 
 const PHONE = '13800138000'
 const CARD = '6222021234567894'
@@ -35,7 +35,7 @@ describe('wallet journey', () => {
   const toast = (text: string) => page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible' })
 
   async function openMy() {
-    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await tab(page, '我的').click()
     await onRoute(page, '/pages/My/index')
     return screen(page, '/pages/My/index')
   }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, tab } from '../support/e2e'
 
 const PHONE = '13800138000'
 const FRIEND_UID = '10000002'
@@ -54,7 +54,7 @@ describe('warehouse journey', () => {
   const shot = (name: string) => phone.settledShot(name)
 
   async function openTab(text: string, route: string) {
-    await page.locator('.van-tabbar-item', { hasText: text }).click()
+    await tab(page, text).click()
     await onRoute(page, route)
   }
 
@@ -67,7 +67,7 @@ describe('warehouse journey', () => {
     await page.waitForFunction(() => localStorage.getItem('status') !== null)
     await dismissOffer(page)
     // the list's first query meets the missing token and leads to the sign-in screen
-    await page.locator('.van-tabbar-item', { hasText: '仓库' }).click()
+    await tab(page, '仓库').click()
     await onRoute(page, '/page-login-app/index')
     const login = screen(page, '/page-login-app/index')
     await login.getByPlaceholder('请输入电话').fill(PHONE)

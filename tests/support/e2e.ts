@@ -55,6 +55,10 @@ export async function startApp(options: { smsIntervalMs?: number; staticDir?: st
   return { url, sandbox }
 }
 
+/** The app's tab bar, and one of its tabs by its label. */
+export const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' })
+export const tab = (page: Page, label: string) => tabBar(page).getByRole('button', { name: label })
+
 export interface Phone {
   context: BrowserContext
   page: Page
