@@ -5,7 +5,7 @@ import { openPhone, startApp, type Phone, type Sandbox, screen } from '../suppor
 // The default one second is short when several journeys share the machine.
 const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
 const loadingGone = (page: Page) => eventually(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-const barTitle = (page: Page, route: string) => screen(page, route).locator('.van-nav-bar__title')
+const barTitle = (page: Page, route: string) => screen(page, route).locator('.page__title')
 
 /** Opens a screen by the address in a fresh load, as a shared link would, above the home tab. */
 async function openAt(phone: Phone, url: string, route: string) {

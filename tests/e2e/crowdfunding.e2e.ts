@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { openPhone, startApp, type Phone, type Sandbox, screen } from '../support/e2e'
 
 const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
-const barTitle = (page: Page, route: string) => screen(page, route).locator('.van-nav-bar__title')
+const barTitle = (page: Page, route: string) => screen(page, route).locator('.page__title')
 const imagesLoaded = (area: Locator) =>
   area.locator('img').evaluateAll((imgs: HTMLImageElement[]) => imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0))
 

@@ -42,7 +42,7 @@ describe('sanitizeHtml', () => {
   }
 
   it.each([
-    ['a page-wide style sheet', '<style>.van-nav-bar{display:none}</style><p>看图</p>', 'style'],
+    ['a page-wide style sheet', '<style>.page__bar{display:none}</style><p>看图</p>', 'style'],
     ['a form posting elsewhere', '<form action="https://evil.example/"><input name="pwd"><button>提交</button></form><p>看图</p>', 'form, input, button'],
     ['plugins and frames', '<object data="https://evil.example/x"></object><embed src="https://evil.example/y"><iframe src="https://evil.example/"></iframe><p>看图</p>', 'object, embed, iframe'],
     ['the app\'s own overlay class', '<p class="van-overlay" id="app">看图</p>', '[class], [id]'],
