@@ -1,17 +1,16 @@
+import { screenOf, type ScreenName } from '@/pages'
 import { pedestalPicture } from '@/pages/sub-reward/pedestal'
 
-/** Pictures a screen paints largest, by screen path: worth fetching before its code has even arrived. */
-const FIRST_PICTURES: Readonly<Record<string, () => string[]>> = {
-  '/pages/sub-reward/RewardDetails': () => [pedestalPicture()],
+/** Pictures a screen paints largest: worth fetching before its code has even arrived. */
+const FIRST_PICTURES: Partial<Record<ScreenName, () => string[]>> = {
+  rewardDetails: () => [pedestalPicture()],
 }
-
-/** The route's screen path, without its query. */
-const screenPath = (route: string): string => route.split('?')[0]!
 
 /** Starts fetching the largest pictures of the screen a launch opens on, in parallel with its code. */
 export function preloadFirstPictures(route: string | null, head: HTMLElement = document.head): void {
-  if (!route) return
-  for (const href of FIRST_PICTURES[screenPath(route)]?.() ?? []) {
+  const screen = route ? screenOf(route) : null
+  if (!screen) return
+  for (const href of FIRST_PICTURES[screen.name]?.() ?? []) {
     const link = document.createElement('link')
     link.rel = 'preload'
     link.as = 'image'
