@@ -46,15 +46,19 @@ export function onLoad(cb: (query: PageQuery) => void): void {
   onBeforeMount(() => cb(ctx.query))
 }
 
+/** Adds a hook for as long as the component adding it stays mounted. */
+function hookWhileMounted<H>(hooks: H[], hook: H): void {
+  hooks.push(hook)
+  onBeforeUnmount(() => {
+    const i = hooks.indexOf(hook)
+    if (i >= 0) hooks.splice(i, 1)
+  })
+}
+
 /** Runs when the screen first appears and every time it becomes the top screen again. */
 export function onShow(cb: () => void): void {
   const ctx = page()
-  if (!ctx) return
-  ctx.showHooks.push(cb)
-  onBeforeUnmount(() => {
-    const i = ctx.showHooks.indexOf(cb)
-    if (i >= 0) ctx.showHooks.splice(i, 1)
-  })
+  if (ctx) hookWhileMounted(ctx.showHooks, cb)
 }
 
 /** Runs when another screen covers this one (or the tab is left). */
@@ -70,16 +74,8 @@ export function useOnTop(): Readonly<Ref<boolean>> {
   const onTop = ref(true)
   const ctx = page()
   if (!ctx) return onTop
-  const show = () => { onTop.value = true }
-  const hide = () => { onTop.value = false }
-  ctx.showHooks.push(show)
-  ctx.hideHooks.push(hide)
-  onBeforeUnmount(() => {
-    for (const [hooks, hook] of [[ctx.showHooks, show], [ctx.hideHooks, hide]] as const) {
-      const i = hooks.indexOf(hook)
-      if (i >= 0) hooks.splice(i, 1)
-    }
-  })
+  hookWhileMounted(ctx.showHooks, () => { onTop.value = true })
+  hookWhileMounted(ctx.hideHooks, () => { onTop.value = false })
   return onTop
 }
 
@@ -91,12 +87,7 @@ export function onUnload(cb: () => void): void {
 /** Lets the screen take a back for itself (to close a viewer it has open): return true to stay. */
 export function onBackPress(cb: () => boolean): void {
   const ctx = page()
-  if (!ctx) return
-  ctx.backHooks.push(cb)
-  onBeforeUnmount(() => {
-    const i = ctx.backHooks.indexOf(cb)
-    if (i >= 0) ctx.backHooks.splice(i, 1)
-  })
+  if (ctx) hookWhileMounted(ctx.backHooks, cb)
 }
 
 /** The screen's own context: run-time title and events to the opener. */
