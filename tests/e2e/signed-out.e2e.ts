@@ -20,12 +20,11 @@ describe('a signed-out user is never trapped on the sign-in screen', () => {
   })
   afterAll(() => endJourney(phone, sandbox))
 
-  const tabNamed = (text: string) => tab(page, text)
   const topRoute = () => page.evaluate(() => decodeURIComponent(location.hash).slice(1).split('?')[0])
   const signInScreens = () => screen(page, LOGIN).count()
 
   it('opens settings signed out, and back returns to the My page', async () => {
-    await tabNamed('我的').click()
+    await tab(page, '我的').click()
     await onRoute(page, MY)
     await screen(page, MY).getByRole('button', { name: '设置' }).click()
     await onRoute(page, SETUP)
@@ -41,7 +40,7 @@ describe('a signed-out user is never trapped on the sign-in screen', () => {
   })
 
   it('the warehouse tab asks for sign-in; back from it leads to the home tab, not round again', async () => {
-    await tabNamed('仓库').click()
+    await tab(page, '仓库').click()
     await onRoute(page, LOGIN)
     await page.goBack()
     await onRoute(page, HOME)

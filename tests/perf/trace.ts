@@ -70,12 +70,10 @@ export interface ReelFigures {
 /** Trace events that are the page's own script running. */
 const SCRIPT = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'V8.Execute'])
 
-/** Script time inside one task: its outermost script events, so nested ones are not counted twice. */
-function scriptMsOf(task: TraceEvent, onThread: TraceEvent[]): number {
+/** Script time inside one task: its outermost script events (sorted by time), so nested ones are not counted twice. */
+function scriptMsOf(task: TraceEvent, scripts: TraceEvent[]): number {
   const end = task.ts + (task.dur ?? 0)
-  const inside = onThread
-    .filter((e) => e.ph === 'X' && SCRIPT.has(e.name) && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end)
-    .sort((a, b) => a.ts - b.ts)
+  const inside = scripts.filter((e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end)
   let total = 0
   let reached = 0
   for (const e of inside) {
@@ -129,11 +127,12 @@ export function reelFigures(events: TraceEvent[], pid: number, from: number, to:
   const inWindow = (e: TraceEvent) => e.ts >= start && e.ts <= end
   const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid && inWindow(e)
 
-  const tasks = events.filter((e) => onMain(e) && e.name === 'RunTask' && e.ph === 'X')
-  const taskMs = tasks.map((t) => (t.dur ?? 0) / 1000)
   const mainEvents = events.filter(onMain)
-  const layouts = events.filter((e) => onMain(e) && e.name === 'Layout')
-  const styles = events.filter((e) => onMain(e) && e.name === 'UpdateLayoutTree')
+  const tasks = mainEvents.filter((e) => e.name === 'RunTask' && e.ph === 'X')
+  const taskMs = tasks.map((t) => (t.dur ?? 0) / 1000)
+  const scripts = mainEvents.filter((e) => e.ph === 'X' && SCRIPT.has(e.name)).sort((a, b) => a.ts - b.ts)
+  const layouts = mainEvents.filter((e) => e.name === 'Layout')
+  const styles = mainEvents.filter((e) => e.name === 'UpdateLayoutTree')
   const frames = events
     .filter((e) => e.pid === main.pid && e.name === 'DrawFrame' && inWindow(e))
     .map((e) => e.ts)
@@ -150,7 +149,7 @@ export function reelFigures(events: TraceEvent[], pid: number, from: number, to:
     tasks: tasks.length,
     longestTaskMs: Math.round(Math.max(0, ...taskMs) * 10) / 10,
     tasksOver50ms: taskMs.filter((d) => d > 50).length,
-    longestScriptMs: Math.round(Math.max(0, ...tasks.map((t) => scriptMsOf(t, mainEvents))) * 10) / 10,
+    longestScriptMs: Math.round(Math.max(0, ...tasks.map((t) => scriptMsOf(t, scripts))) * 10) / 10,
     styleRecalcs: styles.length,
     layouts: layouts.length,
     wholePageLayouts: layouts.filter((e) => layoutRoots(e).includes('#document')).length,

@@ -54,7 +54,8 @@ describe('useDrawSheet', () => {
   })
   afterEach(() => { vi.useRealTimers() })
 
-  const emit = ((e: string, payload?: unknown) => { events.push(payload === undefined ? [e] : [e, payload]) }) as never
+  const record = (e: string, payload?: unknown) => { events.push(payload === undefined ? [e] : [e, payload]) }
+  const emit = record as never
   const names = () => events.map(([e]) => e)
 
   /** The sheet opened as the detail screen opens it, the first preview in. */
@@ -124,7 +125,7 @@ describe('useDrawSheet', () => {
     let loadingOpenAtHandOver: boolean | undefined
     const sheet = await opened(((e: string, payload?: unknown) => {
       if (e === 'getDraw') loadingOpenAtHandOver = p.loadings.some((l) => l.open)
-      ;(emit as (e: string, payload?: unknown) => void)(e, payload)
+      record(e, payload)
     }) as never)
     sheet.buy()
     await flushPromises()
