@@ -1,7 +1,7 @@
 // `npm run bench:sandbox`: how the sandbox service holds up, measured by hand on loopback (about 2 minutes).
 //   1. the theme list's time on an empty history and with 100 000 stored draws;
 //   2. requests/s with p50/p99 at 1, 10, 50 and 200 requests in flight, for a read, a coin draw and a mix.
-// BENCH_SECONDS sets how long each load step runs (default 5).
+// BENCH_SECONDS sets how long each load step runs (default 5); BENCH_CPU_PROF=DIR writes the service's CPU profile there.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -10,6 +10,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+const CPU_PROF = process.env.BENCH_CPU_PROF
 const STORED_DRAWS = 100_000
 const USERS = 20
 const IN_FLIGHT = [1, 10, 50, 200]
@@ -29,7 +30,8 @@ const dir = mkdtempSync(path.join(os.tmpdir(), 'vorpex-bench-'))
 const dbPath = path.join(dir, 'bench.db')
 const port = await freePort()
 const base = `http://127.0.0.1:${port}`
-const service = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+const profile = CPU_PROF ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(CPU_PROF)] : []
+const service = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/index.ts'], {
   cwd: ROOT,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: {

@@ -16,7 +16,32 @@ export function openDatabase(dbPath: string): Db {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  cacheStatements(db);
   return db;
+}
+
+/** Far more SQL texts than the service has; past it something builds SQL from data, and the cache starts over. */
+const MAX_CACHED_STATEMENTS = 1000;
+
+/**
+ * Compiles each SQL text once per connection: operations prepare the same few texts on every request,
+ * and compiling cost more than running most of them. A statement is shared by everyone who prepares its
+ * text, so nobody may change its mode (`pluck`, `raw`, `expand`, `safeIntegers`) or hold an `iterate`
+ * open across another use of it.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  const prepare = (sql: string): Database.Statement => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      if (cache.size >= MAX_CACHED_STATEMENTS) cache.clear();
+      statement = compile(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  };
+  db.prepare = prepare as Db['prepare'];
 }
 
 /** Runs fn in one transaction: all of its changes of money or goods land, or none. */
