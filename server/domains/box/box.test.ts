@@ -1,8 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeApp, me, OP, setCoins, type TestApp } from '../../test-support';
-import { tx } from '../../core/db';
-import { drawOnce } from './draw';
-import { DRAWS_SINCE } from './index';
+import { tx, type Db } from '../../core/db';
+import { DRAWS_SINCE, drawOnce } from './draw';
+import { DRAW_HOURS_BUILT } from './index';
 
 interface Theme {
   boxId: number;
@@ -223,19 +227,72 @@ describe('the theme list', () => {
     expect(all.rows.some((r) => r.raffleRecordVOList.length > 0)).toBe(true);
   });
 
-  it('counts only the draws of the last 24 hours, from an index on time rather than every draw stored', async () => {
-    const { db } = t.app.ctx;
-    const before = (await list(null, null)).rows.map((r) => r.number);
-    const old = db.prepare('SELECT * FROM draws LIMIT 1').get() as Record<string, unknown>;
+  const HOUR = 3_600_000;
+  const DAY = 24 * HOUR;
+  /** Stores draws of one theme at the given times straight into the table, as another writer of the database would. */
+  const storeDraws = (db: Db, boxId: number, times: number[]) => {
+    const old = db.prepare('SELECT * FROM draws WHERE box_id = ? LIMIT 1').get(boxId) as Record<string, unknown>;
     const insert = db.prepare(
       'INSERT INTO draws (user_id, box_id, prize_id, goods_id, grade, isolate, source, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    for (let i = 0; i < 50; i++) {
-      insert.run(old.user_id, old.box_id, old.prize_id, old.goods_id, old.grade, old.isolate, old.source, old.ref, t.clock.now() - 2 * 86_400_000 - i);
+    for (const at of times) insert.run(old.user_id, boxId, old.prize_id, old.goods_id, old.grade, old.isolate, old.source, old.ref, at);
+  };
+  const stored = (db: Db, since: number) =>
+    (db.prepare('SELECT box_id, COUNT(*) AS n FROM draws WHERE created_at > ? GROUP BY box_id').all(since) as Array<{ box_id: number; n: number }>)
+      .reduce<Record<number, number>>((m, r) => ({ ...m, [r.box_id]: r.n }), {});
+  const counted = async () => Object.fromEntries((await list(null, null)).rows.filter((r) => r.number > 0).map((r) => [r.boxId, r.number]));
+
+  it.each([
+    ['on the hour', 0],
+    ['a millisecond past the hour', 1],
+    ['a millisecond before the hour', HOUR - 1],
+    ['in the middle of an hour', 25 * 60_000],
+  ])('counts exactly the draws of the last 24 hours with the clock %s', async (_, past) => {
+    const { db } = t.app.ctx;
+    t.clock.set(t.clock.now() + past);
+    const start = t.clock.now() - DAY;
+    const hourStart = Math.floor(start / HOUR) * HOUR;
+    // around the window's start, the hours next to it, its end, and a draw stamped ahead of the clock
+    const edges = [start - HOUR, start - 1, start, start + 1, hourStart - 1, hourStart, hourStart + HOUR - 1, hourStart + HOUR, start + 5 * HOUR];
+    storeDraws(db, 1, [...edges, t.clock.now(), t.clock.now() + 1000]);
+    storeDraws(db, 2, edges.map((at) => at + 7));
+    expect(await counted()).toEqual(stored(db, start));
+
+    db.prepare('DELETE FROM draws WHERE id IN (SELECT id FROM draws WHERE box_id = 1 AND created_at > ? ORDER BY id DESC LIMIT 4)').run(start - HOUR);
+    expect(await counted()).toEqual(stored(db, start));
+  });
+
+  it('reads the count from the hourly counts and one hour of the (box, time) index, not from every draw of the day', () => {
+    const plan = (t.app.ctx.db.prepare(`EXPLAIN QUERY PLAN ${DRAWS_SINCE}`).all({ box: 1, hour: 0, since: 0, hourEnd: HOUR }) as Array<{ detail: string }>)
+      .map((r) => r.detail)
+      .join('; ');
+    expect(plan).toMatch(/SEARCH draw_hours USING PRIMARY KEY \(box_id=\? AND hour>\?\)/);
+    expect(plan).toMatch(/SEARCH draws USING COVERING INDEX \w+ \(box_id=\? AND created_at>\? AND created_at<\?\)/);
+  });
+
+  it('counts the draws a database held before it kept hourly counts', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'vorpex-box-'));
+    const dbPath = path.join(dir, 'old.db');
+    try {
+      const first = await makeApp({ dbPath });
+      const since = first.clock.now() - DAY;
+      storeDraws(first.app.ctx.db, 3, [since + 1, since + HOUR, since + 2 * HOUR]);
+      await first.close();
+      const old = new Database(dbPath);
+      old.exec('DROP TRIGGER draws_hour_add; DROP TRIGGER draws_hour_remove; DROP TABLE draw_hours');
+      old.prepare('DELETE FROM meta WHERE key = ?').run(DRAW_HOURS_BUILT);
+      old.close();
+
+      const again = await makeApp({ dbPath });
+      try {
+        const numbers = (await again.call<{ rows: Row[] }>('POST', OP.ThemeIndex, { body: { page: 1, length: 20, heat: null, price: null } })).data.rows;
+        expect(Object.fromEntries(numbers.filter((r) => r.number > 0).map((r) => [r.boxId, r.number]))).toEqual(stored(again.app.ctx.db, since));
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
-    expect((await list(null, null)).rows.map((r) => r.number)).toEqual(before);
-    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${DRAWS_SINCE}`).all(1, 0) as Array<{ detail: string }>).map((r) => r.detail).join('; ');
-    expect(plan).toMatch(/SEARCH draws USING COVERING INDEX \w+ \(box_id=\? AND created_at>\?\)/);
   });
 
   it('filters the win records by grade', async () => {

@@ -6,6 +6,8 @@ import { pickFair } from '../fair/store';
 
 export { CHANCE_TOTAL } from '../../../src/utils/fair/scheme';
 
+const HOUR_MS = 3_600_000;
+
 export const BOX_SCHEMA = `
 CREATE TABLE IF NOT EXISTS goods (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -65,6 +67,20 @@ CREATE TABLE IF NOT EXISTS draws (
 CREATE INDEX IF NOT EXISTS draws_box ON draws(box_id, id);
 CREATE INDEX IF NOT EXISTS draws_box_grade ON draws(box_id, grade, id);
 CREATE INDEX IF NOT EXISTS draws_box_time ON draws(box_id, created_at);
+-- draws per theme and clock hour, kept by the database itself so that every writer's draws are counted
+CREATE TABLE IF NOT EXISTS draw_hours (
+  box_id INTEGER NOT NULL,
+  hour INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (box_id, hour)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS draws_hour_add AFTER INSERT ON draws BEGIN
+  INSERT INTO draw_hours (box_id, hour, n) VALUES (NEW.box_id, NEW.created_at / ${HOUR_MS}, 1)
+  ON CONFLICT (box_id, hour) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS draws_hour_remove AFTER DELETE ON draws BEGIN
+  UPDATE draw_hours SET n = n - 1 WHERE box_id = OLD.box_id AND hour = OLD.created_at / ${HOUR_MS};
+END;
 CREATE TABLE IF NOT EXISTS user_boxes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -97,6 +113,26 @@ export interface WonGoods {
   goodsGrade: number;
   coin: number;
   marketPrice: number;
+}
+
+/**
+ * A theme's draws after a time: whole hours from the hourly counts, the part of the first hour from the (box, time)
+ * index, so the cost follows neither the stored history nor the day's traffic.
+ */
+export const DRAWS_SINCE = `SELECT
+  (SELECT COALESCE(SUM(n), 0) FROM draw_hours WHERE box_id = @box AND hour > @hour)
+  + (SELECT COUNT(*) FROM draws WHERE box_id = @box AND created_at > @since AND created_at < @hourEnd) AS n`;
+
+export function drawsSince(db: Db, boxId: number, since: number): number {
+  const hour = Math.floor(since / HOUR_MS);
+  const row = db.prepare(DRAWS_SINCE).get({ box: boxId, hour, since, hourEnd: (hour + 1) * HOUR_MS }) as { n: number };
+  return row.n;
+}
+
+/** Counts the stored draws into the hourly counts afresh (a database from before them). */
+export function rebuildDrawHours(db: Db): void {
+  db.exec(`DELETE FROM draw_hours;
+    INSERT INTO draw_hours (box_id, hour, n) SELECT box_id, created_at / ${HOUR_MS}, COUNT(*) FROM draws GROUP BY 1, 2;`);
 }
 
 export function getBox(db: Db, boxId: number): BoxRow {

@@ -1,17 +1,19 @@
 import { randomInt } from 'node:crypto';
 import type { Domain } from '../../core/context';
-import { tx, type Db } from '../../core/db';
+import { getMeta, setMeta, tx, type Db } from '../../core/db';
 import { ApiError, CODE, notFound } from '../../core/envelope';
 import { orderNo } from '../../core/ids';
 import { avatarOf, changeCoins, getUser, isNewcomer } from '../../core/users';
 import { flag, id, int, nullable, paging, record, withDefault } from '../../core/validate';
-import { BOX_SCHEMA, drawOnce, getBox, gradeChances, isNewDrawer, quote, type BoxRow, type WonGoods } from './draw';
+import { BOX_SCHEMA, drawOnce, drawsSince, getBox, gradeChances, isNewDrawer, quote, rebuildDrawHours, type BoxRow, type WonGoods } from './draw';
 import { seedBoxes } from './seed';
 
 /** Unopened boxes that every new user receives, and how long they stay valid. */
 export const WELCOME_BOXES = 3;
 export const BOX_VALID_MS = 30 * 24 * 3600_000;
 const DAY_MS = 24 * 3600_000;
+/** Set once the hourly draw counts hold every stored draw. */
+export const DRAW_HOURS_BUILT = 'box:draw-hours';
 
 const yuan = (cents: number) => (cents / 100).toFixed(2);
 
@@ -56,21 +58,23 @@ export function giveBoxes(db: Db, userId: number, count: number, now: number): v
   for (let i = 0; i < count; i++) insert.run(userId, boxes[randomInt(boxes.length)]!.id, now + BOX_VALID_MS, now);
 }
 
-/** A theme's draws since a time; read from the (box, time) index, so its cost follows the window, not the history. */
-export const DRAWS_SINCE = 'SELECT COUNT(*) AS n FROM draws WHERE box_id = ? AND created_at > ?';
-
 /** Box themes, their odds and goods, buying and opening draws, the win records and unopened boxes. */
 export const boxDomain: Domain = {
   name: 'box',
   schema: BOX_SCHEMA,
   register(api, ctx) {
     const { db } = ctx;
+    if (!getMeta(db, DRAW_HOURS_BUILT)) {
+      tx(db, () => {
+        rebuildDrawHours(db);
+        setMeta(db, DRAW_HOURS_BUILT, '1');
+      });
+    }
     ctx.hooks.userCreated.push((hookDb, user, now) => {
       if (isNewcomer(hookDb, user.id)) giveBoxes(hookDb, user.id, WELCOME_BOXES, now);
     });
 
     // the home list asks these for every theme of every page: compiled once
-    const drawsSince = db.prepare(DRAWS_SINCE);
     const recentWins = db.prepare(RECENT_WINS);
     api.open(
       'POST',
@@ -94,7 +98,7 @@ export const boxDomain: Domain = {
             image: b.image,
             price: b.price,
             heat: b.heat,
-            number: (drawsSince.get(b.id, now - DAY_MS) as { n: number }).n,
+            number: drawsSince(db, b.id, now - DAY_MS),
             raffleRecordVOList: (recentWins.all(b.id, 5) as WinJoin[]).map(winOut),
           })),
         };
