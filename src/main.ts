@@ -7,11 +7,15 @@ import { initialRoute } from '@/platform/web/history'
 import { createAppState } from '@/state'
 import { loadScreen, preloadGroup, PRELOADS } from '@/app/screens'
 import { installGlobals } from '@/app/globals'
-import { afterLaunch, openFirstScreens } from '@/app/start'
+import { afterLaunch, launchScreenOf, openFirstScreens } from '@/app/start'
 import { appUpdateColor, appUpdateIcon } from '@/utils/updata/config'
 import { startFirstCalls } from '@/pages/Sweepstakes/firstCalls'
 import { preloadFirstPictures } from '@/app/firstPictures'
+import { holdForLaunchScreen } from '@/app/launchHold'
 import App from './App.vue'
+
+// what waits for the launch screen's first paint never waits longer than this, on the slowest network
+const LAUNCH_HOLD_MAX_MS = 4000
 
 installSettings(readSettings(window.location.origin))
 const { platform, navigator } = createWebPlatform(loadScreen)
@@ -19,7 +23,7 @@ installPlatform(platform)
 createAppState()
 // the home tab's replies, and the launch screen's largest pictures, travel while the app mounts
 startFirstCalls()
-preloadFirstPictures(initialRoute())
+void preloadFirstPictures(initialRoute())
 
 navigator.subscribe((top) => {
   const group = PRELOADS[top.screen.path]
@@ -32,6 +36,12 @@ app.config.errorHandler = (err, _instance, info) => platform.log.write('error', 
 app.mount('#app')
 
 openFirstScreens(platform, initialRoute())
+holdForLaunchScreen(launchScreenOf(initialRoute()), {
+  screenShown: navigator.settled(),
+  afterPaint: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
+  maxWaitMs: LAUNCH_HOLD_MAX_MS,
+  setTimer: (cb, ms) => { setTimeout(cb, ms) },
+})
 afterLaunch(platform, (listener) => {
   document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'))
 }, navigator)

@@ -1,8 +1,13 @@
-import { routeTo, screenOf, TAB_SCREENS } from '@/pages'
+import { routeTo, screenOf, TAB_SCREENS, type ScreenName } from '@/pages'
 import type { Platform } from '@/platform'
 import { appState } from '@/state'
 import { restoreMusicFlag } from '@/state/foreground'
 import { runUpdateCheck } from '@/utils/updata/config'
+
+/** The screen a launch shows on top: the one the address names, or home. */
+export function launchScreenOf(route: string | null): ScreenName {
+  return (route ? screenOf(route)?.name : undefined) ?? 'home'
+}
 
 /**
  * Opens the first screens: the home tab always first (it records the service status), then the screen

@@ -31,3 +31,8 @@ export function takeFirstCall(name: FirstCall): Promise<unknown> {
   started.delete(name)
   return reply ?? FIRST_CALLS[name]()
 }
+
+/** The reply of a request sent ahead, left for the home tab to take: for those that only look at it. */
+export function peekFirstCall(name: FirstCall): Promise<unknown> | undefined {
+  return started.get(name)
+}

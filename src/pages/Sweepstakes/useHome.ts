@@ -1,4 +1,4 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, type ShallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { JsonValue } from '@/platform'
 import { api } from '@/api'
@@ -10,6 +10,7 @@ import {
   STORAGE_KEY,
 } from '@/utils'
 import { PAGE_SIZE, type PagedListInstance } from '@/components/paged-list'
+import { leadPictureDone } from '@/app/launchHold'
 import { takeFirstCall } from './firstCalls'
 
 const LOG_SOURCE = 'pages/Sweepstakes/index'
@@ -79,6 +80,20 @@ export function decodeTheme(value: unknown): ThemeCard {
 export function decodeBanner(value: unknown): Banner {
   const r = asRecord(value)
   return { id: idOf(r.id), image: asText(r.image), urlAddress: asText(r.urlAddress), text: asText(r.text) }
+}
+
+/**
+ * Puts a banners reply on its carousel. With no banner to show (none sent, or the request failed), nothing waits
+ * any longer for the first one's picture; a failure leaves the banners shown before.
+ */
+export function receiveBanners(reply: Promise<unknown>, banners: ShallowRef<Banner[]>): void {
+  reply.then(
+    (payload) => {
+      banners.value = asRecords(payload).map(decodeBanner)
+      if (!banners.value.some((b) => b.image)) leadPictureDone()
+    },
+    () => leadPictureDone(),
+  )
 }
 
 /** The inviter of a launch: `scene` (URL-encoded key=value pairs) wins over a plain `uid` when present. */
@@ -152,10 +167,7 @@ export function useHome() {
   }
 
   function loadBanners(): void {
-    takeFirstCall('banners').then(
-      (payload) => { banners.value = asRecords(payload).map(decodeBanner) },
-      () => {},
-    )
+    receiveBanners(takeFirstCall('banners'), banners)
   }
 
   async function runDiscount(): Promise<void> {

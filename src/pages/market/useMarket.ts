@@ -3,10 +3,10 @@ import { platform, type JsonRecord } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { appState } from '@/state'
-import { asRecords, asText } from '@/utils'
+import { asText } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
 import { readPage } from './paging'
-import { decodeBanner, type Banner } from '@/pages/Sweepstakes/useHome'
+import { receiveBanners, type Banner } from '@/pages/Sweepstakes/useHome'
 
 export type MarketSort = 'default' | 'price'
 export type SortDirection = '' | 'asc' | 'desc'
@@ -34,10 +34,7 @@ export function useMarket() {
   let shown = false
 
   function load(): void {
-    api.adList({ adType: 3 }).then(
-      (payload) => { banners.value = asRecords(payload).map(decodeBanner) },
-      () => {},
-    )
+    receiveBanners(api.adList({ adType: 3 }), banners)
   }
 
   function show(): void {
