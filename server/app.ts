@@ -9,6 +9,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { Api } from './core/api';
+import { COMPRESS_THRESHOLD, registerJsonGzip } from './core/compress';
 import { OffsetClock, systemClock, type Clock } from './core/clock';
 import type { AppConfig, AppContext, Domain, SandboxAction, SmsGateway } from './core/context';
 import { CORE_SCHEMA, getMeta, openDatabase, setMeta, tx } from './core/db';
@@ -222,7 +223,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   // a phone on a slow network: text goes gzipped (brotli costs too much CPU per request here)
-  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip'] });
+  registerJsonGzip(app);
+  await app.register(fastifyCompress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ['gzip'] });
 
   const serve = (root: string, prefix: string, decorateReply: boolean) =>
     app.register(fastifyStatic, { root, prefix, decorateReply, index: false, cacheControl: true, maxAge: '1h' });

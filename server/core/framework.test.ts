@@ -1,5 +1,6 @@
+import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeApp, type TestApp } from '../test-support';
+import { CLIENT, makeApp, OP, type TestApp } from '../test-support';
 
 const STATUS = 'app-setting-server/v2/api/setting/system/queryStatus';
 const AGREEMENT = 'app-setting-server/v2/api/setting/agreementList/getAgreementListDetail';
@@ -73,6 +74,51 @@ describe('the envelope and the client credential', () => {
     expect((await t.call('GET', ADS, { body: { adType: 2 } })).code).toBe(2005);
     await t.app.inject({ method: 'POST', url: '/__sandbox/action/maintenance.off' });
     expect((await t.call('POST', AGREEMENT, { raw: 'user' })).code).toBe(1000);
+  });
+});
+
+describe('compressed replies', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp();
+  });
+  afterEach(() => t.close());
+
+  const themeList = (headers: Record<string, string>) =>
+    t.app.inject({
+      method: 'POST',
+      url: `/${OP.ThemeIndex}`,
+      headers: { 'content-type': 'application/json', authorization: CLIENT, ...headers },
+      payload: JSON.stringify({ page: 1, length: 10, heat: null, price: null }),
+    });
+
+  it.each([
+    ['gzip, deflate, br', true],
+    ['GZIP', true],
+    ['x-gzip', true],
+    ['*', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['deflate, br', false],
+    ['gzip;q=0', false],
+    ['identity', false],
+    [undefined, false],
+  ])('gzips a long reply for Accept-Encoding %s: %s', async (accept, gzipped) => {
+    const plain = await themeList({});
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    const res = await themeList(accept === undefined ? {} : { 'accept-encoding': accept });
+    expect(res.headers['content-encoding']).toBe(gzipped ? 'gzip' : undefined);
+    // a cache must keep the two forms apart
+    if (gzipped) expect(res.headers.vary).toContain('accept-encoding');
+    expect(JSON.parse((gzipped ? gunzipSync(res.rawPayload) : res.rawPayload).toString('utf8'))).toEqual(plain.json());
+  });
+
+  it('leaves short replies and requests that ask for no compression as they are', async () => {
+    const short = await t.app.inject({ method: 'POST', url: `/${STATUS}`, headers: { authorization: CLIENT, 'accept-encoding': 'gzip' } });
+    expect(short.headers['content-encoding']).toBeUndefined();
+    expect(short.json()).toMatchObject({ code: 1000 });
+    const refused = await themeList({ 'accept-encoding': 'gzip', 'x-no-compression': '1' });
+    expect(refused.headers['content-encoding']).toBeUndefined();
+    expect(refused.json()).toMatchObject({ code: 1000 });
   });
 });
 
