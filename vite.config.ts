@@ -5,9 +5,10 @@ import { rpx } from './build/rpx.ts'
 import { chunkName } from './build/chunk-names.ts'
 import { iconFont } from './build/icon-font.ts'
 import { pwa } from './build/pwa.ts'
+import { launchPreload } from './build/launch-preload.ts'
 
 export default defineConfig({
-  plugins: [vue(), iconFont(fileURLToPath(new URL('.', import.meta.url))), pwa()],
+  plugins: [vue(), iconFont(fileURLToPath(new URL('.', import.meta.url))), launchPreload(), pwa()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   build: {
