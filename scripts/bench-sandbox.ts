@@ -5,15 +5,17 @@
 // BENCH_LOAD_PROCESSES sets how many processes send the load (default 4).
 import { fork, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
+import http from 'node:http'
 import { createServer } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { gunzipSync } from 'node:zlib'
 import Database from 'better-sqlite3'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const CPU_PROF = process.env.BENCH_CPU_PROF
-// one process's fetch tops out near 2 000 requests/s, about what the service answers: the load is spread over several
+// one process's client tops out near what the service answers: the load is spread over several
 const LOAD_PROCESSES = Math.max(1, Number(process.env.BENCH_LOAD_PROCESSES ?? 4))
 /** Set in a load process: the service and users it sends requests to. */
 const LOAD_TARGET = process.env.BENCH_LOAD_TARGET
@@ -47,39 +49,76 @@ interface Step {
 interface StepTimes {
   times: number[]
   failures: number
+  seconds: number
 }
 
+/**
+ * Sends operations over one keep-alive connection of its own, as one phone would, and reads the replies gzipped,
+ * as the app asks for them. (fetch's shared pool opens its connections one after another under load, which put
+ * seconds of its own into a step's first requests.)
+ */
 function client(base: string) {
-  const call = async (op: string, body: unknown, token?: string): Promise<Reply> => {
-    const res = await fetch(`${base}/${op}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: token ? `Bearer ${token}` : CLIENT },
-      body: JSON.stringify(body),
+  const { hostname, port } = new URL(base)
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+  const call = (op: string, body: unknown, token?: string) => new Promise<Reply>((resolve, reject) => {
+    const payload = JSON.stringify(body)
+    const headers = {
+      'content-type': 'application/json',
+      'content-length': Buffer.byteLength(payload),
+      'accept-encoding': 'gzip',
+      authorization: token ? `Bearer ${token}` : CLIENT,
+    }
+    const req = http.request({ hostname, port, path: `/${op}`, method: 'POST', agent, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('error', reject)
+      res.on('end', () => {
+        if (res.statusCode !== 200) return reject(new Error(`HTTP ${res.statusCode} for ${op}`))
+        const raw = Buffer.concat(chunks)
+        try {
+          resolve(JSON.parse((res.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw).toString('utf8')) as Reply)
+        } catch (err) {
+          reject(err)
+        }
+      })
     })
-    if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${op}`)
-    return res.json() as Promise<Reply>
-  }
+    req.on('error', reject)
+    req.end(payload)
+  })
   const themeList = () => call(THEME_LIST, { page: 1, length: 10, heat: null, price: null })
   return { call, themeList }
 }
 
 function loadKinds({ base, tokens, boxes }: Target): Record<string, Next> {
-  const { call, themeList } = client(base)
+  // each request loop is one phone with its connection, kept from step to step
+  const phones = new Map<number, ReturnType<typeof client>>()
+  const phone = (worker: number) => {
+    let c = phones.get(worker)
+    if (!c) phones.set(worker, (c = client(base)))
+    return c
+  }
   const coinDraw: Next = (worker, i) =>
-    call(BUY, { boxId: boxes[(worker + i) % boxes.length], num: 1, useItCoin: true }, tokens[worker % tokens.length])
+    phone(worker).call(BUY, { boxId: boxes[(worker + i) % boxes.length], num: 1, useItCoin: true }, tokens[worker % tokens.length])
   return {
-    'read (theme list)': () => themeList(),
+    'read (theme list)': (worker) => phone(worker).themeList(),
     'coin draw': coinDraw,
     // four reads to one draw, as a browsing crowd would send them
-    'mix (4 reads : 1 draw)': (worker, i) => ((worker + i) % 5 === 0 ? coinDraw(worker, i) : themeList()),
+    'mix (4 reads : 1 draw)': (worker, i) => ((worker + i) % 5 === 0 ? coinDraw(worker, i) : phone(worker).themeList()),
   }
 }
 
-/** Keeps the given request loops going for the set time; each sends its next request when the last one answers. */
+/**
+ * Keeps the given request loops going for the set time; each sends its next request when the last one answers.
+ * Each loop first sends one request off the clock, so that every phone is connected when timing starts: the service
+ * takes one new connection per turn of its event loop, and 150 phones connecting at once into a saturated service
+ * measured its queue of unaccepted connections (seconds), not its answers.
+ */
 async function runLoops(workers: number[], next: Next): Promise<StepTimes> {
   const times: number[] = []
   let failures = 0
-  const end = performance.now() + SECONDS * 1000
+  await Promise.all(workers.map((worker) => next(worker, 0).catch(() => undefined)))
+  const t0 = performance.now()
+  const end = t0 + SECONDS * 1000
   await Promise.all(workers.map(async (worker) => {
     for (let i = 0; performance.now() < end; i++) {
       const start = performance.now()
@@ -91,7 +130,7 @@ async function runLoops(workers: number[], next: Next): Promise<StepTimes> {
       times.push(performance.now() - start)
     }
   }))
-  return { times, failures }
+  return { times, failures, seconds: (performance.now() - t0) / 1000 }
 }
 
 if (LOAD_TARGET) {
@@ -183,20 +222,19 @@ async function main(): Promise<void> {
 
   /** Runs `inFlight` request loops for the set time, dealt round the load processes. */
   async function load(inFlight: number, kind: string): Promise<LoadResult> {
-    const t0 = performance.now()
     const shares = loaders.map((loader, l) => {
       const workers = Array.from({ length: inFlight }, (_, w) => w).filter((w) => w % loaders.length === l)
-      if (workers.length === 0) return Promise.resolve<StepTimes>({ times: [], failures: 0 })
+      if (workers.length === 0) return Promise.resolve<StepTimes>({ times: [], failures: 0, seconds: 1 })
       return new Promise<StepTimes>((resolve) => {
         loader.once('message', (r) => resolve(r as StepTimes))
         loader.send({ kind, workers } satisfies Step)
       })
     })
     const results = await Promise.all(shares)
-    const elapsed = (performance.now() - t0) / 1000
     const times = results.flatMap((r) => r.times).sort((a, b) => a - b)
     const failures = results.reduce((n, r) => n + r.failures, 0)
-    return { requests: times.length, failures, rps: times.length / elapsed, p50: percentile(times, 50), p99: percentile(times, 99) }
+    const rps = results.reduce((sum, r) => sum + r.times.length / r.seconds, 0)
+    return { requests: times.length, failures, rps, p50: percentile(times, 50), p99: percentile(times, 99) }
   }
 
   try {
