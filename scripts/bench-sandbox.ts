@@ -40,10 +40,11 @@ interface Target {
   boxes: number[]
 }
 
-/** One load step for one load process: its share of the request loops. */
+/** One load step for one load process: its share of the request loops; `warm` connects them first, off the clock. */
 interface Step {
   kind: string
   workers: number[]
+  warm: boolean
 }
 
 interface StepTimes {
@@ -107,16 +108,10 @@ function loadKinds({ base, tokens, boxes }: Target): Record<string, Next> {
   }
 }
 
-/**
- * Keeps the given request loops going for the set time; each sends its next request when the last one answers.
- * Each loop first sends one request off the clock, so that every phone is connected when timing starts: the service
- * takes one new connection per turn of its event loop, and 150 phones connecting at once into a saturated service
- * measured its queue of unaccepted connections (seconds), not its answers.
- */
+/** Keeps the given request loops going for the set time; each sends its next request when the last one answers. */
 async function runLoops(workers: number[], next: Next): Promise<StepTimes> {
   const times: number[] = []
   let failures = 0
-  await Promise.all(workers.map((worker) => next(worker, 0).catch(() => undefined)))
   const t0 = performance.now()
   const end = t0 + SECONDS * 1000
   await Promise.all(workers.map(async (worker) => {
@@ -136,7 +131,9 @@ async function runLoops(workers: number[], next: Next): Promise<StepTimes> {
 if (LOAD_TARGET) {
   const kinds = loadKinds(JSON.parse(LOAD_TARGET) as Target)
   process.on('message', (step: Step) => {
-    runLoops(step.workers, kinds[step.kind]!).then((r) => process.send!(r))
+    const next = kinds[step.kind]!
+    if (step.warm) Promise.all(step.workers.map((w) => next(w, 0).catch(() => undefined))).then(() => process.send!('warm'))
+    else runLoops(step.workers, next).then((r) => process.send!(r))
   })
 } else {
   await main()
@@ -220,20 +217,26 @@ async function main(): Promise<void> {
 
   interface LoadResult { requests: number; failures: number; rps: number; p50: number; p99: number }
 
-  /** Runs `inFlight` request loops for the set time, dealt round the load processes. */
+  const ask = <T>(loader: ChildProcess, step: Step) => new Promise<T>((resolve) => {
+    loader.once('message', (r) => resolve(r as T))
+    loader.send(step)
+  })
+
+  /**
+   * Runs `inFlight` request loops for the set time, dealt round the load processes. Every loop first sends one
+   * request off the clock, and all start together once all are connected: the service takes one new connection
+   * per turn of its event loop, so 150 phones connecting at once into a saturated service measured its queue of
+   * connections not yet taken (seconds), not its answers.
+   */
   async function load(inFlight: number, kind: string): Promise<LoadResult> {
-    const shares = loaders.map((loader, l) => {
-      const workers = Array.from({ length: inFlight }, (_, w) => w).filter((w) => w % loaders.length === l)
-      if (workers.length === 0) return Promise.resolve<StepTimes>({ times: [], failures: 0, seconds: 1 })
-      return new Promise<StepTimes>((resolve) => {
-        loader.once('message', (r) => resolve(r as StepTimes))
-        loader.send({ kind, workers } satisfies Step)
-      })
-    })
-    const results = await Promise.all(shares)
+    const shares = loaders
+      .map((loader, l) => ({ loader, workers: Array.from({ length: inFlight }, (_, w) => w).filter((w) => w % loaders.length === l) }))
+      .filter((s) => s.workers.length > 0)
+    await Promise.all(shares.map((s) => ask<string>(s.loader, { kind, workers: s.workers, warm: true })))
+    const results = await Promise.all(shares.map((s) => ask<StepTimes>(s.loader, { kind, workers: s.workers, warm: false })))
     const times = results.flatMap((r) => r.times).sort((a, b) => a - b)
     const failures = results.reduce((n, r) => n + r.failures, 0)
-    const rps = results.reduce((sum, r) => sum + r.times.length / r.seconds, 0)
+    const rps = times.length / Math.max(...results.map((r) => r.seconds))
     return { requests: times.length, failures, rps, p50: percentile(times, 50), p99: percentile(times, 99) }
   }
 
