@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
-import type { Db } from './db';
+import { getMeta, type Db } from './db';
 
 /** States shared by delivery and market orders. */
 export const ORDER_STATUS = { UNPAID: 1, PAID: 2, SHIPPED: 3, DONE: 4, CANCELLED: 5 } as const;
@@ -22,16 +22,62 @@ export function dropPendingPayments(db: Db, kind: string, orderNo: string, now: 
   );
 }
 
+/** Bumped, by triggers, whenever a row gains a deadline or has one moved, whoever writes it. */
+const DEADLINES_CHANGED = 'deadlines:changed';
+
 /**
- * Runs a deadline sweep before every request, by the service's clock, so that a closed order or an
- * ended listing is already settled whichever operation looks next (the bag included).
+ * Triggers that bump the deadline stamp when a row of `table` is added open, or becomes open or has its deadline
+ * moved (`columns`); `open` tells an open row by NEW. Every writer of the database fires them, not only this service.
  */
-export function sweepOnEveryRequest(ctx: AppContext, fastify: FastifyInstance, name: string, sweep: (now: number) => void): void {
+export function deadlineTriggers(table: string, columns: string[], open: string): string {
+  const bump = `INSERT INTO meta (key, value) VALUES ('${DEADLINES_CHANGED}', '1')
+    ON CONFLICT(key) DO UPDATE SET value = CAST(value AS INTEGER) + 1;`;
+  return `
+CREATE TRIGGER IF NOT EXISTS ${table}_deadline_added AFTER INSERT ON ${table} WHEN ${open} BEGIN ${bump} END;
+CREATE TRIGGER IF NOT EXISTS ${table}_deadline_moved AFTER UPDATE OF ${columns.join(', ')} ON ${table} WHEN ${open} BEGIN ${bump} END;
+`;
+}
+
+export interface DeadlineSweep {
+  name: string;
+  /** Settles whatever is due by `now`. */
+  sweep(now: number): void;
+  /** The earliest deadline of the rows still open, or undefined when none is. */
+  next(): number | undefined;
+}
+
+const sweepsOf = new WeakMap<FastifyInstance, DeadlineSweep[]>();
+
+/**
+ * Settles what is due before a request reads anything, by the service's clock, so that a closed order or an ended
+ * listing is already settled whichever operation looks next (the bag included). The sweeps run only once the
+ * earliest open deadline has come, or once a row's deadline was added or moved since they last looked.
+ */
+export function sweepBeforeRequests(ctx: AppContext, fastify: FastifyInstance, sweep: DeadlineSweep): void {
+  const known = sweepsOf.get(fastify);
+  if (known) {
+    known.push(sweep);
+    return;
+  }
+  const sweeps = [sweep];
+  sweepsOf.set(fastify, sweeps);
+  const stamp = () => getMeta(ctx.db, DEADLINES_CHANGED);
+  let seen: string | undefined;
+  let due = -Infinity;
   fastify.addHook('onRequest', async () => {
-    try {
-      sweep(ctx.clock.now());
-    } catch (err) {
-      ctx.log.error({ err, sweep: name }, 'deadline sweep failed');
+    const now = ctx.clock.now();
+    if (now < due && stamp() === seen) return;
+    let failed = false;
+    for (const s of sweeps) {
+      try {
+        s.sweep(now);
+      } catch (err) {
+        failed = true;
+        ctx.log.error({ err, sweep: s.name }, 'deadline sweep failed');
+      }
     }
+    // read before the deadlines: a row written in between changes the stamp and so is looked at next time
+    seen = stamp();
+    due = failed ? -Infinity : Math.min(...sweeps.map((s) => s.next() ?? Infinity));
   });
 }

@@ -3,7 +3,7 @@ import type { AppContext, Domain } from '../../core/context';
 import { tx, type Db } from '../../core/db';
 import { ApiError, CODE, notFound, refused } from '../../core/envelope';
 import { orderNo } from '../../core/ids';
-import { CLOSE_AFTER_MS, coinsFor, dropPendingPayments, ORDER_STATUS, sweepOnEveryRequest } from '../../core/orders';
+import { CLOSE_AFTER_MS, coinsFor, deadlineTriggers, dropPendingPayments, ORDER_STATUS, sweepBeforeRequests } from '../../core/orders';
 import { PAY_TYPE } from '../../core/payments';
 import { changeCoins } from '../../core/users';
 import { digits, id, int, optional, paging, record, run, text } from '../../core/validate';
@@ -37,7 +37,7 @@ CREATE TABLE IF NOT EXISTS task_orders (
 );
 CREATE INDEX IF NOT EXISTS task_orders_user ON task_orders(user_id, order_status, created_at);
 CREATE INDEX IF NOT EXISTS task_orders_open ON task_orders(order_status, created_at);
-`;
+${deadlineTriggers('task_orders', ['order_status', 'created_at'], 'NEW.order_status = 1')}`;
 
 /** The payment kind of delivery orders in the payments table. */
 export const TASK_ORDER_KIND = 'taskorder';
@@ -141,7 +141,14 @@ export const deliveryDomain: Domain = {
   schema: SCHEMA,
   register(api, ctx: AppContext) {
     const { db, payments } = ctx;
-    sweepOnEveryRequest(ctx, api.fastify, 'task orders', (now) => closeExpiredTaskOrders(db, now));
+    sweepBeforeRequests(ctx, api.fastify, {
+      name: 'task orders',
+      sweep: (now) => closeExpiredTaskOrders(db, now),
+      next: () => {
+        const { t } = db.prepare('SELECT MIN(created_at) AS t FROM task_orders WHERE order_status = 1').get() as { t: number | null };
+        return t === null ? undefined : t + CLOSE_AFTER_MS;
+      },
+    });
 
     const ownOrder = (no: string, userId: number, now: number) => {
       closeExpiredTaskOrders(db, now, userId);

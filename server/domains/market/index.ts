@@ -2,7 +2,7 @@ import type { AppContext, Domain } from '../../core/context';
 import { tx } from '../../core/db';
 import { ApiError, CODE, badRequest, notFound, refused } from '../../core/envelope';
 import { orderNo } from '../../core/ids';
-import { CLOSE_AFTER_MS, coinsFor, ORDER_STATUS, sweepOnEveryRequest } from '../../core/orders';
+import { CLOSE_AFTER_MS, coinsFor, ORDER_STATUS, sweepBeforeRequests } from '../../core/orders';
 import { PAY_TYPE } from '../../core/payments';
 import { avatarOf, changeCoins } from '../../core/users';
 import { digits, flag, id, int, oneOf, optional, paging, record, run, text, withDefault } from '../../core/validate';
@@ -18,6 +18,7 @@ import {
   offMarketTime,
   reserve,
   settleOrder,
+  nextMarketDeadline,
   shipMarketOrder,
   sweepMarket,
   takeDown,
@@ -60,7 +61,7 @@ export const marketDomain: Domain = {
   seed: seedListings,
   register(api, ctx: AppContext) {
     const { db, payments } = ctx;
-    sweepOnEveryRequest(ctx, api.fastify, 'market', (now) => sweepMarket(db, now));
+    sweepBeforeRequests(ctx, api.fastify, { name: 'market', sweep: (now) => sweepMarket(db, now), next: () => nextMarketDeadline(db) });
 
     ctx.hooks.userClosed.push((hdb, user, now) => withdrawFromMarket(hdb, user.id, now));
 

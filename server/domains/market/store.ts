@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { tx, type Db } from '../../core/db';
 import { ApiError, CODE, refused } from '../../core/envelope';
-import { CLOSE_AFTER_MS, dropPendingPayments, ORDER_STATUS } from '../../core/orders';
+import { CLOSE_AFTER_MS, deadlineTriggers, dropPendingPayments, ORDER_STATUS } from '../../core/orders';
 import { changeBalance } from '../../core/users';
 import { BAG_STATUS } from '../bag/store';
 
@@ -57,7 +57,8 @@ CREATE INDEX IF NOT EXISTS market_orders_buyer ON market_orders(buyer_id, status
 CREATE INDEX IF NOT EXISTS market_orders_seller ON market_orders(seller_id, status, id);
 CREATE INDEX IF NOT EXISTS market_orders_listing ON market_orders(listing_id, id);
 CREATE INDEX IF NOT EXISTS market_orders_open ON market_orders(status, created_at);
-`;
+${deadlineTriggers('market_orders', ['status', 'created_at'], 'NEW.status = 1')}
+${deadlineTriggers('market_listings', ['is_up', 'pre_down_time'], 'NEW.is_up = 1')}`;
 
 /** The payment kind of market orders in the payments table. */
 export const MARKET_KIND = 'market';
@@ -183,6 +184,14 @@ export function sweepMarket(db: Db, now: number): void {
     for (const o of orders) endUnpaidOrder(db, o, now);
     for (const l of listings) takeDown(db, getListing(db, l.id)!, now);
   });
+}
+
+/** The earliest time an unpaid order closes or a listing ends, or undefined when nothing is open. */
+export function nextMarketDeadline(db: Db): number | undefined {
+  const order = db.prepare('SELECT MIN(created_at) AS t FROM market_orders WHERE status = 1').get() as { t: number | null };
+  const listing = db.prepare('SELECT MIN(pre_down_time) AS t FROM market_listings WHERE is_up = 1').get() as { t: number | null };
+  const times = [order.t === null ? null : order.t + CLOSE_AFTER_MS, listing.t].filter((t): t is number => t !== null);
+  return times.length ? Math.min(...times) : undefined;
 }
 
 /** Reserves units of a live listing for a new order; fails when fewer are on offer. */
