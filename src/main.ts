@@ -30,11 +30,6 @@ navigator.subscribe((top) => {
   if (group) preloadGroup(group)
 })
 
-const app = createApp(App, { navigator })
-installGlobals(app)
-app.config.errorHandler = (err, _instance, info) => platform.log.write('error', 'main', info, err)
-app.mount('#app')
-
 openFirstScreens(platform, initialRoute())
 holdForLaunchScreen(launchScreenOf(initialRoute()), {
   screenShown: navigator.settled(),
@@ -42,6 +37,11 @@ holdForLaunchScreen(launchScreenOf(initialRoute()), {
   maxWaitMs: LAUNCH_HOLD_MAX_MS,
   setTimer: (cb, ms) => { setTimeout(cb, ms) },
 })
+const app = createApp(App, { navigator })
+installGlobals(app)
+app.config.errorHandler = (err, _instance, info) => platform.log.write('error', 'main', info, err)
+app.mount('#app')
+
 afterLaunch(platform, (listener) => {
   document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'))
 }, navigator)

@@ -22,10 +22,11 @@ function launchOnDetail() {
     log: new MemoryPlatform().log,
     load: (path) => () => Promise.resolve(screen(path.includes('Sweepstakes') ? 'home' : 'detail')),
   })
-  const wrapper = mount(App, { props: { navigator: nav }, attachTo: document.body })
+  // in the order the app starts: the first changes asked for, the hold, then the mount
   nav.reLaunch('/pages/Sweepstakes/index')
   nav.navigateTo('/pages/sub-reward/RewardDetails?itemId=1')
   holdForLaunchScreen('rewardDetails', { screenShown: nav.settled(), afterPaint: (cb) => cb(), maxWaitMs: 4000, setTimer: () => {} })
+  const wrapper = mount(App, { props: { navigator: nav }, attachTo: document.body })
   return { nav, wrapper, events }
 }
 
@@ -41,6 +42,8 @@ describe('a screen opened covered at launch', () => {
     await flushPromises()
     expect(events).toEqual(['load detail', 'show detail'])
     expect(wrapper.text()).not.toContain('home')
+    // nor was the tab bar drawn for the moment home was on top
+    expect(wrapper.find('nav').exists()).toBe(false)
     leadPictureDone()
     await flushPromises()
     expect(events).toEqual(['load detail', 'show detail', 'load home'])
