@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { launchScript, screenFiles, type BuiltChunk } from './launch-preload'
+import { earlyBanners, launchScript, ORIGIN, screenFiles, type BuiltChunk } from './launch-preload'
 
 const chunk = (fileName: string, { css = [], ...o }: Partial<BuiltChunk> & { css?: string[] } = {}): BuiltChunk => ({
   type: 'chunk', fileName, imports: [], isEntry: false, isDynamicEntry: false, facadeModuleId: null,
@@ -28,6 +28,23 @@ describe('the launch preload', () => {
     })
   })
 
+  const banners = earlyBanners({})
+
+  /** Runs the launch script on an address, with a service that answers the banners request with `reply`. */
+  async function launch(hash: string, reply: unknown = { code: 1000, data: [] }) {
+    const links: Array<Record<string, string>> = []
+    const fetched: Array<{ url: string; init: RequestInit }> = []
+    const win: { __launchReplies?: Array<{ url: string; authorization: string; reply: Promise<Response> }> } = {}
+    const fetch = (url: string, init: RequestInit) => {
+      fetched.push({ url, init })
+      return Promise.resolve(new Response(typeof reply === 'string' ? reply : JSON.stringify(reply)))
+    }
+    const run = new Function('location', 'document', 'window', 'fetch', launchScript(screenFiles(bundle), banners))
+    run({ hash, origin: 'https://shop.test' }, { createElement: () => ({}), head: { append: (l: Record<string, string>) => links.push(l) } }, win, fetch)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    return { links, fetched, sent: win.__launchReplies ?? [] }
+  }
+
   it.each([
     ['a deep link, query and all', '#/pages/sub-reward/RewardDetails?itemId=9007199254740993', [
       ['modulepreload', undefined, '/bundle/screen-detail-C.js'], ['modulepreload', undefined, '/bundle/fair-D.js'],
@@ -37,11 +54,41 @@ describe('the launch preload', () => {
     ['no route', '', []],
     ['a route that names an object key', '#__proto__', []],
     ['a route that names an inherited key', '#constructor', []],
-  ])('starts, on %s, the fetches of that screen only, in the mode the app asks for them', (_, hash, expected) => {
-    const links: Array<Record<string, string>> = []
-    const run = new Function('location', 'document', launchScript(screenFiles(bundle)))
-    run({ hash }, { createElement: () => ({}), head: { append: (l: Record<string, string>) => links.push(l) } })
+  ])('starts, on %s, the fetches of that screen only, in the mode the app asks for them', async (_, hash, expected) => {
+    const { links } = await launch(hash)
     expect(links.map((l) => [l.rel, l.as, l.href])).toEqual(expected)
     expect(links.every((l) => l.crossOrigin === '')).toBe(true)
+  })
+
+  it.each([
+    ['no route', '', 2],
+    ['home', '#/pages/Sweepstakes/index?uid=42', 2],
+    ['the market', '#/pages/market/market', 3],
+    ['a theme detail', '#/pages/sub-reward/RewardDetails?itemId=1', null],
+    ['a made-up route', '#/nowhere', null],
+  ])('on %s asks for the banners the screen shows first, and leaves the reply to the app', async (_, hash, adType) => {
+    const { fetched, sent } = await launch(hash)
+    const url = adType === null ? [] : [`https://shop.test/app-market-server/v2/api/marketProduct/ad/list?adType=${adType}`]
+    expect(fetched.map((f) => f.url)).toEqual(url)
+    expect(sent.map((s) => s.url)).toEqual(url)
+    for (const s of sent) expect(s.authorization).toBe(`Basic ${Buffer.from('my-app:123456').toString('base64')}`)
+  })
+
+  it.each([
+    ['the first banner of a good reply', { code: 1000, data: [{ image: '/assets/banner/1.png' }, { image: '/assets/banner/2.png' }] }, ['/assets/banner/1.png']],
+    ['one on another host', { code: 1000, data: [{ image: 'https://img.test/b.png' }] }, ['https://img.test/b.png']],
+    ['a failure envelope', { code: 5000, data: [{ image: '/assets/banner/1.png' }] }, []],
+    ['an address that is not a picture\'s', { code: 1000, data: [{ image: 'javascript:alert(1)' }] }, []],
+    ['a banner without a picture', { code: 1000, data: [{ id: 1 }] }, []],
+    ['no banner', { code: 1000, data: [] }, []],
+    ['a reply that is not JSON', '<html>502</html>', []],
+  ])('fetches early, at high priority, %s', async (_, reply, pictures) => {
+    const { links } = await launch('', reply)
+    expect(links.map((l) => [l.rel, l.as, l.fetchPriority, l.href])).toEqual(pictures.map((p) => ['preload', 'image', 'high', p]))
+  })
+
+  it('sends the banners to the deployment\'s service address when one is set, else to the page\'s own origin', () => {
+    expect(earlyBanners({ VITE_API_BASE_URL: 'https://api.test/v' })[0]!.url).toBe('https://api.test/v/app-market-server/v2/api/marketProduct/ad/list?adType=2')
+    expect(banners[0]!.url.startsWith(`${ORIGIN}/`)).toBe(true)
   })
 })

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import type { HttpFailure, HttpReply, HttpRequest, JsonValue } from '@/platform'
-import { REQUEST_TIMEOUT_MS, settings, TOKEN_KEY } from '@/config'
+import { clientCredentialOf, REQUEST_TIMEOUT_MS, settings, TOKEN_KEY } from '@/config'
 import { routeTo } from '@/pages'
 import { clearLoginStorage, readToken, setServiceStatusProbe, STORAGE_KEY, withServiceStatus } from '@/utils/sign-in'
 import { encodeBase64 } from '@/utils/base64'
@@ -151,7 +151,7 @@ function clientSecret(): string {
 }
 
 function clientCredential(): string {
-  return `Basic ${encodeBase64(`${settings().clientId}:${clientSecret()}`)}`
+  return clientCredentialOf(settings(), encodeBase64)
 }
 
 /** Every field of the options that is neither a flag nor method/url goes to the transport as is. */

@@ -23,7 +23,8 @@ export interface Settings {
   unlockCount: number
 }
 
-const env = import.meta.env
+// absent where the build's own tools read these settings (they pass the variables in)
+const env: Record<string, string | undefined> = import.meta.env ?? {}
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`
@@ -52,6 +53,11 @@ export function readSettings(origin: string, vars: Record<string, string | undef
     },
     unlockCount: Number.isInteger(unlock) && unlock > 0 ? unlock : 5,
   }
+}
+
+/** The credential a request carries when no one is signed in: the client's id and secret. */
+export function clientCredentialOf(s: Pick<Settings, 'clientId' | 'clientSecret'>, base64: (text: string) => string): string {
+  return `Basic ${base64(`${s.clientId}:${s.clientSecret}`)}`
 }
 
 let current: Settings = readSettings('http://127.0.0.1:5180')

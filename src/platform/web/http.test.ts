@@ -26,3 +26,27 @@ describe('webHttp', () => {
     await outcome
   })
 })
+
+describe('webHttp and the requests the launch script sent ahead', () => {
+  const banners = { method: 'GET' as const, url: 'http://svc/ad/list?adType=2', headers: { Authorization: 'Basic abc' }, timeoutMs: 60000 }
+
+  it.each([
+    ['the same request', banners, 'early'],
+    ['another credential', { ...banners, headers: { Authorization: 'Bearer t' } }, 'network'],
+    ['another address', { ...banners, url: 'http://svc/ad/list?adType=3' }, 'network'],
+    ['a POST to the address', { ...banners, method: 'POST' as const, body: '{}' }, 'network'],
+  ])('takes the early reply for %s only, and only once', async (_, req, first) => {
+    vi.stubGlobal('window', { __launchReplies: [{ url: banners.url, authorization: 'Basic abc', reply: Promise.resolve(new Response('early')) }] })
+    vi.stubGlobal('fetch', async () => new Response('network'))
+    await expect(webHttp.request(req)).resolves.toEqual({ status: 200, text: first })
+    await expect(webHttp.request(req)).resolves.toEqual({ status: 200, text: 'network' })
+  })
+
+  it('gives up on an early reply that never comes at the request\'s time limit', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('window', { __launchReplies: [{ url: banners.url, authorization: 'Basic abc', reply: new Promise<Response>(() => {}) }] })
+    const outcome = expect(webHttp.request(banners)).rejects.toMatchObject({ data: { message: '网络请求超时，请稍后再试' } })
+    await vi.advanceTimersByTimeAsync(60000)
+    await outcome
+  })
+})

@@ -18,10 +18,44 @@ async function withTimeout(timeoutMs: number, run: (signal: AbortSignal) => Prom
   }
 }
 
+/** A request the launch script sent before the app ran, as the app would send it (see the build's launch script). */
+interface LaunchReply {
+  url: string
+  authorization: string
+  reply: Promise<Response>
+}
+
+declare global {
+  interface Window {
+    __launchReplies?: LaunchReply[]
+  }
+}
+
+const headerOf = (headers: Record<string, string>, name: string) =>
+  Object.entries(headers).find(([k]) => k.toLowerCase() === name)?.[1]
+
+/** The launch script's reply to exactly this request, once; a second ask goes to the network. */
+function takeLaunchReply(req: HttpRequest): Promise<Response> | undefined {
+  const sent = typeof window === 'undefined' ? undefined : window.__launchReplies
+  if (req.method !== 'GET' || !Array.isArray(sent)) return undefined
+  const i = sent.findIndex((r) => r.url === req.url && r.authorization === headerOf(req.headers, 'authorization'))
+  return i < 0 ? undefined : sent.splice(i, 1)[0]!.reply
+}
+
+/** A reply already on its way still gives up at the request's time limit. */
+function untilAborted(reply: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')))
+    reply.then(resolve, reject)
+  })
+}
+
 export const webHttp: HttpPort = {
   request(req: HttpRequest) {
-    return withTimeout(req.timeoutMs, (signal) =>
-      fetch(req.url, { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body, signal }),
+    const early = takeLaunchReply(req)
+    return withTimeout(req.timeoutMs, (signal) => early
+      ? untilAborted(early, signal)
+      : fetch(req.url, { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body, signal }),
     )
   },
   upload(req: UploadRequest) {
