@@ -11,7 +11,7 @@ import { afterLaunch, launchScreenOf, openFirstScreens } from '@/app/start'
 import { appUpdateColor, appUpdateIcon } from '@/utils/updata/config'
 import { startFirstCalls } from '@/pages/Sweepstakes/firstCalls'
 import { preloadFirstPictures } from '@/app/firstPictures'
-import { holdForLaunchScreen } from '@/app/launchHold'
+import { holdForLaunchScreen, whenLaunchPainted } from '@/app/launchHold'
 import App from './App.vue'
 
 // what waits for the launch screen's first paint never waits longer than this, on the slowest network
@@ -45,4 +45,4 @@ app.mount('#app')
 afterLaunch(platform, (listener) => {
   document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'))
 }, navigator)
-startOfflineSupport({ color: appUpdateColor, icon: appUpdateIcon })
+startOfflineSupport({ color: appUpdateColor, icon: appUpdateIcon }, whenLaunchPainted())

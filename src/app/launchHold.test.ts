@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ScreenName } from '@/pages'
-import { afterLaunchPaint, holdForLaunchScreen, launchPainted, leadPictureDone } from './launchHold'
+import { afterLaunchPaint, holdForLaunchScreen, launchPainted, leadPictureDone, whenLaunchPainted } from './launchHold'
 
 const settle = async () => { for (let i = 0; i < 5; i++) await Promise.resolve() }
 
@@ -65,10 +65,19 @@ describe('holding what can wait at launch', () => {
     expect(launchPainted.value).toBe(true)
   })
 
-  it('never waits longer than the longest wait, whatever the screen does', () => {
+  it('never waits longer than the longest wait, whatever the screen does; those waiting are told once', async () => {
     const l = launch('home')
+    let told = 0
+    void whenLaunchPainted().then(() => told++)
     expect(l.timers.map((t) => t.ms)).toEqual([4000])
+    await settle()
+    expect(told).toBe(0)
     l.timeout()
+    l.timeout()
+    await settle()
     expect(launchPainted.value).toBe(true)
+    expect(told).toBe(1)
+    // outside a launch nothing waits
+    await expect(whenLaunchPainted()).resolves.toBeUndefined()
   })
 })

@@ -7,6 +7,7 @@ const LEAD_PICTURE_SCREENS: readonly ScreenName[] = ['home', 'market', 'rewardDe
 // free unless a launch holds it: screens mounted on their own (tests, later visits) never wait
 const painted = ref(true)
 let waitingForLead = false
+const waiting: Array<() => void> = []
 let afterPaint: (cb: () => void) => void = (cb) => cb()
 
 /**
@@ -14,6 +15,12 @@ let afterPaint: (cb: () => void) => void = (cb) => cb()
  * and covered screens, leave the network and the main thread to it.
  */
 export const launchPainted = readonly(painted)
+
+/** Resolves once the launch screen has painted what it paints first (at once outside a launch). */
+export function whenLaunchPainted(): Promise<void> {
+  if (painted.value) return Promise.resolve()
+  return new Promise((resolve) => { waiting.push(resolve) })
+}
 
 /** A picture that waits for the launch screen's first paint: no address until then. */
 export const afterLaunchPaint = (url: string): string | undefined => (painted.value ? url : undefined)
@@ -54,4 +61,5 @@ export function leadPictureDone(picture?: { decode(): Promise<void> }): void {
 function release(): void {
   waitingForLead = false
   painted.value = true
+  for (const resolve of waiting.splice(0)) resolve()
 }

@@ -124,11 +124,14 @@ export function createWebPlatform(load: ScreenLoader): { platform: Platform; nav
 export type { Component }
 
 /** The service worker, in production builds only, once the first screen has loaded. */
-export function startOfflineSupport(look: { color: string; icon: string }): void {
+export function startOfflineSupport(look: { color: string; icon: string }, firstScreenDrawn: Promise<void>): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
   const start = () => {
     import('./app-worker').then(({ startAppWorker }) => startAppWorker(look), (e: unknown) => webLog.write('error', 'platform/web', e))
   }
-  if (document.readyState === 'complete') start()
-  else window.addEventListener('load', start, { once: true })
+  // the worker's own downloads wait for the page's: its load, and the launch screen's first paint
+  void firstScreenDrawn.then(() => {
+    if (document.readyState === 'complete') start()
+    else window.addEventListener('load', start, { once: true })
+  })
 }
