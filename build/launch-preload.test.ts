@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { earlyBanners, launchScript, ORIGIN, screenFiles, type BuiltChunk } from './launch-preload'
+import { earlyReads, launchScript, ORIGIN, screenFiles, type BuiltChunk } from './launch-preload'
 
 const chunk = (fileName: string, { css = [], ...o }: Partial<BuiltChunk> & { css?: string[] } = {}): BuiltChunk => ({
   type: 'chunk', fileName, imports: [], isEntry: false, isDynamicEntry: false, facadeModuleId: null,
@@ -28,18 +28,18 @@ describe('the launch preload', () => {
     })
   })
 
-  const banners = earlyBanners({})
+  const reads = earlyReads({})
 
   /** Runs the launch script on an address, with a service that answers the banners request with `reply`. */
   async function launch(hash: string, reply: unknown = { code: 1000, data: [] }) {
     const links: Array<Record<string, string>> = []
     const fetched: Array<{ url: string; init: RequestInit }> = []
-    const win: { __launchReplies?: Array<{ url: string; authorization: string; reply: Promise<Response> }> } = {}
-    const fetch = (url: string, init: RequestInit) => {
+    const win: { __launchReplies?: Array<{ method: string; url: string; authorization: string; body?: string; reply: Promise<Response> }> } = {}
+    const fetch = (url: string, init: RequestInit = {}) => {
       fetched.push({ url, init })
       return Promise.resolve(new Response(typeof reply === 'string' ? reply : JSON.stringify(reply)))
     }
-    const run = new Function('location', 'document', 'window', 'fetch', launchScript(screenFiles(bundle), banners))
+    const run = new Function('location', 'document', 'window', 'fetch', launchScript(screenFiles(bundle), reads))
     run({ hash, origin: 'https://shop.test' }, { createElement: () => ({}), head: { append: (l: Record<string, string>) => links.push(l) } }, win, fetch)
     await new Promise((resolve) => setTimeout(resolve, 0))
     return { links, fetched, sent: win.__launchReplies ?? [] }
@@ -64,14 +64,26 @@ describe('the launch preload', () => {
     ['no route', '', 2],
     ['home', '#/pages/Sweepstakes/index?uid=42', 2],
     ['the market', '#/pages/market/market', 3],
-    ['a theme detail', '#/pages/sub-reward/RewardDetails?itemId=1', null],
     ['a made-up route', '#/nowhere', null],
   ])('on %s asks for the banners the screen shows first, and leaves the reply to the app', async (_, hash, adType) => {
     const { fetched, sent } = await launch(hash)
     const url = adType === null ? [] : [`https://shop.test/app-market-server/v2/api/marketProduct/ad/list?adType=${adType}`]
-    expect(fetched.map((f) => f.url)).toEqual(url)
+    expect(fetched.map((f) => [f.url, f.init.method])).toEqual(url.map((u) => [u, 'GET']))
     expect(sent.map((s) => s.url)).toEqual(url)
     for (const s of sent) expect(s.authorization).toBe(`Basic ${Buffer.from('my-app:123456').toString('base64')}`)
+  })
+
+  it.each([
+    ['its theme', '#/pages/sub-reward/RewardDetails?itemId=9007199254740993', ['9007199254740993']],
+    ['the last of two values, undecoded', '#/pages/sub-reward/RewardDetails?itemId=1&itemId=%32', ['%32']],
+    ['an empty value', '#/pages/sub-reward/RewardDetails?itemId=', ['']],
+    ['nothing without the value', '#/pages/sub-reward/RewardDetails?openId=3', []],
+    ['nothing for an inherited name', '#/pages/sub-reward/RewardDetails?constructor=1', []],
+  ])('on a theme detail asks for %s', async (_, hash, bodies) => {
+    const { fetched, sent } = await launch(hash)
+    const url = 'https://shop.test/app-goods-server/v2/api/box/queryBox'
+    expect(fetched.map((f) => [f.url, f.init.method, f.init.body])).toEqual(bodies.map((b) => [url, 'POST', b]))
+    expect(sent.map((s) => [s.method, s.body])).toEqual(bodies.map((b) => ['POST', b]))
   })
 
   it.each([
@@ -87,8 +99,8 @@ describe('the launch preload', () => {
     expect(links.map((l) => [l.rel, l.as, l.fetchPriority, l.href])).toEqual(pictures.map((p) => ['preload', 'image', 'high', p]))
   })
 
-  it('sends the banners to the deployment\'s service address when one is set, else to the page\'s own origin', () => {
-    expect(earlyBanners({ VITE_API_BASE_URL: 'https://api.test/v' })[0]!.url).toBe('https://api.test/v/app-market-server/v2/api/marketProduct/ad/list?adType=2')
-    expect(banners[0]!.url.startsWith(`${ORIGIN}/`)).toBe(true)
+  it('sends its reads to the deployment\'s service address when one is set, else to the page\'s own origin', () => {
+    expect(earlyReads({ VITE_API_BASE_URL: 'https://api.test/v' })[0]!.url).toBe('https://api.test/v/app-market-server/v2/api/marketProduct/ad/list?adType=2')
+    expect(reads.every((r) => r.url.startsWith(`${ORIGIN}/`))).toBe(true)
   })
 })

@@ -43,50 +43,63 @@ export function screenFiles(bundle: Record<string, BuiltChunk | { type: 'asset' 
 export const ORIGIN = '\u0000origin'
 
 /**
- * A banners request a launch screen sends first, asked for by the launch script instead, exactly as the app
- * would send it: the app takes its reply (see the web platform's http), and the first banner's picture is
- * fetched as soon as that reply is in.
+ * A read a launch screen sends first, sent by the launch script instead, exactly as the app would send it: the
+ * app takes its reply (see the web platform's http) instead of asking again. Only reads that are the same for
+ * everyone (no user's token) are sent ahead.
  */
-export interface EarlyBanners {
+export interface EarlyRead {
   /** The routes it is sent on; '' is an address without one (home). */
   routes: string[]
+  method: 'GET' | 'POST'
   url: string
   headers: Record<string, string>
+  /** The body is the route's query value of this name, as the route carries it; none is sent without it. */
+  bodyFromQuery?: string
+  /** The reply's first record's `image` is the screen's largest paint: it is fetched as soon as the reply is in. */
+  leadPicture?: boolean
 }
 
-/** The banners of home and of the market: their first pictures are those screens' largest paint. */
-export function earlyBanners(vars: Record<string, string | undefined>): EarlyBanners[] {
+/** Home's and the market's banners, and a theme detail's theme. */
+export function earlyReads(vars: Record<string, string | undefined>): EarlyRead[] {
   const settings = readSettings(ORIGIN, vars)
-  const headers = {
-    'content-type': 'application/x-www-form-urlencoded',
-    Authorization: clientCredentialOf(settings, (text) => Buffer.from(text, 'utf8').toString('base64')),
-  }
-  const banners = (adType: number) => `${settings.apiBaseUrl}app-market-server/v2/api/marketProduct/ad/list?adType=${adType}`
+  const credential = clientCredentialOf(settings, (text) => Buffer.from(text, 'utf8').toString('base64'))
+  const api = settings.apiBaseUrl
+  const banners = (adType: number) => `${api}app-market-server/v2/api/marketProduct/ad/list?adType=${adType}`
+  const get = { method: 'GET', headers: { 'content-type': 'application/x-www-form-urlencoded', Authorization: credential } } as const
   return [
-    { routes: ['', '/pages/Sweepstakes/index'], url: banners(2), headers },
-    { routes: ['/pages/market/market'], url: banners(3), headers },
+    { routes: ['', '/pages/Sweepstakes/index'], url: banners(2), leadPicture: true, ...get },
+    { routes: ['/pages/market/market'], url: banners(3), leadPicture: true, ...get },
+    {
+      routes: ['/pages/sub-reward/RewardDetails'], method: 'POST', url: `${api}app-goods-server/v2/api/box/queryBox`,
+      headers: { 'content-type': 'application/json', Authorization: credential }, bodyFromQuery: 'itemId',
+    },
   ]
 }
 
 /**
  * The launch script: a few kilobytes that arrive long before the app's own script. It reads the address's route,
- * starts fetching that screen's code and styles, and sends the screen's banners request, so that a launch does
- * not wait for the app to run first. Whatever it finds wrong, it leaves alone: the app does it all again.
+ * starts fetching that screen's code and styles, and sends the screen's first reads, so that a launch does not
+ * wait for the app to run first. Whatever it finds wrong, it leaves alone: the app does it all again.
  */
-export function launchScript(files: Record<string, string[]>, banners: EarlyBanners[]): string {
-  const early = banners.flatMap((b) => b.routes.map((r) => [r, { url: b.url, headers: b.headers }] as const))
-  return `(()=>{const r=location.hash.slice(1).split('?')[0],f=${JSON.stringify(files)}[r],` +
-    `b=new Map(${JSON.stringify(early)}).get(r);` +
+export function launchScript(files: Record<string, string[]>, reads: EarlyRead[]): string {
+  const byRoute = new Map<string, Array<Omit<EarlyRead, 'routes'>>>()
+  for (const { routes, ...read } of reads) for (const route of routes) byRoute.set(route, [...(byRoute.get(route) ?? []), read])
+  const early = [...byRoute]
+  return `(()=>{const h=location.hash.slice(1),r=h.split('?')[0],f=${JSON.stringify(files)}[r],` +
+    `e=new Map(${JSON.stringify(early)}).get(r)||[];` +
     `const link=(rel,u,as)=>{const l=document.createElement('link');l.rel=rel;if(as)l.as=as;` +
     // the app asks for the same files in cors mode: a preload in another mode would be fetched twice
     `if(rel!=='preload'||as!=='image')l.crossOrigin='';else l.fetchPriority='high';l.href=u;document.head.append(l)};` +
-    // any other address (a made-up one such as \`#constructor\`) fetches no code
+    // any other address (a made-up one such as `#constructor`) fetches no code
     `if(Array.isArray(f))for(const u of f)u.endsWith('.css')?link('preload',u,'style'):link('modulepreload',u);` +
-    `if(!b)return;const url=b.url.replace(${JSON.stringify(ORIGIN)},location.origin);` +
-    `const reply=fetch(url,{headers:b.headers});` +
-    `(window.__launchReplies??=[]).push({url,authorization:b.headers.Authorization,reply});` +
-    `reply.then((x)=>x.clone().json()).then((e)=>{const i=e&&e.code===1000&&Array.isArray(e.data)&&e.data[0]&&e.data[0].image;` +
-    `if(typeof i==='string'&&/^(?:https?:)?\\/[^\\s]*$/.test(i))link('preload',i,'image')}).catch(()=>{})})()\n`
+    // the query as the app reads it: the last value of a name wins, nothing is decoded
+    `const q={};for(const p of (h.split('?')[1]||'').split('&')){if(!p)continue;const i=p.indexOf('=');q[i<0?p:p.slice(0,i)]=i<0?'':p.slice(i+1)}` +
+    `for(const x of e){let body;if(x.bodyFromQuery){if(!Object.hasOwn(q,x.bodyFromQuery))continue;body=q[x.bodyFromQuery]}` +
+    `const url=x.url.replace(${JSON.stringify(ORIGIN)},location.origin);` +
+    `const reply=fetch(url,{method:x.method,headers:x.headers,body});` +
+    `(window.__launchReplies??=[]).push({method:x.method,url,authorization:x.headers.Authorization,body,reply});` +
+    `if(x.leadPicture)reply.then((y)=>y.clone().json()).then((j)=>{const i=j&&j.code===1000&&Array.isArray(j.data)&&j.data[0]&&j.data[0].image;` +
+    `if(typeof i==='string'&&/^(?:https?:)?\\/[^\\s]*$/.test(i))link('preload',i,'image')}).catch(()=>{})}})()\n`
 }
 
 /** Writes the launch script into the build and names it in `index.html`, ahead of the app's script. */
@@ -102,7 +115,7 @@ export function launchPreload(): Plugin {
     generateBundle(_, bundle) {
       const page = bundle['index.html'] as OutputAsset | undefined
       if (!page) return
-      const source = launchScript(screenFiles(bundle), earlyBanners(vars))
+      const source = launchScript(screenFiles(bundle), earlyReads(vars))
       const fileName = `bundle/launch-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source })
       page.source = String(page.source).replace('<script type="module"', `<script async src="/${fileName}"></script>\n    <script type="module"`)

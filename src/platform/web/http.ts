@@ -20,8 +20,10 @@ async function withTimeout(timeoutMs: number, run: (signal: AbortSignal) => Prom
 
 /** A request the launch script sent before the app ran, as the app would send it (see the build's launch script). */
 interface LaunchReply {
+  method: string
   url: string
   authorization: string
+  body?: string
   reply: Promise<Response>
 }
 
@@ -37,8 +39,10 @@ const headerOf = (headers: Record<string, string>, name: string) =>
 /** The launch script's reply to exactly this request, once; a second ask goes to the network. */
 function takeLaunchReply(req: HttpRequest): Promise<Response> | undefined {
   const sent = typeof window === 'undefined' ? undefined : window.__launchReplies
-  if (req.method !== 'GET' || !Array.isArray(sent)) return undefined
-  const i = sent.findIndex((r) => r.url === req.url && r.authorization === headerOf(req.headers, 'authorization'))
+  if (!Array.isArray(sent)) return undefined
+  const body = req.method === 'GET' ? undefined : req.body
+  const i = sent.findIndex((r) => r.method === req.method && r.url === req.url && r.body === body &&
+    r.authorization === headerOf(req.headers, 'authorization'))
   return i < 0 ? undefined : sent.splice(i, 1)[0]!.reply
 }
 
