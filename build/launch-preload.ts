@@ -2,8 +2,7 @@ import { createHash } from 'node:crypto'
 import type { OutputAsset, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
 import { clientCredentialOf, readSettings } from '../src/config/index.ts'
-
-const SCREEN_FILE = /\/src\/((?:pages|pages-[\w-]+|page-login-app)\/.+)\.vue$/
+import { screenPathOf } from './chunk-names.ts'
 
 /** What is read of a build's chunk. */
 export type BuiltChunk = Pick<OutputChunk, 'type' | 'fileName' | 'imports' | 'isEntry' | 'isDynamicEntry' | 'facadeModuleId'> & {
@@ -30,11 +29,11 @@ export function screenFiles(bundle: Record<string, BuiltChunk | { type: 'asset' 
   const loadedFirst = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => closure(c).map((d) => d.fileName)))
   const files: Record<string, string[]> = {}
   for (const chunk of chunks) {
-    const screen = chunk.facadeModuleId?.replace(/\\/g, '/').match(SCREEN_FILE)
+    const screen = screenPathOf(chunk.facadeModuleId)
     if (!screen || !chunk.isDynamicEntry) continue
     const needed = closure(chunk).filter((c) => !loadedFirst.has(c.fileName))
     const css = needed.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
-    files[`/${screen[1]}`] = [...needed.map((c) => c.fileName), ...new Set(css)].map((f) => `/${f}`)
+    files[`/${screen}`] = [...needed.map((c) => c.fileName), ...new Set(css)].map((f) => `/${f}`)
   }
   return files
 }
