@@ -33,6 +33,8 @@ export interface BuildOptions {
   smsDailyWrongTries?: number;
   /** Sign-in attempts per client address and window. */
   authRateLimit?: { max: number; windowMs: number };
+  /** Seed rotations per user and window. */
+  fairRotateLimit?: { max: number; windowMs: number };
   /** Key of the closed phones' hashes; a random one kept in the database when absent. */
   phonePepper?: string;
   tokenTtlMs?: number;
@@ -149,6 +151,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     smsDailyCodes: opts.smsDailyCodes ?? 10,
     smsDailyWrongTries: opts.smsDailyWrongTries ?? 20,
     authRateLimit: opts.authRateLimit ?? { max: 30, windowMs: 60_000 },
+    fairRotateLimit: opts.fairRotateLimit ?? { max: 10, windowMs: 60_000 },
     phonePepper: opts.phonePepper ?? storedSecret(db, 'phone:pepper'),
     tokenTtlMs: opts.tokenTtlMs ?? 7 * 24 * 3600_000,
     uploadDir: opts.uploadDir ?? defaultUploadDir(opts.dbPath),

@@ -27,6 +27,7 @@ const app = await buildApp({
   smsDailyCodes: num('SANDBOX_SMS_DAILY_CODES', 10),
   smsDailyWrongTries: num('SANDBOX_SMS_DAILY_WRONG_TRIES', 20),
   authRateLimit: { max: num('SANDBOX_AUTH_RATE_MAX', 30), windowMs: num('SANDBOX_AUTH_RATE_WINDOW_MS', 60_000) },
+  fairRotateLimit: { max: num('SANDBOX_FAIR_ROTATE_MAX', 10), windowMs: num('SANDBOX_FAIR_ROTATE_WINDOW_MS', 60_000) },
   phonePepper: env.SANDBOX_PHONE_PEPPER || undefined,
   tokenTtlMs: num('SANDBOX_TOKEN_TTL_MS', 7 * 24 * 3600_000),
   appOrigins: appOriginsFromEnv(env),

@@ -20,6 +20,8 @@ export interface AppConfig {
   smsDailyWrongTries: number;
   /** Sign-in attempts (sending a code, signing in) one client address may make per window. */
   authRateLimit: { max: number; windowMs: number };
+  /** Seed rotations one user may make per window. */
+  fairRotateLimit: { max: number; windowMs: number };
   /** Server-side key of the hashes of closed accounts' phones. */
   phonePepper: string;
   tokenTtlMs: number;

@@ -14,6 +14,8 @@ export const CODE = {
   FORBIDDEN: 3008,
   PAYMENT: 3009,
   UPLOAD: 3010,
+  /** The purchase named an odds version that is no longer in force. */
+  ODDS_CHANGED: 3011,
   INTERNAL: 3099,
 } as const;
 

@@ -138,6 +138,13 @@ describe('buying draws', () => {
     for (const { grade, chance } of gradeChanceVOList) {
       expect(Math.abs((counts.get(grade) ?? 0) / 20000 - chance / 10000)).toBeLessThan(0.01);
     }
+    // the public chart's running counts agree with the draws table
+    const stats = await t.call<{ version: number; grades: Array<{ grade: number; count: number }> }>('POST', 'app-goods-server/v2/api/fair/stats', { body: { boxId: PLAIN_BOX } });
+    const table = db
+      .prepare('SELECT d.grade, COUNT(*) AS n FROM draws d JOIN fair_draws f ON f.draw_id = d.id WHERE d.box_id = ? AND f.odds_version = ? GROUP BY d.grade')
+      .all(PLAIN_BOX, stats.data.version) as Array<{ grade: number; n: number }>;
+    expect(stats.data.grades.filter((g) => g.count > 0).map((g) => [g.grade, g.count])).toEqual(table.map((r) => [r.grade, r.n]));
+    expect(table.reduce((s, r) => s + r.n, 0)).toBeGreaterThanOrEqual(20000);
   }, 60_000);
 
   it.each([

@@ -4,9 +4,10 @@ import { getMeta, setMeta, tx, type Db } from '../../core/db';
 import { ApiError, CODE, notFound } from '../../core/envelope';
 import { orderNo } from '../../core/ids';
 import { avatarOf, changeCoins, getUser, isNewcomer } from '../../core/users';
-import { flag, id, int, nullable, paging, record, withDefault } from '../../core/validate';
-import { BOX_SCHEMA, drawOnce, drawsSince, getBox, gradeChances, isNewDrawer, quote, rebuildDrawHours, type BoxRow, type WonGoods } from './draw';
+import { flag, id, int, nullable, optional, paging, record, run, withDefault } from '../../core/validate';
+import { BOX_SCHEMA, drawOnce, drawsSince, getBox, isNewDrawer, quote, rebuildDrawHours, type BoxRow, type WonGoods } from './draw';
 import { seedBoxes } from './seed';
+import { currentOdds, requireOddsVersion } from '../fair/store';
 
 /** Unopened boxes that every new user receives, and how long they stay valid. */
 export const WELCOME_BOXES = 3;
@@ -21,6 +22,8 @@ const drawInput = record({
   boxId: id(),
   num: int({ min: 1, max: 10 }),
   useItCoin: withDefault(flag(), true),
+  /** The odds version the customer was shown; older clients send none. */
+  oddsVersion: optional(int({ min: 1 })),
 });
 
 interface WinJoin {
@@ -105,8 +108,10 @@ export const boxDomain: Domain = {
       },
     );
 
-    api.open('POST', 'app-goods-server/v2/api/box/queryBox', { input: id(), bare: true }, ({ input }) => {
+    api.open('POST', 'app-goods-server/v2/api/box/queryBox', { input: id(), bare: true }, ({ input, now }) => {
       const box = getBox(db, input);
+      // the odds shown and the version a purchase names come from one reading
+      const odds = tx(db, () => currentOdds(db, box.id, now));
       const prizes = db
         .prepare(
           `SELECT p.id, p.goods_id, p.grade, g.name, g.image, g.market_price, g.coin
@@ -119,7 +124,8 @@ export const boxDomain: Domain = {
         image: box.image,
         price: box.price,
         heat: box.heat,
-        gradeChanceVOList: gradeChances(db, box.id),
+        gradeChanceVOList: odds.gradeChanceVOList,
+        oddsVersion: odds.version,
         prizeVOList: prizes.map((p) => ({
           goodsId: p.id,
           goodsBaseId: p.goods_id,
@@ -181,6 +187,7 @@ export const boxDomain: Domain = {
     api.user('POST', 'app-goods-server/v2/api/box/buy', { input: drawInput }, ({ input, user, now }) =>
       tx(db, (): WonGoods[] => {
         const box = getBox(db, input.boxId);
+        requireOddsVersion(db, box.id, input.oddsVersion, now);
         const q = quote(db, box, user.id, input.num);
         const have = getUser(db, user.id).coin_sum;
         if (have < q.coins) {
@@ -197,14 +204,18 @@ export const boxDomain: Domain = {
       }),
     );
 
-    api.user('POST', 'app-user-server/v2/api/userBox/openBox', { input: id(), bare: true }, ({ input, user, now }) =>
+    // the body is the bare box id, so the odds version shown rides in the query
+    const openBoxQuery = record({ oddsVersion: optional(int({ min: 1 })) });
+    api.user('POST', 'app-user-server/v2/api/userBox/openBox', { input: id(), bare: true }, ({ input, user, now, request }) =>
       tx(db, (): WonGoods[] => {
+        const { oddsVersion } = run(openBoxQuery, request.query ?? {});
         const owned = db.prepare('SELECT * FROM user_boxes WHERE id = ? AND user_id = ?').get(input, user.id) as
           | { id: number; box_id: number; status: number; expiration_time: number }
           | undefined;
         if (!owned) throw notFound('盒子不存在');
         if (owned.status !== 0) throw new ApiError(CODE.REFUSED, '该盒子已开启');
         if (owned.expiration_time > 0 && owned.expiration_time <= now) throw new ApiError(CODE.REFUSED, '该盒子已过期');
+        requireOddsVersion(db, owned.box_id, oddsVersion, now);
         db.prepare('UPDATE user_boxes SET status = 1, opened_at = ? WHERE id = ?').run(now, owned.id);
         return [drawOnce(db, owned.box_id, user.id, 'box', `box:${owned.id}`, now)];
       }),

@@ -1,12 +1,17 @@
 import type { Domain } from '../../core/context';
-import { tx } from '../../core/db';
-import { ApiError, CODE } from '../../core/envelope';
-import { id, optional, paging, record, run, text, type Check } from '../../core/validate';
+import { getMeta, setMeta, tx } from '../../core/db';
+import { ApiError, CODE, notFound } from '../../core/envelope';
+import { id, int, optional, paging, record, run, text, type Check } from '../../core/validate';
 import { CHANCE_TOTAL, isClientSeed, oddsProblem } from '../../../src/utils/fair/scheme';
 import { getBox } from '../box/draw';
-import { activePair, currentOdds, FAIR_SCHEMA, oddsHistory, rotatePair } from './store';
+import {
+  activePair, currentOdds, FAIR_SCHEMA, gradeCounts, nextSeed, oddsHistory, oddsVersion, rebuildGradeCounts, rotatePair, rotationsSince,
+  setClientSeed, type SeedPair,
+} from './store';
 
 const GRADES = [1, 2, 3, 4];
+/** Set once the per-grade counts hold every stored draw. */
+const GRADE_COUNTS_BUILT = 'fair:grade-counts';
 
 // taken exactly as typed: a trimmed seed would hash differently from the one the user wrote down
 const clientSeed: Check<string> = (value) => {
@@ -15,6 +20,9 @@ const clientSeed: Check<string> = (value) => {
   }
   return value;
 };
+
+// absent means "keep the current one"; an empty or null seed is a mistake, not a request for a fresh one
+const clientSeedIfGiven: Check<string | undefined> = (value, field) => (value === undefined ? undefined : clientSeed(value, field));
 
 interface DrawJoin {
   box_id: number;
@@ -37,24 +45,43 @@ export const fairDomain: Domain = {
   schema: FAIR_SCHEMA,
   register(api, ctx) {
     const { db } = ctx;
-
-    api.user('POST', 'app-goods-server/v2/api/fair/seed', {}, ({ user, now }) =>
+    if (!getMeta(db, GRADE_COUNTS_BUILT)) {
       tx(db, () => {
-        const pair = activePair(db, user.id, now);
-        return { commitment: pair.commitment, clientSeed: pair.client_seed, nonce: pair.next_nonce };
+        rebuildGradeCounts(db);
+        setMeta(db, GRADE_COUNTS_BUILT, '1');
+      });
+    }
+
+    const seedOut = (pair: SeedPair, userId: number, now: number) => ({
+      commitment: pair.commitment,
+      nextCommitment: nextSeed(db, userId, now).commitment,
+      clientSeed: pair.client_seed,
+      nonce: pair.next_nonce,
+    });
+
+    api.user('POST', 'app-goods-server/v2/api/fair/seed', {}, ({ user, now }) => tx(db, () => seedOut(activePair(db, user.id, now), user.id, now)));
+
+    api.user('POST', 'app-goods-server/v2/api/fair/rotate', { input: record({ clientSeed: clientSeedIfGiven }) }, ({ input, user, now }) =>
+      tx(db, () => {
+        const { max, windowMs } = ctx.config.fairRotateLimit;
+        if (rotationsSince(db, user.id, now - windowMs) >= max) throw new ApiError(CODE.TOO_OFTEN, '更换过于频繁，请稍后再试');
+        const { old, next } = rotatePair(db, user.id, input.clientSeed, now);
+        return { revealedServerSeed: old.server_seed, revealedCommitment: old.commitment, ...seedOut(next, user.id, now) };
       }),
     );
 
-    api.user('POST', 'app-goods-server/v2/api/fair/rotate', { input: record({ clientSeed: optional(clientSeed) }) }, ({ input, user, now }) =>
+    api.user('POST', 'app-goods-server/v2/api/fair/client-seed', { input: record({ clientSeed }) }, ({ input, user, now }) =>
+      tx(db, () => seedOut(setClientSeed(db, user.id, input.clientSeed, now), user.id, now)),
+    );
+
+    // public: anyone may compare the published chances with what all users drew
+    api.open('POST', 'app-goods-server/v2/api/fair/stats', { input: record({ boxId: id(), version: optional(int({ min: 1 })) }) }, ({ input, now }) =>
       tx(db, () => {
-        const { old, next } = rotatePair(db, user.id, input.clientSeed, now);
-        return {
-          revealedServerSeed: old.server_seed,
-          revealedCommitment: old.commitment,
-          commitment: next.commitment,
-          clientSeed: next.client_seed,
-          nonce: next.next_nonce,
-        };
+        const box = getBox(db, input.boxId);
+        const odds = input.version === undefined ? currentOdds(db, box.id, now) : oddsVersion(db, box.id, input.version);
+        if (!odds) throw notFound('该概率版本不存在');
+        const grades = gradeCounts(db, odds, box.id);
+        return { boxId: box.id, version: odds.version, from: odds.from, total: grades.reduce((s, g) => s + g.count, 0), grades };
       }),
     );
 

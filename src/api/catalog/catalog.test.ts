@@ -84,6 +84,8 @@ const CONTRACT: Array<[string, 'GET' | 'POST', string, Flags]> = [
   ['fairRotate', 'POST', 'app-goods-server/v2/api/fair/rotate', ''],
   ['fairDraws', 'POST', 'app-goods-server/v2/api/fair/draws', ''],
   ['fairOdds', 'POST', 'app-goods-server/v2/api/fair/odds', ''],
+  ['fairClientSeed', 'POST', 'app-goods-server/v2/api/fair/client-seed', ''],
+  ['fairStats', 'POST', 'app-goods-server/v2/api/fair/stats', 'token-free'],
   ['aliRechargePay', 'POST', 'app-order-server/v2/api/order/recharge/pay', ''],
   ['queryRechargeList', 'POST', 'app-order-server/v2/api/order/recharge/queryList', ''],
   ['queryRechargeResult', 'POST', 'app-order-server/v2/api/order/recharge/queryResult', ''],
