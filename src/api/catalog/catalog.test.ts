@@ -169,7 +169,7 @@ const GROUPS = [
 describe('EndpointCatalog', () => {
   it('holds exactly the operations of the contract', () => {
     expect(Object.keys(EndpointCatalog).sort()).toEqual(CONTRACT.map(([name]) => name).sort())
-    expect(Object.keys(EndpointCatalog)).toHaveLength(141)
+    expect(Object.keys(EndpointCatalog)).toHaveLength(143)
   })
 
   it.each(CONTRACT)('%s is %s %s %s', (name, method, url, flags) => {
@@ -187,7 +187,7 @@ describe('EndpointCatalog', () => {
   it('defines no name in two groups, so no group silently replaces another', () => {
     const names = GROUPS.flatMap((group) => Object.keys(group))
     expect(names).toHaveLength(new Set(names).size)
-    expect(names).toHaveLength(141)
+    expect(names).toHaveLength(143)
   })
 
   it('merges the groups in their order, the main group last', () => {
