@@ -1,6 +1,6 @@
 import {
   bytesOfHex, drawHashes, FairSchemeError, hexOf, leadingUint64, outcomeOf, SERVER_SEED_BYTES,
-  type AsyncDigest, type OddsVersion,
+  type AsyncDigest, type OddsGoods, type OddsVersion,
 } from './scheme'
 
 /** One draw as the service records it; `serverSeed` stays null until its pair is rotated. */
@@ -16,28 +16,53 @@ export interface FairDrawRecord {
   time: number
 }
 
+/** What this device recorded before the draw: the check trusts these, never what the service sends with the draw. */
+export interface RecordedFacts {
+  /** The draw's commitment was shown on this device (as the active or the next one). */
+  commitmentSeen: boolean
+  /** The odds version the draw names, as this device first recorded it. */
+  odds: OddsVersion | undefined
+}
+
 export type CheckStepKey = 'commitment' | 'odds' | 'roll' | 'grade' | 'goods'
+
+/** `unseen`: the device holds no record to compare with, so the step proves nothing either way. */
+export type CheckStatus = 'ok' | 'bad' | 'unseen'
 
 /** One step of a check: what was computed, what the record says, and whether they agree. */
 export interface CheckStep {
   key: CheckStepKey
+  status: CheckStatus
   ok: boolean
   computed: string
   recorded: string
+  /** The goods drawn, as the recorded version describes it. */
+  goods?: OddsGoods
 }
 
 export interface DrawCheck {
+  /** Any mismatch is `bad`; else a missing record is `unseen`. */
+  verdict: CheckStatus
   ok: boolean
   steps: CheckStep[]
 }
 
 const same = (a: unknown, b: unknown) => String(a) === String(b)
 
+const step = (key: CheckStepKey, status: CheckStatus, computed = '', recorded = '', goods?: OddsGoods): CheckStep =>
+  ({ key, status, ok: status === 'ok', computed, recorded, ...(goods ? { goods } : {}) })
+
+function verdictOf(steps: CheckStep[]): DrawCheck {
+  const verdict: CheckStatus = steps.some((s) => s.status === 'bad') ? 'bad' : steps.some((s) => s.status === 'unseen') ? 'unseen' : 'ok'
+  return { verdict, ok: verdict === 'ok', steps }
+}
+
 /**
- * Recomputes a revealed draw from its seeds and the odds version it names: the seed against the commitment, the
- * roll, the grade and the goods. Every step is reported, so a failing one shows where the record went wrong.
+ * Recomputes a revealed draw from its seed and the odds version this device recorded: the seed against the
+ * commitment, the roll, the grade and the goods. Every step is reported, so a failing one shows where the record
+ * went wrong; a commitment or version this device never saw leaves the draw unconfirmed rather than passed.
  */
-export async function checkDraw(digest: AsyncDigest, draw: FairDrawRecord, versions: readonly OddsVersion[]): Promise<DrawCheck> {
+export async function checkDraw(digest: AsyncDigest, draw: FairDrawRecord, recorded: RecordedFacts): Promise<DrawCheck> {
   const steps: CheckStep[] = []
   let seed: Uint8Array | null = null
   try {
@@ -47,14 +72,15 @@ export async function checkDraw(digest: AsyncDigest, draw: FairDrawRecord, versi
     seed = null
   }
   const commitment = seed ? hexOf(await digest.sha256(seed)) : ''
-  steps.push({ key: 'commitment', ok: seed !== null && commitment === draw.commitment.toLowerCase(), computed: commitment, recorded: draw.commitment })
+  const matches = seed !== null && commitment === draw.commitment.toLowerCase()
+  steps.push(step('commitment', !matches ? 'bad' : recorded.commitmentSeen ? 'ok' : 'unseen', commitment, draw.commitment))
 
-  const odds = versions.find((v) => v.version === draw.oddsVersion)
-  steps.push({ key: 'odds', ok: odds !== undefined, computed: odds ? String(odds.version) : '', recorded: String(draw.oddsVersion) })
+  const { odds } = recorded
+  steps.push(step('odds', odds ? 'ok' : 'unseen', odds ? String(odds.version) : '', String(draw.oddsVersion)))
 
   if (!seed || !odds) {
-    for (const key of ['roll', 'grade', 'goods'] as const) steps.push({ key, ok: false, computed: '', recorded: '' })
-    return { ok: false, steps }
+    for (const key of ['roll', 'grade', 'goods'] as const) steps.push(step(key, seed ? 'unseen' : 'bad'))
+    return verdictOf(steps)
   }
   const hashes = await drawHashes(digest, seed, draw.clientSeed, draw.nonce)
   let outcome
@@ -62,17 +88,13 @@ export async function checkDraw(digest: AsyncDigest, draw: FairDrawRecord, versi
     outcome = outcomeOf(odds, hashes)
   } catch (e) {
     if (!(e instanceof FairSchemeError)) throw e
-    steps.push({ key: 'roll', ok: false, computed: e.message, recorded: '' })
-    for (const key of ['grade', 'goods'] as const) steps.push({ key, ok: false, computed: '', recorded: '' })
-    return { ok: false, steps }
+    steps.push(step('roll', 'bad', e.message))
+    for (const key of ['grade', 'goods'] as const) steps.push(step(key, 'bad'))
+    return verdictOf(steps)
   }
-  steps.push({ key: 'roll', ok: true, computed: `${leadingUint64(hashes.h0)} mod 10000 = ${outcome.roll}`, recorded: '' })
-  steps.push({ key: 'grade', ok: outcome.grade === draw.grade, computed: String(outcome.grade), recorded: String(draw.grade) })
-  steps.push({
-    key: 'goods',
-    ok: same(outcome.goods.goodsId, draw.goodsId),
-    computed: String(outcome.goods.goodsId),
-    recorded: String(draw.goodsId),
-  })
-  return { ok: steps.every((s) => s.ok), steps }
+  steps.push(step('roll', 'ok', `${leadingUint64(hashes.h0)} mod 10000 = ${outcome.roll}`))
+  steps.push(step('grade', outcome.grade === draw.grade ? 'ok' : 'bad', String(outcome.grade), String(draw.grade)))
+  const goodsOk = same(outcome.goods.goodsId, draw.goodsId)
+  steps.push(step('goods', goodsOk ? 'ok' : 'bad', String(outcome.goods.goodsId), String(draw.goodsId), outcome.goods))
+  return verdictOf(steps)
 }

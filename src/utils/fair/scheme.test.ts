@@ -1,7 +1,8 @@
 import { webcrypto } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { FAIR_VECTORS, VECTOR_ODDS } from '../../../tests/support/fair-vectors'
-import { checkDraw, type FairDrawRecord } from './check'
+import { checkDraw, type FairDrawRecord, type RecordedFacts } from './check'
+import { wilson } from './wilson'
 import {
   bytesOfHex, drawHashes, gradeOf, hexOf, isClientSeed, leadingUint64, oddsProblem, outcomeOf, serverSeedOfHex, subtleDigest,
 } from './scheme'
@@ -58,27 +59,56 @@ describe('checking a draw', () => {
     boxId: 1, nonce: v.nonce, commitment: v.commitment, clientSeed: v.clientSeed, serverSeed: v.serverSeed,
     oddsVersion: 1, grade: v.grade, goodsId: v.goodsId, time: 0,
   }
-  const failed = async (d: FairDrawRecord, versions = [VECTOR_ODDS]) =>
-    (await checkDraw(digest, d, versions)).steps.filter((s) => !s.ok).map((s) => s.key)
+  const seen: RecordedFacts = { commitmentSeen: true, odds: VECTOR_ODDS }
+  const statuses = async (d: FairDrawRecord, recorded = seen) => {
+    const check = await checkDraw(digest, d, recorded)
+    return [check.verdict, ...check.steps.map((s) => `${s.key}:${s.status}`)]
+  }
 
-  it('passes every step of an honest draw', async () => {
-    const check = await checkDraw(digest, draw, [VECTOR_ODDS])
+  it('passes every step of an honest draw and names the goods from the recorded version', async () => {
+    const check = await checkDraw(digest, draw, seen)
     expect(check.ok).toBe(true)
     expect(check.steps.map((s) => s.key)).toEqual(['commitment', 'odds', 'roll', 'grade', 'goods'])
+    const named = { ...VECTOR_ODDS, goods: VECTOR_ODDS.goods.map((g) => ({ ...g, goodsName: `goods ${String(g.goodsId)}` })) }
+    expect((await checkDraw(digest, draw, { ...seen, odds: named })).steps[4]!.goods?.goodsName).toBe(`goods ${v.goodsId}`)
   })
 
-  it.each<[string, Partial<FairDrawRecord>, string[]]>([
-    ['a seed other than the committed one', { serverSeed: `01${v.serverSeed.slice(2)}` }, ['commitment', 'grade', 'goods']],
-    ['an unreadable seed', { serverSeed: 'not hex' }, ['commitment', 'roll', 'grade', 'goods']],
-    ['another goods recorded', { goodsId: 5 }, ['goods']],
-    ['another grade recorded', { grade: 3, goodsId: 9 }, ['grade', 'goods']],
-    ['an odds version the service never published', { oddsVersion: 2 }, ['odds', 'roll', 'grade', 'goods']],
-  ])('fails on %s', async (_, change, steps) => {
-    expect(await failed({ ...draw, ...change })).toEqual(steps)
+  it.each<[string, Partial<FairDrawRecord>, Partial<RecordedFacts>, string[]]>([
+    ['a seed other than the committed one', { serverSeed: `01${v.serverSeed.slice(2)}` }, {},
+      ['bad', 'commitment:bad', 'odds:ok', 'roll:ok', 'grade:bad', 'goods:bad']],
+    ['an unreadable seed', { serverSeed: 'not hex' }, {}, ['bad', 'commitment:bad', 'odds:ok', 'roll:bad', 'grade:bad', 'goods:bad']],
+    ['another goods recorded', { goodsId: 5 }, {}, ['bad', 'commitment:ok', 'odds:ok', 'roll:ok', 'grade:ok', 'goods:bad']],
+    ['another grade recorded', { grade: 3, goodsId: 9 }, {}, ['bad', 'commitment:ok', 'odds:ok', 'roll:ok', 'grade:bad', 'goods:bad']],
+    // a seed made up afterwards with its own commitment agrees with itself, but this device never saw that commitment
+    ['a commitment this device never saw', {}, { commitmentSeen: false },
+      ['unseen', 'commitment:unseen', 'odds:ok', 'roll:ok', 'grade:ok', 'goods:ok']],
+    ['an odds version this device never recorded', { oddsVersion: 2 }, { odds: undefined },
+      ['unseen', 'commitment:ok', 'odds:unseen', 'roll:unseen', 'grade:unseen', 'goods:unseen']],
+    ['an unseen commitment and a wrong grade', { grade: 3, goodsId: 9 }, { commitmentSeen: false },
+      ['bad', 'commitment:unseen', 'odds:ok', 'roll:ok', 'grade:bad', 'goods:bad']],
+  ])('judges %s', async (_, change, recorded, expected) => {
+    expect(await statuses({ ...draw, ...change }, { ...seen, ...recorded })).toEqual(expected)
   })
 
-  it('fails when the named version holds other odds than the draw used', async () => {
+  it('fails when the recorded version holds other odds than the draw used', async () => {
     const moved = { ...VECTOR_ODDS, gradeChanceVOList: [{ grade: 1, chance: 1000 }, { grade: 2, chance: 0 }, { grade: 3, chance: 3000 }, { grade: 4, chance: 6000 }] }
-    expect(await failed(draw, [moved])).toEqual(['grade', 'goods'])
+    expect((await statuses(draw, { ...seen, odds: moved }))[0]).toBe('bad')
+  })
+})
+
+describe('the Wilson interval', () => {
+  it.each([
+    [0, 10, 0, 0.2775],
+    [5, 10, 0.2366, 0.7634],
+    [10, 10, 0.7225, 1],
+    [150, 10000, 0.0128, 0.0176],
+  ])('puts %i of %i between %f and %f', (hits, n, low, high) => {
+    const i = wilson(hits, n)
+    expect(i.low).toBeCloseTo(low, 4)
+    expect(i.high).toBeCloseTo(high, 4)
+  })
+
+  it('spans everything before the first draw', () => {
+    expect(wilson(0, 0)).toEqual({ low: 0, high: 1 })
   })
 })

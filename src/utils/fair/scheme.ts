@@ -21,6 +21,12 @@ export interface OddsGoods {
   /** A number from the service, or its exact digits as text or bigint when beyond 2^53. */
   goodsId: number | string | bigint
   grade: number
+  /** What the prize is; not part of the arithmetic, but a change of it is a new version. */
+  goodsBaseId?: number | string | bigint
+  goodsName?: string
+  goodsImage?: string
+  /** Cents. */
+  marketPrice?: number
 }
 
 /** A theme's odds and goods as they stood from `from` on. */
