@@ -1,14 +1,16 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
-import { asRecord, asRecords, goodsGrade, timestampToTime } from '@/utils'
-import { checkDraw, isClientSeed, type CheckStep, type OddsVersion } from '@/utils/fair'
-import { askFair, decodeFairDraw, isUnknownOperation, decodeOddsVersions, oddsVersionText, type FairDrawRow } from './fair'
+import { asInt, asRecord, asRecords, asText, goodsGrade, timestampToTime } from '@/utils'
+import { checkDraw, isClientSeed, recordedFacts, seenCommitment, type CheckStatus, type CheckStep, type OddsVersion } from '@/utils/fair'
+import { askFair, decodeFairDraw, isUnknownOperation, oddsVersionText, recordSeedReply, type FairDrawRow } from './fair'
 
 const LOG_SOURCE = 'pages/sub-reward/FairVerify'
 
 export interface SeedPairView {
   commitment: string
+  /** The seed the next rotation makes active, committed before its client seed is chosen. */
+  nextCommitment: string
   clientSeed: string
   nonce: number
 }
@@ -17,42 +19,59 @@ export interface SeedPairView {
 export interface CheckStepView {
   label: string
   detail: string
-  ok: boolean
+  status: CheckStatus
 }
 
 export interface CheckView {
-  ok: boolean
+  verdict: CheckStatus
   /** Set when the check could not run at all. */
   error: string
   steps: CheckStepView[]
 }
 
 export const CLIENT_SEED_RULE = '客户端种子须为 1–64 个英文字母、数字或符号'
+export const UNSEEN = '本机未记录此承诺，无法独立确认'
+/** The service made active another seed than the one it had committed to as the next. */
+export const BROKEN_PROMISE = '新的当前承诺与此前公布的下一组承诺不一致'
+
+export const VERDICT_TEXT: Record<CheckStatus, string> = {
+  ok: '✓ 验证通过：结果由本机此前记录的承诺与概率算出',
+  bad: '✗ 验证未通过：记录与重新计算的结果不一致',
+  unseen: UNSEEN,
+}
 
 const drawKey = (d: Pick<FairDrawRow, 'commitment' | 'nonce'>) => `${d.commitment}:${d.nonce}`
 
 const gradeText = (grade: string) => (grade ? `${goodsGrade(grade)}（${grade}）` : '—')
 
+function commitmentNote(commitment: string): string {
+  const seen = seenCommitment(commitment)
+  return seen ? `本机于 ${timestampToTime(seen.firstSeen)} 首次记录此承诺` : UNSEEN
+}
+
 function stepView(step: CheckStep, draw: FairDrawRow, odds: OddsVersion | undefined): CheckStepView {
+  const { status } = step
   switch (step.key) {
     case 'commitment':
-      return { label: '种子承诺', ok: step.ok, detail: `SHA-256(服务端种子) = ${step.computed || '无法读取种子'}\n公布的承诺 = ${step.recorded}` }
-    case 'odds':
-      return { label: '概率版本', ok: step.ok, detail: odds ? oddsVersionText(odds) : `服务未公示第${step.recorded}版` }
-    case 'roll':
       return {
-        label: '随机数',
-        ok: step.ok,
-        detail: `HMAC-SHA256(服务端种子, "${draw.clientSeed}:${draw.nonce}:0") 前8字节\n${step.computed || '—'}`,
+        label: '种子承诺',
+        status,
+        detail: `SHA-256(服务端种子) = ${step.computed || '无法读取种子'}\n记录中的承诺 = ${step.recorded}\n${commitmentNote(step.recorded)}`,
       }
+    case 'odds':
+      return { label: '概率版本', status, detail: odds ? `${oddsVersionText(odds)}（本机记录）` : `本机未记录第${step.recorded}版概率，无法独立确认` }
+    case 'roll':
+      return { label: '随机数', status, detail: `HMAC-SHA256(服务端种子, "${draw.clientSeed}:${draw.nonce}:0") 前8字节\n${step.computed || '—'}` }
     case 'grade':
-      return { label: '等级', ok: step.ok, detail: `计算 ${gradeText(step.computed)} · 记录 ${gradeText(step.recorded)}` }
-    case 'goods':
+      return { label: '等级', status, detail: `计算 ${gradeText(step.computed)} · 记录 ${gradeText(step.recorded)}` }
+    case 'goods': {
+      const name = step.goods?.goodsName ? `（${step.goods.goodsName}）` : ''
       return {
         label: '商品',
-        ok: step.ok,
-        detail: `按 "${draw.clientSeed}:${draw.nonce}:1" 选出商品编号 ${step.computed || '—'} · 记录 ${step.recorded || '—'}`,
+        status,
+        detail: `按 "${draw.clientSeed}:${draw.nonce}:1" 选出商品编号 ${step.computed || '—'}${name} · 记录 ${step.recorded || '—'}`,
       }
+    }
   }
 }
 
@@ -66,16 +85,19 @@ export function useFairVerify() {
   /** A rotation is on its way: a second tap would reveal the fresh pair before it was ever used. */
   const rotating = ref(false)
   const checks = reactive(new Map<string, CheckView>())
-  const oddsByBox = new Map<string, Promise<OddsVersion[]>>()
+  /** Set when a rotation made active another seed than the one committed as the next. */
+  const brokenPromise = ref('')
 
-  const keepPair = (r: Record<string, unknown>) => {
-    pair.value = { commitment: String(r.commitment ?? ''), clientSeed: String(r.clientSeed ?? ''), nonce: Number(r.nonce ?? 0) }
+  const keepPair = (reply: unknown) => {
+    const r = asRecord(reply)
+    recordSeedReply(r)
+    pair.value = { commitment: asText(r.commitment), nextCommitment: asText(r.nextCommitment), clientSeed: asText(r.clientSeed), nonce: asInt(r.nonce) }
     seedInput.value = pair.value.clientSeed
   }
 
   async function loadPair(): Promise<void> {
     try {
-      keepPair(asRecord(await askFair((extra) => api.fairSeed(undefined, extra))))
+      keepPair(await askFair((extra) => api.fairSeed(undefined, extra)))
     } catch (failure) {
       unsupported.value = isUnknownOperation(failure)
       log.write('error', LOG_SOURCE, 'fairSeed', failure)
@@ -91,63 +113,62 @@ export function useFairVerify() {
     }
   }
 
-  /** Reveals the active server seed and starts a new pair; an empty field asks for a fresh client seed. */
-  async function rotate(): Promise<boolean> {
+  /** One change of the pair at a time: a second tap would reveal the fresh pair before it was ever used. */
+  async function changePair(call: (clientSeed: string) => Promise<unknown>, done: string): Promise<boolean> {
     if (rotating.value) return false
     const typed = seedInput.value
-    if (typed !== '' && !isClientSeed(typed)) {
+    if (!isClientSeed(typed)) {
       ui.toast(CLIENT_SEED_RULE)
       return false
     }
     const loading = ui.loading()
     rotating.value = true
+    let reply: unknown
     try {
-      keepPair(asRecord(await api.fairRotate(typed === '' ? {} : { clientSeed: typed })))
+      reply = await call(typed)
     } catch {
       return false
     } finally {
       rotating.value = false
       loading.close()
     }
-    checks.clear()
-    ui.toast('已更换，上一组服务端种子已公开', { icon: 'success' })
+    keepPair(reply)
+    ui.toast(done, { icon: 'success' })
     return true
   }
 
-  function oddsOf(boxId: FairDrawRow['boxId']): Promise<OddsVersion[]> {
-    const key = String(boxId)
-    let versions = oddsByBox.get(key)
-    if (!versions) {
-      versions = Promise.resolve(api.fairOdds({ boxId })).then(decodeOddsVersions)
-      // a failed fetch is asked again at the next check
-      versions.catch(() => oddsByBox.delete(key))
-      oddsByBox.set(key, versions)
+  /** Reveals the active server seed and makes the committed next one active with the typed client seed. */
+  async function rotate(): Promise<boolean> {
+    const promised = pair.value?.nextCommitment ?? ''
+    const done = await changePair((clientSeed) => api.fairRotate({ clientSeed }), '已更换，上一组服务端种子已公开')
+    if (done) {
+      checks.clear()
+      brokenPromise.value = promised !== '' && pair.value?.commitment !== promised ? BROKEN_PROMISE : ''
     }
-    return versions
+    return done
   }
 
-  /** Recomputes a revealed draw here, in the browser, and shows every step. */
+  /** Sets the typed client seed on the active pair, which has no draws yet. */
+  function setClientSeed(): Promise<boolean> {
+    return changePair((clientSeed) => api.fairClientSeed({ clientSeed }), '客户端种子已设置')
+  }
+
+  /** Recomputes a revealed draw here, in the browser, against what this device recorded; no network needed. */
   async function verify(draw: FairDrawRow): Promise<void> {
     const { digest } = platform()
     const key = drawKey(draw)
     if (!digest) {
-      checks.set(key, { ok: false, error: '当前浏览器不支持校验（需在 HTTPS 下打开）', steps: [] })
+      checks.set(key, { verdict: 'bad', error: '当前浏览器不支持校验（需在 HTTPS 下打开）', steps: [] })
       return
     }
-    let versions: OddsVersion[]
-    try {
-      versions = await oddsOf(draw.boxId)
-    } catch {
-      return
-    }
-    const check = await checkDraw(digest, draw, versions)
-    const odds = versions.find((v) => v.version === draw.oddsVersion)
-    checks.set(key, { ok: check.ok, error: '', steps: check.steps.map((s) => stepView(s, draw, odds)) })
+    const recorded = recordedFacts(draw)
+    const check = await checkDraw(digest, draw, recorded)
+    checks.set(key, { verdict: check.verdict, error: '', steps: check.steps.map((s) => stepView(s, draw, recorded.odds)) })
   }
 
   const checkOf = (draw: FairDrawRow) => checks.get(drawKey(draw))
 
   const drawTime = (draw: FairDrawRow) => timestampToTime(draw.time)
 
-  return { pair, unsupported, seedInput, rotating, loadPair, queryList, rotate, verify, checkOf, drawTime }
+  return { pair, unsupported, seedInput, rotating, brokenPromise, loadPair, queryList, rotate, setClientSeed, verify, checkOf, drawTime }
 }

@@ -15,8 +15,9 @@ const theme = {
   prizeVOList: [{ goodsId: 1, goodsName: '星穹机甲', goodsImage: 'g1.png', marketPrice: 129900, grade: 1 }],
 }
 const versions = [
-  { version: 1, from: new Date(2026, 10, 1).getTime(), gradeChanceVOList: [], goods: [] },
-  { version: 3, from: new Date(2026, 11, 1).getTime(), gradeChanceVOList: [], goods: [] },
+  // two versions of one day: only the time tells them apart
+  { version: 1, from: new Date(2026, 11, 1, 9, 30).getTime(), gradeChanceVOList: [], goods: [] },
+  { version: 3, from: new Date(2026, 11, 1, 14, 5).getTime(), gradeChanceVOList: [], goods: [] },
 ]
 
 const fairButtons = (wrapper: VueWrapper) => wrapper.findAll('button').filter((b) => b.text().includes('公平验证'))
@@ -51,7 +52,7 @@ describe('the verification entries on the theme detail and the payment sheet', (
     service.on('fairOdds', versions)
     const wrapper = await openWithSheet()
     expect(service.requests('fairOdds')[0]!.data).toEqual({ boxId: '12' })
-    expect(wrapper.text()).toContain('概率公示 第3版 · 2026-12-01 起')
+    expect(wrapper.text()).toContain('概率公示 第3版 · 2026-12-01 14:05 起')
     expect(fairButtons(wrapper)).toHaveLength(2)
     for (const b of fairButtons(wrapper)) await b.trigger('click')
     expect(p.navs.map((n) => n.url)).toEqual(['/pages/sub-reward/FairVerify', '/pages/sub-reward/FairVerify'])

@@ -1,4 +1,5 @@
 export { default as FairEntry } from './FairEntry.vue'
 export {
-  askFair, decodeFairDraw, decodeOddsVersions, fairOffered, isUnknownOperation, oddsVersionText, useOddsInForce, type FairDrawRow,
+  askFair, decodeFairDraw, decodeOddsVersions, fairOffered, isUnknownOperation, oddsVersionText, recordSeedReply, useOddsInForce,
+  type FairDrawRow,
 } from './support'

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import type { JsonValue } from '@/platform'
 import { api, type ApiResponse, type RequestOptions } from '@/api'
-import { asInt, asNumber, asRecord, asRecords, asText, readToken, timestampToTime } from '@/utils'
-import type { FairDrawRecord, OddsVersion } from '@/utils/fair'
+import { asInt, asNumber, asRecord, asText, readToken, timestampToTime } from '@/utils'
+import { decodeOddsVersions, idOf, recordCommitments, recordOdds, type FairDrawRecord, type OddsVersion } from '@/utils/fair'
 
 /** Whether the service offers verifiable draws: null until it has answered, then kept for the app's run. */
 export const fairOffered = ref<boolean | null>(null)
@@ -28,16 +28,11 @@ export async function askFair<T = unknown>(call: (extra: Partial<RequestOptions>
   }
 }
 
-const idOf = (v: JsonValue | undefined): number | string | bigint =>
-  typeof v === 'number' || typeof v === 'bigint' || typeof v === 'string' ? v : ''
+export { decodeOddsVersions }
 
-export function decodeOddsVersions(payload: unknown): OddsVersion[] {
-  return asRecords(payload).map((r) => ({
-    version: asInt(r.version),
-    from: asNumber(r.from),
-    gradeChanceVOList: asRecords(r.gradeChanceVOList).map((g) => ({ grade: asInt(g.grade), chance: asInt(g.chance) })),
-    goods: asRecords(r.goods).map((g) => ({ goodsId: idOf(g.goodsId), grade: asInt(g.grade) })),
-  }))
+/** The active and next commitments of a `fairSeed` or `fairRotate` reply, noted as shown. */
+export function recordSeedReply(reply: Record<string, JsonValue>): void {
+  recordCommitments([asText(reply.commitment), asText(reply.nextCommitment)].filter((c) => c !== ''))
 }
 
 /** A draw row as the verification screen lists it. */
@@ -62,23 +57,31 @@ export function decodeFairDraw(r: Record<string, JsonValue>): FairDrawRow {
   }
 }
 
-/** "概率公示 第3版 · 2026-12-01 起" */
+/** "概率公示 第3版 · 2026-12-01 14:05 起": two versions of one day tell apart by the time */
 export function oddsVersionText(v: Pick<OddsVersion, 'version' | 'from'>): string {
-  return `概率公示 第${v.version}版 · ${timestampToTime(v.from, 'yyyy-MM-dd')} 起`
+  return `概率公示 第${v.version}版 · ${timestampToTime(v.from, 'yyyy-MM-dd hh:mm')} 起`
 }
 
-/** The odds version in force on a theme, for signed-in users of a service that publishes versions. */
+/**
+ * The odds version in force on a theme, for signed-in users of a service that publishes versions. What it shows
+ * is recorded on the device, with the user's current and next commitments, so later checks have something of
+ * their own to compare with.
+ */
 export function useOddsInForce() {
   const inForce = ref<OddsVersion | null>(null)
   let asked = ''
 
-  async function load(boxId: string): Promise<void> {
+  /** `again`: the odds changed under the user, read them afresh. */
+  async function load(boxId: string, again = false): Promise<void> {
     // the operations need a token: signed-out users see the theme as before
-    if (!boxId || !readToken() || asked === boxId || fairOffered.value === false) return
+    if (!boxId || !readToken() || (asked === boxId && !again) || fairOffered.value === false) return
     asked = boxId
     try {
       const versions = decodeOddsVersions(await askFair((extra) => api.fairOdds({ boxId }, extra)))
-      inForce.value = versions[versions.length - 1] ?? null
+      const current = versions[versions.length - 1] ?? null
+      if (current) recordOdds(boxId, current)
+      inForce.value = current
+      recordSeedReply(asRecord(await askFair((extra) => api.fairSeed(undefined, extra))))
     } catch {
       asked = ''
     }
