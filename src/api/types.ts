@@ -34,4 +34,6 @@ export const REPLY_CODE = {
   SIGN_IN_MISSING: 2008,
   SIGN_IN_EXPIRED: 2009,
   ACCOUNT_ABNORMAL: 2013,
+  /** The purchase named an odds version no longer in force: nothing was drawn or charged. */
+  ODDS_CHANGED: 3011,
 } as const

@@ -4,7 +4,7 @@ import type { JsonRecord } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { appState } from '@/state'
-import { asNumber, asRecord, createTapGuard, goLogin, readToken } from '@/utils'
+import { asInt, asNumber, asRecord, createTapGuard, goLogin, readToken } from '@/utils'
 import { decodeGradeChances, decodePrizeList, decodeWonGoods, useDrawStage, type GradeChance, type PrizeEntry } from './component'
 import { useDrawSounds } from './useDrawSounds'
 import { useWinFeed } from './useWinFeed'
@@ -15,11 +15,18 @@ export interface ThemeDetail {
   price: number
   gradeChanceVOList: GradeChance[]
   prizeVOList: PrizeEntry[]
+  /** The odds version of `gradeChanceVOList`; 0 from a service without versions. */
+  oddsVersion: number
 }
 
 export function decodeThemeDetail(payload: unknown): ThemeDetail {
   const r = asRecord(payload)
-  return { price: asNumber(r.price), gradeChanceVOList: decodeGradeChances(r.gradeChanceVOList), prizeVOList: decodePrizeList(r.prizeVOList) }
+  return {
+    price: asNumber(r.price),
+    gradeChanceVOList: decodeGradeChances(r.gradeChanceVOList),
+    prizeVOList: decodePrizeList(r.prizeVOList),
+    oddsVersion: asInt(r.oddsVersion),
+  }
 }
 
 /** The stored token as read at the last showing of any detail screen; the draw buttons test it. */

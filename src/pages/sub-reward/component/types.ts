@@ -53,11 +53,15 @@ export interface DrawSheetProps {
   /** Cents; 0 or less means none. */
   discountPrice?: number
   gradeChanceVOList: GradeChance[]
+  /** The odds version of `gradeChanceVOList`; the purchase names it, so changed odds are never applied unseen. */
+  oddsVersion?: number
 }
 
 export interface DrawSheetEmits {
   (e: 'close'): void
   (e: 'getDraw', goods: WonGoods[]): void
+  /** The odds changed since they were shown: the theme is to be read again. */
+  (e: 'oddsChanged'): void
 }
 
 export interface DrawReelProps {

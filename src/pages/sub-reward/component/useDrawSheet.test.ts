@@ -247,6 +247,30 @@ describe('useDrawSheet', () => {
     expect([sheet.buyReady.value, sheet.buyText.value]).toEqual([true, '确定购买 ￥12.30'])
   })
 
+  it('names the odds version shown, and after the service refuses it as stale waits for the new odds before buying again', async () => {
+    props.oddsVersion = 1
+    service.onEnvelope('Buygoods', { code: 3011, message: '概率已更新，请查看最新概率后再购买' })
+    const sheet = await opened()
+    sheet.buy()
+    await flushPromises()
+    expect(service.requests('Buygoods').map((c) => c.data)).toEqual([{ boxId: 42, num: 3, useItCoin: true, oddsVersion: 1 }])
+    expect(p.toastTexts()).toEqual(['概率已更新，请查看最新概率后再购买'])
+    expect(names()).toEqual(['oddsChanged'])
+    expect([sheet.oddsStale.value, sheet.buyReady.value]).toEqual([true, false])
+
+    // the host has read the theme again
+    props.oddsVersion = 2
+    props.gradeChanceVOList = [{ grade: 1, chance: 150 }, { grade: 4, chance: 9850 }]
+    service.on('Buygoods', GOODS)
+    expect([sheet.oddsStale.value, sheet.buyReady.value]).toEqual([false, true])
+    expect(sheet.odds.value.map((o) => o.text)).toEqual(['1.5%', '98.5%'])
+    vi.advanceTimersByTime(2000)
+    sheet.buy()
+    await flushPromises()
+    expect((service.requests('Buygoods')[1]!.data as { oddsVersion: number }).oddsVersion).toBe(2)
+    expect(names()).toEqual(['oddsChanged', 'close', 'getDraw'])
+  })
+
   it('a failed purchase closes its loading text and leaves the sheet open with its preview', async () => {
     service.onEnvelope('Buygoods', { code: 3001, message: 'Vex币不足' })
     const sheet = await opened()

@@ -1,9 +1,9 @@
 import { computed, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import type { JsonValue } from '@/platform'
-import { api } from '@/api'
+import { api, REPLY_CODE } from '@/api'
 import { routeTo } from '@/pages'
-import { AppUtils, asRecord, asText, createTapGuard, goodsGrade, goodsGradeTint, price, readToken } from '@/utils'
+import { AppUtils, asNumber, asRecord, asText, createTapGuard, goodsGrade, goodsGradeTint, price, readToken } from '@/utils'
 import { BRIDGE_PAY_TYPE, getPayParams, PAY_TYPE, requestPayment } from '@/components/my-pay/pay'
 import { isPaid } from '@/components/my-pay/result'
 import { payTypeCode } from '@/components/order-payment'
@@ -49,6 +49,8 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
   let opened = false
   // only the latest preview request may fill the sheet: an earlier reply arriving late must not
   let previewSeq = 0
+  /** The odds version the service refused; buying waits until the theme's newer odds are shown. */
+  const staleOdds = ref<number | null>(null)
 
   const deductionCoins = computed(() => (preview.value ? Math.min(preview.value.payCoinSum, preview.value.coin) : 0))
   const deductionYuan = computed(() => AppUtils.Except(deductionCoins.value, COIN_RATE))
@@ -56,7 +58,8 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
   const payAmount = computed(() => preview.value?.payAmount ?? 0)
   const deductionCents = computed(() => coinCents(deductionCoins.value))
   const balance = computed(() => preview.value?.coin ?? null)
-  const buyReady = computed(() => preview.value !== null && !previewLoading.value)
+  const oddsStale = computed(() => staleOdds.value !== null && staleOdds.value === props.oddsVersion)
+  const buyReady = computed(() => preview.value !== null && !previewLoading.value && !oddsStale.value)
   const buyText = computed(() => {
     if (!buyReady.value) return '确定购买'
     return payAmount.value > 0 ? `确定购买 ￥${price(payAmount.value)}` : '确定购买 Vex币支付'
@@ -124,6 +127,7 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
         boxId: props.boxId,
         num: Number(props.num),
         useItCoin: useItCoinOf(preview.value, coinOn.value),
+        ...(props.oddsVersion ? { oddsVersion: props.oddsVersion } : {}),
       })
       const goods: WonGoods[] = decodeWonGoods(reply)
       // gone before the reel opens, so its closing never lands on the moving strips
@@ -133,6 +137,11 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
       return true
     } catch (e) {
       log.write('log', LOG_SOURCE, 'Buygoods failed', e)
+      if (asNumber(asRecord(e).code) === REPLY_CODE.ODDS_CHANGED) {
+        // the service's toast says why; the sheet stays open and shows the new odds once the theme is read again
+        staleOdds.value = props.oddsVersion ?? null
+        emit('oddsChanged')
+      }
       return false
     } finally {
       loading.close()
@@ -184,7 +193,7 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
   }
 
   return {
-    preview, coinOn, payMethod, agreed, linksAllowed,
+    preview, coinOn, payMethod, agreed, linksAllowed, oddsStale,
     deductionCoins, deductionYuan, deductionCents, orderAmount, payAmount, balance, buyReady, buyText, odds,
     toggleCoin, toggleAgree, openAgreement, buy, close,
   }
