@@ -21,7 +21,8 @@ describe('the draw verifier', () => {
     const { code, lines } = await verifyDraw(args(v, ['--commitment', v.commitment]), read)
     expect(code).toBe(0)
     expect(lines).toEqual(expect.arrayContaining([
-      `commitment  ${v.commitment}`, `grade       ${v.grade}`, `goods       ${v.goodsId}`, 'odds        version 1', 'commitment matches',
+      `commitment  ${v.commitment}`, `grade       ${v.grade}`, `goods       ${v.goodsId}`, 'odds        version 1 (the newest in the odds file)',
+      'commitment matches',
     ]))
     expect(lines.find((l) => l.startsWith('roll'))).toMatch(new RegExp(`= ${v.roll}$`))
   })
@@ -36,6 +37,35 @@ describe('the draw verifier', () => {
     const out = await verifyDraw(argv, read)
     expect(out.code).toBe(code)
     expect(out.lines.join('\n')).toMatch(message)
+  })
+
+  describe('given the draws themselves', () => {
+    const v = FAIR_VECTORS[3]!
+    const row = { boxId: 6, nonce: v.nonce, commitment: v.commitment, clientSeed: v.clientSeed, serverSeed: v.serverSeed, oddsVersion: 1, grade: v.grade, goodsId: v.goodsId }
+    // version 2 moved all the odds onto one grade: drawing on it would give another grade
+    const moved = { ...VECTOR_ODDS, version: 2, gradeChanceVOList: VECTOR_ODDS.gradeChanceVOList.map((g) => ({ ...g, chance: g.grade === 1 ? 10000 : 0 })) }
+    const withDraws = (draws: unknown) => (p: string) =>
+      p === 'draws.json' ? JSON.stringify(draws) : p === ODDS_FILE ? JSON.stringify([VECTOR_ODDS, moved]) : read(p)
+
+    it.each([
+      ['a fairDraws row', row],
+      ['the fairDraws reply', { code: 1000, data: { total: 2, rows: [{ ...row, nonce: 77, serverSeed: null }, row] } }],
+    ])('checks %s on the draw\'s own odds version and says which it used', async (_, draws) => {
+      const { code, lines } = await verifyDraw(['--draw', 'draws.json', '--nonce', String(v.nonce), '--odds', ODDS_FILE, '--commitment', v.commitment], withDraws(draws))
+      expect(lines).toEqual(expect.arrayContaining(['odds        version 1 (the draw\'s own)', `grade       ${v.grade}`, 'commitment matches', 'draw matches']))
+      expect(code).toBe(0)
+    })
+
+    it.each<[string, unknown, string[], number, RegExp]>([
+      ['a recorded grade the seeds do not give', { ...row, grade: 1, goodsId: 7 }, [], 1, /draw MISMATCH: the record says grade 1/],
+      ['several draws and no nonce', [row, { ...row, nonce: 5 }], [], 2, /pick one with --nonce/],
+      ['an unrevealed draw', { ...row, serverSeed: null }, [], 2, /not revealed/],
+      ['an explicit version overriding the draw\'s', row, ['--odds-version', '2'], 1, /version 2 \(as given\)[\s\S]*draw MISMATCH/],
+    ])('reports %s', async (_, draws, extra, code, message) => {
+      const out = await verifyDraw(['--draw', 'draws.json', '--odds', ODDS_FILE, ...extra], withDraws(draws))
+      expect(out.lines.join('\n')).toMatch(message)
+      expect(out.code).toBe(code)
+    })
   })
 
   it('runs as the npm script on an odds file', async () => {
