@@ -101,7 +101,8 @@ describe('verifiable draws journey', () => {
     await expect.poll(() => detail().getByText(/^概率公示 第2版 · /).isVisible()).toBe(true)
     expect((await op<{ coinSum: number }>('app-user-server/v2/api/user/queryUser', {})).coinSum).toBe(coinsBefore)
     expect(await draws()).toEqual([])
-    // the detail's barrage never settles: a plain shot, toast and all
+    // the detail's barrage never settles: a plain shot, toast and all, once the purchase's loading text is gone
+    await page.waitForFunction(() => [...document.querySelectorAll('.van-toast--loading')].every((t) => getComputedStyle(t).display === 'none'))
     await phone.shot('fair-stale-odds')
   })
 
