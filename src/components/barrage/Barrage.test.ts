@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
@@ -17,9 +17,9 @@ async function shown(record: Record<string, unknown>) {
 
 describe('Barrage', () => {
   it.each([
-    [1, '魔王Vex', '#fc1138'],
-    [2, '梦幻Vex', '#e0a20e'],
-    [3, '紫气Vex', '#ea4bea'],
+    [1, '魔王Vex', 'rgb(252, 17, 56)'],
+    [2, '梦幻Vex', 'rgb(224, 162, 14)'],
+    [3, '紫气Vex', 'rgb(234, 75, 234)'],
   ])('names grade %i in its own colour', async (grade, name, color) => {
     const w = await shown({ grade })
     expect(w.text()).toBe(`恭喜阿**学抽中${name}`)

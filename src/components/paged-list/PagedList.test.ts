@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
@@ -15,6 +15,8 @@ let contentBottom = 5000
 beforeEach(() => {
   contentBottom = 5000
   vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(812)
+  // this DOM lays nothing out, so every element would count as hidden and the list would never look
+  vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
     () => ({ top: 0, left: 0, right: 375, width: 375, bottom: contentBottom, height: contentBottom, x: 0, y: 0, toJSON: () => ({}) }),
   )

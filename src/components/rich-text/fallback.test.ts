@@ -1,8 +1,12 @@
-// @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitize'
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest'
 
-// This DOM lets DOMPurify pass markup through untouched: the sanitiser must notice and fall back.
+// A purifier that passes markup through untouched (as it does in some DOMs): the sanitiser must notice and fall back.
+vi.mock('dompurify', () => ({
+  default: () => ({ isSupported: true, addHook: () => {}, sanitize: (html: string) => html }),
+}))
+const { sanitizeHtml } = await import('./sanitize')
+
 describe('sanitizeHtml where the purifier cannot clean', () => {
   it('shows the words as escaped text instead of live markup', () => {
     const out = sanitizeHtml('<p>说明 a&b</p><img src=x onerror="alert(1)"><script>alert(2)</script>')

@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
@@ -135,7 +135,7 @@ describe('the warehouse tab', () => {
     service.on('getDictValue', 1000).on('queryDefaultAddress', null)
     const confirmation = await mountScreen(Confirmation, { query: queryOf(p.navs[0]!.url) })
     expect(confirmation.wrapper.text()).toContain(name)
-    expect(confirmation.wrapper.get(`img[alt="${name}"]`).attributes('src')).toBe(image)
+    expect(confirmation.wrapper.findAll('img').find((img) => img.attributes('alt') === name)?.attributes('src')).toBe(image)
     expect(confirmation.wrapper.text()).toContain('数量: 2')
   })
 

@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
@@ -35,7 +35,7 @@ describe('the product draw screen', () => {
     expect(wrapper.get('img.reward__product').attributes('src')).toBe('/static/list.png')
     expect((wrapper.get('.progress__fill').element as HTMLElement).style.width).toBe('30.5%')
     const label = wrapper.get('.progress__label')
-    expect((label.element as HTMLElement).style.color).toBe('#000')
+    expect((label.element as HTMLElement).style.color).toBe('rgb(0, 0, 0)')
     expect(label.text()).toBe('已参与150份')
     expect(wrapper.get('.progress__total').text()).toBe('500份')
     expect(text).toMatch(/1\s*参与抽奖.*2\s*定时开奖.*3\s*领奖/)
