@@ -8,10 +8,8 @@ export const ORDER_STATUS = { UNPAID: 1, PAID: 2, SHIPPED: 3, DONE: 4, CANCELLED
 /** An unpaid order closes this long after its creation. */
 export const CLOSE_AFTER_MS = 30 * 60_000;
 
-/** Whole Vex币 for an amount in cents (10 cents a coin); a part coin is charged as a whole one. */
-export function coinsFor(cents: number): number {
-  return Math.ceil(cents / 10);
-}
+/** The coin's rate and rounding are the app's own, so what a screen shows is what is charged. */
+export { coinCents, coinsFor } from '../../src/utils/money';
 
 /** Drops an order's open external payments, so a cashier page left open cannot settle a closed order. */
 export function dropPendingPayments(db: Db, kind: string, orderNo: string, now: number): void {

@@ -51,7 +51,7 @@ describe('the delivery confirmation screen', () => {
     expect(wrapper.text().replace(/\s/g, '')).toContain('¥10.00(100Vex币)')
     service.on('getDictValue', 1005)
     await show()
-    expect(wrapper.text().replace(/\s/g, '')).toContain('¥10.05(100.5Vex币)')
+    expect(wrapper.text().replace(/\s/g, '')).toContain('¥10.05(101Vex币)')
   })
 
   it('totals the freight in Vex币, and in yuan once Alipay is chosen', async () => {

@@ -36,8 +36,8 @@ describe('delivery confirmation', () => {
   it.each([
     [1000, 'coin', '¥10.00 (100Vex币)', '100Vex币'],
     [1000, 'alipay', '¥10.00 (100Vex币)', '¥10.00'],
-    [1005, 'alipay', '¥10.05 (100.5Vex币)', '¥10.05'],
-    [1005, 'coin', '¥10.05 (100.5Vex币)', '100.5Vex币'],
+    [1005, 'alipay', '¥10.05 (101Vex币)', '¥10.05'],
+    [1005, 'coin', '¥10.05 (101Vex币)', '101Vex币'],
   ] as Array<[number, PayWay, string, string]>)('freight %i paid by %s reads %s, total %s', async (freight, key, line, total) => {
     const c = await opened(freight)
     c.payKey.value = key

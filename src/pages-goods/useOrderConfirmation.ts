@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { asInt, asNumber, asRecord, asText, price } from '@/utils'
+import { coinsFor } from '@/utils/money'
 import { emptyAddress, isSavedAddress, type UserAddress } from '@/components/address-bar'
 import type { PayWay } from '@/components/my-pay'
 import { payTypeCode, runOrderPayment } from '@/components/order-payment'
@@ -75,7 +76,7 @@ export function useOrderConfirmation() {
   async function coinsCover(): Promise<boolean> {
     const loading = platform().ui.loading('加载中…')
     try {
-      return asNumber(asRecord(await api.userInfoview()).coinSum) * 10 >= freight.value
+      return asNumber(asRecord(await api.userInfoview()).coinSum) >= coinsFor(freight.value)
     } finally {
       loading.close()
     }

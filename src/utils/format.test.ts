@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  conversionRmb, conversionYa, getUrlParametersAll, goodsGrade, goodsGradeColor, nickname, price, setString,
+  getUrlParametersAll, goodsGrade, goodsGradeColor, nickname, price, setString,
 } from './format'
 import { GOODS_GRADE } from './constants'
 
@@ -92,23 +92,5 @@ describe('getUrlParametersAll', () => {
   it('gives an empty record for what is not a text', () => {
     expect(Object.keys(getUrlParametersAll(42))).toEqual([])
     expect(Object.keys(getUrlParametersAll(null))).toEqual([])
-  })
-})
-
-describe('coin conversion', () => {
-  it.each([
-    [33, 10, 3.3],
-    ['7', '10', 0.7],
-    [1, 3, 0.3333333333333333],
-  ])('conversionRmb(%s, %s) is %s', (coins, rate, yuan) => {
-    expect(conversionRmb(coins, rate)).toBe(yuan)
-  })
-
-  it.each([
-    [0.7, 10, 7],
-    [1.1, 10, 11],
-    ['2.35', 10, 23.5],
-  ])('conversionYa(%s, %s) is %s', (yuan, rate, coins) => {
-    expect(conversionYa(yuan, rate)).toBe(coins)
   })
 })

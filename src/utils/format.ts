@@ -1,6 +1,5 @@
 /** Display formatters and the small text functions that screens share. */
 import { GOODS_GRADE_INFO, type GoodsGrade } from './constants'
-import { decimalDiv, decimalMul } from './decimal'
 
 function toNumber(value: unknown): number {
   if (typeof value === 'number') return value
@@ -73,16 +72,6 @@ export function getUrlParametersAll(query: unknown = ''): Record<string, string 
     members[name] = value
   }
   return members
-}
-
-/** A coin amount in yuan at the given rate (coins per yuan). */
-export function conversionRmb(amount: unknown, rate: unknown): number {
-  return decimalDiv(toNumber(amount), toNumber(rate))
-}
-
-/** A yuan amount in coins at the given rate (coins per yuan). */
-export function conversionYa(amount: unknown, rate: unknown): number {
-  return decimalMul(toNumber(amount), toNumber(rate))
 }
 
 /** The four formatters that every template may use by name. */

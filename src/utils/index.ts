@@ -2,7 +2,7 @@ export { AppUtils, copyWithNotice, type AppUtilsSet } from './app-utils'
 export { GOODS_GRADE, GOODS_GRADE_INFO, SEND_CODE, type GoodsGrade, type SendCode } from './constants'
 export { asArray, asBool, asInt, asNumber, asRecord, asRecords, asText } from './decode'
 export {
-  conversionRmb, conversionYa, formatters, getUrlParametersAll, goodsGrade, goodsGradeColor, goodsGradeTint, nickname, price, setString,
+  formatters, getUrlParametersAll, goodsGrade, goodsGradeColor, goodsGradeTint, nickname, price, setString,
 } from './format'
 export { createTapGuard, type TapGuard } from './tap-guard'
 export { DEFAULT_TIME_PATTERN, timestampToTime, toDate } from './time'

@@ -1,5 +1,6 @@
 import type { Db } from '../../core/db';
 import { notFound } from '../../core/envelope';
+import { coinsFor } from '../../core/orders';
 import { isNewcomer } from '../../core/users';
 import { addUnits } from '../bag/store';
 import { pickFair } from '../fair/store';
@@ -198,7 +199,7 @@ export function isNewDrawer(db: Db, userId: number): boolean {
 export interface Quote {
   /** What the draws cost, in cents. */
   amount: number;
-  /** The same in Vex币 (10 per yuan). */
+  /** The same in Vex币, as charged. */
   coins: number;
   discounted: boolean;
 }
@@ -207,5 +208,5 @@ export interface Quote {
 export function quote(db: Db, box: BoxRow, userId: number, num: number): Quote {
   const discounted = box.discount_price !== null && isNewDrawer(db, userId);
   const amount = discounted ? box.price * (num - 1) + box.discount_price! : box.price * num;
-  return { amount, coins: Math.ceil(amount / 10), discounted };
+  return { amount, coins: coinsFor(amount), discounted };
 }

@@ -3,6 +3,7 @@ import type { Domain } from '../../core/context';
 import { getMeta, setMeta, tx, type Db } from '../../core/db';
 import { ApiError, CODE, notFound } from '../../core/envelope';
 import { orderNo } from '../../core/ids';
+import { coinCents } from '../../core/orders';
 import { avatarOf, changeCoins, getUser, isNewcomer } from '../../core/users';
 import { flag, id, int, nullable, optional, paging, record, run, withDefault } from '../../core/validate';
 import { BOX_SCHEMA, drawOnce, drawsSince, getBox, isNewDrawer, quote, rebuildDrawHours, type BoxRow, type WonGoods } from './draw';
@@ -172,7 +173,7 @@ export const boxDomain: Domain = {
     api.user('POST', 'app-goods-server/v2/api/box/prepareBuy', { input: drawInput }, ({ input, user }) => {
       const box = getBox(db, input.boxId);
       const q = quote(db, box, user.id, input.num);
-      const covered = input.useItCoin ? Math.min(user.coin_sum, q.coins) * 10 : 0;
+      const covered = input.useItCoin ? coinCents(Math.min(user.coin_sum, q.coins)) : 0;
       return {
         payAmount: Math.max(0, q.amount - covered),
         payCoinSum: q.coins,
@@ -191,7 +192,7 @@ export const boxDomain: Domain = {
         const q = quote(db, box, user.id, input.num);
         const have = getUser(db, user.id).coin_sum;
         if (have < q.coins) {
-          throw new ApiError(CODE.NOT_ENOUGH_COINS, `Vex币不足，还需支付￥${yuan((q.coins - have) * 10)}`);
+          throw new ApiError(CODE.NOT_ENOUGH_COINS, `Vex币不足，还需支付￥${yuan(coinCents(q.coins - have))}`);
         }
         const no = orderNo(db, 'D', now);
         changeCoins(db, user.id, -q.coins, 'draw', no, now);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeApp, me, OP, type TestApp } from '../../test-support';
+import { fareCoins } from '../../../src/components/order-status/taskOrder';
 import { cashier, held, holder, sandboxAction } from './fixtures';
 
 const P = 'app-user-server/v2/api/taskorder/';
@@ -62,6 +63,15 @@ describe('delivery orders', () => {
     expect((await detail(no)).orderStatus).toBe(4);
     // A completed order keeps its units out of the warehouse.
     expect(await held(t, u.token, u.goodsId)).toBe(3);
+  });
+
+  it('charges for a part-coin freight the Vex币 the order screens show for it', async () => {
+    t.app.ctx.db.prepare("UPDATE dict SET value = '1005' WHERE key = 'franking'").run();
+    const no = await create(1);
+    expect((await pay(no, 0)).code).toBe(1000);
+    const charged = 150 - (await me(t, u.token)).coinSum;
+    expect(charged).toBe(101);
+    expect(fareCoins(1005)).toBe(String(charged));
   });
 
   it('refuses a coin payment the balance cannot cover and leaves the order unpaid', async () => {

@@ -4,7 +4,7 @@ import { decodeTaskOrder, freightText, totalText } from './taskOrder'
 describe('delivery order texts', () => {
   it.each([
     [1, 0, 1000, '￥10.00 (100Vex币)', '100Vex币'],
-    [5, 0, 1005, '￥10.05 (100.5Vex币)', '100.5Vex币'],
+    [5, 0, 1005, '￥10.05 (101Vex币)', '101Vex币'],
     [5, 2, 1000, '￥10.00 (100Vex币)', '￥10.00'],
     [2, 0, 1000, '100Vex币', '100Vex币'],
     [3, 2, 1000, '￥10.00', '￥10.00'],

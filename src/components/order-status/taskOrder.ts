@@ -1,11 +1,9 @@
 /** A delivery (task) order as the service returns it, and the texts its screens derive from it. */
-import { AppUtils, asInt, asNumber, asRecord, asText, price } from '@/utils'
+import { asInt, asNumber, asRecord, asText, price } from '@/utils'
+import { coinsFor } from '@/utils/money'
 import { ORDER_STATUS } from './status'
 
 // the delivery order list reads its cards' labels from here
-
-/** Coins per yuan: freight in cents divided by this is its Vex币 equivalent. */
-const CENTS_PER_COIN = 10
 export interface TaskOrder {
   orderNo: string
   orderStatus: number
@@ -52,9 +50,9 @@ export function decodeTaskOrder(value: unknown): TaskOrder {
   }
 }
 
-/** Freight in cents as Vex币, printed as a plain number (1005 gives 100.5). */
+/** Freight in cents as the Vex币 paying it takes (1005 gives 101). */
 export function fareCoins(fare: number): string {
-  return String(AppUtils.Except(fare, CENTS_PER_COIN))
+  return String(coinsFor(fare))
 }
 
 /** The amount as it was paid: in Vex币 for pay type 0, else in yuan. */

@@ -4,6 +4,7 @@ import type { JsonValue } from '@/platform'
 import { api, REPLY_CODE } from '@/api'
 import { routeTo } from '@/pages'
 import { AppUtils, asNumber, asRecord, asText, createTapGuard, goodsGrade, goodsGradeTint, price, readToken } from '@/utils'
+import { coinCents, COINS_PER_YUAN as COIN_RATE } from '@/utils/money'
 import { BRIDGE_PAY_TYPE, getPayParams, PAY_TYPE, requestPayment } from '@/components/my-pay/pay'
 import { isPaid } from '@/components/my-pay/result'
 import { payTypeCode } from '@/components/order-payment'
@@ -11,12 +12,6 @@ import { decodePreview, decodeWonGoods } from './decode'
 import type { DrawSheetEmits, DrawSheetProps, Id, PurchasePreview, WonGoods } from './types'
 
 const LOG_SOURCE = 'pages/sub-reward/component/DrawSheet'
-
-/** Coins per yuan, fixed in the sheet. */
-export const COIN_RATE = 10
-
-/** Coins as the cents they stand for. */
-export const coinCents = (coins: number): number => coins * (100 / COIN_RATE)
 
 export type PayMethod = 'alipay' | 'wechat'
 
