@@ -11,7 +11,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gunzipSync } from 'node:zlib'
-import Database from 'better-sqlite3'
+import Database from 'libsql'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const CPU_PROF = process.env.BENCH_CPU_PROF

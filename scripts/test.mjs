@@ -4,7 +4,7 @@ import path from 'node:path'
 import { ensureChromium, ensurePackages, ROOT, run } from './setup.mjs'
 import { summarise, REPORTS } from './summary.mjs'
 
-ensurePackages()
+ensurePackages({ dev: true })
 process.env.CHROME_PATH = ensureChromium()
 for (const r of REPORTS) rmSync(path.join(ROOT, r), { force: true })
 

@@ -45,6 +45,8 @@ export async function makeApp(opts: Partial<BuildOptions> = {}): Promise<TestApp
     else if (o.body !== undefined) payload = typeof o.body === 'string' ? o.body : JSON.stringify(o.body);
     const res = await app.inject({ method, url, headers, payload, query });
     if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${path}: ${res.body}`);
+    // the driver adds timing members to the rows it reads: a row sent on as it is would carry them out
+    if (res.body.includes('"_metadata"')) throw new Error(`a database row went out as it was read, for ${path}: ${res.body}`);
     return res.json() as Envelope<T>;
   };
   const signIn = async (phone: string, extra: Record<string, unknown> = {}) => {

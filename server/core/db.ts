@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import Database from 'libsql';
 
 export type Db = Database.Database;
 
@@ -44,9 +44,25 @@ function cacheStatements(db: Db): void {
   db.prepare = prepare as Db['prepare'];
 }
 
-/** Runs fn in one transaction: all of its changes of money or goods land, or none. */
+let savepoints = 0;
+
+/**
+ * Runs fn in one transaction: all of its changes of money or goods land, or none. Inside another transaction it is
+ * a savepoint of it: its failure undoes its own changes only, and the outer transaction decides what lands.
+ */
 export function tx<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn).immediate();
+  if (!db.inTransaction) return db.transaction(fn).immediate();
+  const name = `tx${savepoints++}`;
+  db.exec(`SAVEPOINT ${name}`);
+  try {
+    const result = fn();
+    db.exec(`RELEASE ${name}`);
+    return result;
+  } catch (err) {
+    db.exec(`ROLLBACK TO ${name}`);
+    db.exec(`RELEASE ${name}`);
+    throw err;
+  }
 }
 
 export const CORE_SCHEMA = `
