@@ -1,11 +1,10 @@
 import { createHash } from 'node:crypto'
-import type { OutputAsset, OutputChunk } from 'rolldown'
-import type { Plugin } from 'vite'
+import type { Plugin, Rolldown } from 'vite'
 import { clientCredentialOf, readSettings } from '../src/config/index.ts'
 import { screenPathOf } from './chunk-names.ts'
 
 /** What is read of a build's chunk. */
-export type BuiltChunk = Pick<OutputChunk, 'type' | 'fileName' | 'imports' | 'isEntry' | 'isDynamicEntry' | 'facadeModuleId'> & {
+export type BuiltChunk = Pick<Rolldown.OutputChunk, 'type' | 'fileName' | 'imports' | 'isEntry' | 'isDynamicEntry' | 'facadeModuleId'> & {
   viteMetadata?: { importedCss: ReadonlySet<string> }
 }
 
@@ -112,7 +111,7 @@ export function launchPreload(): Plugin {
       vars = config.env
     },
     generateBundle(_, bundle) {
-      const page = bundle['index.html'] as OutputAsset | undefined
+      const page = bundle['index.html'] as Rolldown.OutputAsset | undefined
       if (!page) return
       const source = launchScript(screenFiles(bundle), earlyReads(vars))
       const fileName = `bundle/launch-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`

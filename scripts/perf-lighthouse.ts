@@ -2,10 +2,10 @@
 // screens, with a production build served by a fresh sandbox. A measurement by hand, not a test.
 //   LIGHTHOUSE_RUNS=3 takes the median run of each screen (default 1); LIGHTHOUSE_REPORTS=dir keeps each run's report;
 //   LIGHTHOUSE_SCREENS=home,market measures only those.
-import { execFileSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { execFileSync, spawn } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
-import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { ROOT, startApp } from '../tests/support/e2e.ts'
 import { findChromium } from '../tests/support/chromium.ts'
@@ -27,10 +27,16 @@ execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js')
   cwd: ROOT, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' },
 })
 const { url, sandbox } = await startApp()
-const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless', '--no-sandbox', '--disable-gpu'] })
+const port = 9300 + Math.floor(Math.random() * 500)
+const profile = mkdtempSync(path.join(os.tmpdir(), 'perf-lighthouse-'))
+const chrome = spawn(chromePath, ['--headless', '--no-sandbox', '--disable-gpu', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank'], { stdio: 'ignore' })
+for (let i = 0; !(await fetch(`http://127.0.0.1:${port}/json/version`).then((r) => r.ok, () => false)); i++) {
+  if (i > 100) throw new Error('Chromium did not open its debugging port')
+  await new Promise((r) => setTimeout(r, 100))
+}
 
 async function measure(route: string): Promise<Figures> {
-  const result = await lighthouse(`${url}#${route}`, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' })
+  const result = await lighthouse(`${url}#${route}`, { port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' })
   if (!result) throw new Error(`no Lighthouse result for ${route}`)
   const { lhr } = result
   const keep = process.env.LIGHTHOUSE_REPORTS
@@ -64,6 +70,9 @@ try {
   console.log('| screen | performance | CLS | LCP | FCP | TBT | bytes |\n|---|---|---|---|---|---|---|')
   for (const r of rows) console.log(r)
 } finally {
-  await chrome.kill()
+  const exited = new Promise((resolve) => chrome.once('exit', resolve))
+  chrome.kill()
+  await exited
+  rmSync(profile, { recursive: true, force: true })
   await sandbox.close()
 }

@@ -1,4 +1,5 @@
-// `npm test`: set-up, type check, unit and component tests, browser journeys; one summary line at the end.
+// `npm test`: set-up, type check, layer rules, unused code, unit and component tests, browser journeys; one summary
+// line at the end.
 import { rmSync } from 'node:fs'
 import path from 'node:path'
 import { ensureChromium, ensurePackages, ROOT, run } from './setup.mjs'
@@ -12,6 +13,9 @@ const node = process.execPath
 const bin = (p) => path.join(ROOT, 'node_modules', p)
 const steps = [
   ['type check', [bin('vue-tsc/bin/vue-tsc.js'), '--noEmit', '-p', 'tsconfig.json']],
+  // the layer table of src/README.md (.dependency-cruiser.cjs), then unused files, exports and packages (knip.json)
+  ['layer rules', [bin('dependency-cruiser/bin/dependency-cruise.mjs'), 'src', '--config', '.dependency-cruiser.cjs']],
+  ['unused code', [bin('knip/bin/knip.js'), '--no-progress']],
   ['unit and component tests', [bin('vitest/vitest.mjs'), 'run']],
   ['browser journeys', [bin('vitest/vitest.mjs'), 'run', '-c', 'vitest.e2e.config.ts']],
   ['smoothness measurements', [bin('vitest/vitest.mjs'), 'run', '-c', 'vitest.perf.config.ts'], { E2E_SKIP_BUILD: '1' }],

@@ -19,8 +19,6 @@ export const CODE = {
   INTERNAL: 3099,
 } as const;
 
-export type Code = (typeof CODE)[keyof typeof CODE];
-
 export interface Envelope<T = unknown> {
   code: number;
   message: string;

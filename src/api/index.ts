@@ -2,10 +2,10 @@ import { EndpointCatalog, type EndpointCatalogType, type OperationName } from '.
 import { instance } from './config'
 import type { ApiResponse, RequestOptions } from './types'
 
-export { EndpointCatalog, ENTRY_DEFAULTS, type CatalogEntry, type OperationName } from './catalog'
-export { afterRequestSuccess, instance, requestInstance, UNREADABLE_REPLY_TEXT } from './config'
-export { JsonSyntaxError, parseJson, stringifyJson } from './json'
-export { REPLY_CODE, type ApiResponse, type RequestFlags, type RequestOptions } from './types'
+export { EndpointCatalog, type OperationName } from './catalog'
+export { UNREADABLE_REPLY_TEXT } from './config'
+export { parseJson, stringifyJson } from './json'
+export { REPLY_CODE, type ApiResponse, type RequestOptions } from './types'
 
 /** What an operation yields: the whole envelope in interceptor mode, the payload alone otherwise. */
 export type OperationResult<N extends OperationName, T> = EndpointCatalogType[N]['_useInterceptors'] extends true ? ApiResponse<T> : T

@@ -73,7 +73,5 @@ export function settings(): Settings {
 
 export const isApp = true
 export const TOKEN_KEY = 'Authorization'
-export const CURRENT_BASE_URL_STORAGE_KEY = 'CURRENT_BASE_URL'
-export const REQUEST_METHOD = { GET: 'GET', POST: 'POST', DELETE: 'DELETE', PUT: 'PUT' } as const
 export const REQUEST_TIMEOUT_MS = 60000
 export const APP_VERSION = { versionCode: 1001, versionName: '1.0.1' } as const

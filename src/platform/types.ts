@@ -4,8 +4,6 @@
 export type JsonValue = null | boolean | number | bigint | string | JsonValue[] | { [key: string]: JsonValue }
 export type JsonRecord = { [key: string]: JsonValue }
 
-export type StoredValue = JsonValue | undefined
-
 export interface StoragePort {
   /** A missing entry reads as the empty text. */
   get<T = JsonValue>(key: string): T | ''

@@ -21,10 +21,5 @@ export function appState(): AppState {
   return current
 }
 
-/** The app's state, for a screen's setup. */
-export function useAppState(): AppState {
-  return appState()
-}
-
-export { BGM_PATH, type MusicFlag, type Sweepstake } from './sweepstake'
+export { type MusicFlag, type Sweepstake } from './sweepstake'
 export type { Popularize } from './popularize'

@@ -29,5 +29,3 @@ export async function copyWithNotice(text: string): Promise<void> {
   await platform().clipboard.copy(text)
   platform().ui.toast('复制成功')
 }
-
-export type AppUtilsSet = typeof AppUtils

@@ -6,7 +6,6 @@ export type GoodsGrade = (typeof GOODS_GRADE)[keyof typeof GOODS_GRADE]
 
 /** Kinds of SMS code request; the sign-in screen sends ONE. */
 export const SEND_CODE = { ONE: 1, TWO: 2 } as const
-export type SendCode = (typeof SEND_CODE)[keyof typeof SEND_CODE]
 
 /**
  * Name and colour of each goods grade, and the tint of that hue that text on the dark tiles (up to #2c2c2e)

@@ -73,6 +73,3 @@ export function getUrlParametersAll(query: unknown = ''): Record<string, string 
   }
   return members
 }
-
-/** The four formatters that every template may use by name. */
-export const formatters = { price, nickname, goodsGrade, goodsGradeColor } as const

@@ -32,13 +32,6 @@ export function addUnits(db: Db, userId: number, goodsId: number, count: number,
   return ids;
 }
 
-export function heldCount(db: Db, userId: number, goodsId: number): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM bag_items WHERE user_id = ? AND goods_id = ? AND status = 0')
-    .get(userId, goodsId) as { n: number };
-  return row.n;
-}
-
 /**
  * Moves `count` units of one goods kind from one status to another (oldest first), tagging them
  * with `ref`; fails without a change when the user holds fewer. Run it inside the caller's transaction.

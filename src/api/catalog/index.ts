@@ -10,8 +10,6 @@ import { rechargeEndpoints } from './recharge'
 import { recordEndpoints } from './records'
 import { withdrawalEndpoints } from './withdrawal'
 
-export { ENTRY_DEFAULTS, endpoint, type CatalogEntry, type EntryOverrides } from './entry'
-
 /** Every service operation by name; groups merge in this order, so a later group would win a clash. */
 export const EndpointCatalog = Object.freeze({
   ...marketEndpoints,

@@ -1,3 +1,2 @@
 export { default as AddressBar } from './AddressBar.vue'
-export { addressRecord, decodeAddress, emptyAddress, isSavedAddress, regionText, type UserAddress } from './address'
-export type { AddressBarEmits } from './types'
+export { addressRecord, decodeAddress, emptyAddress, isSavedAddress, type UserAddress } from './address'

@@ -1,2 +1,1 @@
 export { default as AgreementTick } from './AgreementTick.vue'
-export type { AgreementLink, AgreementTickEmits, AgreementTickProps } from './types'

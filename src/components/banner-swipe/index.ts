@@ -1,2 +1,1 @@
 export { default as BannerSwipe } from './BannerSwipe.vue'
-export type { BannerSlide } from './types'

@@ -7,8 +7,6 @@ import type { BarrageDirection, BarrageEntry } from './types'
 export const BARRAGE_LIFETIME_MS = 27000
 /** A reused place waits this long before its new flight starts, so the old one has left the screen. */
 export const BARRAGE_RESTART_MS = 1000
-/** One flight across the widget. */
-export const BARRAGE_FLIGHT_S = 9
 
 /** Messages fly in this many lanes, one above the other. */
 export const BARRAGE_LANES = 2

@@ -1,2 +1,2 @@
 export { default as LoadMore } from './LoadMore.vue'
-export { LOAD_MORE_STATUS, LOAD_MORE_TEXT, type LoadMoreEmits, type LoadMoreProps, type LoadMoreStatus } from './types'
+export { LOAD_MORE_STATUS, type LoadMoreStatus } from './types'

@@ -1,2 +1,1 @@
 export { default as MarketCard } from './MarketCard.vue'
-export type { MarketCardProps } from './types'

@@ -1,3 +1,3 @@
-export { checkPayResult, explainRefusedPayment, payTypeCode, payTypeLabel, runOrderPayment } from './sequence'
+export { explainRefusedPayment, payTypeCode, payTypeLabel, runOrderPayment } from './sequence'
 export { useOrderPayment } from './useOrderPayment'
-export { MARKET_PAY_LIST, type OrderPaymentOutcome, type OrderPayOperation } from './types'
+export { MARKET_PAY_LIST } from './types'

@@ -1,3 +1,1 @@
 export { default as ProgressBar } from './ProgressBar.vue'
-export { fillWidth, roundsLowerCorners } from './progress'
-export type { ProgressBarProps } from './types'

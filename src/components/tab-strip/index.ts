@@ -1,3 +1,2 @@
 export { default as TabStrip } from './TabStrip.vue'
-export type { TabStripEmits, TabStripProps } from './types'
-export { useTabbedList, type TabPageReader } from './useTabbedList'
+export { useTabbedList } from './useTabbedList'

@@ -1,4 +1,3 @@
-import type { Component } from 'vue'
 import type { LogPort, Platform, SharePort } from '../types'
 import { ScreenNavigator, type ScreenLoader } from '../navigator/stack'
 import { screenScopedLoading } from '../navigator/screen-loading'
@@ -120,8 +119,6 @@ export function createWebPlatform(load: ScreenLoader): { platform: Platform; nav
   attachHistory(navigator_)
   return { platform, navigator: navigator_ }
 }
-
-export type { Component }
 
 /** The service worker, in production builds only, once the first screen has loaded. */
 export function startOfflineSupport(look: { color: string; icon: string }, firstScreenDrawn: Promise<void>): void {

@@ -1,5 +1,3 @@
 export { default as GoodsList } from './GoodsList.vue'
 export { default as WinRecords } from './WinRecords.vue'
-export { GOODS_REFRESH_MS, useGoodsRefresh } from './useGoodsRefresh'
-export { GRADE_TABS, RECORDS_ASKED, RECORDS_SHOWN, decodeWinRecordRow, useWinRecords } from './useWinRecords'
 export type * from './types'
