@@ -57,7 +57,7 @@ declare module 'fastify' {
   }
 }
 
-export const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url));
+const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url));
 
 const SANDBOX_PREFIX = '/__sandbox/';
 

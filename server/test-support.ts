@@ -3,7 +3,7 @@ import { buildApp, type BuildOptions } from './app';
 import { ManualClock } from './core/clock';
 import type { Envelope } from './core/envelope';
 
-export const SECRET = '123456';
+const SECRET = '123456';
 export const CLIENT = 'Basic ' + Buffer.from(`my-app:${SECRET}`).toString('base64');
 
 export interface TestApp {
@@ -16,7 +16,7 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export interface CallOptions {
+interface CallOptions {
   /** A bearer token; without it the client credential is sent. */
   token?: string;
   /** A whole Authorization header, overriding the two above. */

@@ -1,6 +1,6 @@
 /** The screen table: every route with its title, bar style and group. Route strings live here only. */
 
-export type BarStyle = 'standard' | 'custom'
+type BarStyle = 'standard' | 'custom'
 
 export interface ScreenEntry {
   readonly path: string

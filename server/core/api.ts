@@ -50,7 +50,7 @@ declare module 'fastify' {
 }
 
 /** The bare value of a request: the raw digits of a JSON number, a text as given, else what was parsed. */
-export function bareValue(request: FastifyRequest): unknown {
+function bareValue(request: FastifyRequest): unknown {
   const body = request.body;
   if (typeof body === 'number') return (request.bodyText ?? String(body)).trim();
   return body;

@@ -8,7 +8,7 @@ export const COMPRESS_THRESHOLD = 1024;
 const gzipInPool = promisify(gzip);
 
 /** Whether an Accept-Encoding header takes gzip (`x-gzip` and `*` stand for it too), by its q-values. */
-export function acceptsGzip(header: string | undefined): boolean {
+function acceptsGzip(header: string | undefined): boolean {
   if (!header) return false;
   return header
     .toLowerCase()

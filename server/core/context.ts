@@ -36,7 +36,7 @@ export interface SmsGateway {
   send(phone: string, code: string, purpose: number, now: number): void;
 }
 
-export interface SandboxActionField {
+interface SandboxActionField {
   name: string;
   label: string;
   /** Shown in the console's input. */
@@ -52,15 +52,15 @@ export interface SandboxAction {
 }
 
 /** Adds members to a user's record as `userInfoview` yields it. */
-export type UserRecordHook = (db: Db, user: UserRow, record: Record<string, unknown>, now: number) => void;
+type UserRecordHook = (db: Db, user: UserRow, record: Record<string, unknown>, now: number) => void;
 
 /** Adds members to rows of the goods bag (the market adds `marketId`). */
-export type BagRowsHook = (db: Db, userId: number, rows: Array<Record<string, unknown>>, now: number) => void;
+type BagRowsHook = (db: Db, userId: number, rows: Array<Record<string, unknown>>, now: number) => void;
 
 /** Runs inside the transaction that closes an account, before its phone is let go. */
-export type UserClosedHook = (db: Db, user: UserRow, now: number) => void;
+type UserClosedHook = (db: Db, user: UserRow, now: number) => void;
 
-export interface Hooks {
+interface Hooks {
   userCreated: UserCreatedHook[];
   userClosed: UserClosedHook[];
   userRecord: UserRecordHook[];

@@ -6,7 +6,7 @@ import { secretId } from './ids';
 /** `payType` codes that screens send: 0 coin, 1 WeChat Pay, 2 Alipay. */
 export const PAY_TYPE = { COIN: 0, WECHAT: 1, ALIPAY: 2 } as const;
 
-export type Provider = 'alipay' | 'wxpay';
+type Provider = 'alipay' | 'wxpay';
 
 export interface PaymentRow {
   id: string;
@@ -27,7 +27,7 @@ export interface PaymentKind {
   cancel?(db: Db, payment: PaymentRow, now: number): void;
 }
 
-export interface WxPayParams {
+interface WxPayParams {
   appid: string;
   noncestr: string;
   package: string;

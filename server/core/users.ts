@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Db } from './db';
 import { ApiError, CODE, notFound } from './envelope';
 
-export const DEFAULT_AVATAR = '/assets/user.png';
+const DEFAULT_AVATAR = '/assets/user.png';
 
 export interface UserRow {
   id: number;

@@ -3,7 +3,7 @@ import { ApiError, CODE } from './envelope';
 /** Reads one request value; throws an ApiError with a message the user can act on. */
 export type Check<T> = (value: unknown, field: string) => T;
 
-export type Checked<C> = C extends Check<infer T> ? T : never;
+type Checked<C> = C extends Check<infer T> ? T : never;
 
 /** What customers call the fields that screens let them fill in or pick; the others are the app's own business. */
 const FIELD_LABELS: Record<string, string> = {

@@ -1,7 +1,7 @@
 import type { HttpMethod } from '@/platform'
 
 /** Client-only switches of an operation; removed before the request reaches the transport. */
-export interface RequestFlags {
+interface RequestFlags {
   /** false (the default) reads the reply in plain mode, anything else in interceptor mode. */
   _useInterceptors?: boolean
   /** Interceptor mode, code 1000: show the reply's message with the success icon. */

@@ -26,7 +26,7 @@ export function validateLoginForm(form: LoginForm): LoginErrors {
 }
 
 /** The SMS sign-in record; an empty invitation code sends no uid at all. */
-export function smsSignInRecord(form: LoginForm): Record<string, string> {
+function smsSignInRecord(form: LoginForm): Record<string, string> {
   const record: Record<string, string> = {
     mobile: form.phone,
     code: form.code,

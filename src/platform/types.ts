@@ -50,7 +50,7 @@ export interface HttpPort {
   upload(req: UploadRequest): Promise<HttpReply>
 }
 
-export type ToastIcon = 'none' | 'success' | 'error'
+type ToastIcon = 'none' | 'success' | 'error'
 
 export interface ToastOptions {
   icon?: ToastIcon
@@ -111,12 +111,12 @@ export interface AudioPort {
   createEffect(options: AudioOptions): AudioPlayer
 }
 
-export interface ClipboardPort {
+interface ClipboardPort {
   /** Copies without a notice of its own. */
   copy(text: string): Promise<void>
 }
 
-export type PaymentProvider = 'alipay' | 'wxpay'
+type PaymentProvider = 'alipay' | 'wxpay'
 
 export interface PaymentRequest {
   provider?: PaymentProvider
@@ -166,7 +166,7 @@ export interface PhoneNumberAuthorisation {
 }
 
 /** The WeChat client and the phone's telephony, where the shell has them. */
-export interface WeChatLoginPort {
+interface WeChatLoginPort {
   /** A login code from the WeChat client; rejects when there is none. */
   getLoginCode(): Promise<string>
   /** WeChat's phone-number authorisation; rejects when there is no WeChat client. */
@@ -220,7 +220,7 @@ export interface BankCardPort {
   bankName(cardNumber: string): Promise<string>
 }
 
-export interface NetworkPort {
+interface NetworkPort {
   /** Calls back on every change; returns an unsubscribe function. */
   onStatusChange(callback: (status: { isConnected: boolean }) => void): () => void
 }

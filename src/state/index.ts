@@ -21,5 +21,4 @@ export function appState(): AppState {
   return current
 }
 
-export { type MusicFlag, type Sweepstake } from './sweepstake'
-export type { Popularize } from './popularize'
+export { type MusicFlag } from './sweepstake'

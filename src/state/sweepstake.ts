@@ -19,7 +19,7 @@ export interface Sweepstake {
 }
 
 /** The home-page tune, relative to the asset base URL (its Chinese file name percent-encoded). */
-export const BGM_PATH = 'VX_mp3/%E9%A6%96%E9%A1%B5%E6%9B%B2.mp3'
+const BGM_PATH = 'VX_mp3/%E9%A6%96%E9%A1%B5%E6%9B%B2.mp3'
 
 /** Creates the module with its player (not playing). */
 export function createSweepstake(): Sweepstake {

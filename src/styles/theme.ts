@@ -1,7 +1,7 @@
 import type { ConfigProviderThemeVars } from 'vant'
 
 /** The app's palette: black screens, dark grey surfaces, the cyan-to-violet accent. */
-export const PALETTE = {
+const PALETTE = {
   accent: '#32e8ff',
   accentViolet: '#8a5cff',
   screen: '#000000',

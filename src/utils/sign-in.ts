@@ -22,7 +22,7 @@ export function readToken(): string {
 }
 
 /** Whether a service status reply has ever been stored. */
-export function hasServiceStatus(): boolean {
+function hasServiceStatus(): boolean {
   return platform().storage.get(STORAGE_KEY.status) !== ''
 }
 

@@ -1,6 +1,6 @@
 /** Date-and-time text of the time values that replies carry. */
 
-export const DEFAULT_TIME_PATTERN = 'yyyy-MM-dd hh:mm:ss'
+const DEFAULT_TIME_PATTERN = 'yyyy-MM-dd hh:mm:ss'
 
 /** Epoch values with at most this many integer digits are seconds (10 digits reach the year 2286). */
 const MAX_SECOND_DIGITS = 10
@@ -32,7 +32,7 @@ function fromText(text: string): Date | null {
 }
 
 /** The moment a time value names: epoch seconds or milliseconds (number or numeric text) or a date text. */
-export function toDate(value: unknown): Date | null {
+function toDate(value: unknown): Date | null {
   let date: Date | null = null
   if (typeof value === 'number') date = fromEpoch(value)
   else if (typeof value === 'bigint') date = fromEpoch(Number(value))

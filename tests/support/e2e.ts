@@ -7,7 +7,7 @@ import { buildApp } from '../../server/app.ts'
 import { chromiumArgs, findChromium } from './chromium'
 
 export const ROOT = path.resolve(import.meta.dirname, '../..')
-export const SCREENSHOTS = path.join(ROOT, 'test-results/screens')
+const SCREENSHOTS = path.join(ROOT, 'test-results/screens')
 
 export interface Sandbox {
   url: string

@@ -5,7 +5,7 @@ import { EndpointCatalog, parseJson, stringifyJson, type OperationName } from '@
 /** The request data as the service would read it: the query record for GET, else parsed JSON or bare text. */
 export type RequestData = JsonValue | Record<string, string>
 
-export interface RecordedCall {
+interface RecordedCall {
   name: OperationName
   method: string
   url: string

@@ -17,7 +17,7 @@ CREATE INDEX IF NOT EXISTS sms_approvals_user ON sms_approvals(user_id, purpose,
 `;
 
 /** How long an approval stays good. */
-export const APPROVAL_TTL_MS = 10 * 60_000;
+const APPROVAL_TTL_MS = 10 * 60_000;
 
 /** Records the approval of a passed code; checking the same code again adds nothing. */
 export function grantApproval(db: Db, codeId: number, userId: number, purpose: number, now: number): void {

@@ -13,7 +13,7 @@ import { isOwnUpload, storeUpload, UPLOAD_SCHEMA } from './upload';
 import { userRecord } from './record';
 
 /** Vex币 that a nickname change costs. */
-export const NICKNAME_FEE = 10;
+const NICKNAME_FEE = 10;
 
 const phone = () => (value: unknown, field: string) => {
   const s = digits({ max: 11 })(value, field);

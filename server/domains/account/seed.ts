@@ -2,7 +2,7 @@ import type { AppContext } from '../../core/context';
 import { createUser } from '../../core/users';
 
 /** Demo accounts of the sandbox: sign in with these phones and the code from the console. */
-export const DEMO_USERS = [
+const DEMO_USERS = [
   { phone: '13800138000', uid: '10000001', nickname: 'Vex旅人', coins: 3000, balance: 25680, withdrawal: 10000, grade: 1 },
   { phone: '13900139000', uid: '10000002', nickname: '星河', coins: 50, balance: 0, withdrawal: 0, grade: null },
 ] as const;

@@ -9,7 +9,7 @@ export const SMS_PURPOSE = { SIGN_IN: 1, PAY_PASSWORD: 2, ACCOUNT: 3 } as const;
 export const PHONE = /^1[3-9]\d{9}$/;
 
 /** The window of the per-phone daily limits: rolling, not by calendar day. */
-export const SMS_DAY_MS = 24 * 3600_000;
+const SMS_DAY_MS = 24 * 3600_000;
 
 export const SMS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sms_codes (

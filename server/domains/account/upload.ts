@@ -17,10 +17,10 @@ CREATE TABLE IF NOT EXISTS uploads (
 );
 `;
 
-export const UPLOAD_PREFIX = '/uploads/';
+const UPLOAD_PREFIX = '/uploads/';
 
 /** Pictures one user may upload in a rolling day. */
-export const UPLOADS_PER_DAY = 20;
+const UPLOADS_PER_DAY = 20;
 
 const DAY_MS = 24 * 3600_000;
 

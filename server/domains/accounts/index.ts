@@ -20,7 +20,7 @@ CREATE INDEX IF NOT EXISTS receiving_accounts_user ON receiving_accounts(user_id
 `;
 
 /** Account types: WeChat, Alipay, bank card. */
-export const ACCOUNT_TYPE = { WECHAT: 0, ALIPAY: 1, BANK: 2 } as const;
+const ACCOUNT_TYPE = { WECHAT: 0, ALIPAY: 1, BANK: 2 } as const;
 
 export interface AccountRow {
   id: number;
@@ -33,7 +33,7 @@ export interface AccountRow {
 }
 
 /** A card number in the form the screens enter it: digits in groups of four, single spaces. */
-export function groupedCardNumber(value: string): string | undefined {
+function groupedCardNumber(value: string): string | undefined {
   const digits = value.replace(/\s+/g, '');
   if (!/^\d{12,19}$/.test(digits)) return undefined;
   return digits.replace(/(\d{4})(?=\d)/g, '$1 ');
@@ -52,7 +52,7 @@ const fields = {
   bankCardNumber: optional(cardNumber),
 };
 
-export const accountOut = (r: AccountRow) => ({
+const accountOut = (r: AccountRow) => ({
   id: r.id,
   type: r.type,
   name: r.name,

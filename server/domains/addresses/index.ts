@@ -53,7 +53,7 @@ const addressOut = (r: AddressRow) => ({
 });
 
 /** The user's default address, or undefined. */
-export function defaultAddress(db: Db, userId: number): AddressRow | undefined {
+function defaultAddress(db: Db, userId: number): AddressRow | undefined {
   return db.prepare('SELECT * FROM user_addresses WHERE user_id = ? AND status = 1').get(userId) as AddressRow | undefined;
 }
 

@@ -11,8 +11,8 @@ import { seedBoxes } from './seed';
 import { currentOdds, requireOddsVersion } from '../fair/store';
 
 /** Unopened boxes that every new user receives, and how long they stay valid. */
-export const WELCOME_BOXES = 3;
-export const BOX_VALID_MS = 30 * 24 * 3600_000;
+const WELCOME_BOXES = 3;
+const BOX_VALID_MS = 30 * 24 * 3600_000;
 const DAY_MS = 24 * 3600_000;
 /** Set once the hourly draw counts hold every stored draw. */
 export const DRAW_HOURS_BUILT = 'box:draw-hours';
@@ -55,7 +55,7 @@ const winOut = (w: WinJoin) => ({
 const RECENT_WINS = `${WIN_SELECT} WHERE d.box_id = ? ORDER BY d.id DESC LIMIT ?`;
 
 /** Gives a user unopened boxes of randomly chosen themes. */
-export function giveBoxes(db: Db, userId: number, count: number, now: number): void {
+function giveBoxes(db: Db, userId: number, count: number, now: number): void {
   const boxes = db.prepare('SELECT id FROM boxes ORDER BY id').all() as Array<{ id: number }>;
   if (boxes.length === 0) return;
   const insert = db.prepare('INSERT INTO user_boxes (user_id, box_id, status, expiration_time, created_at) VALUES (?, ?, 0, ?, ?)');

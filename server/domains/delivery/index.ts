@@ -40,7 +40,7 @@ CREATE INDEX IF NOT EXISTS task_orders_open ON task_orders(order_status, created
 ${deadlineTriggers('task_orders', ['order_status', 'created_at'], 'NEW.order_status = 1')}`;
 
 /** The payment kind of delivery orders in the payments table. */
-export const TASK_ORDER_KIND = 'taskorder';
+const TASK_ORDER_KIND = 'taskorder';
 
 const CARRIERS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递'];
 
@@ -91,7 +91,7 @@ const orderOut = (r: TaskOrderRow) => ({
 });
 
 /** Closes a user's (or everyone's) unpaid orders whose 30 minutes are over; their units go back to the bag. */
-export function closeExpiredTaskOrders(db: Db, now: number, userId?: number): number {
+function closeExpiredTaskOrders(db: Db, now: number, userId?: number): number {
   const due = (
     userId === undefined
       ? db.prepare('SELECT order_no FROM task_orders WHERE order_status = 1 AND created_at <= ?').all(now - CLOSE_AFTER_MS)
@@ -125,7 +125,7 @@ function markPaid(db: Db, order: TaskOrderRow, payType: number, now: number): vo
 const isOverdue = (order: TaskOrderRow, now: number) => order.created_at + CLOSE_AFTER_MS <= now;
 
 /** Ships a paid delivery order (the sandbox's stand-in for the warehouse). */
-export function shipTaskOrder(db: Db, no: string, now: number): TaskOrderRow {
+function shipTaskOrder(db: Db, no: string, now: number): TaskOrderRow {
   const res = db
     .prepare('UPDATE task_orders SET order_status = 3, tracking_number = ?, tracking_company = ?, delivery_time = ? WHERE order_no = ? AND order_status = 2')
     .run(`SF${String(randomInt(0, 1e12)).padStart(12, '0')}`, CARRIERS[randomInt(CARRIERS.length)]!, now, no);

@@ -28,10 +28,10 @@ import {
 } from './store';
 
 /** Days a listing may run. */
-export const LISTING_DAYS = [1, 3, 7, 15, 30] as const;
+const LISTING_DAYS = [1, 3, 7, 15, 30] as const;
 
 /** Unpaid market orders one buyer may hold at once. */
-export const MAX_UNPAID_ORDERS = 3;
+const MAX_UNPAID_ORDERS = 3;
 const DAY_MS = 24 * 3600_000;
 
 /** Cents as yuan without trailing zeros: 500 → "5", 1250 → "12.5". */
@@ -48,7 +48,7 @@ interface GoodsRow {
  * A unit price is accepted only strictly between half and five quarters of the reference price;
  * compared in whole numbers (2p > m and 4p < 5m) so no float rounding moves either bound.
  */
-export function inBand(price: number, marketPrice: number): boolean {
+function inBand(price: number, marketPrice: number): boolean {
   return 2 * price > marketPrice && 4 * price < 5 * marketPrice;
 }
 

@@ -64,7 +64,7 @@ ${deadlineTriggers('market_listings', ['is_up', 'pre_down_time'], 'NEW.is_up = 1
 export const MARKET_KIND = 'market';
 
 /** The seller pays this share of the goods amount (freight excluded) when a sale is paid: 1 %. */
-export const FEE_PER_CENT = 1;
+const FEE_PER_CENT = 1;
 
 export interface ListingRow {
   id: number;
@@ -120,12 +120,12 @@ export interface MarketOrderRow {
 export const listingRef = (listingId: number) => `L${listingId}`;
 
 /** The fee on a paid sale: 1 % of the goods amount, to the nearest cent. */
-export function serviceCharge(goodsAmount: number): number {
+function serviceCharge(goodsAmount: number): number {
   return Math.round((goodsAmount * FEE_PER_CENT) / 100);
 }
 
 /** Re-tags up to `count` units of one ref and status (oldest first); returns how many moved. */
-export function retag(db: Db, fromRef: string, fromStatus: number, toRef: string, toStatus: number, count: number, now: number): number {
+function retag(db: Db, fromRef: string, fromStatus: number, toRef: string, toStatus: number, count: number, now: number): number {
   const ids = (
     db.prepare('SELECT id FROM bag_items WHERE ref = ? AND status = ? ORDER BY id LIMIT ?').all(fromRef, fromStatus, count) as Array<{ id: number }>
   ).map((r) => r.id);

@@ -39,10 +39,10 @@ CREATE INDEX IF NOT EXISTS commission_ledger_user ON commission_ledger(user_id);
 export const APPLICATION_STATUS = { PENDING: 0, REFUSED: 1, APPROVED: 2 } as const;
 
 /** Grades that make a user a promoter. */
-export const PROMOTER_GRADES = [1, 2] as const;
+const PROMOTER_GRADES = [1, 2] as const;
 
 /** Commission on an invited user's paid recharge, in per cent: the direct inviter, and the inviter's inviter. */
-export const COMMISSION_PER_CENT = { direct: 10, indirect: 5 } as const;
+const COMMISSION_PER_CENT = { direct: 10, indirect: 5 } as const;
 
 const accrue = (level: 'direct' | 'indirect', inviterJoin: string) => `
 INSERT OR IGNORE INTO commission_ledger (user_id, amount, reason, ref, source_user_id, created_at)
@@ -62,7 +62,7 @@ const ACCRUE_INDIRECT = accrue('indirect', 'JOIN users mid ON mid.id = buyer.inv
  * commission, so commission follows the recharges without a hook into the payment path; the
  * ledger's unique key makes it idempotent.
  */
-export function accrueCommission(db: Db): void {
+function accrueCommission(db: Db): void {
   db.prepare(ACCRUE_DIRECT).run();
   db.prepare(ACCRUE_INDIRECT).run();
 }

@@ -37,7 +37,7 @@ CREATE INDEX IF NOT EXISTS first_recharge_orders_user ON first_recharge_orders(u
 `;
 
 /** The payment kind of recharge orders in the payments table. */
-export const RECHARGE_KIND = 'recharge';
+const RECHARGE_KIND = 'recharge';
 
 /** A recharge buys a listed option (type 0) or exactly the coins a draw still lacks (type 1). */
 const RECHARGE_TYPE = { OPTION: 0, AMOUNT: 1 } as const;

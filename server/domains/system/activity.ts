@@ -7,7 +7,7 @@ interface ActivityPage {
   paragraphs: string[];
 }
 
-export const ACTIVITY_PAGES: Readonly<Record<string, ActivityPage>> = {
+const ACTIVITY_PAGES: Readonly<Record<string, ActivityPage>> = {
   vorpex: {
     title: '神兽降临 限时开启',
     image: '/assets/banner/2.png',
@@ -31,7 +31,7 @@ export const ACTIVITY_PAGES: Readonly<Record<string, ActivityPage>> = {
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 
-export function renderActivity(page: ActivityPage): string {
+function renderActivity(page: ActivityPage): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(page.title)}</title>

@@ -34,7 +34,7 @@ CREATE TABLE IF NOT EXISTS ads (
 `;
 
 /** The installed client's version; the update record names it until a newer one is published. */
-export const CURRENT_VERSION = { versionCode: 1001, version: '1.0.1' };
+const CURRENT_VERSION = { versionCode: 1001, version: '1.0.1' };
 const NEXT_VERSION = { versionCode: 1002, version: '1.0.2' };
 /** Where the published version's package is offered; the sandbox answers it with a stand-in file. */
 const OFFERED_PACKAGE = `/downloads/vorpex-${NEXT_VERSION.version}.apk`;

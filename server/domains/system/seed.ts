@@ -1,7 +1,7 @@
 import type { Db } from '../../core/db';
 
 /** Dictionary values: money in cents, addresses relative to the origin. */
-export const DICT: Record<string, number | string> = {
+const DICT: Record<string, number | string> = {
   franking: 1000,
   fundWithdrawal: 10000,
   kickbackWithdrawal: 5000,

@@ -30,10 +30,10 @@ CREATE INDEX IF NOT EXISTS withdrawals_pending ON withdrawals(status, id);
 `;
 
 /** What is withdrawn: the asset balance or the promoter commission. */
-export const WITHDRAWAL_KIND = { FUND: 0, COMMISSION: 1 } as const;
+const WITHDRAWAL_KIND = { FUND: 0, COMMISSION: 1 } as const;
 
 /** Review states: waiting, refused, paid out. */
-export const WITHDRAWAL_STATUS = { PENDING: 0, REFUSED: 1, DONE: 2 } as const;
+const WITHDRAWAL_STATUS = { PENDING: 0, REFUSED: 1, DONE: 2 } as const;
 
 const MINIMUM_KEY = { [WITHDRAWAL_KIND.FUND]: 'fundWithdrawal', [WITHDRAWAL_KIND.COMMISSION]: 'kickbackWithdrawal' } as const;
 

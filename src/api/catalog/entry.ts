@@ -2,7 +2,7 @@ import type { HttpMethod } from '@/platform'
 import type { RequestOptions } from '../types'
 
 /** Every catalog entry starts from these flags and overrides only what differs. */
-export const ENTRY_DEFAULTS = {
+const ENTRY_DEFAULTS = {
   _useInterceptors: false,
   _showSuccessToast: false,
   _showErrorToast: true,

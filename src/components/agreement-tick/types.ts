@@ -1,6 +1,6 @@
 /** A tick box in front of "I have read and agree to" and the links to what is agreed to. */
 
-export interface AgreementLink {
+interface AgreementLink {
   /** The link's text, with its brackets: 《用户协议》. */
   text: string
   open: () => void

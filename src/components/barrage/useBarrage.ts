@@ -4,17 +4,17 @@ import { decodeWinRecord } from './record'
 import type { BarrageDirection, BarrageEntry } from './types'
 
 /** How long a place is taken by one message before the next may reuse it. */
-export const BARRAGE_LIFETIME_MS = 27000
+const BARRAGE_LIFETIME_MS = 27000
 /** A reused place waits this long before its new flight starts, so the old one has left the screen. */
-export const BARRAGE_RESTART_MS = 1000
+const BARRAGE_RESTART_MS = 1000
 
 /** Messages fly in this many lanes, one above the other. */
-export const BARRAGE_LANES = 2
+const BARRAGE_LANES = 2
 /**
  * How long a lane stays taken after a flight starts: a pill is at most 60 % of the widget wide and flies
  * 2 widths in 9 s, so in 3 s it has cleared its own length and a gap, and the next one cannot touch it.
  */
-export const BARRAGE_LANE_CLEAR_MS = 3000
+const BARRAGE_LANE_CLEAR_MS = 3000
 
 /** The barrage's own grade names and colours (its purple is not the shared grade colour); grade 4 shows none. */
 export const BARRAGE_GRADE: Readonly<Record<number, { name: string; color: string }>> = {

@@ -4,7 +4,7 @@ import { api } from '@/api'
 import { debounce, SEND_CODE } from '@/utils'
 import { isPhoneNumber } from './phone-rule'
 
-export const COUNT_DOWN_READY_TEXT = '发送验证码'
+const COUNT_DOWN_READY_TEXT = '发送验证码'
 export const WRONG_PHONE_TEXT = '请输入正确的电话号码！'
 const DEBOUNCE_MS = 50
 

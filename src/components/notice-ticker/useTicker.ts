@@ -4,8 +4,8 @@ import { decodeWinRecord } from '@/components/barrage/record'
 import type { TickerSlide } from './types'
 
 /** The ticker shows at most this many records. */
-export const TICKER_LIMIT = 3
-export const TICKER_INTERVAL_MS = 3000
+const TICKER_LIMIT = 3
+const TICKER_INTERVAL_MS = 3000
 /** Length of one slide move; the loop's snap back happens right after it. */
 export const TICKER_MOVE_MS = 500
 

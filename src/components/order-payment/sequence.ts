@@ -32,7 +32,7 @@ export function payTypeLabel(code: unknown): string {
 }
 
 /** Asks the service once whether the order is paid; shows "支付失败" when it is not. */
-export async function checkPayResult(orderNo: string, code: number): Promise<OrderPaymentOutcome> {
+async function checkPayResult(orderNo: string, code: number): Promise<OrderPaymentOutcome> {
   const { ui } = platform()
   const loading = ui.loading('正在查询支付结果')
   let answer: unknown

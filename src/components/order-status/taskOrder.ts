@@ -56,7 +56,7 @@ export function fareCoins(fare: number): string {
 }
 
 /** The amount as it was paid: in Vex币 for pay type 0, else in yuan. */
-export function paidAmountText(fare: number, payType: number): string {
+function paidAmountText(fare: number, payType: number): string {
   return payType === 0 ? `${fareCoins(fare)}Vex币` : `￥${price(fare)}`
 }
 

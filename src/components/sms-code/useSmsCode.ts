@@ -5,7 +5,7 @@ import { asRecord, asText, STORAGE_KEY } from '@/utils'
 import type { SmsCodeVerified } from './types'
 
 export const CODE_LENGTH = 4
-export const RESEND_SECONDS = 60
+const RESEND_SECONDS = 60
 const LOG_SOURCE = 'components/sms-code/SmsCode'
 
 /** The first 3 and the last 4 characters with "****" between them. */

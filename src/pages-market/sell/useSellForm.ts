@@ -16,12 +16,12 @@ export const SELL_DAYS = [
 export type SellDays = (typeof SELL_DAYS)[number]['value']
 
 /** The price band of a reference price, in cents: a unit price must lie strictly between the two. */
-export function priceBand(marketPrice: number): { lower: number; upper: number } {
+function priceBand(marketPrice: number): { lower: number; upper: number } {
   return { lower: marketPrice * 0.5, upper: marketPrice * 1.25 }
 }
 
 /** Strictly inside the band; compared on whole numbers (2p > m, 4p < 5m) so that no float moves a bound. */
-export function inPriceBand(cents: number, marketPrice: number): boolean {
+function inPriceBand(cents: number, marketPrice: number): boolean {
   return 2 * cents > marketPrice && 4 * cents < 5 * marketPrice
 }
 

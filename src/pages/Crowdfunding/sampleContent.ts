@@ -12,7 +12,7 @@ export interface SampleOrder {
   readonly endTime: string
 }
 
-export interface SampleParticipant {
+interface SampleParticipant {
   readonly name: string
   readonly shares: number
 }

@@ -8,7 +8,7 @@ export const UNKNOWN_CARD_TEXT = '未能识别该银行卡，请核对卡号'
 export const LUHN_FAILED_TEXT = '卡号校验未通过，请核对卡号'
 
 /** The bank of card digits through the phone's lookup: its name, or the message that blocks saving. */
-export async function lookupBank(digits: string): Promise<{ bankName: string } | { msg: string }> {
+async function lookupBank(digits: string): Promise<{ bankName: string } | { msg: string }> {
   try {
     const bankName = await platform().bankCard.bankName(digits)
     return bankName ? { bankName } : { msg: UNKNOWN_CARD_TEXT }

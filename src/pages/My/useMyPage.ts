@@ -33,8 +33,8 @@ export const MARKET_LINKS: readonly Omit<GridEntry, 'icon'>[] = [
   { label: '我的寄售', target: { screen: 'mySell' }, needsSignIn: true },
 ]
 
-export const RECHARGE_TARGET: MyTarget = { screen: 'tourmaline' }
-export const WITHDRAW_TARGET: MyTarget = { screen: 'cashWithdrawal', query: { withdrawalType: 0 } }
+const RECHARGE_TARGET: MyTarget = { screen: 'tourmaline' }
+const WITHDRAW_TARGET: MyTarget = { screen: 'cashWithdrawal', query: { withdrawalType: 0 } }
 
 /** The application status: 0 under review, 1 refused, 2 approved, null never applied. */
 export type ApplicationStatus = number | null

@@ -11,9 +11,9 @@ export const RECORD_TABS = ['赠送', '获赠', '记录'] as const
 export const RECORD_KIND = { given: 1, received: 2, exchange: 3 } as const
 
 /** Dates on the record cards. */
-export const RECORD_TIME_PATTERN = 'yyyy-MM-dd hh:mm'
+const RECORD_TIME_PATTERN = 'yyyy-MM-dd hh:mm'
 
-export interface RecordLine {
+interface RecordLine {
   label: string
   value: string
 }
@@ -32,7 +32,7 @@ const when = (v: unknown) => AppUtils.timestampToTime(v, RECORD_TIME_PATTERN)
 const idOf = (v: unknown): string | number | bigint => (typeof v === 'bigint' || typeof v === 'number' || typeof v === 'string' ? v : '')
 
 /** A gift record as a card: the other party is the recipient of a gift given and the giver of one received. */
-export function giftCard(value: unknown, received: boolean): RecordCard {
+function giftCard(value: unknown, received: boolean): RecordCard {
   const r = asRecord(value)
   const party = received ? '赠送' : '获赠'
   return {
@@ -49,7 +49,7 @@ export function giftCard(value: unknown, received: boolean): RecordCard {
   }
 }
 
-export function exchangeCard(value: unknown): RecordCard {
+function exchangeCard(value: unknown): RecordCard {
   const r = asRecord(value)
   return {
     id: idOf(r.id),

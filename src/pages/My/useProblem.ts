@@ -3,8 +3,6 @@ import { api } from '@/api'
 import { asRecords, asText } from '@/utils/decode'
 import { contactService as openService, SERVICE_PAGE_PATH } from '@/utils/miniProgram'
 
-export { SERVICE_PAGE_PATH }
-
 export interface HelpEntry {
   agreementName: string
   agreementDetail: string

@@ -12,7 +12,7 @@ export interface RecordGoods {
   vexbAmount: number
 }
 
-export function decodeRecordGoods(value: unknown): RecordGoods {
+function decodeRecordGoods(value: unknown): RecordGoods {
   const r = asRecord(value)
   return {
     imgStr: asText(r.imgStr),

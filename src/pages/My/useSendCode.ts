@@ -24,7 +24,7 @@ export interface ChangeLine {
 }
 
 /** What the confirmation shows of a change: its kind, and the account with its number masked. */
-export function describeChange({ action, form }: AccountChange): { title: string; lines: ChangeLine[] } {
+function describeChange({ action, form }: AccountChange): { title: string; lines: ChangeLine[] } {
   const type = asInt(form.type, -1)
   const name = asText(form.name)
   const lines: ChangeLine[] = []

@@ -9,10 +9,10 @@ import { asArray, asRecord, asText, clearLoginStorage, goLogin, readToken, STORA
 const LOG_SOURCE = 'pages/My/setup'
 export const NICKNAME_MAX = 8
 /** Avatars are shown small: a longer side than this only costs upload time and the service's size limit. */
-export const AVATAR_MAX_EDGE = 1080
+const AVATAR_MAX_EDGE = 1080
 
-export const SIGN_OUT_DIALOG = { title: '退出登录', message: '确定退出当前账号吗？', confirmText: '退出登录' } as const
-export const CLOSING_DIALOG = { title: '您确定要注销吗？', message: '注销后信息将被清空且无法找回了哦？' } as const
+const SIGN_OUT_DIALOG = { title: '退出登录', message: '确定退出当前账号吗？', confirmText: '退出登录' } as const
+const CLOSING_DIALOG = { title: '您确定要注销吗？', message: '注销后信息将被清空且无法找回了哦？' } as const
 
 /** The avatar upload's reply envelope, read without trusting its shape. */
 function readEnvelope(reply: HttpReply): JsonRecord {

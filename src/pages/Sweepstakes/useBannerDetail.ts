@@ -5,7 +5,7 @@ import type { PageQuery } from '@/platform/navigator'
 import { api } from '@/api'
 import { asRecord } from '@/utils/decode'
 
-export const BANNER_LOADING_TEXT = '数据加载中..'
+const BANNER_LOADING_TEXT = '数据加载中..'
 
 /** A banner's detail behind the loading indicator; null without parameters, on failure or for an empty reply. */
 export async function fetchBanner(query: PageQuery): Promise<JsonRecord | null> {

@@ -17,7 +17,7 @@ const LOG_SOURCE = 'pages/Sweepstakes/index'
 
 /** The marker a banner carries in `urlAddress` to open customer service instead of a page. */
 export const KEFU_MARKER = 'kefu'
-export const KEFU_PATH = '/pages/My/problem'
+const KEFU_PATH = '/pages/My/problem'
 
 export interface ThemeCard {
   /** Exactly as the service sent it. */

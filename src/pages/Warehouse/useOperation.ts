@@ -7,7 +7,7 @@ import type { PagedListInstance } from '@/components/paged-list'
 import { asId, BAG_HELD, decodeBagGoods, type Id, type UserBagGoods } from './bag'
 
 /** The two operations on held goods. */
-export const OPERATION_TYPE = { gift: 2, exchange: 3 } as const
+const OPERATION_TYPE = { gift: 2, exchange: 3 } as const
 
 /** A held goods row with the quantity chosen for the operation and whether it is picked. */
 export interface OperationRow {

@@ -13,7 +13,7 @@ export const WAREHOUSE_TABS = ['仓库', '盒子'] as const
 export const WAREHOUSE_ACTION = { gift: 2, exchange: 3, sell: 4 } as const
 export type WarehouseAction = (typeof WAREHOUSE_ACTION)[keyof typeof WAREHOUSE_ACTION]
 
-export const BARRED_TEXT = '您当前无法使用此功能，请联系客服处理'
+const BARRED_TEXT = '您当前无法使用此功能，请联系客服处理'
 
 /** A list row: each row keeps its kind, so rows of the previous tab still draw right until the new page arrives. */
 export type WarehouseRow = { kind: 'goods'; key: string; goods: UserBagGoods } | { kind: 'box'; key: string; box: UserBox }

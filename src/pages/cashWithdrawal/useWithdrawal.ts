@@ -10,7 +10,7 @@ import { readAccountRows } from '@/pages/My/useAccountList'
 const LOG_SOURCE = 'pages/cashWithdrawal/cashWithdrawal'
 
 /** The two kinds of money that can be withdrawn. */
-export const WITHDRAWAL_KIND = { fund: 0, commission: 1 } as const
+const WITHDRAWAL_KIND = { fund: 0, commission: 1 } as const
 export type WithdrawalKind = (typeof WITHDRAWAL_KIND)[keyof typeof WITHDRAWAL_KIND]
 
 const KIND_INFO: Readonly<Record<WithdrawalKind, { label: string; minimumKey: string }>> = {

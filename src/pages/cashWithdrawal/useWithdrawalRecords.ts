@@ -6,7 +6,7 @@ import { asInt, asNumber, asRecord, asRecords, asText, price, timestampToTime } 
 import { LOAD_MORE_STATUS, type LoadMoreStatus } from '@/components/load-more'
 
 const LOG_SOURCE = 'pages/cashWithdrawal/withdrawalRecord'
-export const RECORD_PAGE_SIZE = 20
+const RECORD_PAGE_SIZE = 20
 
 const CHANNEL: Readonly<Record<number, { name: string; icon: string }>> = {
   0: { name: '微信', icon: 'wechat.png' },

@@ -12,10 +12,10 @@ export type MarketSort = 'default' | 'price'
 export type SortDirection = '' | 'asc' | 'desc'
 
 /** The `order` codes of the market list. */
-export const MARKET_ORDER = { newest: 1, priceAsc: 3, priceDesc: 4 } as const
+const MARKET_ORDER = { newest: 1, priceAsc: 3, priceDesc: 4 } as const
 
 /** The `order` code of a sort: newest for `default`, price up only for an ascending price sort. */
-export function orderCode(sort: MarketSort, direction: SortDirection): number {
+function orderCode(sort: MarketSort, direction: SortDirection): number {
   if (sort === 'default') return MARKET_ORDER.newest
   return direction === 'asc' ? MARKET_ORDER.priceAsc : MARKET_ORDER.priceDesc
 }

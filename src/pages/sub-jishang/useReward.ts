@@ -18,7 +18,7 @@ export interface CrowdfundingItem {
   endvlu: number
 }
 
-export const NUMSTY_TEXT: Readonly<Record<number, string>> = { 1: '进行中', 2: '已结束' }
+const NUMSTY_TEXT: Readonly<Record<number, string>> = { 1: '进行中', 2: '已结束' }
 
 const EMPTY_ITEM: CrowdfundingItem = { img: '', name: '', Vprice: '', numsty: 0, stavlu: 0, endvlu: 0 }
 

@@ -19,7 +19,7 @@ export interface ThemeDetail {
   oddsVersion: number
 }
 
-export function decodeThemeDetail(payload: unknown): ThemeDetail {
+function decodeThemeDetail(payload: unknown): ThemeDetail {
   const r = asRecord(payload)
   return {
     price: asNumber(r.price),

@@ -3,9 +3,9 @@ import type { JsonRecord, JsonValue } from '@/platform'
 import { api } from '@/api'
 import { asRecord, asRecords } from '@/utils'
 
-export const FEED_INTERVAL_MS = 3000
+const FEED_INTERVAL_MS = 3000
 /** Rows asked for per round of the feed. */
-export const FEED_LENGTH = 30
+const FEED_LENGTH = 30
 
 /** The rows of a `ThemeOrderGiftRecord` reply (a page record, or a bare list). */
 export function winRows(reply: unknown): JsonRecord[] {

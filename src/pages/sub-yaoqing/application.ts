@@ -17,7 +17,7 @@ export interface PromoterApplication {
 }
 
 /** The gender choice: 1 "男", 0 "女", '' when the box was cleared. */
-export type GenderValue = 1 | 0 | ''
+type GenderValue = 1 | 0 | ''
 
 export const GENDER_CHOICES: ReadonlyArray<{ text: string; value: 1 | 0 }> = [
   { text: '男', value: 1 },
@@ -68,7 +68,7 @@ export function applicationBody(form: ApplicationForm): PromoterApplication {
 }
 
 /** The phone of the record stored under `userInfo`, '' when none is stored. */
-export function storedPhone(): string {
+function storedPhone(): string {
   return asText(asRecord(platform().storage.get(STORAGE_KEY.userInfo)).phone)
 }
 

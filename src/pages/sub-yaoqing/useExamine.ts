@@ -7,7 +7,7 @@ import { asNumber, asRecord, asText } from '@/utils'
 const LOG_SOURCE = 'pages/sub-yaoqing/examine'
 
 /** Application states as `applyProgress` reports them. */
-export const APPLICATION_STATUS = { REVIEWING: 0, REFUSED: 1, APPROVED: 2 } as const
+const APPLICATION_STATUS = { REVIEWING: 0, REFUSED: 1, APPROVED: 2 } as const
 
 /** The review state of the user's promoter application; it only shows, it changes nothing. */
 export function useExamine() {

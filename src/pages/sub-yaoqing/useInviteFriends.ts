@@ -6,12 +6,12 @@ import { asRecord, asText, STORAGE_KEY } from '@/utils'
 
 const LOG_SOURCE = 'pages/sub-yaoqing/Invitefriends'
 
-export const POSTER_WIDTH = 750
+const POSTER_WIDTH = 750
 const START_HEIGHT = 760
 /** Without a known background height the canvas is this many times as high as it is wide. */
 const FALLBACK_RATIO = 1.7
 /** Where the poster cannot be shared from the app, it is saved and the user is told how to send it. */
-export const SAVED_FOR_SHARING = '海报已保存，请打开微信发送给好友'
+const SAVED_FOR_SHARING = '海报已保存，请打开微信发送给好友'
 /** The page has laid itself out before the canvas is asked to draw. */
 const DRAW_DELAY_MS = 500
 
@@ -34,7 +34,7 @@ export interface PosterItem {
 const TEXT_STYLE = { size: 40, color: '#fff', maxWidth: 200, align: 'right' } as const
 
 /** The poster's items in drawing order: background, "邀请码", the user's number. */
-export function posterItems(background: string, uid: string, height: number | null): PosterItem[] {
+function posterItems(background: string, uid: string, height: number | null): PosterItem[] {
   const h = height ?? 0
   return [
     { type: 'image', content: background, x: 0, y: 0, width: POSTER_WIDTH, height: height ?? START_HEIGHT },
@@ -44,7 +44,7 @@ export function posterItems(background: string, uid: string, height: number | nu
 }
 
 /** The platform canvas's form of the items; a background without an address is left out. */
-export function canvasItems(items: readonly PosterItem[]): CanvasItem[] {
+function canvasItems(items: readonly PosterItem[]): CanvasItem[] {
   return items.flatMap((item): CanvasItem[] => {
     if (item.type === 'image') {
       if (!item.content) return []

@@ -6,7 +6,7 @@ import { asRecord, asRecords, asText, timestampToTime } from '@/utils'
 const LOG_SOURCE = 'pages/sub-yaoqing/reward'
 const REPLY_STATUS_OK = 200
 
-export const AUDIT_TEXT: Readonly<Record<number, string>> = { 0: '未审核', 1: '通过', 2: '失败' }
+const AUDIT_TEXT: Readonly<Record<number, string>> = { 0: '未审核', 1: '通过', 2: '失败' }
 
 export interface RewardWithdrawal {
   money: string

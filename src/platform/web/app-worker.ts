@@ -3,7 +3,7 @@ import { showUpdateDialog, updateOnScreen } from './update'
 
 const LOG_SOURCE = 'platform/web/app-worker'
 const HOUR = 3600_000
-export const NEW_BUILD_TITLE = '发现新版本，是否更新？'
+const NEW_BUILD_TITLE = '发现新版本，是否更新？'
 
 /**
  * Registers the service worker (offline start, cached screens and pictures) and offers a new build once

@@ -74,7 +74,7 @@ export function isClientSeed(text: string): boolean {
 }
 
 /** The HMAC message of one step of a draw: UTF-8 "<clientSeed>:<nonce>:<step>". */
-export function drawMessage(clientSeed: string, nonce: number, step: 0 | 1): Uint8Array {
+function drawMessage(clientSeed: string, nonce: number, step: 0 | 1): Uint8Array {
   return new TextEncoder().encode(`${clientSeed}:${nonce}:${step}`)
 }
 
@@ -86,7 +86,7 @@ export function leadingUint64(bytes: Uint8Array): bigint {
   return n
 }
 
-export function rollOf(h0: Uint8Array): number {
+function rollOf(h0: Uint8Array): number {
   return Number(leadingUint64(h0) % BigInt(CHANCE_TOTAL))
 }
 
@@ -107,7 +107,7 @@ const idOrder = (a: OddsGoods, b: OddsGoods) => {
 }
 
 /** A grade's goods, ordered by goodsId ascending. */
-export function goodsOfGrade(goods: readonly OddsGoods[], grade: number): OddsGoods[] {
+function goodsOfGrade(goods: readonly OddsGoods[], grade: number): OddsGoods[] {
   return goods.filter((g) => g.grade === grade).sort(idOrder)
 }
 

@@ -20,7 +20,7 @@ export const REEL = {
   EASING: 'cubic-bezier(0.1, 0.59, 0.1, 0.9)',
 } as const
 
-export interface ReelCell {
+interface ReelCell {
   goodsName: string
   goodsImage: string
   grade: number

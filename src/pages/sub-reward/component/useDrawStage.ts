@@ -5,7 +5,7 @@ import { gradeImage } from './decode'
 import type { DrawCount, Id, WonGoods } from './types'
 
 /** After the prize pop-up opens in automatic mode, the next purchase waits this long. */
-export const AUTO_WAIT_MS = 2000
+const AUTO_WAIT_MS = 2000
 
 export interface DrawStageOptions {
   /** The theme id, exactly as the route gave it. */

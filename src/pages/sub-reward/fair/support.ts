@@ -8,7 +8,7 @@ import { decodeOddsVersions, idOf, recordCommitments, recordOdds, type FairDrawR
 export const fairOffered = ref<boolean | null>(null)
 
 /** Envelope mode without a toast: a service without these operations must not bother the user. */
-export const QUIET: Partial<RequestOptions> = { _useInterceptors: true, _showErrorToast: false }
+const QUIET: Partial<RequestOptions> = { _useInterceptors: true, _showErrorToast: false }
 
 /** A failure that says the service has no such operation: HTTP 404 unread, or its "unknown path" code. */
 export function isUnknownOperation(failure: unknown): boolean {

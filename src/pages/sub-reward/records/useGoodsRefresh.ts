@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 
 /** The goods list's pull ends its indicator this long after it asked for a reload, whatever the reload does. */
-export const GOODS_REFRESH_MS = 1000
+const GOODS_REFRESH_MS = 1000
 
 /** Pull-to-refresh of the goods list: a pull while a refresh runs asks for nothing. */
 export function useGoodsRefresh(reload: () => void) {

@@ -7,8 +7,8 @@ import type { Id } from '../component'
 import type { WinRecordRow } from './types'
 
 /** One more row than shown is asked for. */
-export const RECORDS_ASKED = 31
-export const RECORDS_SHOWN = 30
+const RECORDS_ASKED = 31
+const RECORDS_SHOWN = 30
 
 /** The grade tabs, in order; there is none for grade 4. */
 export const GRADE_TABS: ReadonlyArray<{ text: string; grade: number | null }> = [
