@@ -142,13 +142,6 @@ export function getBox(db: Db, boxId: number): BoxRow {
   return box;
 }
 
-export function gradeChances(db: Db, boxId: number): Array<{ grade: number; chance: number }> {
-  return db.prepare('SELECT grade, chance FROM box_grades WHERE box_id = ? ORDER BY grade').all(boxId) as Array<{
-    grade: number;
-    chance: number;
-  }>;
-}
-
 interface PrizeJoin {
   prize_id: number;
   goods_id: number;

@@ -24,7 +24,7 @@ export interface RecordedFacts {
   odds: OddsVersion | undefined
 }
 
-export type CheckStepKey = 'commitment' | 'odds' | 'roll' | 'grade' | 'goods'
+type CheckStepKey = 'commitment' | 'odds' | 'roll' | 'grade' | 'goods'
 
 /** `unseen`: the device holds no record to compare with, so the step proves nothing either way. */
 export type CheckStatus = 'ok' | 'bad' | 'unseen'

@@ -13,7 +13,7 @@ import type { OddsVersion } from './scheme'
 /** The most recently seen commitments kept; older ones are forgotten first. */
 export const MAX_COMMITMENTS = 200
 /** The most recently seen odds versions kept, over all themes. */
-export const MAX_ODDS_VERSIONS = 50
+const MAX_ODDS_VERSIONS = 50
 
 const KEY_PREFIX = 'fairRecords:'
 

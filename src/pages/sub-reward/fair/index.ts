@@ -1,7 +1,7 @@
 export { default as FairEntry } from './FairEntry.vue'
 export { default as OutcomeChart } from './OutcomeChart.vue'
-export { decodeOutcomeStats, useOutcomeStats, type GradeOutcome, type OutcomeStats } from './useOutcomeStats'
+export { useOutcomeStats } from './useOutcomeStats'
 export {
-  askFair, decodeFairDraw, decodeOddsVersions, fairOffered, isUnknownOperation, oddsVersionText, recordSeedReply, useOddsInForce,
+  askFair, decodeFairDraw, fairOffered, isUnknownOperation, oddsVersionText, recordSeedReply, useOddsInForce,
   type FairDrawRow,
 } from './support'

@@ -28,8 +28,6 @@ export async function askFair<T = unknown>(call: (extra: Partial<RequestOptions>
   }
 }
 
-export { decodeOddsVersions }
-
 /** The active and next commitments of a `fairSeed` or `fairRotate` reply, noted as shown. */
 export function recordSeedReply(reply: Record<string, JsonValue>): void {
   recordCommitments([asText(reply.commitment), asText(reply.nextCommitment)].filter((c) => c !== ''))

@@ -6,7 +6,7 @@ import { chanceText } from '../component/useDrawSheet'
 import { askFair } from './support'
 
 /** One grade of the outcome chart: the published chance beside the share all users drew, as fractions of 1. */
-export interface GradeOutcome {
+interface GradeOutcome {
   grade: number
   name: string
   color: string
