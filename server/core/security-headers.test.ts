@@ -22,7 +22,7 @@ describe('security headers of the served app', () => {
   });
   afterAll(() => t.close());
 
-  it.each(['/', '/index.html'])('sends the policy, nosniff and the referrer policy with the page at %s', async (url) => {
+  it.each(['/', '/index.html', '//', '/index.html/', '/%69ndex.html', '//index.html', '/./index.html', '/?x=1'])('sends the policy, nosniff and the referrer policy with the page at %s', async (url) => {
     const page = await t.app.inject({ url });
     expect(page.headers['x-content-type-options']).toBe('nosniff');
     expect(page.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
@@ -39,6 +39,9 @@ describe('security headers of the served app', () => {
     const console = await t.app.inject({ url: '/__sandbox/' });
     expect(console.headers['content-type']).toMatch(/^text\/html/);
     expect(console.headers['content-security-policy']).toBeUndefined();
+    const activity = await t.app.inject({ url: '/activity/vorpex' });
+    expect(activity.headers['content-type']).toMatch(/^text\/html/);
+    expect(activity.headers['content-security-policy']).toBeUndefined();
     const reply = await t.app.inject({ url: '/assets/logo.png' });
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });

@@ -55,11 +55,20 @@ export function appOriginsFromEnv(env: Record<string, string | undefined>): AppO
   };
 }
 
-const APP_PAGES = new Set(['/', '/index.html']);
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A page of its own that must not get the app's policy (set on the route). */
+    ownPagePolicy?: boolean;
+  }
+}
+
+/** Route config of a page that keeps its own rules instead of the app's policy. */
+export const OWN_PAGE_POLICY = { ownPagePolicy: true } as const;
 
 /**
- * Every answer is sent with nosniff and a referrer policy; the app's own page with the content
- * security policy too. Other pages keep theirs: the sandbox console is a tool with an inline script,
+ * Every answer is sent with nosniff and a referrer policy; every HTML answer with the app's content
+ * security policy too, whatever spelling of the address served it (`//`, `/index.html/`, `/%69ndex.html`).
+ * Only routes marked `OWN_PAGE_POLICY` go without: the sandbox console is a tool with an inline script,
  * and the sandbox's activity pages must stay frameable by the web-view screen.
  */
 export function registerSecurityHeaders(app: FastifyInstance, origins: AppOrigins): void {
@@ -68,7 +77,7 @@ export function registerSecurityHeaders(app: FastifyInstance, origins: AppOrigin
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html') && APP_PAGES.has(request.url.split('?')[0])) reply.header('Content-Security-Policy', policy);
+    if (type.startsWith('text/html') && request.routeOptions.config?.ownPagePolicy !== true) reply.header('Content-Security-Policy', policy);
     return payload;
   });
 }

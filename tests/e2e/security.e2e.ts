@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { endJourney, screen, startJourney, type Phone, type Sandbox, tabBar } from '../support/e2e'
+import type { Locator, Page } from 'playwright-core'
+import { endJourney, screen, signInOnScreen, startJourney, type Phone, type Sandbox, tabBar } from '../support/e2e'
 
 // The default one second is short when several journeys share the machine.
 const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
@@ -107,5 +107,52 @@ describe('the served app under attack', () => {
     expect(new URL(page.url()).origin).toBe(new URL(url).origin)
     expect(await web.isVisible()).toBe(true)
     await phone.shot('security-framed-takeover-refused')
+  })
+})
+
+describe('route data never decides a figure or a change', () => {
+  const NEW_PHONE = '13700137018'
+  let url = ''
+  let sandbox: Sandbox
+  let phone: Phone
+
+  beforeAll(async () => {
+    ;({ url, sandbox, phone } = await startJourney())
+    await phone.page.goto(`${url}#/page-login-app/index`)
+    await signInOnScreen(phone.page, sandbox, NEW_PHONE)
+  })
+  afterAll(() => endJourney(phone, sandbox))
+
+  const detail = (page: Page) => screen(page, '/pages/sub-reward/RewardDetails')
+  const sheet = (page: Page) => page.getByRole('region', { name: '确认订单' })
+  const compact = async (l: Locator) => (await l.innerText()).replace(/\s/g, '')
+
+  async function openDetail(page: Page, hash: string) {
+    await page.goto('about:blank')
+    await page.goto(`${url}#${hash}`)
+    await eventually(() => detail(page).getByRole('button', { name: /抽一发/ }).innerText()).toMatch(/￥/)
+  }
+
+  it('a link\'s discount for another theme changes no price on the detail or the sheet', async () => {
+    const { page } = phone
+    await openDetail(page, '/pages/sub-reward/RewardDetails?itemId=6&discountPrice=1')
+    expect(await compact(detail(page).getByRole('button', { name: /抽一发/ }))).toBe('抽一发￥49.90')
+    await detail(page).getByRole('button', { name: /抽一发/ }).click()
+    await eventually(() => compact(sheet(page))).toContain('确定购买￥49.90')
+    const text = await compact(sheet(page))
+    expect(text).toContain('订单金额￥49.90￥49.90×1')
+    expect(text).not.toContain('0.01')
+    await phone.shot('18-1-link-discount-ignored')
+    await sheet(page).getByRole('button', { name: '关闭' }).click()
+  })
+
+  it('a first draw opened from the card shows the service\'s discount on the sheet', async () => {
+    const { page } = phone
+    await openDetail(page, '/pages/sub-reward/RewardDetails?itemId=1')
+    await detail(page).getByRole('button', { name: /抽一发/ }).click()
+    await eventually(() => compact(sheet(page))).toContain('确定购买￥0.10')
+    expect(await compact(sheet(page))).toContain('订单金额￥0.10首抽￥0.10')
+    await phone.shot('23-11-first-draw-discount-line')
+    await sheet(page).getByRole('button', { name: '关闭' }).click()
   })
 })

@@ -2,6 +2,7 @@ import { isAdjustable } from '../../core/clock';
 import type { AppContext, Domain } from '../../core/context';
 import { ApiError, CODE } from '../../core/envelope';
 import type { PaymentRow } from '../../core/payments';
+import { OWN_PAGE_POLICY } from '../../core/security-headers';
 import { isMaintenance, setMaintenance } from '../../core/switches';
 import { changeCoins, findUserByPhone, findUserByUid, type UserRow } from '../../core/users';
 import { digits, int, record, run, text } from '../../core/validate';
@@ -74,7 +75,7 @@ export const sandboxDomain: Domain = {
     const pending = () =>
       ctx.db.prepare("SELECT * FROM payments WHERE status = 'pending' ORDER BY created_at DESC LIMIT 20").all() as PaymentRow[];
 
-    app.get('/__sandbox/', async (_request, reply) =>
+    app.get('/__sandbox/', { config: OWN_PAGE_POLICY }, async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(
         renderConsole({
           now: ctx.clock.now(),

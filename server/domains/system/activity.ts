@@ -1,5 +1,6 @@
 /** The activity pages that seeded banners open in the web-view screen: the service's own, never a foreign site. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { OWN_PAGE_POLICY } from '../../core/security-headers';
 
 interface ActivityPage {
   title: string;
@@ -56,7 +57,7 @@ export function absoluteAddress(address: string, request: FastifyRequest): strin
 }
 
 export function registerActivityPages(app: FastifyInstance): void {
-  app.get<{ Params: { name: string } }>('/activity/:name', async (request, reply) => {
+  app.get<{ Params: { name: string } }>('/activity/:name', { config: OWN_PAGE_POLICY }, async (request, reply) => {
     const page = Object.hasOwn(ACTIVITY_PAGES, request.params.name) ? ACTIVITY_PAGES[request.params.name] : undefined;
     if (!page) return reply.code(404).type('text/plain; charset=utf-8').send('活动不存在');
     return reply.type('text/html; charset=utf-8').send(renderActivity(page));

@@ -75,8 +75,9 @@ describe('the theme detail', () => {
     expect(p.navs).toEqual([{ kind: 'switchTab', url: '/pages/Sweepstakes/index' }])
   })
 
-  it('with a first-draw discount, each draw button shows what its draws cost', async () => {
-    const { wrapper } = await mountScreen(RewardDetails, { query: { itemId: '12', discountPrice: '10' } })
+  it('with the service\'s first-draw offer for this theme, each draw button shows what its draws cost', async () => {
+    service.on('getDiscount', { boxId: 12, discountPrice: 10 })
+    const { wrapper } = await mountScreen(RewardDetails, { query: { itemId: '12', discountPrice: '1' } })
     await flushPromises()
     for (const label of ['抽一发￥0.10', '抽三发￥19.90', '抽五发￥39.70']) expect(buttonByText(wrapper, label)).toBeTruthy()
   })

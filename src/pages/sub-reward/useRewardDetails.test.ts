@@ -41,19 +41,44 @@ function details() {
 }
 
 describe('loading', () => {
-  it('loads the theme with the bare id, puts its first goods on the stage and keeps the discount', async () => {
+  it('loads the theme with the bare id and puts its first goods on the stage', async () => {
     const d = details()
-    await d.load({ itemId: '12', discountPrice: '10' })
+    await d.load({ itemId: '12' })
     expect(service.requests('ThemeIndexInfo').map((c) => c.data)).toEqual([12])
     expect(d.selected.value?.goodsName).toBe('手办1')
-    expect(d.stage.discountPrice.value).toBe(10)
     expect(service.requests('userOpenBox')).toEqual([])
   })
 
-  it.each([[undefined], ['abc'], ['']])('takes a discount of %j as none', async (discountPrice) => {
+  // the route's discount only asks: the figure is the service's offer, for this theme, to a drawer it still applies to
+  it.each([
+    ['the offer of this theme', '12', '1', null, { boxId: 12, discountPrice: 10 }, 10],
+    ['a 64-bit theme id', '12345678901234567890', '10', null, { boxId: 12345678901234567890n, discountPrice: 10 }, 10],
+    ['the offer of another theme', '6', '1', null, { boxId: 1, discountPrice: 10 }, 0],
+    ['no offer at all', '12', '10', null, null, 0],
+    ['a signed-in user past the first draw', '12', '10', false, { boxId: 12, discountPrice: 10 }, 0],
+    ['a signed-in new user', '12', '1', true, { boxId: 12, discountPrice: 10 }, 10],
+  ])('a link with a discount: %s', async (_, itemId, discountPrice, isNew, offer, shown) => {
+    if (isNew !== null) p.store.set('token', 'tok-1')
+    service.on('getDiscount', offer).on('getNewUserDiscount', isNew)
+    const d = details()
+    await d.load({ itemId, discountPrice })
+    expect(d.stage.discountPrice.value).toBe(shown)
+  })
+
+  it.each([[undefined], ['abc'], ['']])('takes a discount of %j as none, without asking', async (discountPrice) => {
+    service.on('getDiscount', { boxId: 12, discountPrice: 10 })
     const d = details()
     await d.load({ itemId: '12', discountPrice })
     expect(d.stage.discountPrice.value).toBe(0)
+    expect(service.requests('getDiscount')).toEqual([])
+  })
+
+  it('shows no discount when asking for the offer fails', async () => {
+    service.onFailure('getDiscount', { errMsg: 'request:fail timeout' })
+    const d = details()
+    await d.load({ itemId: '12', discountPrice: '10' })
+    expect(d.stage.discountPrice.value).toBe(0)
+    expect(d.theme.value?.price).toBe(990)
   })
 
   it('opens a given box only after the theme has loaded, and reveals it on one strip', async () => {

@@ -5,7 +5,7 @@ import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { appState } from '@/state'
 import { asInt, asNumber, asRecord, createTapGuard, goLogin, readToken } from '@/utils'
-import { decodeGradeChances, decodePrizeList, decodeWonGoods, useDrawStage, type GradeChance, type PrizeEntry } from './component'
+import { decodeGradeChances, decodePrizeList, decodeWonGoods, idOf, sameId, useDrawStage, type GradeChance, type PrizeEntry } from './component'
 import { useDrawSounds } from './useDrawSounds'
 import { useWinFeed } from './useWinFeed'
 
@@ -55,9 +55,8 @@ export function useRewardDetails(addToBarrage: (row: JsonRecord) => void) {
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
     themeId.value = query.itemId ?? ''
-    const discount = Number(query.discountPrice)
-    stage.discountPrice.value = Number.isFinite(discount) ? discount : 0
-    const loaded = await loadTheme()
+    stage.discountPrice.value = 0
+    const [loaded] = await Promise.all([loadTheme(), Number(query.discountPrice) > 0 ? loadOffer() : null])
     if (loaded && query.openId) await openBox(query.openId)
   }
 
@@ -70,6 +69,20 @@ export function useRewardDetails(addToBarrage: (row: JsonRecord) => void) {
       return true
     } catch {
       return false
+    }
+  }
+
+  /**
+   * A link's discount only asks: the figure shown is the service's offer, when it is for this theme and the
+   * signed-in user has not drawn yet.
+   */
+  async function loadOffer(): Promise<void> {
+    try {
+      if (readToken() && !(await api.getNewUserDiscount())) return
+      const offer = asRecord(await api.getDiscount())
+      if (sameId(themeId.value, idOf(offer.boxId))) stage.discountPrice.value = asNumber(offer.discountPrice)
+    } catch {
+      // no discount shown; the sheet still shows what the service charges
     }
   }
 

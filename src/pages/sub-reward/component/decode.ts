@@ -2,7 +2,8 @@ import { settings } from '@/config'
 import { asInt, asNumber, asRecord, asRecords, asText } from '@/utils'
 import type { GradeChance, Id, PrizeEntry, PurchasePreview, WonGoods } from './types'
 
-const idOf = (value: unknown): Id => {
+/** An id as the service sent it, or null for anything that is not one. */
+export const idOf = (value: unknown): Id => {
   const t = typeof value
   return t === 'string' || t === 'number' || t === 'bigint' ? (value as Id) : null
 }
@@ -47,7 +48,13 @@ export function decodeGradeChances(value: unknown): GradeChance[] {
 /** The `prepareBuy` payload; `skip` is not read. */
 export function decodePreview(payload: unknown): PurchasePreview {
   const r = asRecord(payload)
-  return { payAmount: asNumber(r.payAmount), payCoinSum: asNumber(r.payCoinSum), coin: asNumber(r.coin) }
+  return {
+    payAmount: asNumber(r.payAmount),
+    payCoinSum: asNumber(r.payCoinSum),
+    coin: asNumber(r.coin),
+    orderAmount: asNumber(r.orderAmount),
+    discounted: r.discounted === true,
+  }
 }
 
 /** Ids compare by their digits: the same goods may arrive as a number in one reply and a bigint in another. */

@@ -40,6 +40,10 @@ export interface PurchasePreview {
   payCoinSum: number
   /** The user's coin balance. */
   coin: number
+  /** Cents the order costs before coins. */
+  orderAmount: number
+  /** One of the draws is at the first-draw price. */
+  discounted: boolean
 }
 
 export type DrawCount = 1 | 3 | 5
@@ -50,8 +54,6 @@ export interface DrawSheetProps {
   boxId: Id
   /** One draw, in cents. */
   price: number
-  /** Cents; 0 or less means none. */
-  discountPrice?: number
   gradeChanceVOList: GradeChance[]
   /** The odds version of `gradeChanceVOList`; the purchase names it, so changed odds are never applied unseen. */
   oddsVersion?: number

@@ -48,7 +48,7 @@ describe('useDrawSheet', () => {
       .on('Buygoods', GOODS)
     events = []
     props = shallowReactive<DrawSheetProps>({
-      show: false, num: 3, boxId: 42, price: 990, discountPrice: 0,
+      show: false, num: 3, boxId: 42, price: 990,
       gradeChanceVOList: [{ grade: 1, chance: 3 }, { grade: 4, chance: 250 }],
     })
   })
@@ -279,7 +279,7 @@ describe('useDrawSheet', () => {
     expect(p.toastTexts()).toEqual(['Vex币不足'])
     expect(p.loadings.every((l) => !l.open)).toBe(true)
     expect(events).toEqual([])
-    expect(sheet.preview.value).toEqual({ payAmount: 0, payCoinSum: 2970, coin: 5000 })
+    expect(sheet.preview.value).toMatchObject({ payAmount: 0, payCoinSum: 2970, coin: 5000 })
   })
 
   it.each([

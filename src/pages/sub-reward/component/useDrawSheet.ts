@@ -49,7 +49,10 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
 
   const deductionCoins = computed(() => (preview.value ? Math.min(preview.value.payCoinSum, preview.value.coin) : 0))
   const deductionYuan = computed(() => AppUtils.Except(deductionCoins.value, COIN_RATE))
-  const orderAmount = computed(() => orderAmountOf(props.price, props.num, props.discountPrice))
+  // the service's figures, never the screen's: what is shown is what the purchase will charge
+  const orderAmount = computed(() => preview.value?.orderAmount ?? null)
+  const firstDrawAmount = computed(() =>
+    preview.value?.discounted ? preview.value.orderAmount - props.price * (Number(props.num) - 1) : null)
   const payAmount = computed(() => preview.value?.payAmount ?? 0)
   const deductionCents = computed(() => coinCents(deductionCoins.value))
   const balance = computed(() => preview.value?.coin ?? null)
@@ -189,7 +192,7 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
 
   return {
     preview, coinOn, payMethod, agreed, linksAllowed, oddsStale,
-    deductionCoins, deductionYuan, deductionCents, orderAmount, payAmount, balance, buyReady, buyText, odds,
+    deductionCoins, deductionYuan, deductionCents, orderAmount, firstDrawAmount, payAmount, balance, buyReady, buyText, odds,
     toggleCoin, toggleAgree, openAgreement, buy, close,
   }
 }

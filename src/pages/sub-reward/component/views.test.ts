@@ -44,15 +44,18 @@ const button = (label: string) => {
 }
 
 describe('DrawSheet', () => {
+  const sheet = (props: Record<string, unknown> = {}) => mount(DrawSheet, {
+    attachTo: document.body,
+    props: {
+      show: true, num: 3, boxId: 12345678901234567890n, price: 990,
+      gradeChanceVOList: [{ grade: 1, chance: 3 }, { grade: 3, chance: 500 }],
+      ...props,
+    },
+  })
+
   it('shows the order, the deduction, the notes, the odds and the amount to pay', async () => {
-    service.on('prepareBuy', { payAmount: 700, payCoinSum: 150, coin: 80 })
-    wrapper = mount(DrawSheet, {
-      attachTo: document.body,
-      props: {
-        show: true, num: 3, boxId: 12345678901234567890n, price: 990, discountPrice: 10,
-        gradeChanceVOList: [{ grade: 1, chance: 3 }, { grade: 3, chance: 500 }],
-      },
-    })
+    service.on('prepareBuy', { payAmount: 700, payCoinSum: 199, coin: 80, orderAmount: 1990, discounted: true })
+    wrapper = sheet()
     await flushPromises()
     const compact = text().replace(/\s/g, '')
     for (const expected of [
@@ -65,6 +68,27 @@ describe('DrawSheet', () => {
 
     button('关闭').click()
     expect(wrapper.emitted('close')).toHaveLength(1)
+  })
+
+  // the amounts are the preview's, whatever the screen was opened with
+  it.each([
+    ['a first draw the service discounts, opened without an offer', 1, {}, { orderAmount: 10, discounted: true, payAmount: 10 }, '订单金额￥0.10首抽￥0.10', '确定购买 ￥0.10'],
+    ['an offer the service does not grant', 1, { discountPrice: 1 }, { orderAmount: 990, discounted: false, payAmount: 990 }, '订单金额￥9.90￥9.90×1', '确定购买 ￥9.90'],
+    ['five draws, one of them discounted', 5, {}, { orderAmount: 3970, discounted: true, payAmount: 0 }, '订单金额￥39.70首抽￥0.10+￥9.90×4', '确定购买 Vex币支付'],
+  ])('%s shows the service\'s order amount and discount line', async (_, num, extra, reply, line, buy) => {
+    service.on('prepareBuy', { payCoinSum: 0, coin: 0, ...reply })
+    wrapper = sheet({ num, ...extra })
+    await flushPromises()
+    expect(text().replace(/\s/g, '')).toContain(line)
+    expect(button(buy)).toBeTruthy()
+  })
+
+  it('shows no order amount until the preview is in', async () => {
+    service.on('prepareBuy', () => new Promise(() => {}))
+    wrapper = sheet()
+    await flushPromises()
+    expect(text().replace(/\s/g, '')).toContain('订单金额…')
+    expect(text()).not.toContain('￥29.70')
   })
 })
 
