@@ -43,6 +43,23 @@ describe('the served app under attack', () => {
     expect(outcome).toEqual({ ran: false, refused: 'script-src-elem' })
   })
 
+  it.each(['//', '/index.html/', '/%69ndex.html', '//index.html'])('serves the app at %s only under its policy', async (spelling) => {
+    const { page } = phone
+    await page.goto('about:blank')
+    const res = await page.goto(`${new URL(url).origin}${spelling}`)
+    expect(res?.headers()['content-security-policy']).toMatch(/frame-ancestors 'none'/)
+    const refused = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          document.addEventListener('securitypolicyviolation', (e) => resolve(e.violatedDirective), { once: true })
+          const script = document.createElement('script')
+          script.textContent = 'window.__injected = 1'
+          document.body.append(script)
+        }),
+    )
+    expect(refused).toBe('script-src-elem')
+  })
+
   it('keeps an article from taking over the page: no style sheet, overlay, form or app-replacing link, nothing wider than the screen', async () => {
     const { page, context } = phone
     await context.route('https://www.example.com/offer', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>外部页面</h1>' }))
@@ -75,6 +92,43 @@ describe('the served app under attack', () => {
     expect(await outside.evaluate(() => window.opener)).toBeNull()
     await outside.close()
     expect(await article.isVisible()).toBe(true)
+  })
+
+  it('keeps a fake page, media, backgrounds and pictures of another host out of an article, with no policy report', async () => {
+    const { page } = phone
+    const reports: string[] = []
+    page.on('console', (m) => { if (/Content Security Policy/i.test(m.text())) reports.push(m.text()) })
+    const outside: string[] = []
+    await page.route(/evil\.test/, (route) => {
+      outside.push(route.request().url())
+      return route.abort()
+    })
+    await fakeBanner(page, '95', {
+      urlAddress: '',
+      text: `<dialog open style="width:100%;height:100%;margin:0;background-color:#fff">账户异常，请重新验证</dialog>
+        <p style="margin-top:calc(0px - 400px)">正文一</p><p style="margin-left:min(-300px, 0px)">正文二</p>
+        <table background="/\\evil.test/t.png"><tr><td background="https://evil.test/c.png">单元格</td></tr></table>
+        <img src="/\\evil.test/x.png" alt="图一"><img src="/assets/banner/1.png" alt="图二">
+        <video src="https://evil.test/v.mp4" autoplay></video><audio src="https://evil.test/a.mp3" autoplay></audio>`,
+    })
+    await page.goto('about:blank')
+    await page.goto(`${url}#/pages/Sweepstakes/richTextPage?id=95`)
+    const article = screen(page, '/pages/Sweepstakes/richTextPage')
+    await eventually(() => article.innerText()).toContain('正文一')
+
+    expect(await article.locator('dialog, video, audio, source, [background]').count()).toBe(0)
+    const bar = await article.locator('.page__bar').boundingBox()
+    for (const text of ['正文一', '正文二']) {
+      const box = await article.getByText(text).boundingBox()
+      expect(box!.y, text).toBeGreaterThanOrEqual(bar!.y + bar!.height)
+      expect(box!.x, text).toBeGreaterThanOrEqual(0)
+    }
+    expect(await article.getByAltText('图一').getAttribute('src')).toBeNull()
+    expect(await article.getByAltText('图二').getAttribute('src')).toBe('/assets/banner/1.png')
+    await page.waitForTimeout(300)
+    expect(outside).toEqual([])
+    expect(reports).toEqual([])
+    await phone.shot('18-4-article-profile')
   })
 
   it('keeps the app in place when a framed page tries to navigate the top window', async () => {

@@ -46,6 +46,9 @@ describe('sanitizeHtml', () => {
     ['a form posting elsewhere', '<form action="https://evil.example/"><input name="pwd"><button>提交</button></form><p>看图</p>', 'form, input, button'],
     ['plugins and frames', '<object data="https://evil.example/x"></object><embed src="https://evil.example/y"><iframe src="https://evil.example/"></iframe><p>看图</p>', 'object, embed, iframe'],
     ['the app\'s own overlay class', '<p class="van-overlay" id="app">看图</p>', '[class], [id]'],
+    ['a dialog drawn over the article', '<dialog open style="width:100%;height:100%;margin:0">账户异常</dialog><p>看图</p>', 'dialog'],
+    ['media and their sources', '<video src="https://evil.example/v.mp4" poster="https://evil.example/p.png"><source src="https://evil.example/v.webm"></video><audio src="/x.mp3" autoplay></audio><p>看图</p>', 'video, audio, source'],
+    ['background pictures on tables and cells', '<table background="https://evil.example/t.png"><tr><td background="/x.png">看图</td></tr></table>', '[background]'],
   ])('takes away %s', (_name, html, selector) => {
     const out = clean(html)
     expect(out.querySelectorAll(selector).length).toBe(0)
@@ -58,6 +61,9 @@ describe('sanitizeHtml', () => {
     ['margin-top:-300px;padding:4px', ['margin-top'], ['padding-left']],
     ['background-image:url(https://evil.example/t.png);transform:scale(9)', ['background-image', 'transform'], []],
     ['width:100vw;height:100vh', ['width', 'height'], []],
+    ['margin-top:calc(0px - 300px);margin-left:min(-300px, 0px)', ['margin-top', 'margin-left'], []],
+    ['margin:max(-9em, -10em) 0;padding:4px', ['margin-top', 'margin-bottom'], ['padding-top']],
+    ['margin-bottom:-.5em;margin-top:4px', ['margin-bottom'], ['margin-top']],
   ])('keeps only harmless inline style of %j', (style, dropped, kept) => {
     const p = clean(`<p style="${style}">看图</p>`).querySelector('p')!
     for (const name of dropped) expect(p.style.getPropertyValue(name)).toBe('')
@@ -70,6 +76,9 @@ describe('sanitizeHtml', () => {
     ['/assets/banner/1.png', '/assets/banner/1.png'],
     ['data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=', null],
     ['//evil.example/a.png', null],
+    ['/\\evil.example/a.png', null],
+    ['/\t/evil.example/a.png', null],
+    ['javascript:alert(1)', null],
   ])('loads the picture %j only over http(s)', (src, kept) => {
     expect(clean(`<img src="${src}">`).querySelector('img')?.getAttribute('src') ?? null).toBe(kept)
   })

@@ -4,19 +4,26 @@ import DOMPurify from 'dompurify'
 const purifier = DOMPurify()
 
 /**
- * What service content may not bring: page-wide styles, forms that post elsewhere, frames and plugins,
+ * What service content may not bring: page-wide styles, forms that post elsewhere, frames, plugins and
+ * media, dialogs that draw over the article, pictures loaded from attributes the image check never sees,
  * and the hooks (`class`, `id`) that would borrow the app's own styles, such as a full-screen overlay.
  */
-const FORBID_TAGS = ['style', 'link', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'map', 'area']
-const FORBID_ATTR = ['class', 'id', 'srcset', 'action', 'formaction', 'target', 'ping']
+const FORBID_TAGS = ['style', 'link', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'map', 'area', 'dialog', 'video', 'audio', 'source', 'track']
+const FORBID_ATTR = ['class', 'id', 'srcset', 'action', 'formaction', 'target', 'ping', 'background', 'poster']
 
 /** Inline style properties that only dress text and boxes; nothing that lifts content out of the flow. */
 const HARMLESS_STYLE = /^(color|background-color|font-(size|weight|style|family)|text-(align|decoration(-line|-color|-style)?|indent)|line-height|letter-spacing|vertical-align|white-space|(max-|min-)?(width|height)|(margin|padding)(-(top|right|bottom|left))?|border(-(top|right|bottom|left))?(-(width|style|color))?|border(-(top|bottom)-(left|right))?-radius)$/
 /** Values that fetch, run or measure against the viewport are dropped whatever the property. */
 const UNSAFE_VALUE = /url\(|expression|javascript:|\d(vw|vh|vmin|vmax)\b|var\(/i
-const NEGATIVE = /(^|\s)-\d/
+const NEGATIVE = /(^|[\s(,])-[\d.]/
+/** calc(), min(), max(), clamp() …: a margin's length is judged only when it is written out. */
+const FUNCTION = /\(/
 
-const isWebAddress = (text: string) => /^https?:\/\//i.test(text.trim())
+// browsers drop tabs and line breaks anywhere in an address, and take a backslash for a slash
+const addressOf = (text: string) => text.replace(/[\t\n\r]/g, '').trim()
+const isWebAddress = (text: string) => /^https?:\/\//i.test(addressOf(text))
+/** A path of our own origin: one slash, then anything but another slash or a backslash. */
+const isOwnPath = (text: string) => /^\/[^/\\]/.test(addressOf(text))
 
 function keepHarmlessStyle(el: HTMLElement): void {
   const style = el.style
@@ -26,7 +33,7 @@ function keepHarmlessStyle(el: HTMLElement): void {
     const value = style.getPropertyValue(name)
     if (!HARMLESS_STYLE.test(name) || UNSAFE_VALUE.test(value)) continue
     // a negative margin pulls an article over the bar above it
-    if (name.startsWith('margin') && NEGATIVE.test(value)) continue
+    if (name.startsWith('margin') && (NEGATIVE.test(value) || FUNCTION.test(value))) continue
     kept.push(`${name}:${value}`)
   }
   if (kept.length) el.setAttribute('style', kept.join(';'))
@@ -40,7 +47,7 @@ purifier.addHook('afterSanitizeAttributes', (element) => {
   if (node.tagName === 'IMG') {
     const src = node.getAttribute('src') ?? ''
     // pictures of the service's own origin are written as paths; anything else must be http(s)
-    if (!isWebAddress(src) && !/^\/(?!\/)/.test(src)) node.removeAttribute('src')
+    if (!isWebAddress(src) && !isOwnPath(src)) node.removeAttribute('src')
   }
   if (node.tagName === 'A') {
     const href = node.getAttribute('href') ?? ''
@@ -56,14 +63,15 @@ purifier.addHook('afterSanitizeAttributes', (element) => {
 
 const PROFILE = { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR }
 
-const PROBE = '<img src="x" onerror="alert(1)"><script>alert(2)</script>'
+// no event handler in it: the browser reports every inline handler it parses under the page's policy
+const PROBE = '<a href="javascript:void 0">x</a><script>void 0</script>'
 let working: boolean | null = null
 
 /** Whether DOMPurify really cleans in this document: it passes markup through untouched where the DOM falls short. */
 function purifierWorks(): boolean {
   if (working === null) {
     const out = purifier.isSupported ? purifier.sanitize(PROBE, PROFILE) : PROBE
-    working = !/onerror|<script/i.test(out)
+    working = !/javascript:|<script/i.test(out)
   }
   return working
 }
