@@ -18,6 +18,7 @@ describe('the delivery confirmation screen', () => {
     installPlatform(p)
     p.store.set('token', 'tok-1')
     service = createFakeService(p).on('getDictValue', 1000).on('queryDefaultAddress', null)
+      .on('queryBagGoods', [{ goodsBaseId: 7, name: '星光徽章', image: '/assets/goods/g07.png', goodsCount: 2, marketPrice: 990, coin: 10, grade: 3 }])
   })
   afterEach(() => document.body.replaceChildren())
 
@@ -44,6 +45,16 @@ describe('the delivery confirmation screen', () => {
     await flushPromises()
     expect(input()).toBe('1')
     expect(minus.classes()).toContain('van-stepper__minus--disabled')
+  })
+
+  it('shows the goods and the units held as the service has them, whatever the link says', async () => {
+    const { wrapper } = await mountScreen(Confirmation, { query: { goodsId: '7', goodsNum: '99', goodsImage: 'https://evil.example/s.png', goodsName: '贴纸一张' } })
+    expect(service.requests('queryBagGoods').map((c) => c.data)).toEqual([['7']])
+    expect(wrapper.text()).toContain('星光徽章')
+    expect(wrapper.text()).not.toContain('贴纸一张')
+    expect(wrapper.get('.confirm img[alt="星光徽章"]').attributes('src')).toBe('/assets/goods/g07.png')
+    expect(wrapper.text()).toContain('数量: 2')
+    expect((wrapper.get('.van-stepper__input').element as HTMLInputElement).value).toBe('2')
   })
 
   it('fetches the freight again at every showing', async () => {

@@ -23,12 +23,13 @@ describe('delivery confirmation', () => {
       .on('taskOrderPay', (d) => ((d as { payType: number }).payType === 0 ? { orderNo: 'T202601010001', paid: true } : { orderNo: 'T202601010001', url: 'sandbox-alipay:1' }))
       .on('tradQueryPayResult', true)
       .on('userInfoview', { coinSum: 500 })
+      .on('queryBagGoods', [{ goodsBaseId: 7, name: '星光徽章', image: '/assets/goods/g07.png', goodsCount: 3, marketPrice: 990, coin: 10, grade: 3 }])
   })
 
   async function opened(freight = 1000) {
     service.on('getDictValue', freight)
     const c = useOrderConfirmation()
-    c.readQuery(QUERY)
+    await c.readQuery(QUERY)
     await c.loadFreight()
     return c
   }
@@ -64,6 +65,19 @@ describe('delivery confirmation', () => {
     await c.confirm()
     expect(p.toastTexts()).toEqual([text])
     expect(service.requests('saveTaskOrder')).toEqual([])
+  })
+
+  it.each([
+    ['the goods are no longer held', [{ goodsBaseId: 7, name: '星光徽章', image: '', goodsCount: 0 }]],
+    ['the goods cannot be looked up', null],
+  ])('confirms nothing when %s', async (_, reply) => {
+    if (reply) service.on('queryBagGoods', reply)
+    else service.onEnvelope('queryBagGoods', { code: 3003, message: '商品不存在' })
+    const c = await opened()
+    c.setAddress(HOME)
+    await c.confirm()
+    expect(service.requests('saveTaskOrder')).toEqual([])
+    expect(p.toastTexts().at(-1)).toBe(reply ? '仓库中已没有该商品' : '商品信息未加载，请返回重试')
   })
 
   it('creates the order from the address, pays in Vex币 and replaces itself with the details', async () => {

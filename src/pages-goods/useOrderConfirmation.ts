@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
-import { asInt, asNumber, asRecord, asText, price } from '@/utils'
+import { asArray, asInt, asNumber, asRecord, asText, price } from '@/utils'
 import { coinsFor } from '@/utils/money'
 import { emptyAddress, isSavedAddress, type UserAddress } from '@/components/address-bar'
 import type { PayWay } from '@/components/my-pay'
@@ -11,7 +11,7 @@ import { fareCoins } from '@/components/order-status/taskOrder'
 
 const LOG_SOURCE = 'pages-goods/orderConfirmation'
 
-/** The goods handed over by the warehouse row. */
+/** The goods to ship, as the user's bag holds them. */
 export interface ConfirmationGoods {
   goodsId: string
   goodsNum: number
@@ -19,14 +19,8 @@ export interface ConfirmationGoods {
   goodsName: string
 }
 
-/** A text the warehouse encoded into the route; a hand-typed address with a stray "%" is kept as typed. */
-function decodeText(text: string | undefined): string {
-  try {
-    return decodeURIComponent(text ?? '')
-  } catch {
-    return text ?? ''
-  }
-}
+const GONE_TEXT = '仓库中已没有该商品'
+const UNKNOWN_TEXT = '商品信息未加载，请返回重试'
 
 /** The delivery confirmation: address, count, freight and way to pay, then the order and its payment. */
 export function useOrderConfirmation() {
@@ -37,15 +31,26 @@ export function useOrderConfirmation() {
   const payKey = ref<PayWay>('coin')
   const freight = ref(0)
   let confirming = false
+  let goodsKnown = false
 
   const freightLine = computed(() => `¥${price(freight.value)} (${fareCoins(freight.value)}Vex币)`)
   // what leaves the user's hands, in the currency of the chosen way to pay
   const totalText = computed(() => (payKey.value === 'coin' ? `${fareCoins(freight.value)}Vex币` : `¥${price(freight.value)}`))
 
-  function readQuery(query: Record<string, string>) {
-    const goodsNum = Math.max(1, asInt(query.goodsNum, 1))
-    goods.value = { goodsId: query.goodsId ?? '', goodsNum, goodsImage: decodeText(query.goodsImage), goodsName: decodeText(query.goodsName) }
-    count.value = goodsNum
+  /** The route names the goods kind only: its name, picture and the units held are the service's. */
+  async function readQuery(query: Record<string, string>): Promise<void> {
+    const goodsId = query.goodsId ?? ''
+    goods.value = { goodsId, goodsNum: 0, goodsImage: '', goodsName: '' }
+    goodsKnown = false
+    try {
+      const held = asRecord(asArray(await api.queryBagGoods([goodsId]))[0])
+      const goodsNum = Math.max(0, asInt(held.goodsCount))
+      goods.value = { goodsId, goodsNum, goodsImage: asText(held.image), goodsName: asText(held.name) }
+      count.value = Math.max(1, goodsNum)
+      goodsKnown = true
+    } catch (e) {
+      platform().log.write('log', LOG_SOURCE, 'queryBagGoods failed', e)
+    }
   }
 
   async function loadFreight(): Promise<void> {
@@ -84,6 +89,10 @@ export function useOrderConfirmation() {
 
   async function confirm(): Promise<void> {
     const { ui, log } = platform()
+    if (!goodsKnown || goods.value.goodsNum < 1) {
+      ui.toast(goodsKnown ? GONE_TEXT : UNKNOWN_TEXT)
+      return
+    }
     if (!isSavedAddress(address.value)) {
       ui.toast('请先添加地址')
       return

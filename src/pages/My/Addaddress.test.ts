@@ -4,13 +4,19 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
 import { stringifyJson } from '@/api'
+import { decodeAddress } from '@/components/address-bar'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { mountScreen } from '../../../tests/support/mount'
 import AddressForm from './Addaddress.vue'
 import { useAddressForm } from './useAddressForm'
+import { editAddress } from './addressToEdit'
 
 const STORED = { id: 9007199254740993n, userName: '张三', phone: '13800001111', province: '浙江省', market: '杭州市', county: '西湖区', detailedAddress: '文三路100号', status: 1 }
-const editQuery = (address: object = STORED) => ({ item: encodeURIComponent(stringifyJson(address)), idTion: '1' })
+/** The address book's edit tap: the address goes over in memory, the route only says "edit". */
+const editQuery = (address: object = STORED) => {
+  editAddress(decodeAddress(address))
+  return { idTion: '1' }
+}
 
 const input = (wrapper: VueWrapper, placeholder: string) => wrapper.get(`[placeholder="${placeholder}"]`)
 const saveButton = (wrapper: VueWrapper) => wrapper.findAll('button').find((b) => b.text() === '保存收货地址')!
@@ -124,6 +130,26 @@ describe('the address form', () => {
     await flushPromises()
     expect(service.requests('addUserAddress')).toEqual([])
     expect(service.requests('updateUserAddress').map((c) => c.data)).toEqual([{ ...STORED, detailedAddress: '文三路200号' }])
+  })
+
+  // a link can carry a stranger's address; only the address book's own tap fills the form
+  it.each([
+    ['an address in the link', { item: encodeURIComponent(stringifyJson({ ...STORED, status: 1 })), idTion: '1' }],
+    ['an edit link with nothing handed over', { idTion: '1' }],
+  ])('opened from %s starts empty as a new address', async (_, query) => {
+    const { wrapper } = await mountScreen(AddressForm, { query })
+    expect((input(wrapper, '请输入姓名').element as HTMLInputElement).value).toBe('')
+    expect(wrapper.get('[role="switch"]').attributes('aria-checked')).toBe('false')
+    await input(wrapper, '请输入姓名').setValue('王五')
+    await input(wrapper, '请输入手机号码').setValue('13700003333')
+    await input(wrapper, '请输入详细地址').setValue('东四1号')
+    wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', ['北京市', '北京市', '东城区'])
+    await saveButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(service.requests('updateUserAddress')).toEqual([])
+    expect(service.requests('addUserAddress').map((c) => c.data)).toEqual([
+      { userName: '王五', phone: '13700003333', province: '北京市', market: '北京市', county: '东城区', detailedAddress: '东四1号', status: 0 },
+    ])
   })
 
   it('sends the switch as true or false once the user touched it', async () => {

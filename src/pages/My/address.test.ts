@@ -4,10 +4,11 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import type { JsonValue } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
-import { parseJson } from '@/api'
+import { addressRecord } from '@/components/address-bar'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { mountScreen } from '../../../tests/support/mount'
 import AddressList from './address.vue'
+import { takeAddressToEdit } from './addressToEdit'
 
 const HOME = { id: 9007199254740993n, userName: '张三', phone: '13800001111', province: '浙江省', market: '杭州市', county: '西湖区', detailedAddress: '文三路100号', status: 1 }
 const OFFICE = { id: 12, userName: '李四', phone: '13900002222', province: '上海市', market: '上海市', county: '浦东新区', detailedAddress: '世纪大道1号', status: 0 }
@@ -68,14 +69,12 @@ describe('the address book', () => {
     expect(p.navs).toEqual([{ kind: 'navigateBack', url: '1' }])
   })
 
-  it('opens the form with the address as encoded JSON text, its 64-bit id exact', async () => {
+  it('opens the form on the address in memory, its 64-bit id exact, with nothing of it in the route', async () => {
     const { wrapper } = await mountScreen(AddressList)
     await card(wrapper, '张三').get('img[alt="编辑"]').trigger('click')
-    const url = p.navs[0]!.url
-    expect(url).toMatch(/^\/pages\/My\/Addaddress\?item=[^&]+&idTion=1$/)
-    const item = /item=([^&]+)/.exec(url)![1]!
-    expect(item).not.toMatch(/[{}"]/)
-    expect(parseJson(decodeURIComponent(item))).toEqual(HOME)
+    expect(p.navs.map((n) => n.url)).toEqual(['/pages/My/Addaddress?idTion=1'])
+    expect(addressRecord(takeAddressToEdit()!)).toEqual(HOME)
+    expect(takeAddressToEdit()).toBeNull()
   })
 
   it.each([

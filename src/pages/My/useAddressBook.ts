@@ -1,9 +1,10 @@
 import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { api, stringifyJson } from '@/api'
+import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { asArray, asText } from '@/utils/decode'
 import { addressRecord, decodeAddress, type UserAddress } from '@/components/address-bar'
+import { editAddress } from './addressToEdit'
 
 const LOG_SOURCE = 'pages/My/address'
 
@@ -33,8 +34,7 @@ export function useAddressBook(emitToOpener: (name: string, payload: ReturnType<
   }
 
   function edit(address: UserAddress): void {
-    const item = encodeURIComponent(stringifyJson(addressRecord(address)))
-    platform().nav.navigateTo(routeTo('addAddress', { item, idTion: 1 }))
+    editAddress(address)
   }
 
   function add(): void {

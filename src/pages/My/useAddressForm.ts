@@ -1,10 +1,10 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import type { JsonValue } from '@/platform'
-import { api, parseJson } from '@/api'
-import { decodeAddress } from '@/components/address-bar'
+import { api } from '@/api'
 import type { RegionLabels } from '@/components/region-picker'
 import { createTapGuard } from '@/utils'
+import { takeAddressToEdit } from './addressToEdit'
 
 const LOG_SOURCE = 'pages/My/Addaddress'
 const CHECK_TOAST_MS = 2000
@@ -14,7 +14,7 @@ export const ADDRESS_MAX_LENGTH = { userName: 30, detailedAddress: 120 } as cons
 
 const charCount = (text: string) => [...text].length
 
-/** The address form: a new address, or the one handed over as `item` for editing (`idTion` 1). */
+/** The address form: a new address, or the one the address book handed over for editing (`idTion` 1). */
 export function useAddressForm() {
   const form = reactive({ userName: '', phone: '', regionText: '', detailedAddress: '' })
   const isDefault = ref(false)
@@ -25,17 +25,11 @@ export function useAddressForm() {
   let editing = false
   const guard = createTapGuard()
 
+  /** The route only says whether to edit; the address itself comes from the list, in memory. */
   function readQuery(query: Record<string, string>) {
-    editing = query.idTion === '1'
-    if (query.item === undefined) return
-    let record: unknown
-    try {
-      record = parseJson(decodeURIComponent(query.item))
-    } catch (e) {
-      platform().log.write('error', LOG_SOURCE, 'unreadable item', e)
-      return
-    }
-    const address = decodeAddress(record)
+    const address = query.idTion === '1' ? takeAddressToEdit() : null
+    editing = address !== null
+    if (!address) return
     form.userName = address.userName
     form.phone = address.phone
     form.detailedAddress = address.detailedAddress

@@ -126,17 +126,19 @@ describe('the warehouse tab', () => {
     ])
   })
 
-  it('hands a name and picture address with route characters to the delivery confirmation whole', async () => {
+  it('hands the goods kind to the delivery confirmation, which shows the bag\'s name and picture whole', async () => {
     const name = '幸运签&明信片#限定'
     const image = 'https://img.example/g/7.png?w=160&v=2'
     service.on('queryUserBag', { total: 1, rows: [{ goodsBaseId: 7, goodsName: name, goodsImage: image, goodsNum: 2, coin: 1 }] })
     const { wrapper } = await mountScreen(Warehouse)
     await button(wrapper, 0, '提货').trigger('click')
     service.on('getDictValue', 1000).on('queryDefaultAddress', null)
+      .on('queryBagGoods', (ids) => (ids as string[]).map((id) => ({ goodsBaseId: Number(id), name, image, goodsCount: 2 })))
     const confirmation = await mountScreen(Confirmation, { query: queryOf(p.navs[0]!.url) })
     expect(confirmation.wrapper.text()).toContain(name)
     expect(confirmation.wrapper.findAll('img').find((img) => img.attributes('alt') === name)?.attributes('src')).toBe(image)
     expect(confirmation.wrapper.text()).toContain('数量: 2')
+    expect(service.requests('queryBagGoods').map((c) => c.data)).toEqual([['7']])
   })
 
   it('passes a 64-bit goods id on exactly as it came', async () => {
