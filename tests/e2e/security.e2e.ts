@@ -172,10 +172,13 @@ describe('route data never decides a figure or a change', () => {
 
   beforeAll(async () => {
     ;({ url, sandbox, phone } = await startJourney())
+  })
+  afterAll(() => endJourney(phone, sandbox))
+
+  it('signs a new phone in', async () => {
     await phone.page.goto(`${url}#/page-login-app/index`)
     await signInOnScreen(phone.page, sandbox, NEW_PHONE)
   })
-  afterAll(() => endJourney(phone, sandbox))
 
   const detail = (page: Page) => screen(page, '/pages/sub-reward/RewardDetails')
   const sheet = (page: Page) => page.getByRole('region', { name: '确认订单' })
@@ -185,6 +188,17 @@ describe('route data never decides a figure or a change', () => {
     await page.goto('about:blank')
     await page.goto(`${url}#${hash}`)
     await eventually(() => detail(page).getByRole('button', { name: /抽一发/ }).innerText()).toMatch(/￥/)
+  }
+
+  /** An operation called as the signed-in phone, straight at the sandbox. */
+  async function asPhone<T>(path: string, body: unknown): Promise<T> {
+    const token = await phone.page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    const res = await fetch(new URL(path, url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    })
+    return ((await res.json()) as { data: T }).data
   }
 
   it('a link\'s discount for another theme changes no price on the detail or the sheet', async () => {
@@ -208,5 +222,32 @@ describe('route data never decides a figure or a change', () => {
     expect(await compact(sheet(page))).toContain('订单金额￥0.10首抽￥0.10')
     await phone.shot('23-11-first-draw-discount-line')
     await sheet(page).getByRole('button', { name: '关闭' }).click()
+  })
+
+  it('an address form opened from a link starts empty, whatever address the link carries', async () => {
+    const { page } = phone
+    const stranger = { id: 1, userName: '陌生人', phone: '13600000000', province: '广东省', market: '深圳市', county: '南山区', detailedAddress: '收货点1号', status: 1 }
+    await page.goto('about:blank')
+    await page.goto(`${url}#/pages/My/Addaddress?item=${encodeURIComponent(JSON.stringify(stranger))}&idTion=1`)
+    const form = screen(page, '/pages/My/Addaddress')
+    await form.getByPlaceholder('请输入姓名').waitFor()
+    expect(await form.getByPlaceholder('请输入姓名').inputValue()).toBe('')
+    expect(await form.getByPlaceholder('请输入详细地址').inputValue()).toBe('')
+    expect(await form.getByRole('switch').getAttribute('aria-checked')).toBe('false')
+    await phone.shot('18-6-address-link-empty')
+  })
+
+  it('a delivery opened from a link shows the goods and units the bag holds, not the link\'s', async () => {
+    const { page } = phone
+    await sandbox.post('/__sandbox/action/user.coins.set', { user: NEW_PHONE, coins: 1000 })
+    const won = await asPhone<Array<{ goodsBaseId: number; goodsName: string }>>('app-goods-server/v2/api/box/buy', { boxId: 5, num: 1, useItCoin: true })
+    const [goods] = won
+    await page.goto('about:blank')
+    await page.goto(`${url}#/pages-goods/orderConfirmation?goodsId=${goods.goodsBaseId}&goodsNum=99&goodsImage=${encodeURIComponent('/assets/goods/g01.png')}&goodsName=${encodeURIComponent('贴纸一张')}`)
+    const confirmation = screen(page, '/pages-goods/orderConfirmation')
+    await eventually(() => confirmation.innerText()).toContain(goods.goodsName)
+    expect(await confirmation.innerText()).not.toContain('贴纸一张')
+    expect((await confirmation.innerText()).replace(/\s/g, '')).toContain('数量:1')
+    await phone.shot('18-6-delivery-goods-from-bag')
   })
 })
