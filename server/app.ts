@@ -18,6 +18,7 @@ import { Payments } from './core/payments';
 import { registerSecurityHeaders, type AppOrigins } from './core/security-headers';
 import { domains as allDomains } from './domains/index';
 import { sandboxSmsGateway } from './domains/sandbox/sms';
+import { SMS_PHONE_DAILY_CODES } from './domains/account/sms';
 
 export interface BuildOptions {
   dbPath: string;
@@ -30,6 +31,7 @@ export interface BuildOptions {
   smsTtlMs?: number;
   smsMaxTries?: number;
   smsDailyCodes?: number;
+  smsPhoneDailyCodes?: number;
   smsDailyWrongTries?: number;
   /** Sign-in attempts per client address and window. */
   authRateLimit?: { max: number; windowMs: number };
@@ -149,6 +151,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     smsTtlMs: opts.smsTtlMs ?? 5 * 60_000,
     smsMaxTries: opts.smsMaxTries ?? 5,
     smsDailyCodes: opts.smsDailyCodes ?? 10,
+    smsPhoneDailyCodes: opts.smsPhoneDailyCodes ?? SMS_PHONE_DAILY_CODES,
     smsDailyWrongTries: opts.smsDailyWrongTries ?? 20,
     authRateLimit: opts.authRateLimit ?? { max: 30, windowMs: 60_000 },
     fairRotateLimit: opts.fairRotateLimit ?? { max: 10, windowMs: 60_000 },

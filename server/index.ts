@@ -25,6 +25,7 @@ const app = await buildApp({
   smsTtlMs: num('SANDBOX_SMS_TTL_MS', 5 * 60_000),
   smsMaxTries: num('SANDBOX_SMS_MAX_TRIES', 5),
   smsDailyCodes: num('SANDBOX_SMS_DAILY_CODES', 10),
+  smsPhoneDailyCodes: num('SANDBOX_SMS_PHONE_DAILY_CODES', 20),
   smsDailyWrongTries: num('SANDBOX_SMS_DAILY_WRONG_TRIES', 20),
   authRateLimit: { max: num('SANDBOX_AUTH_RATE_MAX', 30), windowMs: num('SANDBOX_AUTH_RATE_WINDOW_MS', 60_000) },
   fairRotateLimit: { max: num('SANDBOX_FAIR_ROTATE_MAX', 10), windowMs: num('SANDBOX_FAIR_ROTATE_WINDOW_MS', 60_000) },

@@ -26,6 +26,8 @@ interface CallOptions {
   raw?: string;
   /** Further request headers, such as the Host the app was served from. */
   headers?: Record<string, string>;
+  /** The client address the request comes from (127.0.0.1 unless given). */
+  remoteAddress?: string;
 }
 
 /** A fresh in-memory sandbox on a standing clock, with relaxed SMS limits unless told otherwise. */
@@ -43,7 +45,7 @@ export async function makeApp(opts: Partial<BuildOptions> = {}): Promise<TestApp
       query = Object.fromEntries(Object.entries(o.body).map(([k, v]) => [k, v === null ? '' : String(v)]));
     } else if (o.raw !== undefined) payload = o.raw;
     else if (o.body !== undefined) payload = typeof o.body === 'string' ? o.body : JSON.stringify(o.body);
-    const res = await app.inject({ method, url, headers, payload, query });
+    const res = await app.inject({ method, url, headers, payload, query, remoteAddress: o.remoteAddress });
     if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${path}: ${res.body}`);
     // the driver adds timing members to the rows it reads: a row sent on as it is would carry them out
     if (res.body.includes('"_metadata"')) throw new Error(`a database row went out as it was read, for ${path}: ${res.body}`);

@@ -8,15 +8,17 @@ import type { Api } from './api';
 export interface AppConfig {
   clientSecret: string;
   sandbox: boolean;
-  /** Shortest time between two SMS codes to one phone for one purpose. */
+  /** Shortest time between two SMS codes to one phone for one purpose, asked for from one client address. */
   smsIntervalMs: number;
   /** How long an SMS code stays valid. */
   smsTtlMs: number;
-  /** Wrong tries after which a code is void. */
+  /** Wrong tries from one address after which a code is void for it (and as many from all but its requester). */
   smsMaxTries: number;
-  /** Codes one phone may get in a rolling day. */
+  /** Codes one phone may get in a rolling day, asked for from one client address. */
   smsDailyCodes: number;
-  /** Wrong tries in a rolling day after which every code of the phone is refused. */
+  /** Codes one phone gets in a rolling day before each further one waits a growing time. */
+  smsPhoneDailyCodes: number;
+  /** Wrong tries of one address on one phone in a rolling day after which that address is refused for it. */
   smsDailyWrongTries: number;
   /** Sign-in attempts (sending a code, signing in) one client address may make per window. */
   authRateLimit: { max: number; windowMs: number };

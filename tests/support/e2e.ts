@@ -28,6 +28,7 @@ export async function startApp(options: { smsIntervalMs?: number; staticDir?: st
     smsIntervalMs: options.smsIntervalMs ?? 0,
     // every journey signs in from one address, many times over
     smsDailyCodes: 1000,
+    smsPhoneDailyCodes: 1000,
     authRateLimit: { max: 10_000, windowMs: 60_000 },
   })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })

@@ -109,32 +109,83 @@ describe('guessing SMS codes', () => {
 
   const send = () => t.call('POST', OP.sendSmsCode, { body: { phone: PHONE, templateCode: 1, type: 1 } });
 
-  it('locks the phone for a rolling day after twenty wrong tries, even for a right code', async () => {
+  const OWNER = '10.0.0.1';
+  const STRANGER = '10.0.0.66';
+  const sendFrom = (remoteAddress: string, phone = PHONE) =>
+    t.call('POST', OP.sendSmsCode, { remoteAddress, body: { phone, templateCode: 1, type: 1 } });
+  const loginFrom = (remoteAddress: string, code: string) =>
+    t.call<{ token: string }>('POST', OP.miniLogin, { remoteAddress, body: { mobile: PHONE, code, clientId: 'my-app', grant_type: 'sms_code' } });
+
+  it('refuses an address that made twenty wrong tries on a phone for a rolling day, never the phone', async () => {
     let code = '';
     for (let round = 0; round < 5; round++) {
-      expect((await send()).code).toBe(1000);
+      expect((await sendFrom(STRANGER)).code).toBe(1000);
       code = await latestCode(t, PHONE);
-      for (let i = 0; i < 4; i++) expect(await login(t, wrong(code))).toMatchObject({ code: 3006, message: '验证码错误' });
+      for (let i = 0; i < 4; i++) expect(await loginFrom(STRANGER, wrong(code))).toMatchObject({ code: 3006, message: '验证码错误' });
     }
-    const locked = { code: 3007, message: '验证码错误次数过多，该手机号已被锁定，请24小时后再试' };
-    expect(await login(t, code)).toMatchObject(locked);
-    expect(await send()).toMatchObject(locked);
-    t.clock.advance(23 * 3600_000);
-    expect(await send()).toMatchObject({ code: 3007, message: '验证码错误次数过多，该手机号已被锁定，请1小时后再试' });
-    t.clock.advance(3600_000);
-    expect((await send()).code).toBe(1000);
-    expect((await login(t, await latestCode(t, PHONE))).code).toBe(1000);
+    const refused = { code: 3007, message: '验证码错误次数过多，请24小时后再试' };
+    expect(await loginFrom(STRANGER, code)).toMatchObject(refused);
+    expect(await sendFrom(STRANGER)).toMatchObject(refused);
+    // the owner, elsewhere, asks for a code and signs in as usual
+    expect((await sendFrom(OWNER)).code).toBe(1000);
+    expect((await loginFrom(OWNER, await latestCode(t, PHONE))).code).toBe(1000);
+    t.clock.advance(24 * 3600_000);
+    expect((await sendFrom(STRANGER)).code).toBe(1000);
   });
 
-  it('sends ten codes to a phone in a rolling day, then none until the oldest is a day old', async () => {
+  it('keeps the owner\'s code good at the owner\'s address when strangers guess at it or ask for codes of their own', async () => {
+    expect((await sendFrom(OWNER)).code).toBe(1000);
+    const code = await latestCode(t, PHONE);
+    for (let i = 0; i < 4; i++) expect((await loginFrom(STRANGER, wrong(code))).message).toBe('验证码错误');
+    expect((await loginFrom(STRANGER, wrong(code))).message).toBe('验证码错误次数过多，请重新获取');
+    // the code's five tries for everyone but its owner are gone, whoever tries next
+    expect(await loginFrom('10.0.0.67', code)).toMatchObject({ code: 3006, message: '验证码已失效，请重新获取' });
+    expect((await sendFrom(STRANGER)).code).toBe(1000);
+    expect((await loginFrom(OWNER, code)).code).toBe(1000);
+  });
+
+  it('lets a code be used from another address that has not failed on it', async () => {
+    expect((await sendFrom(OWNER)).code).toBe(1000);
+    const code = await latestCode(t, PHONE);
+    expect((await loginFrom(STRANGER, wrong(code))).message).toBe('验证码错误');
+    expect((await loginFrom('10.0.0.2', code)).code).toBe(1000);
+  });
+
+  it('sends ten codes to a phone at one address in a rolling day, while other addresses still get theirs', async () => {
     for (let i = 0; i < 10; i++) {
-      expect((await send()).code).toBe(1000);
+      expect((await sendFrom(STRANGER)).code).toBe(1000);
       t.clock.advance(3600_000);
     }
-    expect(await send()).toMatchObject({ code: 3007, message: '该手机号今日获取验证码次数已达上限，请14小时后再试' });
-    expect((await t.call('POST', OP.sendSmsCode, { body: { phone: '13700000001', type: 1 } })).code).toBe(1000);
+    expect(await sendFrom(STRANGER)).toMatchObject({ code: 3007, message: '该手机号今日获取验证码次数已达上限，请14小时后再试' });
+    expect((await sendFrom(OWNER)).code).toBe(1000);
     t.clock.advance(14 * 3600_000);
-    expect((await send()).code).toBe(1000);
+    expect((await sendFrom(STRANGER)).code).toBe(1000);
+  });
+
+  it('past twenty codes a day to one phone, slows further codes by a growing wait of at most half an hour, never refusing them', async () => {
+    for (let i = 0; i < 20; i++) expect((await sendFrom(`10.0.1.${i}`)).code).toBe(1000);
+    const waits: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const refused = await sendFrom(OWNER);
+      expect(refused.code).toBe(3007);
+      const seconds = Number(/请(\d+)秒后再试/.exec(refused.message)?.[1])
+      waits.push(seconds);
+      t.clock.advance(seconds * 1000);
+      expect((await sendFrom(`10.0.2.${i}`)).code).toBe(1000);
+    }
+    expect(waits).toEqual([60, 120, 240, 480, 960, 1800, 1800, 1800]);
+  });
+
+  it('lets a stranger\'s codes neither replace the owner\'s nor hold back the owner\'s next one', async () => {
+    const strict = await makeApp({ smsIntervalMs: 60_000 });
+    const send = (remoteAddress: string) => strict.call('POST', OP.sendSmsCode, { remoteAddress, body: { phone: PHONE, type: 1 } });
+    expect((await send(OWNER)).code).toBe(1000);
+    const code = await latestCode(strict, PHONE);
+    expect((await send(STRANGER)).code).toBe(1000);
+    expect((await send(OWNER)).code).toBe(3007);
+    const signedIn = await strict.call('POST', OP.miniLogin, { remoteAddress: OWNER, body: { mobile: PHONE, code, clientId: 'my-app', grant_type: 'sms_code' } });
+    expect(signedIn.code).toBe(1000);
+    await strict.close();
   });
 
   it('limits the sign-in attempts of one client address, not of others', async () => {

@@ -32,13 +32,13 @@ export const accountDomain: Domain = {
       'POST',
       'app-auth-server/v2/api/oauth/sms/sendSmsCode',
       { input: record({ phone: phone(), templateCode: optional(int()), type: oneOf(1, 2, 3) }), rateLimited: true },
-      ({ input, user, now }) => {
+      ({ input, user, now, request }) => {
         // Codes that confirm changes of an account go only to that account's own phone.
         if (input.type !== SMS_PURPOSE.SIGN_IN) {
           if (!user) throw new ApiError(CODE.NOT_SIGNED_IN, '请先登录');
           if (input.phone !== user.phone) throw new ApiError(CODE.FORBIDDEN, '只能向本账号绑定的手机号发送验证码');
         }
-        sendCode(ctx, input.phone, input.type, now);
+        sendCode(ctx, input.phone, input.type, request.ip, now);
         return true;
       },
     );
@@ -48,8 +48,8 @@ export const accountDomain: Domain = {
       'POST',
       'app-auth-server/v2/api/oauth/sms/checkSmsCode',
       { input: record({ mobile: phone(), smsCode: digits({ max: 6 }) }) },
-      ({ input, now }) => {
-        const result = checkCode(ctx, input.mobile, [SMS_PURPOSE.PAY_PASSWORD, SMS_PURPOSE.ACCOUNT], input.smsCode, now);
+      ({ input, now, request }) => {
+        const result = checkCode(ctx, input.mobile, [SMS_PURPOSE.PAY_PASSWORD, SMS_PURPOSE.ACCOUNT], input.smsCode, request.ip, now);
         if (result.status !== 'ok') return false;
         const owner = findUserByPhone(db, input.mobile);
         if (result.purpose === SMS_PURPOSE.ACCOUNT && owner) grantApproval(db, result.codeId, owner.id, result.purpose, now);
@@ -70,12 +70,12 @@ export const accountDomain: Domain = {
         }),
         rateLimited: true,
       },
-      ({ input, now }) => {
+      ({ input, now, request }) => {
         if (input.grant_type !== 'sms_code') throw new ApiError(CODE.REFUSED, '暂不支持该登录方式，请使用短信验证码登录');
         if (input.clientId !== undefined && input.clientId !== CLIENT_ID) throw new ApiError(CODE.BAD_CLIENT, '客户端认证失败，请更新应用后再试');
         if (!input.mobile) throw badRequest('请输入电话号码');
         if (!input.code) throw badRequest('请输入验证码');
-        requireCode(ctx, input.mobile, SMS_PURPOSE.SIGN_IN, input.code, now);
+        requireCode(ctx, input.mobile, SMS_PURPOSE.SIGN_IN, input.code, request.ip, now);
         const user = tx(db, () => {
           const known = findUserByPhone(db, input.mobile!);
           if (known) return known;
@@ -128,9 +128,9 @@ export const accountDomain: Domain = {
       'POST',
       'app-user-server/v2/api/user/modifyPayPassword',
       { input: record({ phone: phone(), code: digits({ max: 6 }), payPassword: digits({ min: 6, max: 6 }) }) },
-      ({ input, user, now }) => {
+      ({ input, user, now, request }) => {
         if (input.phone !== user.phone) throw new ApiError(CODE.FORBIDDEN, '只能使用本账号绑定的手机号');
-        requireCode(ctx, input.phone, SMS_PURPOSE.PAY_PASSWORD, input.code, now);
+        requireCode(ctx, input.phone, SMS_PURPOSE.PAY_PASSWORD, input.code, request.ip, now);
         db.prepare('UPDATE users SET pay_password = ? WHERE id = ?').run(hashPassword(input.payPassword), user.id);
         return true;
       },
