@@ -18,6 +18,7 @@ import { Payments } from './core/payments';
 import { registerSecurityHeaders, type AppOrigins } from './core/security-headers';
 import { domains as allDomains } from './domains/index';
 import { sandboxSmsGateway } from './domains/sandbox/sms';
+import { guardSandboxConsole, type SandboxConsoleAccess } from './domains/sandbox/access';
 import { SMS_PHONE_DAILY_CODES } from './domains/account/sms';
 
 export interface BuildOptions {
@@ -50,6 +51,10 @@ export interface BuildOptions {
   appOrigins?: AppOrigins;
   /** The domains to run; all of them unless a test narrows it. */
   domains?: Domain[];
+  /** Fastify's `trustProxy`: behind a proxy, so that the client's own address keys the limits. */
+  trustProxy?: FastifyServerOptions['trustProxy'];
+  /** The sandbox console answers this machine only unless opened (with a token). */
+  sandboxConsole?: SandboxConsoleAccess;
 }
 
 declare module 'fastify' {
@@ -134,6 +139,7 @@ function badUrl(error: FastifyError, request: FastifyRequest, reply: FastifyRepl
 /** Builds the service (not listening): tests drive it with `app.inject`. */
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: opts.trustProxy ?? false,
     // an address that is not even valid URL text
     frameworkErrors: badUrl,
   });
@@ -181,10 +187,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   registerSecurityHeaders(app, opts.appOrigins ?? {});
 
-  // Every response may be read by a page of another origin (the poster canvas draws our pictures).
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
+  // Every response may be read by a page of another origin (the poster canvas draws our pictures), except
+  // the sandbox's own routes: no other site may read sign-in codes or press its switches.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith(SANDBOX_PREFIX)) reply.header('Access-Control-Allow-Origin', '*');
   });
+  guardSandboxConsole(app, opts.sandboxConsole ?? { open: false });
   app.options('*', async (_request, reply) => {
     reply
       .header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS')

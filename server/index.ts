@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { buildApp } from './app';
 import { appOriginsFromEnv } from './core/security-headers';
 
@@ -10,9 +11,18 @@ const num = (name: string, fallback: number): number => {
   return n;
 };
 
+/** `SANDBOX_TRUST_PROXY`: `true`, or the proxies' addresses (comma-separated). */
+function trustProxyOf(raw: string | undefined): boolean | string {
+  if (!raw) return false;
+  return raw === 'true' ? true : raw;
+}
+
 const host = env.HOST || '127.0.0.1';
 const port = num('PORT', 5180);
 const sandbox = env.SANDBOX_MODE !== '0';
+// other machines reach the console only when asked for, and then with a token made for this run
+const consoleOpen = env.SANDBOX_CONSOLE_OPEN === '1';
+const consoleToken = consoleOpen ? randomBytes(16).toString('hex') : undefined;
 const dbPath = env.SANDBOX_DB || '.data/sandbox.db';
 
 const app = await buildApp({
@@ -35,6 +45,8 @@ const app = await buildApp({
   // request logs only when asked for (LOG_LEVEL=info), so the addresses and SMS codes stay readable
   logger: { level: env.LOG_LEVEL || 'warn' },
   announceSms: (line) => console.log(`\n${line}\n`),
+  sandboxConsole: { open: consoleOpen, token: consoleToken },
+  trustProxy: trustProxyOf(env.SANDBOX_TRUST_PROXY),
 });
 
 const shutdown = () => {
@@ -50,4 +62,8 @@ process.on('SIGTERM', shutdown);
 await app.listen({ host, port });
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 console.log(`\nVorpex ${sandbox ? 'sandbox ' : ''}service ready: open http://${shown}:${port}/`);
-if (sandbox) console.log(`Sandbox console (SMS codes, cashier, switches): http://${shown}:${port}/__sandbox/\n`);
+if (sandbox) {
+  const opened = consoleToken ? `?token=${consoleToken}` : '';
+  console.log(`Sandbox console (SMS codes, cashier, switches): http://${shown}:${port}/__sandbox/${opened}`);
+  console.log(consoleToken ? 'The console is open to other machines with this token only.\n' : 'The console answers this machine only (SANDBOX_CONSOLE_OPEN=1 opens it with a token).\n');
+}

@@ -107,8 +107,6 @@ describe('guessing SMS codes', () => {
   });
   afterEach(() => t.close());
 
-  const send = () => t.call('POST', OP.sendSmsCode, { body: { phone: PHONE, templateCode: 1, type: 1 } });
-
   const OWNER = '10.0.0.1';
   const STRANGER = '10.0.0.66';
   const sendFrom = (remoteAddress: string, phone = PHONE) =>

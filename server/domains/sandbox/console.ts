@@ -61,8 +61,9 @@ input{background:#1b1c22;color:#fff;border:1px solid #36393d;padding:4px;margin-
 <div id="out"></div>
 <script>
 const out = document.getElementById('out');
+const token = new URLSearchParams(location.search).get('token') || '';
 async function post(url, body) {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', 'x-sandbox-token': token }, body: JSON.stringify(body) });
   out.textContent = res.status + ' ' + await res.text();
   if (res.ok) setTimeout(() => location.reload(), 600);
 }
