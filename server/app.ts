@@ -51,6 +51,8 @@ export interface BuildOptions {
   appOrigins?: AppOrigins;
   /** The domains to run; all of them unless a test narrows it. */
   domains?: Domain[];
+  /** The origin customers reach the service at (banner addresses are written with it). */
+  publicOrigin?: string;
   /** Fastify's `trustProxy`: behind a proxy, so that the client's own address keys the limits. */
   trustProxy?: FastifyServerOptions['trustProxy'];
   /** The sandbox console answers this machine only unless opened (with a token). */
@@ -162,6 +164,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     authRateLimit: opts.authRateLimit ?? { max: 30, windowMs: 60_000 },
     fairRotateLimit: opts.fairRotateLimit ?? { max: 10, windowMs: 60_000 },
     phonePepper: opts.phonePepper ?? storedSecret(db, 'phone:pepper'),
+    publicOrigin: opts.publicOrigin ? new URL(opts.publicOrigin).origin : undefined,
     tokenTtlMs: opts.tokenTtlMs ?? 7 * 24 * 3600_000,
     uploadDir: opts.uploadDir ?? defaultUploadDir(opts.dbPath),
     uploadMaxBytes: opts.uploadMaxBytes ?? 5 * 1024 * 1024,

@@ -47,6 +47,7 @@ const app = await buildApp({
   announceSms: (line) => console.log(`\n${line}\n`),
   sandboxConsole: { open: consoleOpen, token: consoleToken },
   trustProxy: trustProxyOf(env.SANDBOX_TRUST_PROXY),
+  publicOrigin: env.SANDBOX_PUBLIC_ORIGIN || undefined,
 });
 
 const shutdown = () => {

@@ -118,3 +118,12 @@ export async function me(t: TestApp, token: string): Promise<Record<string, unkn
   if (res.code !== 1000) throw new Error(`userInfoview: ${res.message}`);
   return res.data;
 }
+
+/** Closes the signed-in account as the app does: a type 3 code to its phone, checked, then the closing. */
+export async function closeAccount(t: TestApp, token: string): Promise<Envelope<unknown>> {
+  const phone = String((await me(t, token)).phone);
+  await t.call('POST', OP.sendSmsCode, { token, body: { phone, templateCode: 1, type: 3 } });
+  const { code } = (await t.app.inject({ url: `/__sandbox/sms/latest?phone=${phone}` })).json() as { code: string };
+  await t.call('POST', OP.checkSmsCode, { body: { mobile: phone, smsCode: code } });
+  return t.call('POST', OP.userUnsubscribe, { token });
+}

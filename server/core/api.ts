@@ -123,7 +123,9 @@ export class Api {
       method,
       url: `/${path}`,
       config: opts.rateLimited ? { rateLimit: { max, timeWindow: windowMs } } : {},
-      handler: async (request): Promise<Envelope> => {
+      handler: async (request, reply): Promise<Envelope> => {
+        // a signed-in reply is the user's own: no shared or back-button cache may keep it
+        if (/^Bearer\s/i.test(request.headers.authorization ?? '')) reply.header('Cache-Control', 'no-store');
         const now = this.ctx.clock.now();
         if (!opts.duringMaintenance && isMaintenance(this.ctx.db)) {
           return fail(CODE.MAINTENANCE, '系统维护中，请稍后再试');

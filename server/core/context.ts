@@ -24,6 +24,8 @@ export interface AppConfig {
   authRateLimit: { max: number; windowMs: number };
   /** Seed rotations one user may make per window. */
   fairRotateLimit: { max: number; windowMs: number };
+  /** The origin customers reach the service at, for addresses the service writes out; else where a request arrived. */
+  publicOrigin?: string;
   /** Server-side key of the hashes of closed accounts' phones. */
   phonePepper: string;
   tokenTtlMs: number;

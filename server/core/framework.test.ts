@@ -57,6 +57,16 @@ describe('the envelope and the client credential', () => {
     expect(asset.headers['access-control-allow-origin']).toBe('*');
   });
 
+  it('marks every signed-in reply, a refusal too, as not to be stored', async () => {
+    const token = await t.signIn('13800138000');
+    const mine = await t.app.inject({ method: 'POST', url: '/app-user-server/v2/api/user/queryUser', headers: { authorization: `Bearer ${token}` } });
+    expect(mine.headers['cache-control']).toBe('no-store');
+    const refused = await t.app.inject({ method: 'POST', url: '/app-user-server/v2/api/user/queryUser', headers: { authorization: 'Bearer nope' } });
+    expect([refused.json().code, refused.headers['cache-control']]).toEqual([2008, 'no-store']);
+    const open = await t.app.inject({ method: 'POST', url: `/${STATUS}`, headers: { authorization: CLIENT } });
+    expect(open.headers['cache-control']).toBeUndefined();
+  });
+
   it.each([
     ['a path climbing out of its folder', '/assets/..%2f..%2fapp.ts', 403],
     ['a NUL byte in a file name', '/assets/%00', 400],

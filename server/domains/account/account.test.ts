@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CLIENT, makeApp, me, OP, type TestApp } from '../../test-support';
+import { CLIENT, closeAccount, makeApp, me, OP, type TestApp } from '../../test-support';
 
 const PHONE = '13712345678';
 
@@ -315,9 +315,19 @@ describe('profile, pay password and closing the account', () => {
     expect((await me(t, token)).hasPayPassword).toBe(true);
   });
 
+  it('closes the account only after a fresh account code is checked', async () => {
+    expect(await t.call('POST', OP.userUnsubscribe, { token })).toMatchObject({ code: 3006, message: '请先完成短信验证' });
+    expect((await me(t, token)).uid).toBe('10000001');
+    // an approval is spent by one closing or change, and lives ten minutes
+    await t.call('POST', OP.sendSmsCode, { token, body: { phone: '13800138000', templateCode: 1, type: 3 } });
+    expect((await t.call('POST', OP.checkSmsCode, { body: { mobile: '13800138000', smsCode: await latestCode(t, '13800138000') } })).data).toBe(true);
+    t.clock.advance(10 * 60_000 + 1);
+    expect((await t.call('POST', OP.userUnsubscribe, { token })).code).toBe(3006);
+  });
+
   it('closes the account: the token stops working and the phone signs up afresh', async () => {
     const before = await me(t, token);
-    expect((await t.call('POST', OP.userUnsubscribe, { token })).code).toBe(1000);
+    expect((await closeAccount(t, token)).code).toBe(1000);
     expect((await t.call('POST', OP.userInfoview, { token })).code).toBe(2008);
     const fresh = await me(t, await t.signIn('13800138000'));
     expect(fresh.userId).not.toBe(before.userId);
@@ -338,7 +348,7 @@ describe('profile, pay password and closing the account', () => {
     const bag = (await t.call<{ rows: Array<{ goodsBaseId: number; goodsNum: number }> }>('POST', OP.queryUserBag, { token: first, body: { page: 1, length: 10 } })).data.rows;
     const gift = { toUserId: main.userId, bagIdList: bag.map((r) => ({ goodsBaseId: r.goodsBaseId, count: r.goodsNum })) };
     expect((await t.call('POST', OP.productGift, { token: first, body: gift })).code).toBe(1000);
-    expect((await t.call('POST', OP.userUnsubscribe, { token: first })).code).toBe(1000);
+    expect((await closeAccount(t, first)).code).toBe(1000);
 
     const again = await t.signIn(PHONE);
     expect(await welcome(again)).toEqual({ boxes: 0, discount: false });
@@ -351,6 +361,23 @@ describe('profile, pay password and closing the account', () => {
     expect(stored).toHaveLength(1);
     expect(stored[0]!.phone_hash).toMatch(/^[0-9a-f]{64}$/);
     expect(stored[0]!.phone_hash).not.toContain(PHONE);
+  });
+
+  it('binds an inviter and offers the first-recharge discount once per phone, however often it signs up again', async () => {
+    const inviter = await me(t, token);
+    const firstOffer = async (tok: string) =>
+      (await t.call<Array<{ firstPreferential: boolean }>>('POST', OP.rechargeOptionsList, { token: tok })).data.some((o) => o.firstPreferential);
+    const first = await t.signIn(PHONE, { uid: inviter.uid });
+    expect([(await me(t, first)).inviterUid, await firstOffer(first)]).toEqual([inviter.uid, true]);
+    expect((await closeAccount(t, first)).code).toBe(1000);
+
+    const again = await t.signIn(PHONE, { uid: inviter.uid });
+    expect([(await me(t, again)).inviterUid, await firstOffer(again)]).toEqual([null, false]);
+    const options = (await t.call<Array<{ optionsId: number; amountMoney: number }>>('POST', OP.rechargeOptionsList, { token: again })).data;
+    const order = await t.call<{ url: string }>('POST', OP.aliRechargePay, { token: again, body: { optionsId: options[0]!.optionsId, type: 0, payType: 2, classify: true } });
+    const charged = (await t.app.inject({ url: `/__sandbox/cashier/order?orderInfo=${encodeURIComponent(order.data.url)}` })).json() as { amount: number };
+    expect(charged.amount).toBeGreaterThan(0);
+    expect(charged.amount).toBe((await t.call<Array<{ payAmount: number }>>('POST', OP.rechargeOptionsList, { token: again })).data[0]!.payAmount);
   });
 
   it('finds another user by uid without their phone', async () => {

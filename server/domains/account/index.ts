@@ -6,7 +6,7 @@ import { avatarOf, changeCoins, createUser, findUserByPhone, findUserByUid } fro
 import { digits, int, oneOf, optional, record, text } from '../../core/validate';
 import { hashPassword } from './password';
 import { seedAccounts } from './seed';
-import { APPROVAL_SCHEMA, grantApproval } from './approval';
+import { APPROVAL_SCHEMA, grantApproval, spendApproval } from './approval';
 import { CLOSED_PHONES_SCHEMA, hadAccountBefore, rememberClosedPhone } from './closed-phones';
 import { checkCode, PHONE, requireCode, sendCode, SMS_PURPOSE, SMS_SCHEMA } from './sms';
 import { isOwnUpload, storeUpload, UPLOAD_SCHEMA } from './upload';
@@ -79,8 +79,9 @@ export const accountDomain: Domain = {
         const user = tx(db, () => {
           const known = findUserByPhone(db, input.mobile!);
           if (known) return known;
-          const inviter = input.uid ? findUserByUid(db, input.uid) : undefined;
           const newcomer = !hadAccountBefore(ctx, input.mobile!);
+          // a returning phone binds no inviter again: a promoter earns from a phone's first account only
+          const inviter = input.uid && newcomer ? findUserByUid(db, input.uid) : undefined;
           return createUser(db, ctx.hooks.userCreated, { phone: input.mobile!, inviterId: inviter?.id ?? null, newcomer }, now);
         });
         const token = issueToken(db, user.id, now, ctx.config.tokenTtlMs);
@@ -136,8 +137,10 @@ export const accountDomain: Domain = {
       },
     );
 
+    // Closing gives up the balance: a leftover token alone is not enough, the phone's owner confirms by SMS.
     api.user('POST', 'app-user-server/v2/api/user/unsubscribe', {}, ({ user, now }) => {
       tx(db, () => {
+        if (!spendApproval(db, user.id, SMS_PURPOSE.ACCOUNT, now)) throw new ApiError(CODE.SMS_CODE, '请先完成短信验证');
         if (user.phone) rememberClosedPhone(ctx, user.phone, now);
         for (const hook of ctx.hooks.userClosed) hook(db, user, now);
         db.prepare('UPDATE users SET closed_at = ?, phone = NULL, pay_password = NULL WHERE id = ?').run(now, user.id);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeApp, me, OP, type TestApp } from '../../test-support';
+import { closeAccount, makeApp, me, OP, type TestApp } from '../../test-support';
 import { cashier, held, holder, sandboxAction } from '../delivery/fixtures';
 
 const M = 'app-market-server/v2/api/marketProduct/';
@@ -204,7 +204,7 @@ describe('the consignment market', () => {
     const listingId = (await up({ num: 3 })).data;
     const b = await holder(t, '13733330000', { coins: 1000 });
     const no = (await order(b.token, listingId, 1)).data;
-    expect((await t.call('POST', OP.userUnsubscribe, { token: seller.token })).code).toBe(1000);
+    expect((await closeAccount(t, seller.token)).code).toBe(1000);
 
     expect(await sellers()).toEqual([]);
     expect((await t.call<{ rows: Array<{ marketProductId: number }> }>('GET', M + 'list', { body: { page: 1, length: 50, order: 1 } })).data.rows.map((r) => r.marketProductId)).not.toContain(goodsId);
@@ -218,7 +218,7 @@ describe('the consignment market', () => {
     const b = await holder(t, '13733330000');
     await order(b.token, listingId, 2);
     expect(await sellers()).toEqual([]);
-    await t.call('POST', OP.userUnsubscribe, { token: b.token });
+    expect((await closeAccount(t, b.token)).code).toBe(1000);
     expect((await sellers())[0]!.num).toBe(2);
   });
 

@@ -3,7 +3,7 @@ import type { Db } from '../../core/db';
 import { ApiError, CODE, badRequest, notFound } from '../../core/envelope';
 import { orderNo } from '../../core/ids';
 import { CLOSE_AFTER_MS } from '../../core/orders';
-import { changeCoins } from '../../core/users';
+import { changeCoins, isNewcomer } from '../../core/users';
 import { id, int, oneOf, optional, paging, record, text, withDefault, flag } from '../../core/validate';
 
 const SCHEMA = `
@@ -85,7 +85,8 @@ function hasFirstRecharge(db: Db, userId: number): boolean {
  * order holding it that may still be paid (an abandoned one lets go after the usual 30 minutes).
  */
 function firstDiscountOpen(db: Db, userId: number, now: number): boolean {
-  if (hasFirstRecharge(db, userId)) return false;
+  // once per phone, as the other welcome offers: a phone that signs up again has had it
+  if (!isNewcomer(db, userId) || hasFirstRecharge(db, userId)) return false;
   const held = db
     .prepare(
       `SELECT 1 FROM first_recharge_orders f JOIN recharge_orders o ON o.order_no = f.order_no

@@ -51,9 +51,21 @@ ${page.paragraphs.map((p) => `<p>${escape(p)}</p>`).join('\n')}
 </main></body></html>`;
 }
 
-/** A seeded address written as a path ("/activity/vorpex") is given the origin the request came to. */
-export function absoluteAddress(address: string, request: FastifyRequest): string {
-  return address.startsWith('/') && !address.startsWith('//') ? `${request.protocol}://${request.host}${address}` : address;
+/** The origin of the address a request arrived at: the socket's, never what its Host header claims. */
+function arrivalOrigin(request: FastifyRequest): string {
+  const { localAddress = '127.0.0.1', localPort } = request.socket;
+  const host = localAddress.replace(/^::ffff:/, '');
+  const shown = host.includes(':') ? `[${host}]` : host;
+  return `${request.protocol}://${shown}${localPort ? `:${localPort}` : ''}`;
+}
+
+/**
+ * A seeded address written as a path ("/activity/vorpex") is given the service's public origin (a setting),
+ * else the address the request arrived at: a forged Host header must not lead a banner elsewhere.
+ */
+export function absoluteAddress(address: string, request: FastifyRequest, publicOrigin?: string): string {
+  if (!address.startsWith('/') || address.startsWith('//')) return address;
+  return `${publicOrigin ?? arrivalOrigin(request)}${address}`;
 }
 
 export function registerActivityPages(app: FastifyInstance): void {

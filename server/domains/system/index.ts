@@ -114,7 +114,7 @@ export const systemDomain: Domain = {
     );
 
     const adOut = (r: AdRow, request: FastifyRequest) => ({
-      id: r.id, adType: r.ad_type, image: r.image, urlAddress: absoluteAddress(r.url_address, request), text: r.text,
+      id: r.id, adType: r.ad_type, image: r.image, urlAddress: absoluteAddress(r.url_address, request, ctx.config.publicOrigin), text: r.text,
     });
     api.open('GET', 'app-market-server/v2/api/marketProduct/ad/list', { input: record({ adType: int({ min: 1, max: 9 }) }) }, ({ input, request }) =>
       (db.prepare('SELECT * FROM ads WHERE ad_type = ? ORDER BY sort, id').all(input.adType) as AdRow[]).map((r) => adOut(r, request)),

@@ -46,15 +46,20 @@ describe('content and settings', () => {
     expect((await t.call('GET', OP.getAdDetail, { body: { id: 999 } })).code).toBe(3003);
   });
 
-  it('serves every web address its banners name, on the origin the app asked', async () => {
+  it.each([
+    ['the public origin set', { publicOrigin: 'https://shop.test:5106' }, 'https://shop.test:5106'],
+    ['no origin set: the address the request arrived at', {}, 'http://127.0.0.1'],
+  ])('serves every web address its banners name, on %s, whatever Host a request names', async (_, options, origin) => {
+    const pinned = await makeApp(options)
     const banners = (await Promise.all([2, 3].map((adType) =>
-      t.call<Array<{ urlAddress: string }>>('GET', OP.adList, { body: { adType }, headers: { host: 'shop.test:5106' } }),
+      pinned.call<Array<{ urlAddress: string }>>('GET', OP.adList, { body: { adType }, headers: { host: 'evil.test' } }),
     ))).flatMap((r) => r.data)
+    await pinned.close()
     const addresses = banners.map((b) => b.urlAddress).filter((a) => /^https?:/.test(a))
     expect(addresses.length).toBeGreaterThanOrEqual(2)
     for (const address of addresses) {
       const url = new URL(address)
-      expect(url.host).toBe('shop.test:5106')
+      expect(url.origin).toBe(origin)
       const page = await t.app.inject({ url: url.pathname })
       expect([page.statusCode, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8'])
       expect(page.body).toMatch(/<h1>[^<]+<\/h1>/)
