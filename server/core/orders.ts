@@ -5,6 +5,9 @@ import { getMeta, type Db } from './db';
 /** States shared by delivery and market orders. */
 export const ORDER_STATUS = { UNPAID: 1, PAID: 2, SHIPPED: 3, DONE: 4, CANCELLED: 5 } as const;
 
+/** The states of an order that has been paid. */
+export const PAID_STATES: readonly number[] = [ORDER_STATUS.PAID, ORDER_STATUS.SHIPPED, ORDER_STATUS.DONE];
+
 /** An unpaid order closes this long after its creation. */
 export const CLOSE_AFTER_MS = 30 * 60_000;
 

@@ -25,6 +25,8 @@ export interface PaymentRow {
 export interface PaymentKind {
   settle(db: Db, payment: PaymentRow, now: number): void;
   cancel?(db: Db, payment: PaymentRow, now: number): void;
+  /** Why a payment that is no longer open cannot be made, as its order now stands ("订单已支付"). */
+  ended?(db: Db, payment: PaymentRow, now: number): string | undefined;
 }
 
 interface WxPayParams {
@@ -118,7 +120,10 @@ export class Payments {
       const res = this.db
         .prepare("UPDATE payments SET status = 'paid', settled_at = ? WHERE id = ? AND status = 'pending'")
         .run(now, paymentId);
-      if (res.changes !== 1) throw new ApiError(CODE.PAYMENT, '该支付已结束');
+      if (res.changes !== 1) {
+        const ended = this.get(paymentId);
+        throw new ApiError(CODE.PAYMENT, this.kindOf(ended).ended?.(this.db, ended, now) ?? '该支付已结束');
+      }
       const payment = this.get(paymentId);
       this.kindOf(payment).settle(this.db, payment, now);
       return payment;

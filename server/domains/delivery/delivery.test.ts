@@ -96,6 +96,17 @@ describe('delivery orders', () => {
     expect((await me(t, u.token)).coinSum).toBe(150);
   });
 
+  it('drops an open external payment once the freight is paid in Vex币, and the cashier says it is paid', async () => {
+    const no = await create(1, 2);
+    const { data } = await pay(no, 2);
+    expect((await pay(no, 0)).code).toBe(1000);
+    const open = await t.app.inject({ url: `/__sandbox/cashier/order?orderInfo=${encodeURIComponent(data.url!)}` });
+    expect(open.json()).toMatchObject({ status: 'cancelled' });
+    expect(await cashier(t, 'pay', data.url)).toEqual({ status: 400, body: { error: '订单已支付' } });
+    expect(await detail(no)).toMatchObject({ orderStatus: 2, payType: 0 });
+    expect((await me(t, u.token)).coinSum).toBe(50);
+  });
+
   it('closes an unpaid order 30 minutes after creation and gives its units back', async () => {
     const no = await create(4, 2);
     const { data } = await pay(no, 2);

@@ -3,7 +3,7 @@ import type { AppContext, Domain } from '../../core/context';
 import { tx, type Db } from '../../core/db';
 import { ApiError, CODE, notFound, refused } from '../../core/envelope';
 import { orderNo } from '../../core/ids';
-import { CLOSE_AFTER_MS, coinsFor, deadlineTriggers, dropPendingPayments, ORDER_STATUS, sweepBeforeRequests } from '../../core/orders';
+import { CLOSE_AFTER_MS, coinsFor, deadlineTriggers, dropPendingPayments, ORDER_STATUS, PAID_STATES, sweepBeforeRequests } from '../../core/orders';
 import { PAY_TYPE } from '../../core/payments';
 import { changeCoins } from '../../core/users';
 import { digits, id, int, optional, paging, record, run, text } from '../../core/validate';
@@ -157,13 +157,20 @@ export const deliveryDomain: Domain = {
       return row;
     };
 
+    /** What the cashier says of a payment whose order can no longer be paid. */
+    const taskOrderEnded = (order: TaskOrderRow | undefined) =>
+      order && PAID_STATES.includes(order.order_status) ? '订单已支付' : '订单已关闭，无法支付';
+
     payments.registerKind(TASK_ORDER_KIND, {
       settle(kdb, payment, now) {
         const order = kdb.prepare('SELECT * FROM task_orders WHERE order_no = ?').get(payment.order_no) as TaskOrderRow | undefined;
         if (!order || order.order_status !== ORDER_STATUS.UNPAID || isOverdue(order, now)) {
-          throw new ApiError(CODE.PAYMENT, '订单已关闭，无法支付');
+          throw new ApiError(CODE.PAYMENT, taskOrderEnded(order));
         }
         markPaid(kdb, order, payment.provider === 'alipay' ? PAY_TYPE.ALIPAY : PAY_TYPE.WECHAT, now);
+      },
+      ended(kdb, payment) {
+        return taskOrderEnded(kdb.prepare('SELECT * FROM task_orders WHERE order_no = ?').get(payment.order_no) as TaskOrderRow | undefined);
       },
     });
 
@@ -229,6 +236,8 @@ export const deliveryDomain: Domain = {
           tx(db, () => {
             changeCoins(db, user.id, -coinsFor(order.fare), 'taskorder', order.order_no, now);
             markPaid(db, order, PAY_TYPE.COIN, now);
+            // paid another way: a cashier page still open must not take the money a second time
+            dropPendingPayments(db, TASK_ORDER_KIND, order.order_no, now);
           });
           return { orderNo: order.order_no, paid: true };
         }

@@ -2,7 +2,7 @@ import type { AppContext, Domain } from '../../core/context';
 import { tx } from '../../core/db';
 import { ApiError, CODE, badRequest, notFound, refused } from '../../core/envelope';
 import { orderNo } from '../../core/ids';
-import { CLOSE_AFTER_MS, coinsFor, ORDER_STATUS, sweepBeforeRequests } from '../../core/orders';
+import { CLOSE_AFTER_MS, coinsFor, dropPendingPayments, ORDER_STATUS, sweepBeforeRequests } from '../../core/orders';
 import { PAY_TYPE } from '../../core/payments';
 import { avatarOf, changeCoins } from '../../core/users';
 import { digits, flag, id, int, oneOf, optional, paging, record, run, text, withDefault } from '../../core/validate';
@@ -17,6 +17,7 @@ import {
   MARKET_SCHEMA,
   offMarketTime,
   reserve,
+  marketOrderEnded,
   settleOrder,
   nextMarketDeadline,
   shipMarketOrder,
@@ -78,6 +79,10 @@ export const marketDomain: Domain = {
         const order = kdb.prepare('SELECT * FROM market_orders WHERE order_no = ?').get(payment.order_no) as MarketOrderRow | undefined;
         if (!order) throw new ApiError(CODE.PAYMENT, '订单不存在');
         settleOrder(kdb, order, payment.provider === 'alipay' ? PAY_TYPE.ALIPAY : PAY_TYPE.WECHAT, now);
+      },
+      ended(kdb, payment) {
+        const order = kdb.prepare('SELECT * FROM market_orders WHERE order_no = ?').get(payment.order_no) as MarketOrderRow | undefined;
+        return order ? marketOrderEnded(order) : undefined;
       },
     });
 
@@ -335,6 +340,8 @@ export const marketDomain: Domain = {
           tx(db, () => {
             changeCoins(db, user.id, -coinsFor(order.money), 'market', order.order_no, now);
             settleOrder(db, order, PAY_TYPE.COIN, now);
+            // paid another way: a cashier page still open must not take the money a second time
+            dropPendingPayments(db, MARKET_KIND, order.order_no, now);
           });
           return { orderNo: order.order_no, paid: true };
         }

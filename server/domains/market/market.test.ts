@@ -169,6 +169,17 @@ describe('the consignment market', () => {
     expect(await sellers()).toEqual([]);
   });
 
+  it('drops an open external payment once the order is paid in Vex币, and the cashier says it is paid', async () => {
+    const listingId = (await up({ num: 1 })).data;
+    const b = await holder(t, '13733330000', { coins: 1000 });
+    const no = (await order(b.token, listingId, 1)).data;
+    const { data } = await pay(b.token, no, 2);
+    expect((await pay(b.token, no, 0)).code).toBe(1000);
+    expect(await cashier(t, 'pay', data.url)).toEqual({ status: 400, body: { error: '订单已支付' } });
+    expect((await me(t, b.token)).coinSum).toBe(1000 - 180);
+    expect((await me(t, seller.token)).balance).toBe(800 - 8);
+  });
+
   it('closes an unpaid order after 30 minutes and puts its units back on offer', async () => {
     const listingId = (await up({ num: 2 })).data;
     const b = await holder(t, '13733330000', { coins: 1000 });

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { tx, type Db } from '../../core/db';
 import { ApiError, CODE, refused } from '../../core/envelope';
-import { CLOSE_AFTER_MS, deadlineTriggers, dropPendingPayments, ORDER_STATUS } from '../../core/orders';
+import { CLOSE_AFTER_MS, deadlineTriggers, dropPendingPayments, ORDER_STATUS, PAID_STATES } from '../../core/orders';
 import { changeBalance } from '../../core/users';
 import { BAG_STATUS } from '../bag/store';
 
@@ -204,10 +204,15 @@ export function reserve(db: Db, listing: ListingRow, orderNo: string, num: numbe
   if (moved !== num) throw new Error(`listing ${listing.id} holds ${moved} units, expected ${num}`);
 }
 
+/** What the cashier says of a payment whose order can no longer be paid. */
+export function marketOrderEnded(order: MarketOrderRow): string {
+  return PAID_STATES.includes(order.status) ? '订单已支付' : '订单已关闭，无法支付';
+}
+
 /** Settles a paid order: the units are sold, the seller is credited the goods amount less the fee. */
 export function settleOrder(db: Db, order: MarketOrderRow, payType: number, now: number): void {
   if (order.status !== ORDER_STATUS.UNPAID || order.created_at + CLOSE_AFTER_MS <= now) {
-    throw new ApiError(CODE.PAYMENT, '订单已关闭，无法支付');
+    throw new ApiError(CODE.PAYMENT, marketOrderEnded(order));
   }
   const goodsAmount = order.price * order.num;
   const charge = serviceCharge(goodsAmount);
