@@ -190,11 +190,17 @@ describe('account journey', () => {
     await expect.poll(() => page.locator('.van-dialog').getByText('您确定要注销吗？').isVisible()).toBe(true)
     await shot('account-closing-dialog')
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    // closing gives up the balance: the owner confirms with an account code
+    const closing = page.locator('.closing')
+    await expect.poll(() => closing.textContent()).toContain(`已向${PHONE.slice(0, 3)}****${PHONE.slice(-4)}手机发送验证码`)
+    await expect.poll(() => sandbox.get<{ type?: number }>(`/__sandbox/sms/latest?phone=${PHONE}`).then((m) => m?.type)).toBe(3)
+    await shot('account-closing-code')
+    for (const d of await sandbox.smsCode(PHONE)) await closing.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap()
     await onRoute(page, '/pages/Sweepstakes/index')
     await expect.poll(() => page.locator('.van-toast').filter({ hasText: '注销成功' }).isVisible()).toBe(true)
     expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo')])).toEqual([null, null])
     const toasts = await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)
-    expect(new Set(toasts)).toEqual(new Set(['登录中…', '昵称不能为空', '已退出登录', '注销中…', '注销成功']))
+    expect(new Set(toasts)).toEqual(new Set(['登录中…', '昵称不能为空', '已退出登录', '正在获取验证码', '验证码已发送', '注销中…', '注销成功']))
   })
 
   it('shows the screens reached by route alone: WeChat sign-in, phone binding, new phone and pay password', async () => {

@@ -156,9 +156,22 @@ describe('useSetup', () => {
       expect(service.requests('userUnsubscribe')).toHaveLength(0)
     })
 
+    it('asks for an account code once confirmed, and closes nothing before it is checked', async () => {
+      const setup = await opened()
+      expect(setup.closingStep.value).toBe('risks')
+      setup.closingOpen.value = true
+      await setup.closeAccount()
+      expect(setup.closingStep.value).toBe('sms')
+      expect(service.requests('userUnsubscribe')).toHaveLength(0)
+      setup.closingOpen.value = false
+      await flushPromises()
+      expect(setup.closingStep.value).toBe('risks')
+    })
+
     it('removes token and userInfo and lands on the home tab', async () => {
       const setup = await opened()
       await setup.closeAccount()
+      await setup.closeVerified()
       await flushPromises()
       expect(p.loadings).toEqual([{ text: '注销中…', open: false }])
       expect(p.toastTexts()).toEqual(['注销成功'])
@@ -172,6 +185,7 @@ describe('useSetup', () => {
       service.onEnvelope('userUnsubscribe', { code: 3100, message: '存在未完成的订单' })
       const setup = await opened()
       await setup.closeAccount()
+      await setup.closeVerified()
       expect(p.toastTexts()).toEqual(['存在未完成的订单'])
       expect(p.loadings.every((l) => !l.open)).toBe(true)
       expect(p.store.get('token')).toBe('tok-9')

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import type { HttpFailure, HttpReply, JsonRecord, PickedImage } from '@/platform'
 import { api, EndpointCatalog, parseJson, stringifyJson, UNREADABLE_REPLY_TEXT } from '@/api'
@@ -32,6 +32,9 @@ export function useSetup() {
   const nicknameDraft = ref('')
   const nicknameOpen = ref(false)
   const closingOpen = ref(false)
+  const closingStep = ref<'risks' | 'sms'>('risks')
+  // a pop-up opened again starts from the risks, and a new code
+  watch(closingOpen, (open) => { if (!open) closingStep.value = 'risks' })
 
   const nicknameText = computed(() => asText(record.value.nickname))
   const uidText = computed(() => asText(record.value.uid))
@@ -145,9 +148,15 @@ export function useSetup() {
     ui.toast('已退出登录')
   }
 
+  /** "申请注销账户": asked once more, then the owner confirms with an account code sent to the phone. */
   async function closeAccount(): Promise<void> {
+    if (!(await platform().ui.confirm({ ...CLOSING_DIALOG }))) return
+    closingStep.value = 'sms'
+  }
+
+  /** The code was checked: closing gives up the balance, so the service takes it only with that approval. */
+  async function closeVerified(): Promise<void> {
     const { ui, nav, log } = platform()
-    if (!(await ui.confirm({ ...CLOSING_DIALOG }))) return
     const loading = ui.loading('注销中…')
     try {
       await api.userUnsubscribe()
@@ -164,7 +173,7 @@ export function useSetup() {
   }
 
   return {
-    record, signedIn, versionName, nicknameDraft, nicknameOpen, closingOpen, nicknameText, uidText, imageUrl,
+    record, signedIn, versionName, nicknameDraft, nicknameOpen, closingOpen, closingStep, closeVerified, nicknameText, uidText, imageUrl,
     readVersion, reload, openNickname, confirmNickname, changeAvatar, openAbout, signOut, closeAccount,
   }
 }
