@@ -5,6 +5,9 @@ import { endJourney, screen, signInOnScreen, startJourney, type Phone, type Sand
 // The default one second is short when several journeys share the machine.
 const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
 
+/** A phone with no account yet: the welcome offers are its own. */
+const NEW_PHONE = '13700137018'
+
 /** Answers `getAdDetail` for one made-up banner id, leaving the others to the sandbox. */
 async function fakeBanner(page: Page, id: string, banner: { urlAddress: string; text: string }) {
   await page.route('**/app-admin-server/v1/admin/ad/detail?*', (route) => {
@@ -162,19 +165,8 @@ describe('the served app under attack', () => {
     expect(await web.isVisible()).toBe(true)
     await phone.shot('security-framed-takeover-refused')
   })
-})
 
-describe('route data never decides a figure or a change', () => {
-  const NEW_PHONE = '13700137018'
-  let url = ''
-  let sandbox: Sandbox
-  let phone: Phone
-
-  beforeAll(async () => {
-    ;({ url, sandbox, phone } = await startJourney())
-  })
-  afterAll(() => endJourney(phone, sandbox))
-
+  // route data never decides a figure or a change: the attacks below are on a signed-in new phone
   it('signs a new phone in', async () => {
     await phone.page.goto(`${url}#/page-login-app/index`)
     await signInOnScreen(phone.page, sandbox, NEW_PHONE)

@@ -21,6 +21,14 @@ const editQuery = (address: object = STORED) => {
 const input = (wrapper: VueWrapper, placeholder: string) => wrapper.get(`[placeholder="${placeholder}"]`)
 const saveButton = (wrapper: VueWrapper) => wrapper.findAll('button').find((b) => b.text() === '保存收货地址')!
 
+/** Types 王五's address into the form; the picker reports its three labels. */
+async function fillNewAddress(wrapper: VueWrapper) {
+  await input(wrapper, '请输入姓名').setValue('王五')
+  await input(wrapper, '请输入手机号码').setValue('13700003333')
+  await input(wrapper, '请输入详细地址').setValue('东四1号')
+  wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', ['北京市', '北京市', '东城区'])
+}
+
 describe('the address form', () => {
   let p: MemoryPlatform
   let service: FakeService
@@ -88,10 +96,7 @@ describe('the address form', () => {
     let answer!: () => void
     service.on('addUserAddress', () => new Promise((resolve) => { answer = () => resolve(5) }))
     const { wrapper } = await mountScreen(AddressForm)
-    await input(wrapper, '请输入姓名').setValue('王五')
-    await input(wrapper, '请输入手机号码').setValue('13700003333')
-    await input(wrapper, '请输入详细地址').setValue('东四1号')
-    wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', ['北京市', '北京市', '东城区'])
+    await fillNewAddress(wrapper)
     await saveButton(wrapper).trigger('click')
     await flushPromises()
     expect(saveButton(wrapper).attributes('disabled')).toBeDefined()
@@ -104,11 +109,7 @@ describe('the address form', () => {
 
   it('adds a new address with status 0 and goes back without a message', async () => {
     const { wrapper } = await mountScreen(AddressForm)
-    await input(wrapper, '请输入姓名').setValue('王五')
-    await input(wrapper, '请输入手机号码').setValue('13700003333')
-    await input(wrapper, '请输入详细地址').setValue('东四1号')
-    // the picker reports its three labels
-    wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', ['北京市', '北京市', '东城区'])
+    await fillNewAddress(wrapper)
     await flushPromises()
     expect((input(wrapper, '请选择').element as HTMLInputElement).value).toBe('北京市-北京市-东城区')
     await saveButton(wrapper).trigger('click')
@@ -140,10 +141,7 @@ describe('the address form', () => {
     const { wrapper } = await mountScreen(AddressForm, { query })
     expect((input(wrapper, '请输入姓名').element as HTMLInputElement).value).toBe('')
     expect(wrapper.get('[role="switch"]').attributes('aria-checked')).toBe('false')
-    await input(wrapper, '请输入姓名').setValue('王五')
-    await input(wrapper, '请输入手机号码').setValue('13700003333')
-    await input(wrapper, '请输入详细地址').setValue('东四1号')
-    wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', ['北京市', '北京市', '东城区'])
+    await fillNewAddress(wrapper)
     await saveButton(wrapper).trigger('click')
     await flushPromises()
     expect(service.requests('updateUserAddress')).toEqual([])
