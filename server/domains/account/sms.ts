@@ -14,8 +14,8 @@ const SMS_DAY_MS = 24 * 3600_000;
 /** Past this many codes to one phone in a rolling day, each further code waits a growing time. */
 export const SMS_PHONE_DAILY_CODES = 20;
 /** The first of those waits, doubled for each further code, up to the longest. */
-export const SMS_SLOW_FIRST_MS = 60_000;
-export const SMS_SLOW_LONGEST_MS = 30 * 60_000;
+const SMS_SLOW_FIRST_MS = 60_000;
+const SMS_SLOW_LONGEST_MS = 30 * 60_000;
 
 // Limits that a stranger could run out count per (phone, client address): a phone is never locked for its owner.
 export const SMS_SCHEMA = `
