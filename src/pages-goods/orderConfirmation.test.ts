@@ -52,7 +52,7 @@ describe('the delivery confirmation screen', () => {
     expect(service.requests('queryBagGoods').map((c) => c.data)).toEqual([['7']])
     expect(wrapper.text()).toContain('星光徽章')
     expect(wrapper.text()).not.toContain('贴纸一张')
-    expect(wrapper.get('.confirm img[alt="星光徽章"]').attributes('src')).toBe('/assets/goods/g07.png')
+    expect(wrapper.get('img[alt="星光徽章"]').attributes('src')).toBe('/assets/goods/g07.png')
     expect(wrapper.text()).toContain('数量: 2')
     expect((wrapper.get('.van-stepper__input').element as HTMLInputElement).value).toBe('2')
   })
