@@ -16,6 +16,10 @@ export const CODE = {
   UPLOAD: 3010,
   /** The purchase named an odds version that is no longer in force. */
   ODDS_CHANGED: 3011,
+  /** Past the customer's own spending cap on draws. */
+  SPENDING_CAP: 3012,
+  /** Draws paused by the customer. */
+  DRAWS_PAUSED: 3013,
   INTERNAL: 3099,
 } as const;
 

@@ -10,6 +10,7 @@ import { marketDomain } from './market';
 import { promoterDomain } from './promoter';
 import { rechargeDomain } from './recharge';
 import { sandboxDomain } from './sandbox';
+import { spendingDomain } from './spending';
 import { systemDomain } from './system';
 import { withdrawalDomain } from './withdrawal';
 
@@ -31,5 +32,6 @@ export const domains: Domain[] = [
   accountsDomain,
   promoterDomain,
   withdrawalDomain,
+  spendingDomain,
   sandboxDomain,
 ];

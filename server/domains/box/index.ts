@@ -9,6 +9,7 @@ import { flag, id, int, nullable, optional, paging, record, run, withDefault } f
 import { BOX_SCHEMA, drawOnce, drawsSince, getBox, isNewDrawer, quote, rebuildDrawHours, type BoxRow, type WonGoods } from './draw';
 import { seedBoxes } from './seed';
 import { currentOdds, requireOddsVersion } from '../fair/store';
+import { assertMayDraw } from '../spending';
 
 /** Unopened boxes that every new user receives, and how long they stay valid. */
 const WELCOME_BOXES = 3;
@@ -190,6 +191,7 @@ export const boxDomain: Domain = {
         const box = getBox(db, input.boxId);
         requireOddsVersion(db, box.id, input.oddsVersion, now);
         const q = quote(db, box, user.id, input.num);
+        assertMayDraw(db, user.id, q.coins * 10, now);
         const have = getUser(db, user.id).coin_sum;
         if (have < q.coins) {
           throw new ApiError(CODE.NOT_ENOUGH_COINS, `Vex币不足，还需支付￥${yuan(coinCents(q.coins - have))}`);
