@@ -21,6 +21,8 @@ export interface Settings {
   serviceContact: ServiceContactInfo
   /** Taps on the settings screen's version row that reveal the API address. */
   unlockCount: number
+  /** Minutes of drawing within one visit after which the reality check speaks. */
+  realityCheckMinutes: number
 }
 
 // absent where the build's own tools read these settings (they pass the variables in)
@@ -34,6 +36,7 @@ function withSlash(url: string): string {
 export function readSettings(origin: string, vars: Record<string, string | undefined> = env): Settings {
   const base = withSlash(origin)
   const unlock = Number(vars.VITE_UNLOCK_COUNT)
+  const reality = Number(vars.VITE_REALITY_CHECK_MINUTES)
   return {
     appOrigin: origin.replace(/\/+$/, ''),
     apiBaseUrl: withSlash(vars.VITE_API_BASE_URL || base),
@@ -52,6 +55,7 @@ export function readSettings(origin: string, vars: Record<string, string | undef
       email: vars.VITE_SERVICE_EMAIL || 'service@vorpex.test',
     },
     unlockCount: Number.isInteger(unlock) && unlock > 0 ? unlock : 5,
+    realityCheckMinutes: Number.isFinite(reality) && reality > 0 ? reality : 30,
   }
 }
 

@@ -3,7 +3,7 @@ import { getMeta, setMeta, tx, type Db } from '../../core/db';
 import { badRequest } from '../../core/envelope';
 import { int, oneOf, record, text, type Check } from '../../core/validate';
 import { CAP_PERIODS, capState, PAUSE_DAYS, pausedUntil, setCap, startPause, type CapPeriod } from './limits';
-import { dateOfDay, dayOfDate, rebuildSpendDays, SPEND_KIND, SPENDING_SCHEMA, type SpendKind } from './store';
+import { dateOfDay, dayNumber, dayOfDate, rebuildSpendDays, SPEND_KIND, SPENDING_SCHEMA, type SpendKind } from './store';
 
 export { assertMayDraw } from './limits';
 
@@ -90,6 +90,8 @@ export function spendingSummary(db: Db, userId: number, from: number, to: number
 
 function limitsOf(db: Db, userId: number, now: number) {
   return {
+    // the shop's date, for windows that end today by the service's clock rather than the phone's
+    today: dateOfDay(dayNumber(now)),
     daily: capState(db, userId, 'day', now),
     monthly: capState(db, userId, 'month', now),
     pausedUntil: pausedUntil(db, userId, now),

@@ -27,7 +27,7 @@ interface Summary {
   themes: Array<{ boxId: number; draws: number; paid: number; wonValue: number }>;
 }
 interface Cap { cap: number | null; used: number; remaining: number | null; pending: { cap: number | null; from: number } | null }
-interface Limits { daily: Cap; monthly: Cap; pausedUntil: number | null }
+interface Limits { today: string; daily: Cap; monthly: Cap; pausedUntil: number | null }
 
 const dateOf = (time: number) => new Date(time + ZONE).toISOString().slice(0, 10);
 

@@ -3,6 +3,7 @@ import { accountEndpoints } from './account'
 import { agreementEndpoints } from './agreement'
 import { deliveryEndpoints } from './delivery'
 import { fairEndpoints } from './fair'
+import { spendingEndpoints } from './spending'
 import { goodsEndpoints } from './goods'
 import { EndpointCatalog, type OperationName } from './index'
 import { mainEndpoints } from './main'
@@ -86,6 +87,11 @@ const CONTRACT: Array<[string, 'GET' | 'POST', string, Flags]> = [
   ['fairOdds', 'POST', 'app-goods-server/v2/api/fair/odds', ''],
   ['fairClientSeed', 'POST', 'app-goods-server/v2/api/fair/client-seed', ''],
   ['fairStats', 'POST', 'app-goods-server/v2/api/fair/stats', 'token-free'],
+  ['spendingSummary', 'POST', 'app-user-server/v2/api/spending/summary', ''],
+  ['spendingLimits', 'POST', 'app-user-server/v2/api/spending/limits', ''],
+  ['spendingSetLimits', 'POST', 'app-user-server/v2/api/spending/limits/set', ''],
+  ['spendingPause', 'POST', 'app-user-server/v2/api/spending/pause', ''],
+  ['spendingStartPause', 'POST', 'app-user-server/v2/api/spending/pause/start', ''],
   ['aliRechargePay', 'POST', 'app-order-server/v2/api/order/recharge/pay', ''],
   ['queryRechargeList', 'POST', 'app-order-server/v2/api/order/recharge/queryList', ''],
   ['queryRechargeResult', 'POST', 'app-order-server/v2/api/order/recharge/queryResult', ''],
@@ -163,13 +169,13 @@ const CONTRACT: Array<[string, 'GET' | 'POST', string, Flags]> = [
 
 const GROUPS = [
   marketEndpoints, recordEndpoints, goodsEndpoints, fairEndpoints, rechargeEndpoints, deliveryEndpoints,
-  miniProgramEndpoints, agreementEndpoints, accountEndpoints, withdrawalEndpoints, mainEndpoints,
+  miniProgramEndpoints, agreementEndpoints, accountEndpoints, withdrawalEndpoints, spendingEndpoints, mainEndpoints,
 ]
 
 describe('EndpointCatalog', () => {
   it('holds exactly the operations of the contract', () => {
     expect(Object.keys(EndpointCatalog).sort()).toEqual(CONTRACT.map(([name]) => name).sort())
-    expect(Object.keys(EndpointCatalog)).toHaveLength(143)
+    expect(Object.keys(EndpointCatalog)).toHaveLength(148)
   })
 
   it.each(CONTRACT)('%s is %s %s %s', (name, method, url, flags) => {
@@ -187,7 +193,7 @@ describe('EndpointCatalog', () => {
   it('defines no name in two groups, so no group silently replaces another', () => {
     const names = GROUPS.flatMap((group) => Object.keys(group))
     expect(names).toHaveLength(new Set(names).size)
-    expect(names).toHaveLength(143)
+    expect(names).toHaveLength(148)
   })
 
   it('merges the groups in their order, the main group last', () => {

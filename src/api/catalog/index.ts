@@ -8,6 +8,7 @@ import { marketEndpoints } from './market'
 import { miniProgramEndpoints } from './mini-program'
 import { rechargeEndpoints } from './recharge'
 import { recordEndpoints } from './records'
+import { spendingEndpoints } from './spending'
 import { withdrawalEndpoints } from './withdrawal'
 
 /** Every service operation by name; groups merge in this order, so a later group would win a clash. */
@@ -22,6 +23,7 @@ export const EndpointCatalog = Object.freeze({
   ...agreementEndpoints,
   ...accountEndpoints,
   ...withdrawalEndpoints,
+  ...spendingEndpoints,
   ...mainEndpoints,
 })
 

@@ -240,7 +240,7 @@ describe('useDrawSheet', () => {
     expect([sheet.buyReady.value, sheet.buyText.value]).toEqual([false, '确定购买'])
     sheet.buy()
     await flushPromises()
-    expect(service.calls.filter((c) => c.name !== 'prepareBuy')).toEqual([])
+    expect(service.calls.filter((c) => c.name !== 'prepareBuy' && c.name !== 'spendingLimits')).toEqual([])
 
     answer({ payAmount: 1230, payCoinSum: 0, coin: 0 })
     await flushPromises()

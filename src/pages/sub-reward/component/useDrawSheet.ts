@@ -8,6 +8,7 @@ import { coinCents, COINS_PER_YUAN as COIN_RATE } from '@/utils/money'
 import { BRIDGE_PAY_TYPE, getPayParams, PAY_TYPE, requestPayment } from '@/components/my-pay/pay'
 import { isPaid } from '@/components/my-pay/result'
 import { payTypeCode } from '@/components/order-payment'
+import { recordDraw, useDrawAllowance } from '@/pages/spending'
 import { decodePreview, decodeWonGoods } from './decode'
 import type { DrawSheetEmits, DrawSheetProps, Id, PurchasePreview, WonGoods } from './types'
 
@@ -33,6 +34,7 @@ const useItCoinOf = (preview: PurchasePreview | null, coinOn: boolean) =>
 export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmits) {
   const { ui, log, nav } = platform()
   const guard = createTapGuard()
+  const allowance = useDrawAllowance()
 
   const preview = ref<PurchasePreview | null>(null)
   const previewLoading = ref(false)
@@ -91,6 +93,7 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
     preview.value = null
     linksAllowed.value = true
     void requestPreview()
+    void allowance.refresh()
   }
 
   function close() {
@@ -128,6 +131,7 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
         ...(props.oddsVersion ? { oddsVersion: props.oddsVersion } : {}),
       })
       const goods: WonGoods[] = decodeWonGoods(reply)
+      recordDraw(coinCents(preview.value?.payCoinSum ?? 0))
       // gone before the reel opens, so its closing never lands on the moving strips
       loading.close()
       close()
@@ -187,11 +191,12 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
       return
     }
     if (!buyReady.value) return
-    guard.run(() => (payAmount.value > 0 ? payRemainder() : purchase()))
+    // a purchase past the customer's own cap or in a pause never starts a payment: the service refuses it as it is
+    guard.run(() => (payAmount.value > 0 && !allowance.refuses(coinCents(preview.value?.payCoinSum ?? 0)) ? payRemainder() : purchase()))
   }
 
   return {
-    preview, coinOn, payMethod, agreed, linksAllowed, oddsStale,
+    preview, coinOn, payMethod, agreed, linksAllowed, oddsStale, allowanceNote: allowance.note,
     deductionCoins, deductionYuan, deductionCents, orderAmount, firstDrawAmount, payAmount, balance, buyReady, buyText, odds,
     toggleCoin, toggleAgree, openAgreement, buy, close,
   }
@@ -225,6 +230,7 @@ export async function automaticPurchase(p: AutomaticPurchase): Promise<void> {
     let goods: WonGoods[]
     try {
       goods = decodeWonGoods(await api.Buygoods({ boxId: p.boxId, num: Number(p.num), useItCoin: true }))
+      recordDraw(coinCents(preview.payCoinSum))
     } finally {
       // gone before the reel opens, so its closing never lands on the moving strips
       loading.close()

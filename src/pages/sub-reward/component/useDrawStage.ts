@@ -1,5 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
+import { realityCheck } from '@/pages/spending'
 import { automaticPurchase } from './useDrawSheet'
 import { gradeImage } from './decode'
 import type { DrawCount, Id, WonGoods } from './types'
@@ -28,6 +29,11 @@ export function useDrawStage(options: DrawStageOptions) {
   let waitTimer: ReturnType<typeof setTimeout> | undefined
 
   function openSheet(count: number) {
+    const check = realityCheck()
+    if (check) {
+      void check.then((goOn) => { if (goOn) openSheet(count) })
+      return
+    }
     num.value = count
     sheetOpen.value = true
   }
@@ -65,8 +71,19 @@ export function useDrawStage(options: DrawStageOptions) {
   }
 
   /** The automatic purchase, with the chosen count (the previous one when none is given). */
-  function prizeFun(count?: DrawCount | number) {
+  function prizeFun(count?: DrawCount | number): Promise<void> {
     if (count) num.value = count
+    // a long visit pauses the loop for the reality check; "继续" takes it up again
+    const check = realityCheck()
+    if (check) {
+      const wasAutomatic = automatic.value
+      automatic.value = false
+      return check.then((goOn) => {
+        if (!goOn) return
+        automatic.value = wasAutomatic
+        return prizeFun()
+      })
+    }
     return automaticPurchase({
       boxId: options.boxId(),
       num: num.value,

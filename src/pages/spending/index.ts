@@ -1,0 +1,6 @@
+export { default as SpendingLinks } from './parts/SpendingLinks.vue'
+export { useDrawAllowance } from './allowance'
+export { realityCheck } from './realityCheck'
+export { fetchLimits, pausedText, spendingOffered, type Limits } from './support'
+export { usePausedDraws } from './usePausedDraws'
+export { recordDraw } from './visit'
