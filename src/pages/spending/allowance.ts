@@ -1,11 +1,11 @@
 import { computed, shallowRef } from 'vue'
 import { price } from '@/utils'
-import { fetchLimits, pausedText, type Limits } from './support'
+import { fetchLimits, shortTime, type Limits } from './support'
 
 /** What the draw sheet says before a tap: the pause, or what the caps leave today and this month. */
 export function allowanceText(limits: Limits | null): string {
   if (!limits) return ''
-  if (limits.pausedUntil) return `冷静期中，${pausedText(limits.pausedUntil)}`
+  if (limits.pausedUntil) return `冷静期中，抽赏将于 ${shortTime(limits.pausedUntil)} 开放`
   const parts: string[] = []
   if (limits.daily.remaining !== null) parts.push(`今日还可消费 ￥${price(limits.daily.remaining)}`)
   if (limits.monthly.remaining !== null) parts.push(`本月还可消费 ￥${price(limits.monthly.remaining)}`)

@@ -40,7 +40,7 @@ describe('draws under the customer\'s own limits', () => {
 
     it.each([
       ['past the daily cap', limits({ daily: { cap: 1000, used: 500, remaining: 500, pending: null } }), /^今日还可消费 ￥5\.00$/],
-      ['during a pause', limits({ pausedUntil: Date.UTC(2027, 0, 10, 4) }), /^冷静期中，\d\d-\d\d \d\d:\d\d 开放抽赏$/],
+      ['during a pause', limits({ pausedUntil: Date.UTC(2027, 0, 10, 4) }), /^冷静期中，抽赏将于 \d\d-\d\d \d\d:\d\d 开放$/],
     ])('%s says so before the tap, and a tap starts no payment: the service refuses and charges nothing', async (_name, reply, note) => {
       service.on('spendingLimits', reply).onEnvelope('Buygoods', CAP_REFUSAL)
       const sheet = await openSheet()

@@ -1,4 +1,4 @@
-export { default as SpendingLinks } from './parts/SpendingLinks.vue'
+// what the draw screens use; the My page's rows are in ./parts
 export { useDrawAllowance } from './allowance'
 export { realityCheck } from './realityCheck'
 export { fetchLimits, pausedText, spendingOffered, type Limits } from './support'

@@ -69,8 +69,8 @@ export async function fetchLimits(): Promise<Limits | null> {
 /** "01-10 12:00" */
 export const shortTime = (time: number): string => timestampToTime(time, 'MM-dd HH:mm')
 
-/** What a draw button says during a pause. */
-export const pausedText = (until: number): string => `${shortTime(until)} 开放抽赏`
+/** What a draw button says during a pause: when draws open again. */
+export const pausedText = (until: number): string => `${shortTime(until)}开放`
 
 export type SpendKind = 'draw' | 'delivery' | 'market' | 'recharge' | 'exchange' | 'sale' | 'withdrawal'
 

@@ -1,0 +1,1 @@
+export { default as SpendingLinks } from './SpendingLinks.vue'
