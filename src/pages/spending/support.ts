@@ -56,11 +56,14 @@ export function decodeLimits(payload: unknown): Limits {
   return { today: asText(r.today), daily: decodeCap(r.daily), monthly: decodeCap(r.monthly), pausedUntil: until > 0 ? until : null }
 }
 
-/** The customer's caps and pause as the service has them now, or null signed out, on an older service, or on failure. */
-export async function fetchLimits(): Promise<Limits | null> {
+/**
+ * The customer's caps and pause as the service has them now, or null signed out, on an older service, or on failure
+ * (said by the request client unless `quiet`, as where the draw screens only mention them).
+ */
+export async function fetchLimits(quiet = true): Promise<Limits | null> {
   if (!readToken() || spendingOffered.value === false) return null
   try {
-    return decodeLimits(await askSpending((extra) => api.spendingLimits(undefined, extra)))
+    return decodeLimits(await askSpending((extra) => api.spendingLimits(undefined, extra), quiet))
   } catch {
     return null
   }

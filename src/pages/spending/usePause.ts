@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
 import { asNumber, asRecord } from '@/utils'
-import { askSpending, fetchLimits, shortTime } from './support'
+import { askSpending, fetchLimits, shortTime, spendingOffered } from './support'
 
 export const PAUSE_CHOICES = [
   { days: 1, text: '24小时' },
@@ -19,8 +19,8 @@ export function usePause() {
   const starting = ref(false)
 
   async function load(): Promise<void> {
-    const limits = await fetchLimits()
-    if (!limits) unsupported.value = true
+    const limits = await fetchLimits(false)
+    if (!limits) unsupported.value = spendingOffered.value === false
     else until.value = limits.pausedUntil
     loaded.value = limits !== null
   }

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
 import { price } from '@/utils'
-import { askSpending, decodeLimits, fetchLimits, shortTime, type CapState, type Limits } from './support'
+import { askSpending, decodeLimits, fetchLimits, shortTime, spendingOffered, type CapState, type Limits } from './support'
 
 /** "今日上限 ￥100.00，还可消费 ￥12.00" or "今日未设上限". */
 export function capLine(period: '今日' | '本月', cap: CapState): string {
@@ -48,9 +48,9 @@ export function useSpendingLimits() {
   }
 
   async function load(): Promise<void> {
-    const next = await fetchLimits()
+    const next = await fetchLimits(false)
     if (next) fill(next)
-    else unsupported.value = true
+    else unsupported.value = spendingOffered.value === false
   }
 
   async function save(): Promise<void> {

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
 import { price } from '@/utils'
-import { askSpending, decodeSummary, fetchLimits, KIND_TEXT, windowOf, type Limits, type SpendingSummary, type SpendRange } from './support'
+import { askSpending, decodeSummary, fetchLimits, spendingOffered, KIND_TEXT, windowOf, type Limits, type SpendingSummary, type SpendRange } from './support'
 
 const LOG_SOURCE = 'pages/spending/overview'
 
@@ -50,10 +50,10 @@ export function useSpendingOverview() {
     const current = ++seq
     loading.value = true
     try {
-      const caps = await fetchLimits()
+      const caps = await fetchLimits(false)
       if (current !== seq) return
       if (!caps) {
-        unsupported.value = true
+        unsupported.value = spendingOffered.value === false
         return
       }
       limits.value = caps
