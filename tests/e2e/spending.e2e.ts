@@ -44,6 +44,8 @@ describe('spending caps, overview and pause journey', () => {
   async function audit(): Promise<AxeResults['violations']> {
     // evaluated, not added as a script tag: the page's content security policy refuses inline scripts
     if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'))
+    // colours are read where pop-ups come to rest, not halfway through their fade
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
     return page.evaluate(async () => {
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
       return JSON.parse(JSON.stringify((await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa'] })).violations)) as AxeResults['violations']
@@ -147,6 +149,24 @@ describe('spending caps, overview and pause journey', () => {
     await overview.getByRole('tab', { name: '近12个月' }).click()
     await overview.getByRole('table', { name: '每月明细（元）' }).waitFor()
     expect(await audit()).toEqual([])
+  })
+
+  it('after 30 minutes of drawing in one visit asks whether to go on, and a rest leads to the overview', async () => {
+    // the next shop day: the cap starts afresh (and the raise to 50 has come into force)
+    await sandbox.post('/__sandbox/clock/advance', { ms: 24 * 3600_000 })
+    // a new visit on a browser clock the journey can move; time keeps flowing as usual
+    await page.clock.install()
+    await page.reload()
+    await openTheme()
+    await drawOne()
+    await page.clock.fastForward('31:00')
+    await detail().getByText('抽一发').click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '休息一下吧' })
+    await dialog.getByText('本次访问你已抽赏 31 分钟，消费 ￥3.90。').waitFor()
+    await keep('reality-check')
+    await dialog.getByRole('button', { name: '休息一下' }).click()
+    await onRoute(page, OVERVIEW)
+    await expect.poll(() => sheet().isVisible()).toBe(false)
   })
 
   it('starts a pause that cannot be lifted early, and the draw buttons say when draws open', async () => {
