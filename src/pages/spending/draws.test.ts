@@ -12,7 +12,7 @@ import type { DrawSheetProps } from '@/pages/sub-reward/component/types'
 const GOODS = [{ goodsId: 11, goodsBaseId: 501, goodsName: '星光徽章', goodsImage: '/g/11.png', goodsGrade: 2, coin: 30 }]
 const NO_CAP = { cap: null, used: 0, remaining: null, pending: null }
 const limits = (over: Record<string, unknown> = {}) => ({ today: '2027-01-03', daily: NO_CAP, monthly: NO_CAP, pausedUntil: null, ...over })
-const CAP_REFUSAL = { code: 3011, message: '已达到你设置的今日消费上限，今日还可消费￥5.00' }
+const CAP_REFUSAL = { code: 3012, message: '已达到你设置的今日消费上限，今日还可消费￥5.00' }
 const MINUTE = 60_000
 
 describe('draws under the customer\'s own limits', () => {
