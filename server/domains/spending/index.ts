@@ -8,9 +8,9 @@ import { dateOfDay, dayNumber, dayOfDate, rebuildSpendDays, SPEND_KIND, SPENDING
 export { assertMayDraw } from './limits';
 
 /** Set once the daily counts hold every stored ledger entry. */
-export const SPEND_DAYS_BUILT = 'spending:days-built';
+const SPEND_DAYS_BUILT = 'spending:days-built';
 /** The longest window a summary reads: a year and a little. */
-export const MAX_SUMMARY_DAYS = 400;
+const MAX_SUMMARY_DAYS = 400;
 const MAX_CAP = 100_000_000;
 
 const PAID: readonly SpendKind[] = [SPEND_KIND.DRAW, SPEND_KIND.DELIVERY, SPEND_KIND.MARKET];
@@ -28,7 +28,7 @@ interface DayRow {
 const date = () => text({ max: 10 });
 
 /** What a user paid and got back between two days, by period, kind and theme, from the daily counts. */
-export function spendingSummary(db: Db, userId: number, from: number, to: number, unit: 'day' | 'month') {
+function spendingSummary(db: Db, userId: number, from: number, to: number, unit: 'day' | 'month') {
   const rows = db
     .prepare('SELECT day, kind, coins, cents, n FROM spend_days WHERE user_id = ? AND day BETWEEN ? AND ?')
     .all(userId, from, to) as DayRow[];

@@ -3,7 +3,7 @@ import { ApiError, CODE } from '../../core/envelope';
 import { DAY_MS, dayNumber, drawSpend, monthStart, ZONE_OFFSET_MS } from './store';
 
 /** A raise or removal of a cap waits this long, so a decision made in the heat of a draw cannot undo it at once. */
-export const RAISE_DELAY_MS = DAY_MS;
+const RAISE_DELAY_MS = DAY_MS;
 
 /** The pauses a customer may choose, in days. */
 export const PAUSE_DAYS = [1, 7, 30] as const;
@@ -89,7 +89,7 @@ export function startPause(db: Db, userId: number, days: number, now: number): n
 }
 
 /** "01-10 12:00" in the shop's time zone. */
-export function shopTime(time: number): string {
+function shopTime(time: number): string {
   const iso = new Date(time + ZONE_OFFSET_MS).toISOString();
   return `${iso.slice(5, 10)} ${iso.slice(11, 16)}`;
 }

@@ -3,7 +3,7 @@ import { price } from '@/utils'
 import { fetchLimits, shortTime, type Limits } from './support'
 
 /** What the draw sheet says before a tap: the pause, or what the caps leave today and this month. */
-export function allowanceText(limits: Limits | null): string {
+function allowanceText(limits: Limits | null): string {
   if (!limits) return ''
   if (limits.pausedUntil) return `冷静期中，抽赏将于 ${shortTime(limits.pausedUntil)} 开放`
   const parts: string[] = []

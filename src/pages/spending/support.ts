@@ -1,7 +1,10 @@
 import { ref } from 'vue'
 import { api, type ApiResponse, type RequestOptions } from '@/api'
 import { asInt, asNumber, asRecord, asRecords, asText, readToken, timestampToTime } from '@/utils'
-import { isUnknownOperation, QUIET } from '@/pages/sub-reward/fair/support'
+import { isUnknownOperation } from '@/pages/sub-reward/fair/support'
+
+/** Envelope mode without a toast: a service without these operations must not bother the user. */
+const QUIET: Partial<RequestOptions> = { _useInterceptors: true, _showErrorToast: false }
 
 /** Whether the service offers the spending operations: null until it has answered, then kept for the app's run. */
 export const spendingOffered = ref<boolean | null>(null)
