@@ -28,7 +28,7 @@ describe('draws under the customer\'s own limits', () => {
   afterEach(() => { vi.useRealTimers() })
 
   async function openSheet() {
-    const props = shallowReactive<DrawSheetProps>({ show: false, num: 3, boxId: 42, price: 1990, discountPrice: 0, gradeChanceVOList: [] })
+    const props = shallowReactive<DrawSheetProps>({ show: false, num: 3, boxId: 42, price: 1990, gradeChanceVOList: [] })
     const sheet = useDrawSheet(props, (() => {}) as never)
     props.show = true
     await flushPromises()
