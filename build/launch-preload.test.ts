@@ -31,12 +31,13 @@ describe('the launch preload', () => {
   const reads = earlyReads({})
 
   /** Runs the launch script on an address, with a service that answers the banners request with `reply`. */
-  async function launch(hash: string, reply: unknown = { code: 1000, data: [] }) {
+  async function launch(hash: string, reply: unknown = { code: 1000, data: [] }, offline = false) {
     const links: Array<Record<string, string>> = []
     const fetched: Array<{ url: string; init: RequestInit }> = []
     const win: { __launchReplies?: Array<{ method: string; url: string; authorization: string; body?: string; reply: Promise<Response> }> } = {}
     const fetch = (url: string, init: RequestInit = {}) => {
       fetched.push({ url, init })
+      if (offline) return Promise.reject(new TypeError('Failed to fetch'))
       return Promise.resolve(new Response(typeof reply === 'string' ? reply : JSON.stringify(reply)))
     }
     const run = new Function('location', 'document', 'window', 'fetch', launchScript(screenFiles(bundle), reads))
@@ -97,6 +98,25 @@ describe('the launch preload', () => {
   ])('fetches early, at high priority, %s', async (_, reply, pictures) => {
     const { links } = await launch('', reply)
     expect(links.map((l) => [l.rel, l.as, l.fetchPriority, l.href])).toEqual(pictures.map((p) => ['preload', 'image', 'high', p]))
+  })
+
+  it.each([
+    ['home', '#/pages/Sweepstakes/index'],
+    ['the market', '#/pages/market/market'],
+    ['a theme detail', '#/pages/sub-reward/RewardDetails?itemId=3'],
+  ])('offline on %s, leaves the failed read to the app without an unhandled rejection', async (_, hash) => {
+    const unhandled: unknown[] = []
+    const record = (reason: unknown) => unhandled.push(reason)
+    process.on('unhandledRejection', record)
+    try {
+      const { sent } = await launch(hash, undefined, true)
+      await new Promise((resolve) => setTimeout(resolve, 10))
+      expect(unhandled).toEqual([])
+      expect(sent).toHaveLength(1)
+      await expect(sent[0]!.reply).rejects.toThrow('Failed to fetch')
+    } finally {
+      process.off('unhandledRejection', record)
+    }
   })
 
   it('sends its reads to the deployment\'s service address when one is set, else to the page\'s own origin', () => {

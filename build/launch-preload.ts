@@ -95,6 +95,8 @@ export function launchScript(files: Record<string, string[]>, reads: EarlyRead[]
     `for(const x of e){let body;if(x.bodyFromQuery){if(!Object.hasOwn(q,x.bodyFromQuery))continue;body=q[x.bodyFromQuery]}` +
     `const url=x.url.replace(${JSON.stringify(ORIGIN)},location.origin);` +
     `const reply=fetch(url,{method:x.method,headers:x.headers,body});` +
+    // offline the read fails before the app takes it: the app still sees the failure, nobody sees a stray rejection
+    `reply.catch(()=>{});` +
     `(window.__launchReplies??=[]).push({method:x.method,url,authorization:x.headers.Authorization,body,reply});` +
     `if(x.leadPicture)reply.then((y)=>y.clone().json()).then((j)=>{const i=j&&j.code===1000&&Array.isArray(j.data)&&j.data[0]&&j.data[0].image;` +
     `if(typeof i==='string'&&/^(?:https?:)?\\/[^\\s]*$/.test(i))link('preload',i,'image')}).catch(()=>{})}})()\n`
