@@ -1,8 +1,5 @@
-import { readFileSync } from 'node:fs'
-import path from 'node:path'
-import type { Plugin, PluginOption } from 'vite'
+import type { PluginOption } from 'vite'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
-import type { ManifestTransform } from 'workbox-build'
 
 /** The page colour and the bar colour of the shop's dark theme. */
 export const APP_BACKGROUND = '#000000'
@@ -16,20 +13,16 @@ export const MEDIA_PATH = /^\/(?:static|assets|img|img2|pages-market\/static|ico
 const MEDIA_URL = /\/(?:static|assets|img|img2|pages-market\/static|icons)\/[^?]+\.(?:png|jpe?g|webp|gif|svg|mp3|MP3)(?:\?|$)/
 
 /**
- * Keeps only what the first screen loads from index.html (its script, module preloads and stylesheets),
- * the page itself and the pictures that are always on screen: the other screens are cached as they open.
+ * What the worker precaches: the page and every code file of the build (a running build must never need a
+ * file that the next deploy has removed from the server), the tab icons that are always on screen, the app
+ * icons and the manifest. Other pictures are cached as they are shown.
  */
-export function firstScreenOnly(outDir: () => string): ManifestTransform {
-  return (entries) => {
-    const page = readFileSync(path.join(outDir(), 'index.html'), 'utf8')
-    const referenced = new Set([...page.matchAll(/(?:src|href)="\/?([^"]+)"/g)].map((m) => m[1]))
-    const manifest = entries.filter((e) => !e.url.startsWith('bundle/') || referenced.has(e.url))
-    return { manifest }
-  }
-}
+export const PRECACHE_GLOBS = ['index.html', 'bundle/*.{js,css}', 'static/tab/*.png', 'icons/*.png', 'favicon.png']
 
-export const pwaOptions = (outDir: () => string): Partial<VitePWAOptions> => ({
+export const pwaOptions = (): Partial<VitePWAOptions> => ({
   registerType: 'prompt',
+  // the app icons are in PRECACHE_GLOBS already; listed twice, they would be fetched twice
+  includeManifestIcons: false,
   // registered by the app itself once the first screen is up
   injectRegister: false,
   manifestFilename: 'manifest.webmanifest',
@@ -52,8 +45,7 @@ export const pwaOptions = (outDir: () => string): Partial<VitePWAOptions> => ({
     ],
   },
   workbox: {
-    globPatterns: ['index.html', 'bundle/*.{js,css}', 'static/tab/*.png', 'icons/*.png', 'favicon.png'],
-    manifestTransforms: [firstScreenOnly(outDir)],
+    globPatterns: PRECACHE_GLOBS,
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [SERVICE_PATH, MEDIA_PATH, /^\/uploads\//],
     cleanupOutdatedCaches: true,
@@ -61,15 +53,6 @@ export const pwaOptions = (outDir: () => string): Partial<VitePWAOptions> => ({
     // Patterns, not functions: the worker is generated from their text, without this module's scope.
     // Service calls match none of them: money, goods and orders go to the network untouched, never cached.
     runtimeCaching: [
-      {
-        urlPattern: /\/bundle\/[^/]+\.(?:js|css)$/,
-        handler: 'StaleWhileRevalidate',
-        options: {
-          cacheName: 'screens',
-          expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600 },
-          cacheableResponse: { statuses: [200] },
-        },
-      },
       {
         urlPattern: MEDIA_URL,
         handler: 'StaleWhileRevalidate',
@@ -88,10 +71,5 @@ export const pwaOptions = (outDir: () => string): Partial<VitePWAOptions> => ({
 
 /** The installable app: manifest and service worker, for production builds only. */
 export function pwa(): PluginOption[] {
-  let outDir = 'dist'
-  const buildFolder: Plugin = {
-    name: 'vorpex:build-folder',
-    configResolved: (config) => { outDir = path.resolve(config.root, config.build.outDir) },
-  }
-  return [buildFolder, VitePWA(pwaOptions(() => outDir))]
+  return VitePWA(pwaOptions())
 }

@@ -1,5 +1,6 @@
 import { registerSW } from 'virtual:pwa-register'
 import { showUpdateDialog, updateOnScreen } from './update'
+import { takeNewestBuild } from './newest-build'
 
 const LOG_SOURCE = 'platform/web/app-worker'
 const HOUR = 3600_000
@@ -10,18 +11,13 @@ const NEW_BUILD_TITLE = '发现新版本，是否更新？'
  * its worker waits. Loaded after the first screen, so it costs the first paint nothing.
  */
 export function startAppWorker(look: { color: string; icon: string }): void {
-  const updateSW = registerSW({
+  registerSW({
     onNeedRefresh() {
-      const activate = async () => {
-        // the page reloads once the new worker has taken over, whichever way it was found
-        navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true })
-        await updateSW()
-      }
       // a forced update from the version check stays on top
       if (updateOnScreen()) return
       void showUpdateDialog(
         { versionName: '', versionInfo: '', updateType: 'solicit', downloadUrl: '' },
-        { ...look, title: NEW_BUILD_TITLE, onUpdate: () => void activate() },
+        { ...look, title: NEW_BUILD_TITLE, onUpdate: () => void takeNewestBuild() },
       )
     },
     onRegisteredSW(_url, registration) {

@@ -13,6 +13,7 @@ import { attachHistory } from './history'
 import { webBankCard } from './bank-card'
 import { subtleDigest } from '@/utils/fair/scheme'
 import { webInstall } from './install'
+import { recoverFromMissingCode, recoverOnFailedImports } from './newest-build'
 
 const webLog: LogPort = {
   write(level, source, ...details) {
@@ -77,9 +78,12 @@ export function createWebPlatform(load: ScreenLoader): { platform: Platform; nav
   const navigator_ = new ScreenNavigator({
     load,
     log: webLog,
-    // the tap that asked may simply be made again
-    loadFailed: () => ui.toast('网络连接失败，请检查网络后重试'),
+    // a screen of a replaced build opens on the new one; otherwise the tap that asked may simply be made again
+    loadFailed: (url) => {
+      void recoverFromMissingCode(url).then((reloading) => { if (!reloading) ui.toast('网络连接失败，请检查网络后重试') })
+    },
   })
+  recoverOnFailedImports()
   ui.loading = screenScopedLoading(ui.loading, navigator_)
   const platform: Platform = {
     storage: webStorage(),

@@ -1,26 +1,10 @@
 import { createApp, h } from 'vue'
 import { APP_VERSION } from '@/config'
 import type { AppUpdatePort, UpdateRecord } from '../types'
+import { recoverFromMissingCode, takeNewestBuild } from './newest-build'
 
 /** Remembers, for this tab, the version a reload was asked for: the page cannot install a package. */
 const RELOADED_FOR_KEY = 'vorpex:update-reloaded-for'
-
-/**
- * A web app updates by loading its newest build: a waiting service worker takes over, or the page reloads.
- * Whatever the offer names, this tab then runs the newest build its server has.
- */
-async function reloadOntoNewestBuild(record: UpdateRecord): Promise<void> {
-  sessionStorage.setItem(RELOADED_FOR_KEY, record.versionName)
-  const registration = await navigator.serviceWorker?.getRegistration().catch(() => undefined)
-  await registration?.update().catch(() => {})
-  const waiting = registration?.waiting
-  if (waiting) {
-    navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true })
-    waiting.postMessage({ type: 'SKIP_WAITING' })
-    return
-  }
-  window.location.reload()
-}
 
 let showing: UpdateRecord | null = null
 
@@ -39,7 +23,7 @@ interface DialogOptions {
 export async function showUpdateDialog(record: UpdateRecord, { color, icon, title, onUpdate }: DialogOptions): Promise<void> {
   showing = record
   try {
-    // most launches find no update: the dialog is fetched only when one is shown
+    // most launches find no update: the dialog is fetched only when one is shown (from the precache, offline too)
     const { default: AppUpdateDialog } = await import('./AppUpdateDialog.vue')
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -57,6 +41,8 @@ export async function showUpdateDialog(record: UpdateRecord, { color, icon, titl
     app.mount(host)
   } catch {
     showing = null
+    // the dialog's own code is gone from the server: the update it would offer is the way out
+    void recoverFromMissingCode()
   }
 }
 
@@ -68,6 +54,14 @@ export const webAppUpdate: AppUpdatePort = {
     if (record.updateType === 'silent' || showing) return
     // after a reload for this version the tab already runs the newest build there is: offering it again would lock the app
     if (sessionStorage.getItem(RELOADED_FOR_KEY) === record.versionName) return
-    void showUpdateDialog(record, { color, icon, onUpdate: () => void reloadOntoNewestBuild(record) })
+    void showUpdateDialog(record, {
+      color,
+      icon,
+      onUpdate: () => {
+        // a web app updates by loading the newest build its server has, whatever the offer names
+        sessionStorage.setItem(RELOADED_FOR_KEY, record.versionName)
+        void takeNewestBuild()
+      },
+    })
   },
 }
