@@ -29,14 +29,14 @@ export function openFirstScreens(p: Platform, route: string | null): void {
 }
 
 /**
- * After launch: the update check now and on every reconnection. Going to the background pauses the music and
+ * After launch: the update check now and on every reconnection, when the screens also read again what failed. Going to the background pauses the music and
  * runs the top screen's hide hooks; coming back restores the music flag first, then runs its show hooks
  * (which start the music again where the screen plays it and the flag is on).
  */
 export function afterLaunch(
   p: Platform,
   onVisibility: (listener: (visible: boolean) => void) => void,
-  topScreen: { setForeground(visible: boolean): void },
+  topScreen: { setForeground(visible: boolean): void; reconnected(): void },
 ): void {
   restoreMusicFlag()
   onVisibility((visible) => {
@@ -46,6 +46,8 @@ export function afterLaunch(
   })
   void runUpdateCheck()
   p.network.onStatusChange(({ isConnected }) => {
-    if (isConnected) void runUpdateCheck()
+    if (!isConnected) return
+    void runUpdateCheck()
+    topScreen.reconnected()
   })
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { List } from 'vant'
+import { createPageContext, PAGE_CONTEXT } from '@/platform/navigator'
 import { PagedList, type PagedListInstance } from '.'
 
 interface Row { id: number; name: string }
@@ -49,7 +50,8 @@ async function mountList(queryList?: (page: number, size: number) => Promise<Rep
       })
     },
   })
-  wrapper = mount(Screen, { attachTo: document.body })
+  const ctx = createPageContext()
+  wrapper = mount(Screen, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   await flushPromises()
   /** Answers the ask of the given number (from 0), by default the latest. */
   const answer = async (rows: Reply, ask = replies.length - 1) => { replies[ask](rows); await flushPromises() }
@@ -61,7 +63,8 @@ async function mountList(queryList?: (page: number, size: number) => Promise<Rep
     await flushPromises()
     contentBottom = 5000
   }
-  return { asks, list, answer, texts, scrollToEnd, wrapper }
+  const reconnect = async () => { for (const hook of [...ctx.reconnectHooks]) hook(); await flushPromises() }
+  return { asks, list, answer, texts, scrollToEnd, reconnect, wrapper }
 }
 
 describe('PagedList', () => {
@@ -211,6 +214,19 @@ describe('PagedList', () => {
     await flushPromises()
     expect(asks).toEqual([[1, 10], [1, 10]])
     expect(wrapper.text()).not.toContain('请求失败')
+  })
+
+  it('asks again for the page that failed when the network comes back, and for nothing when none failed', async () => {
+    const { asks, answer, texts, scrollToEnd, reconnect } = await mountList()
+    await answer(page(1, 10))
+    await reconnect()
+    expect(asks).toEqual([[1, 10]])
+    await scrollToEnd()
+    await answer(false)
+    await reconnect()
+    expect(asks).toEqual([[1, 10], [2, 10], [2, 10]])
+    await answer(page(11, 3))
+    expect(texts()).toHaveLength(13)
   })
 
   it('treats a rejected query as a failure instead of loading for ever', async () => {

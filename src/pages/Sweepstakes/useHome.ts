@@ -133,18 +133,16 @@ export function useHome() {
   /** The view binds its paged list here. */
   const list = shallowRef<PagedListInstance>()
   const musicOn = computed(() => sweepstake.isPlayAudioStatus === true)
-  let listFailed = false
 
   function load(query: Record<string, string | undefined>): void {
     const inviter = inviterOf(query)
     if (inviter) popularize.setUid(inviter)
     loadStatus()
-    // started offline: what failed loads once the network is back
+    // started offline: what failed loads once the network is back (the paged list asks again by itself)
     network.onStatusChange(({ isConnected }) => {
       if (!isConnected) return
       if (storage.get(STORAGE_KEY.status) === '') loadStatus()
       if (banners.value.length === 0) loadBanners()
-      if (listFailed) list.value?.reload()
     })
   }
 
@@ -235,7 +233,6 @@ export function useHome() {
     } catch {
       rows = false
     }
-    listFailed = rows === false
     return rows
   }
 

@@ -10,6 +10,8 @@ export interface PageContext {
   readonly showHooks: Hook[]
   readonly hideHooks: Hook[]
   readonly unloadHooks: Hook[]
+  /** Run on every screen of the stack when the network comes back, covered or not. */
+  readonly reconnectHooks: Hook[]
   /** Asked, top screen first, before a back leaves it; one answering true keeps the screen (it took the back). */
   readonly backHooks: Array<() => boolean>
   /** Sets the bar title at run time. */
@@ -28,6 +30,7 @@ export function createPageContext(query: PageQuery = {}, opener: Record<string, 
     showHooks: [] as Hook[],
     hideHooks: [] as Hook[],
     unloadHooks: [] as Hook[],
+    reconnectHooks: [] as Hook[],
     backHooks: [] as Array<() => boolean>,
     setTitle(title: string) { ctx.title = title },
     emitToOpener(name: string, payload: JsonValue) { opener[name]?.(payload) },
@@ -82,6 +85,15 @@ export function useOnTop(): Readonly<Ref<boolean>> {
 /** Runs when the screen is closed. */
 export function onUnload(cb: () => void): void {
   page()?.unloadHooks.push(cb)
+}
+
+/**
+ * Runs when the network comes back while the screen is on the stack, on view or covered: what could not be
+ * read offline is read again, so that no screen is left showing a failure once the network is there.
+ */
+export function onReconnect(cb: () => void): void {
+  const ctx = page()
+  if (ctx) hookWhileMounted(ctx.reconnectHooks, cb)
 }
 
 /** Lets the screen take a back for itself (to close a viewer it has open): return true to stay. */

@@ -23,6 +23,7 @@ function setup() {
       e.ctx.showHooks.push(() => events.push(`show ${name}`))
       e.ctx.hideHooks.push(() => events.push(`hide ${name}`))
       e.ctx.unloadHooks.push(() => events.push(`unload ${name}`))
+      e.ctx.reconnectHooks.push(() => events.push(`reconnect ${name}`))
       nav.mounted(e)
     }
   })
@@ -148,6 +149,19 @@ describe('ScreenNavigator', () => {
     nav.setForeground(true)
     expect(events).toEqual(['hide My/setup', 'show My/setup'])
     expect(paths()).toEqual(['/pages/Sweepstakes/index', '/pages/My/setup'])
+  })
+
+  it('the network coming back reaches every screen on the stack and every kept tab, but no closed one', async () => {
+    const { nav, events } = setup()
+    nav.reLaunch('/pages/Sweepstakes/index')
+    nav.switchTab('/pages/Warehouse/index')
+    nav.navigateTo('/pages/My/address')
+    nav.navigateTo('/pages/My/setup')
+    nav.navigateBack()
+    await nav.settled()
+    events.length = 0
+    nav.reconnected()
+    expect(events.sort()).toEqual(['reconnect My/address', 'reconnect Sweepstakes/index', 'reconnect Warehouse/index'])
   })
 
   it('sets the bar title at run time', async () => {

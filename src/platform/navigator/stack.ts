@@ -139,6 +139,11 @@ export class ScreenNavigator implements NavigatorPort {
     this.fire(visible ? top.ctx.showHooks : top.ctx.hideHooks)
   }
 
+  /** The network is back: every screen on the stack and every kept tab reads again what it could not read. */
+  reconnected(): void {
+    for (const entry of new Set([...this.stack, ...this.tabs])) if (entry.state.mounted) this.fire(entry.ctx.reconnectHooks)
+  }
+
   /** Called by the page host once an instance is in the DOM: its first show. */
   mounted(entry: StackEntry): void {
     entry.state.mounted = true
