@@ -125,7 +125,7 @@ describe('account journey', () => {
     await onRoute(page, '/pages/My/setup')
     await page.goBack()
     await onRoute(page, '/pages/My/index')
-    const coins = () => my.locator('.my__cell').first().locator('.my__cell-value').textContent()
+    const coins = () => my.locator('.my__cell').first().locator('.wallet-figure').textContent()
     await expect.poll(coins).toBe('100')
 
     await my.getByRole('button', { name: '设置' }).click()

@@ -66,11 +66,20 @@ function readStatus(reply: unknown): ApplicationStatus {
   return asNumber(status, Number.NaN)
 }
 
+/**
+ * Where the two balances stand: signed out (none to show), asked for and not arrived, arrived, or not to be had
+ * (the read failed, offline): only arrived figures are shown as numbers, never a zero that stands for nothing.
+ */
+export type FiguresState = 'signedOut' | 'loading' | 'loaded' | 'unavailable'
+
 /** The My page: who is signed in, the two balances, and the one rule every entry goes through. */
 export function useMyPage() {
   const token = ref('')
   const record = ref<JsonRecord>({})
   const applicationStatus = ref<ApplicationStatus>(null)
+  const figures = ref<FiguresState>('signedOut')
+  /** The sign-in whose record is on the page. */
+  let loadedFor = ''
 
   const signedIn = computed(() => token.value !== '')
   const grid = computed(() =>
@@ -91,8 +100,11 @@ export function useMyPage() {
     if (!asked) {
       record.value = {}
       applicationStatus.value = null
+      figures.value = 'signedOut'
+      loadedFor = ''
       return
     }
+    if (loadedFor !== asked) figures.value = 'loading'
     const { storage, log } = platform()
     // a reply for a sign-in that has since ended (or changed) is not shown
     const current = () => token.value === asked
@@ -101,13 +113,24 @@ export function useMyPage() {
         if (!current()) return
         record.value = asRecord(reply)
         storage.set(STORAGE_KEY.userInfo, record.value)
+        figures.value = 'loaded'
+        loadedFor = asked
       },
-      (failure: unknown) => log.write('error', LOG_SOURCE, 'userInfoview', failure),
+      (failure: unknown) => {
+        // figures that arrived earlier stay; none at all are shown as missing
+        if (current() && figures.value === 'loading') figures.value = 'unavailable'
+        log.write('error', LOG_SOURCE, 'userInfoview', failure)
+      },
     )
     api.applyProgress().then(
       (reply) => { if (current()) applicationStatus.value = readStatus(reply) },
       (failure: unknown) => log.write('error', LOG_SOURCE, 'applyProgress', failure),
     )
+  }
+
+  /** The network is back: figures that could not be read are read now. */
+  function reconnected(): void {
+    if (figures.value === 'unavailable') refresh()
   }
 
   function open(target: MyTarget, needsSignIn = true): void {
@@ -134,7 +157,7 @@ export function useMyPage() {
   }
 
   return {
-    token, record, applicationStatus, signedIn, grid, nicknameText, uidText, coinText, balanceText,
-    refresh, openEntry, openSettings, recharge, withdraw, signIn, copyUid,
+    token, record, applicationStatus, figures, signedIn, grid, nicknameText, uidText, coinText, balanceText,
+    refresh, reconnected, openEntry, openSettings, recharge, withdraw, signIn, copyUid,
   }
 }
