@@ -6,9 +6,16 @@ import type { JsonValue } from '@/platform'
 /** Mounts a screen as the navigator would: load with its query, then show. */
 export async function mountScreen(
   screen: Component,
-  { query = {}, opener = {}, options = {} }: { query?: PageQuery; opener?: Record<string, (p: JsonValue) => void>; options?: ComponentMountingOptions<Component> } = {},
+  { query = {}, opener = {}, options = {}, savedDraft }: {
+    query?: PageQuery
+    opener?: Record<string, (p: JsonValue) => void>
+    options?: ComponentMountingOptions<Component>
+    /** A form's draft kept by the reload before this start. */
+    savedDraft?: JsonValue
+  } = {},
 ) {
   const page = createPageContext(query, opener)
+  page.savedDraft = savedDraft
   const wrapper = mount(screen, {
     ...options,
     global: { ...options.global, provide: { ...(options.global?.provide ?? {}), [PAGE_CONTEXT as symbol]: page } },

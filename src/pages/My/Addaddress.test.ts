@@ -121,6 +121,26 @@ describe('the address form', () => {
     expect(p.toasts).toEqual([])
   })
 
+  it('keeps what was typed, region and switch too, across a reload onto a new build, over the address being edited', async () => {
+    const before = await mountScreen(AddressForm, { query: editQuery() })
+    await input(before.wrapper, '请输入姓名').setValue('李四')
+    await input(before.wrapper, '请输入详细地址').setValue('东四1号')
+    before.wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', ['北京市', '北京市', '东城区'])
+    before.wrapper.findComponent({ name: 'van-switch' }).vm.$emit('update:modelValue', false)
+    const draft = before.page.draft?.()
+    before.wrapper.unmount()
+
+    const { wrapper, page } = await mountScreen(AddressForm, { query: editQuery(), savedDraft: draft })
+    expect(page.savedDraft).toBeUndefined()
+    expect((input(wrapper, '请输入姓名').element as HTMLInputElement).value).toBe('李四')
+    expect((input(wrapper, '请选择').element as HTMLInputElement).value).toBe('北京市-北京市-东城区')
+    await saveButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(service.requests('updateUserAddress').map((c) => c.data)).toEqual([
+      { id: 9007199254740993n, userName: '李四', phone: '13800001111', province: '北京市', market: '北京市', county: '东城区', detailedAddress: '东四1号', status: false },
+    ])
+  })
+
   it('edits an address: fills the form, keeps the stored status untouched, sends the exact id', async () => {
     const { wrapper } = await mountScreen(AddressForm, { query: editQuery() })
     expect((input(wrapper, '请输入姓名').element as HTMLInputElement).value).toBe('张三')

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
+import { useFormDraft } from '@/platform/navigator'
 import { ACCOUNT_ACTION, ACCOUNT_TYPE } from './receivingAccount'
 import { confirmBySms } from './handOver'
 import { useCardNumber } from './useCardNumber'
@@ -7,6 +8,7 @@ import { useCardNumber } from './useCardNumber'
 /** The add form: bank-card accounts only; a found bank fills in the bank name. */
 export function useAddAccount() {
   const form = reactive({ name: '', account: '', bankName: '', bankCardNumber: '', id: '' })
+  useFormDraft(form)
   const { lookupMessage, setCardNumber, lookupSettled, checkDigitAccepted } = useCardNumber(form, (bankName) => { form.bankName = bankName })
   const saving = ref(false)
 

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import type { JsonValue } from '@/platform'
+import { useDraft } from '@/platform/navigator'
 import { api } from '@/api'
 import type { RegionLabels } from '@/components/region-picker'
 import { createTapGuard } from '@/utils'
@@ -24,6 +25,16 @@ export function useAddressForm() {
   let switchTouched = false
   let editing = false
   const guard = createTapGuard()
+  // what was typed, and the switch if it was touched, outlive a reload onto a new build
+  useDraft(
+    () => ({ ...form, isDefault: switchTouched ? isDefault.value : null }),
+    (saved) => {
+      for (const key of ['userName', 'phone', 'regionText', 'detailedAddress'] as const) {
+        if (typeof saved[key] === 'string') form[key] = saved[key]
+      }
+      if (typeof saved.isDefault === 'boolean') setDefault(saved.isDefault)
+    },
+  )
 
   /** The route only says whether to edit; the address itself comes from the list, in memory. */
   function readQuery(query: Record<string, string>) {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
+import { useFormDraft } from '@/platform/navigator'
 import { routeTo } from '@/pages'
 import { asRecord, asText, STORAGE_KEY } from '@/utils'
 
@@ -87,6 +88,7 @@ export function useApplicationForm(options: { showGender: boolean }) {
     reason: '',
     agreed: false,
   })
+  useFormDraft(form)
 
   function pickGender(value: 1 | 0): void {
     form.gender = value

@@ -1,2 +1,2 @@
-export { onLoad, onShow, onHide, onUnload, onBackPress, onReconnect, useOnTop, usePage, createPageContext, PAGE_CONTEXT } from './page'
+export { onLoad, onShow, onHide, onUnload, onBackPress, onReconnect, useDraft, useFormDraft, useOnTop, usePage, createPageContext, PAGE_CONTEXT } from './page'
 export type { PageContext, PageQuery } from './page'

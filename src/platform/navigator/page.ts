@@ -1,4 +1,4 @@
-import { inject, onBeforeMount, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, onMounted, ref, type InjectionKey, type Ref } from 'vue'
 import type { JsonValue } from '../types'
 
 export type PageQuery = Record<string, string>
@@ -14,6 +14,12 @@ export interface PageContext {
   readonly reconnectHooks: Hook[]
   /** Asked, top screen first, before a back leaves it; one answering true keeps the screen (it took the back). */
   readonly backHooks: Array<() => boolean>
+  /**
+   * What the screen's form held when this tab last reloaded onto a new build, handed over once; and, while a
+   * form is on the screen, how to read what it holds now.
+   */
+  savedDraft?: JsonValue
+  draft?: () => JsonValue
   /** Sets the bar title at run time. */
   setTitle(title: string): void
   /** Sends an event to the screen that opened this one (the handlers it passed to navigateTo). */
@@ -94,6 +100,37 @@ export function onUnload(cb: () => void): void {
 export function onReconnect(cb: () => void): void {
   const ctx = page()
   if (ctx) hookWhileMounted(ctx.reconnectHooks, cb)
+}
+
+/**
+ * Keeps what the user typed into the screen's form across a reload onto a new build: `read` gives the form's
+ * state, `restore` puts a kept state back once the screen has loaded (after its own load hooks filled it in).
+ */
+export function useDraft<T extends JsonValue>(read: () => T, restore: (saved: T) => void): void {
+  // a composable tried on its own, outside a component, keeps no draft
+  const ctx = getCurrentInstance() ? page() : undefined
+  if (!ctx) return
+  ctx.draft = read
+  onMounted(() => {
+    const saved = ctx.savedDraft
+    ctx.savedDraft = undefined
+    if (saved !== undefined) restore(saved as T)
+  })
+  onBeforeUnmount(() => { if (ctx.draft === read) ctx.draft = undefined })
+}
+
+type Scalar = string | number | boolean | null
+
+/** A draft of a form whose members are texts, numbers, flags or nothing: each kept member goes back in place. */
+export function useFormDraft(form: Record<string, Scalar>): void {
+  const isScalar = (v: unknown): v is Scalar => v === null || ['string', 'number', 'boolean'].includes(typeof v)
+  useDraft(
+    () => Object.fromEntries(Object.entries(form).filter(([, v]) => isScalar(v))),
+    (saved) => {
+      if (!saved || typeof saved !== 'object' || Array.isArray(saved)) return
+      for (const [key, value] of Object.entries(saved)) if (Object.hasOwn(form, key) && isScalar(value)) form[key] = value
+    },
+  )
 }
 
 /** Lets the screen take a back for itself (to close a viewer it has open): return true to stay. */

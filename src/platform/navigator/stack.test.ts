@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { MemoryPlatform } from '../memory'
+import type { JsonValue } from '../types'
 import { ScreenNavigator, type StackEntry } from './stack'
 
 const Screen = defineComponent({ render: () => null })
@@ -162,6 +163,27 @@ describe('ScreenNavigator', () => {
     events.length = 0
     nav.reconnected()
     expect(events.sort()).toEqual(['reconnect My/address', 'reconnect Sweepstakes/index', 'reconnect Warehouse/index'])
+  })
+
+  it('keeps the drafts of the forms on the stack by address, and hands each to its screen once at the next start', async () => {
+    const kept: Array<Record<string, unknown>> = []
+    const waiting = new Map<string, JsonValue>([['/pages/My/Addaddress', { userName: '李雷' }]])
+    const drafts = { take: (url: string) => { const d = waiting.get(url); waiting.delete(url); return d }, keep: (d: Record<string, JsonValue>) => { kept.push(d) } }
+    const nav = new ScreenNavigator({ log: new MemoryPlatform().log, load: () => () => Promise.resolve(Screen), drafts })
+    nav.reLaunch('/pages/Sweepstakes/index')
+    nav.navigateTo('/pages/My/Addaddress')
+    await nav.settled()
+    expect(nav.top?.ctx.savedDraft).toEqual({ userName: '李雷' })
+    nav.navigateTo('/pages/My/AddAccount')
+    await nav.settled()
+    nav.stack[1]!.ctx.draft = () => ({ userName: '韩梅梅' })
+    nav.top!.ctx.draft = () => ({ name: '张三' })
+    nav.keepDrafts()
+    expect(kept).toEqual([{ '/pages/My/Addaddress': { userName: '韩梅梅' }, '/pages/My/AddAccount': { name: '张三' } }])
+    nav.navigateBack()
+    nav.navigateTo('/pages/My/Addaddress')
+    await nav.settled()
+    expect(nav.top?.ctx.savedDraft).toBeUndefined()
   })
 
   it('sets the bar title at run time', async () => {

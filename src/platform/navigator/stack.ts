@@ -23,6 +23,16 @@ export interface NavigatorOptions {
   log: LogPort
   /** Told when a screen's code could not be loaded; the change is dropped and may be asked for again. */
   loadFailed?: (url: string) => void
+  /** Where the forms' drafts wait across a reload of the app, by screen address. */
+  drafts?: DraftStore
+}
+
+/** Drafts of forms by screen address, kept for the next start of the app in this tab. */
+export interface DraftStore {
+  /** The draft kept for a screen address, once: it is gone after this. */
+  take(url: string): JsonValue | undefined
+  /** Keeps these drafts, in place of any kept before. */
+  keep(drafts: Record<string, JsonValue>): void
 }
 
 export type ChangeListener = (top: StackEntry, depth: number, kind: NavigationKind) => void
@@ -137,6 +147,16 @@ export class ScreenNavigator implements NavigatorPort {
     const top = this.top
     if (!top || !top.state.mounted || !top.state.visible) return
     this.fire(visible ? top.ctx.showHooks : top.ctx.hideHooks)
+  }
+
+  /** Keeps what every form on the stack holds, for the reload that comes next. */
+  keepDrafts(): void {
+    const drafts: Record<string, JsonValue> = {}
+    for (const entry of this.stack) {
+      const draft = entry.ctx.draft?.()
+      if (draft !== undefined) drafts[entry.url] = draft
+    }
+    this.options.drafts?.keep(drafts)
   }
 
   /** The network is back: every screen on the stack and every kept tab reads again what it could not read. */
@@ -283,6 +303,7 @@ export class ScreenNavigator implements NavigatorPort {
     const state = reactive({ title: screen.title, mounted: false, visible: false })
     const events = options?.events ?? {}
     const ctx = createPageContext(queryOf(url), events)
+    ctx.savedDraft = this.options.drafts?.take(url)
     ctx.setTitle = (title: string) => { state.title = title }
     ctx.emitToOpener = (event: string, payload: JsonValue) => { events[event]?.(payload) }
     return { key: this.nextKey++, url, name, screen, ctx, component: markRaw(component), state }

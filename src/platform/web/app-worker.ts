@@ -1,6 +1,6 @@
 import { registerSW } from 'virtual:pwa-register'
 import { showUpdateDialog, updateOnScreen } from './update'
-import { takeNewestBuild } from './newest-build'
+import { reloadTab, takeNewestBuild } from './newest-build'
 
 const LOG_SOURCE = 'platform/web/app-worker'
 const HOUR = 3600_000
@@ -12,6 +12,8 @@ const NEW_BUILD_TITLE = '发现新版本，是否更新？'
  */
 export function startAppWorker(look: { color: string; icon: string }): void {
   registerSW({
+    // the new build took over (from this tab or another): drafts are kept before the reload
+    onNeedReload: reloadTab,
     onNeedRefresh() {
       // a forced update from the version check stays on top
       if (updateOnScreen()) return

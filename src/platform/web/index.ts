@@ -13,7 +13,8 @@ import { attachHistory } from './history'
 import { webBankCard } from './bank-card'
 import { subtleDigest } from '@/utils/fair/scheme'
 import { webInstall } from './install'
-import { recoverFromMissingCode, recoverOnFailedImports } from './newest-build'
+import { beforeReload, recoverFromMissingCode, recoverOnFailedImports } from './newest-build'
+import { sessionDrafts } from './drafts'
 
 const webLog: LogPort = {
   write(level, source, ...details) {
@@ -82,8 +83,11 @@ export function createWebPlatform(load: ScreenLoader): { platform: Platform; nav
     loadFailed: (url) => {
       void recoverFromMissingCode(url).then((reloading) => { if (!reloading) ui.toast('网络连接失败，请检查网络后重试') })
     },
+    drafts: sessionDrafts(),
   })
   recoverOnFailedImports()
+  // what was typed survives the reload onto a new build
+  beforeReload(() => navigator_.keepDrafts())
   ui.loading = screenScopedLoading(ui.loading, navigator_)
   const platform: Platform = {
     storage: webStorage(),

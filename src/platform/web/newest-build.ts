@@ -5,6 +5,22 @@ const INSTALL_WAIT_MS = 30_000
 // a worker that has taken over is told to the page at once; this only covers a page it never claims
 const TAKE_OVER_WAIT_MS = 5_000
 
+let beforeReloadHook = () => {}
+
+/** Runs just before this module reloads the tab onto another build. */
+export function beforeReload(hook: () => void): void {
+  beforeReloadHook = hook
+}
+
+/** Reloads the tab, keeping first what must outlive the reload. */
+export function reloadTab(): void {
+  try {
+    beforeReloadHook()
+  } finally {
+    window.location.reload()
+  }
+}
+
 /** The entry script of the build running in this tab, as its `index.html` names it. */
 const runningBuild = (): string => document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? ''
 
@@ -33,9 +49,16 @@ export async function newerWorker(): Promise<ServiceWorker | null> {
 
 /** Lets a waiting worker take over and reloads this tab onto its build, at the address the tab shows then. */
 export function activate(worker: ServiceWorker): void {
-  const reload = () => window.location.reload()
+  let reloading = false
+  const reload = () => {
+    if (reloading) return
+    reloading = true
+    reloadTab()
+  }
   navigator.serviceWorker.addEventListener('controllerchange', reload, { once: true })
   setTimeout(reload, TAKE_OVER_WAIT_MS)
+  // kept now too: another listener may reload the tab first
+  beforeReloadHook()
   worker.postMessage({ type: 'SKIP_WAITING' })
 }
 
@@ -43,7 +66,7 @@ export function activate(worker: ServiceWorker): void {
 export async function takeNewestBuild(): Promise<void> {
   const worker = await newerWorker()
   if (worker) activate(worker)
-  else window.location.reload()
+  else reloadTab()
 }
 
 /** Whether the server's `index.html` names another build than this tab runs; false when it cannot be asked. */
@@ -84,7 +107,7 @@ export function recoverFromMissingCode(route?: string): Promise<boolean> {
     if (sessionStorage.getItem(RELOADED_FROM_KEY) === build || !(await serverHasOtherBuild())) return false
     sessionStorage.setItem(RELOADED_FROM_KEY, build)
     toRoute()
-    window.location.reload()
+    reloadTab()
     return true
   })().finally(() => { recovering = null; askedRoute = undefined })
   return recovering
