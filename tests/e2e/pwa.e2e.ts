@@ -1,14 +1,21 @@
 import { execFileSync } from 'node:child_process'
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { productionEnv } from '../support/build-once'
-import { endJourney, openPhone, ROOT, screen, startApp, type Phone, type Sandbox, tabBar } from '../support/e2e'
+import { dismissOffer, endJourney, onRoute, openPhone, ROOT, screen, signInOnScreen, startApp, tab, type Phone, type Sandbox, tabBar } from '../support/e2e'
 
 const HOME = '/pages/Sweepstakes/index'
+const MY = '/pages/My/index'
+const NEW_ADDRESS = '/pages/My/Addaddress'
 const NETWORK_TEXT = '网络连接失败，请检查网络后重试'
+const PHONE = '13800138000'
+
+/** The addresses a build's worker precaches, as its sw.js lists them. */
+const precacheOf = (dir: string) =>
+  [...readFileSync(path.join(dir, 'sw.js'), 'utf8').matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]!)
 
 /** Waits until a service worker controls the page and has finished installing its precache. */
 const workerInControl = (page: Page) =>
@@ -42,6 +49,16 @@ describe('the installable app', () => {
     }
     const manifest = await (await fetch(new URL('manifest.webmanifest', url))).json() as { icons: Array<{ sizes: string; purpose: string }> }
     expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
+  })
+
+  it('precaches every code file of the build once each, and no service reply', () => {
+    const dist = path.join(ROOT, 'dist')
+    const precached = precacheOf(dist)
+    expect(precached.length).toBeGreaterThan(0)
+    expect(new Set(precached).size).toBe(precached.length)
+    const code = readdirSync(path.join(dist, 'bundle')).filter((f) => /\.(?:js|css)$/.test(f)).map((f) => `bundle/${f}`)
+    expect(precached.filter((u) => u.startsWith('bundle/')).sort()).toEqual(code.sort())
+    expect(precached.filter((u) => /^(?:app-|__sandbox)/.test(u))).toEqual([])
   })
 
   it('offers "添加到主屏幕" in the settings once the browser offers installing', async () => {
@@ -78,14 +95,41 @@ describe('the installable app', () => {
     await expect.poll(() => screen(page, HOME).locator('article.card').count(), { timeout: 20_000 }).toBeGreaterThan(0)
     await phone!.shot('pwa-back-online')
   })
+
+  it('offline, My shows the balances as missing, never as zero, and reads them once the network is back', async () => {
+    const { page, context } = phone!
+    await page.goto(`${url}#/page-login-app/index`)
+    await signInOnScreen(page, sandbox!, PHONE)
+    await page.goto(`${url}#${MY}`)
+    const wallet = () => screen(page, MY).locator('.my__wallet').innerText()
+    await expect.poll(wallet, { timeout: 20_000 }).toMatch(/Vex币\s*充值\s*3000[\s\S]*资产\s*提现\s*￥256\.80/)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect.poll(wallet, { timeout: 20_000 }).toMatch(/Vex币\s*充值\s*—\s*网络不可用\s*资产\s*提现\s*—\s*网络不可用/)
+    expect(await wallet()).not.toMatch(/\d/)
+    await phone!.settledShot('pwa-offline-my', { withToast: true })
+    await context.setOffline(false)
+    await context.setOffline(true)
+    await context.setOffline(false)
+    await expect.poll(wallet, { timeout: 20_000 }).toMatch(/3000[\s\S]*￥256\.80/)
+    await phone!.shot('pwa-offline-my-back-online')
+  })
 })
 
-describe('a new build', () => {
+describe('a new build deployed into an emptied folder', () => {
   const folder = mkdtempSync(path.join(tmpdir(), 'vorpex-builds-'))
   const served = path.join(folder, 'served')
   const buildB = path.join(folder, 'b')
   let sandbox: Sandbox | undefined
   let phone: Phone | undefined
+  let url = ''
+  let scriptA = ''
+  let scriptB = ''
+
+  const scriptOf = (page: Page) => page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src') ?? '')
+  const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+    page.evaluate((s) => (window as unknown as { __setVisibility(v: string): void }).__setVisibility(s), state)
 
   beforeAll(async () => {
     cpSync(path.join(ROOT, 'dist'), served, { recursive: true })
@@ -95,33 +139,88 @@ describe('a new build', () => {
       stdio: 'inherit',
       env: productionEnv({ VITE_UNLOCK_COUNT: '6' }),
     })
-    let url: string
+    scriptA = mainScript(readFileSync(path.join(served, 'index.html'), 'utf8'))
+    scriptB = mainScript(readFileSync(path.join(buildB, 'index.html'), 'utf8'))
     ;({ url, sandbox } = await startApp({ staticDir: served }))
     phone = await openPhone(url, { profile: true })
+    // the test says when the phone goes to the background and comes back
+    await phone.page.addInitScript(() => {
+      let state: DocumentVisibilityState = 'visible'
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
+      Object.assign(window, {
+        __setVisibility(next: DocumentVisibilityState) {
+          state = next
+          document.dispatchEvent(new Event('visibilitychange'))
+        },
+      })
+    })
+    await phone.page.reload()
   })
   afterAll(async () => {
     await endJourney(phone, sandbox)
     rmSync(folder, { recursive: true, force: true })
   })
 
-  it('is offered with "发现新版本，是否更新？" and, accepted, runs in place of the old one', async () => {
+  it('is offered within one return to the foreground, though the old build\'s files are gone from the server', async () => {
     const { page } = phone!
-    const scriptOf = () => page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src') ?? '')
     await workerInControl(page)
-    const scriptA = mainScript(readFileSync(path.join(served, 'index.html'), 'utf8'))
-    const scriptB = mainScript(readFileSync(path.join(buildB, 'index.html'), 'utf8'))
+    await page.goto(`${url}#/page-login-app/index`)
+    await signInOnScreen(page, sandbox!, PHONE)
     expect(scriptB).not.toBe(scriptA)
-    expect(await scriptOf()).toBe(scriptA)
+    expect(await scriptOf(page)).toBe(scriptA)
 
-    cpSync(buildB, served, { recursive: true, force: true })
-    // the app looks for a new build at every return to the foreground; the test asks at once
-    await page.evaluate(async () => { await (await navigator.serviceWorker.getRegistration())?.update() })
+    // a host's deploy: the old files go, the new ones come
+    for (const entry of readdirSync(served)) rmSync(path.join(served, entry), { recursive: true, force: true })
+    cpSync(buildB, served, { recursive: true })
+    expect((await fetch(new URL(scriptA, url))).status).toBe(404)
+
+    await setVisibility(page, 'hidden')
+    await setVisibility(page, 'visible')
     const prompt = page.getByText('发现新版本，是否更新？')
     await prompt.waitFor({ state: 'visible', timeout: 30_000 })
-    await phone!.shot('pwa-update-prompt')
+    await phone!.settledShot('pwa-update-prompt')
+    await page.getByRole('button', { name: '稍后再说' }).click()
+    await prompt.waitFor({ state: 'hidden' })
+  })
 
-    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: '立即更新' }).click()])
-    await expect.poll(scriptOf).toBe(scriptB)
+  it('opens screens never opened before from the old build\'s precache', async () => {
+    const { page } = phone!
+    await page.goto(`${url}#${HOME}`)
+    await dismissOffer(page)
+    await tab(page, '我的').click()
+    await onRoute(page, MY)
+    await screen(page, MY).getByRole('button', { name: '地址管理' }).click()
+    await screen(page, '/pages/My/address').getByRole('button', { name: '新建收货地址' }).click()
+    await onRoute(page, NEW_ADDRESS)
+    await screen(page, NEW_ADDRESS).getByPlaceholder('请输入姓名').waitFor()
+    expect(await page.getByText(NETWORK_TEXT).count()).toBe(0)
+    expect(await scriptOf(page)).toBe(scriptA)
+  })
+
+  it('lands a forced update on the new build, at the same screen, with what was typed still there', async () => {
+    const { page, context } = phone!
+    const form = screen(page, NEW_ADDRESS)
+    await form.getByPlaceholder('请输入姓名').fill('李雷')
+    await form.getByPlaceholder('请输入详细地址').fill('星河路 8 号')
+    await sandbox!.post('/__sandbox/action/update.force')
+    // the version check runs again whenever the network comes back
+    await context.setOffline(true)
+    await context.setOffline(false)
+    const forced = page.getByRole('dialog', { name: '版本更新' })
+    await forced.waitFor({ state: 'visible', timeout: 20_000 })
+    expect(await forced.getByRole('button', { name: '稍后再说' }).count()).toBe(0)
+    await phone!.settledShot('pwa-forced-update')
+
+    await Promise.all([page.waitForEvent('load'), forced.getByRole('button', { name: '立即更新' }).click()])
+    await expect.poll(() => scriptOf(page), { timeout: 20_000 }).toBe(scriptB)
     await workerInControl(page)
+    await onRoute(page, NEW_ADDRESS)
+    await expect.poll(() => form.getByPlaceholder('请输入姓名').inputValue(), { timeout: 10_000 }).toBe('李雷')
+    expect(await form.getByPlaceholder('请输入详细地址').inputValue()).toBe('星河路 8 号')
+    // the new build is the one the offer named: it is not offered again
+    await page.waitForTimeout(1500)
+    expect(await page.getByRole('dialog', { name: '版本更新' }).count()).toBe(0)
+    await phone!.settledShot('pwa-after-forced-update')
   })
 })
