@@ -233,6 +233,11 @@ export interface InstallPort {
   onChange(callback: (available: boolean) => void): () => void
   /** Shows the browser's install prompt; true when the user accepted. */
   prompt(): Promise<boolean>
+  /**
+   * True where the browser adds pages to the home screen from its own menu and never offers a prompt (Safari on
+   * iOS), and the app does not run installed: the user is told how instead.
+   */
+  addedByHand(): boolean
 }
 
 export type UpdateType = 'forcibly' | 'solicit' | 'silent'

@@ -6,6 +6,7 @@ import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService } from '../../../tests/support/fake-service'
 import { mountScreen } from '../../../tests/support/mount'
 import Setup from './setup.vue'
+import { HOW_TO_ADD } from './useInstallOffer'
 
 const installRow = (wrapper: VueWrapper) =>
   wrapper.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === '添加到主屏幕')
@@ -43,5 +44,15 @@ describe('adding the app to the home screen from the settings', () => {
     await flushPromises()
     expect(p.installPrompts).toBe(1)
     expect(p.toastTexts()).not.toContain('已添加到主屏幕')
+  })
+
+  it('where the browser adds pages only from its own menu, the row tells how, and no prompt is asked for', async () => {
+    p.installByHand = true
+    const { wrapper } = await mountScreen(Setup)
+    await flushPromises()
+    await installRow(wrapper)!.trigger('click')
+    await flushPromises()
+    expect(p.installPrompts).toBe(0)
+    expect(p.confirms).toEqual([{ title: '添加到主屏幕', message: HOW_TO_ADD, showCancel: false, confirmText: '知道了' }])
   })
 })

@@ -182,10 +182,13 @@ export class MemoryPlatform implements Platform {
   installOffered = false
   installAccepts = true
   installPrompts = 0
+  /** Whether the browser adds to the home screen only from its own menu. */
+  installByHand = false
   private installListeners: Array<(available: boolean) => void> = []
 
   install = {
     available: () => this.installOffered,
+    addedByHand: () => this.installByHand,
     onChange: (cb: (available: boolean) => void) => {
       this.installListeners.push(cb)
       return () => { this.installListeners = this.installListeners.filter((l) => l !== cb) }

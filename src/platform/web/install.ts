@@ -8,6 +8,10 @@ interface BeforeInstallPromptEvent extends Event {
 const runsInstalled = (): boolean =>
   window.matchMedia('(display-mode: standalone)').matches || (navigator as { standalone?: boolean }).standalone === true
 
+// iPadOS names itself a Mac; a Mac has no touch screen
+const onIos = (): boolean =>
+  /iP(?:hone|ad|od)/.test(navigator.userAgent) || (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1)
+
 /**
  * The browser's install offer, kept for the settings screen. Listening starts with the platform: the offer
  * can come as soon as the worker is up, before any screen asks for it.
@@ -31,6 +35,8 @@ export function webInstall(): InstallPort {
 
   return {
     available,
+    // every browser on iOS adds to the home screen from its share menu, none fires the offer
+    addedByHand: () => onIos() && !runsInstalled(),
     onChange(callback) {
       listeners.push(callback)
       return () => { listeners = listeners.filter((l) => l !== callback) }
