@@ -43,6 +43,11 @@ export const pwaOptions = (): Partial<VitePWAOptions> => ({
       { src: '/icons/pwa-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
       { src: '/icons/maskable-icon-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
+    // the richer install sheet: a phone's view of home and of a theme (fetched by the browser, never precached)
+    screenshots: [
+      { src: '/screenshots/home.jpg', sizes: '750x1624', type: 'image/jpeg', form_factor: 'narrow', label: '首页：挑选盲盒主题' },
+      { src: '/screenshots/theme.jpg', sizes: '750x1624', type: 'image/jpeg', form_factor: 'narrow', label: '主题详情：商品、概率与抽赏' },
+    ],
   },
   workbox: {
     globPatterns: PRECACHE_GLOBS,

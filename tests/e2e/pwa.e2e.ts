@@ -49,6 +49,17 @@ describe('the installable app', () => {
     }
     const manifest = await (await fetch(new URL('manifest.webmanifest', url))).json() as { icons: Array<{ sizes: string; purpose: string }> }
     expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
+    const { screenshots } = manifest as unknown as { screenshots: Array<{ src: string; sizes: string; form_factor: string }> }
+    expect(screenshots.map((s) => s.src)).toEqual(['/screenshots/home.jpg', '/screenshots/theme.jpg'])
+    for (const shot of screenshots) {
+      const size = await page.evaluate((src) => new Promise<string>((resolve, reject) => {
+        const img = new Image()
+        img.onload = () => resolve(`${img.naturalWidth}x${img.naturalHeight}`)
+        img.onerror = reject
+        img.src = src
+      }), shot.src)
+      expect(size, shot.src).toBe(shot.sizes)
+    }
   })
 
   it('precaches every code file of the build once each, and no service reply', () => {
