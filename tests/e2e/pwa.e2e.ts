@@ -197,6 +197,8 @@ describe('a new build deployed into an emptied folder', () => {
 
   it('opens screens never opened before from the old build\'s precache', async () => {
     const { page } = phone!
+    // the worker's own cache, not the browser's, has to hold them
+    await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache')
     await page.goto(`${url}#${HOME}`)
     await dismissOffer(page)
     await tab(page, '我的').click()
@@ -204,15 +206,43 @@ describe('a new build deployed into an emptied folder', () => {
     await screen(page, MY).getByRole('button', { name: '地址管理' }).click()
     await screen(page, '/pages/My/address').getByRole('button', { name: '新建收货地址' }).click()
     await onRoute(page, NEW_ADDRESS)
-    await screen(page, NEW_ADDRESS).getByPlaceholder('请输入姓名').waitFor()
+    await screen(page, NEW_ADDRESS).getByPlaceholder('请输入姓名').fill('李雷')
     expect(await page.getByText(NETWORK_TEXT).count()).toBe(0)
     expect(await scriptOf(page)).toBe(scriptA)
+  })
+
+  it('takes a screen whose code is gone even from the precache to the waiting new build, and keeps what was typed', async () => {
+    const { page } = phone!
+    const dropped = await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name)
+        for (const request of await cache.keys()) {
+          if (/\/bundle\/screen-pages-My-problem-[^/]+\.js$/.test(request.url)) return cache.delete(request)
+        }
+      }
+      return false
+    })
+    expect(dropped).toBe(true)
+    await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache')
+    await Promise.all([
+      page.waitForEvent('load', { timeout: 30_000 }),
+      page.evaluate(() => { location.hash = '#/pages/My/problem' }),
+    ])
+    await expect.poll(() => scriptOf(page), { timeout: 20_000 }).toBe(scriptB)
+    await onRoute(page, '/pages/My/problem')
+    await screen(page, '/pages/My/problem').waitFor()
+    expect(await page.getByText(NETWORK_TEXT).count()).toBe(0)
+    await workerInControl(page)
+
+    // the form's draft waits for the form to be opened again in this tab
+    await page.evaluate((r) => { location.hash = `#${r}` }, NEW_ADDRESS)
+    await onRoute(page, NEW_ADDRESS)
+    await expect.poll(() => screen(page, NEW_ADDRESS).getByPlaceholder('请输入姓名').inputValue()).toBe('李雷')
   })
 
   it('lands a forced update on the new build, at the same screen, with what was typed still there', async () => {
     const { page, context } = phone!
     const form = screen(page, NEW_ADDRESS)
-    await form.getByPlaceholder('请输入姓名').fill('李雷')
     await form.getByPlaceholder('请输入详细地址').fill('星河路 8 号')
     await sandbox!.post('/__sandbox/action/update.force')
     // the version check runs again whenever the network comes back
@@ -224,12 +254,11 @@ describe('a new build deployed into an emptied folder', () => {
     await phone!.settledShot('pwa-forced-update')
 
     await Promise.all([page.waitForEvent('load'), forced.getByRole('button', { name: '立即更新' }).click()])
-    await expect.poll(() => scriptOf(page), { timeout: 20_000 }).toBe(scriptB)
-    await workerInControl(page)
+    expect(await scriptOf(page)).toBe(scriptB)
     await onRoute(page, NEW_ADDRESS)
-    await expect.poll(() => form.getByPlaceholder('请输入姓名').inputValue(), { timeout: 10_000 }).toBe('李雷')
-    expect(await form.getByPlaceholder('请输入详细地址').inputValue()).toBe('星河路 8 号')
-    // the new build is the one the offer named: it is not offered again
+    await expect.poll(() => form.getByPlaceholder('请输入详细地址').inputValue(), { timeout: 10_000 }).toBe('星河路 8 号')
+    expect(await form.getByPlaceholder('请输入姓名').inputValue()).toBe('李雷')
+    // this tab now runs the newest build there is: the offer is not made again
     await page.waitForTimeout(1500)
     expect(await page.getByRole('dialog', { name: '版本更新' }).count()).toBe(0)
     await phone!.settledShot('pwa-after-forced-update')
