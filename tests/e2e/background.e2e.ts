@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, dismissOffer, startJourney, endJourney } from '../support/e2e'
+import { type Phone, type Sandbox, screen, dismissOffer, emulateVisibility, startJourney, endJourney } from '../support/e2e'
 
 const HOME = '/pages/Sweepstakes/index'
 
@@ -12,6 +12,7 @@ describe('the app in the background', () => {
   let sandbox: Sandbox
   let phone: Phone
   let page: Page
+  let setVisibility: (state: 'hidden' | 'visible') => Promise<void>
 
   beforeAll(async () => {
     ;({ sandbox, phone, page } = await startJourney())
@@ -23,24 +24,14 @@ describe('the app in the background', () => {
         window.__players?.add(this)
         return play.call(this)
       }
-      let state: DocumentVisibilityState = 'visible'
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
-      Object.assign(window, {
-        __setVisibility(next: DocumentVisibilityState) {
-          state = next
-          document.dispatchEvent(new Event('visibilitychange'))
-        },
-      })
     })
+    setVisibility = await emulateVisibility(page)
     await page.reload()
     await dismissOffer(page)
   })
   afterAll(() => endJourney(phone, sandbox))
 
   const playing = () => page.evaluate(() => [...(window.__players ?? [])].some((p) => !p.paused))
-  const setVisibility = (state: 'hidden' | 'visible') =>
-    page.evaluate((s) => (window as unknown as { __setVisibility(v: string): void }).__setVisibility(s), state)
 
   it('pauses the music when the page is hidden and plays it again when it comes back, as the flag says', async () => {
     // the music button spins while it plays, never standing still for a pointer: it is tapped by event

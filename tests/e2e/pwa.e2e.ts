@@ -5,7 +5,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { productionEnv } from '../support/build-once'
-import { dismissOffer, endJourney, onRoute, openPhone, ROOT, screen, signInOnScreen, startApp, tab, type Phone, type Sandbox, tabBar } from '../support/e2e'
+import { dismissOffer, emulateVisibility, endJourney, onRoute, openPhone, ROOT, screen, signInOnScreen, startApp, tab, type Phone, type Sandbox, tabBar } from '../support/e2e'
 
 const HOME = '/pages/Sweepstakes/index'
 const MY = '/pages/My/index'
@@ -139,8 +139,7 @@ describe('a new build deployed into an emptied folder', () => {
   let scriptB = ''
 
   const scriptOf = (page: Page) => page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src') ?? '')
-  const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
-    page.evaluate((s) => (window as unknown as { __setVisibility(v: string): void }).__setVisibility(s), state)
+  let setVisibility: (state: 'hidden' | 'visible') => Promise<void> = async () => {}
 
   beforeAll(async () => {
     cpSync(path.join(ROOT, 'dist'), served, { recursive: true })
@@ -155,17 +154,7 @@ describe('a new build deployed into an emptied folder', () => {
     ;({ url, sandbox } = await startApp({ staticDir: served }))
     phone = await openPhone(url, { profile: true })
     // the test says when the phone goes to the background and comes back
-    await phone.page.addInitScript(() => {
-      let state: DocumentVisibilityState = 'visible'
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
-      Object.assign(window, {
-        __setVisibility(next: DocumentVisibilityState) {
-          state = next
-          document.dispatchEvent(new Event('visibilitychange'))
-        },
-      })
-    })
+    setVisibility = await emulateVisibility(phone.page)
     await phone.page.reload()
   })
   afterAll(async () => {
@@ -186,8 +175,8 @@ describe('a new build deployed into an emptied folder', () => {
     cpSync(buildB, served, { recursive: true })
     expect((await fetch(new URL(scriptA, url))).status).toBe(404)
 
-    await setVisibility(page, 'hidden')
-    await setVisibility(page, 'visible')
+    await setVisibility('hidden')
+    await setVisibility('visible')
     const prompt = page.getByText('发现新版本，是否更新？')
     await prompt.waitFor({ state: 'visible', timeout: 30_000 })
     await phone!.settledShot('pwa-update-prompt')

@@ -184,3 +184,22 @@ export const maskUp = (page: Page) =>
   page.evaluate(() =>
     document.body.classList.contains('van-toast--unclickable') ||
     [...document.querySelectorAll('.van-toast--loading')].some((t) => getComputedStyle(t).display !== 'none'))
+
+/**
+ * Lets the test say whether the page is visible (the phone going to the background and back), from the next
+ * load on: a headless page is always visible. Returns the function that says it.
+ */
+export async function emulateVisibility(page: Page): Promise<(state: 'hidden' | 'visible') => Promise<void>> {
+  await page.addInitScript(() => {
+    let state: DocumentVisibilityState = 'visible'
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
+    Object.assign(window, {
+      __setVisibility(next: DocumentVisibilityState) {
+        state = next
+        document.dispatchEvent(new Event('visibilitychange'))
+      },
+    })
+  })
+  return (state) => page.evaluate((s) => (window as unknown as { __setVisibility(v: string): void }).__setVisibility(s), state)
+}
