@@ -80,6 +80,26 @@ describe('the installable app', () => {
     await page.goto(url)
   })
 
+  it('on an iPhone, where no install offer ever comes, says how to add the app from the share menu', async () => {
+    const iphone = await openPhone('about:blank', { serviceWorkers: 'block' })
+    try {
+      const { page } = iphone
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Emulation.setUserAgentOverride', {
+        userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+        platform: 'iPhone',
+      })
+      await page.goto(`${url}#/pages/My/setup`)
+      const setup = screen(page, '/pages/My/setup')
+      await setup.getByText('添加到主屏幕').click()
+      const howTo = page.getByRole('dialog')
+      await expect.poll(() => howTo.innerText()).toContain('再选择“添加到主屏幕”')
+      await iphone.settledShot('pwa-ios-how-to')
+    } finally {
+      await iphone.close()
+    }
+  })
+
   it('starts offline on the home tab with the network message, never answers a service call from a cache, and loads once back online', async () => {
     const { page, context } = phone!
     await workerInControl(page)
