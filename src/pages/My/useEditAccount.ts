@@ -1,5 +1,6 @@
 import { shallowReactive } from 'vue'
 import { platform } from '@/platform'
+import { useDraft } from '@/platform/navigator'
 import { api } from '@/api'
 import { ACCOUNT_ACTION, ACCOUNT_TYPE, accountTypeInfo, decodeAccount, type ReceivingAccount } from './receivingAccount'
 import { confirmBySms } from './handOver'
@@ -15,6 +16,17 @@ export function useEditAccount() {
   const form = shallowReactive<EditableAccount>({ ...decodeAccount({}), paymentName: '', icon: '' })
   // a lookup only judges the number here: the bank name stays as saved
   const { lookupMessage, setCardNumber, lookupSettled, checkDigitAccepted } = useCardNumber(form)
+  const EDITABLE = ['name', 'account', 'bankCardNumber'] as const
+  // what was typed outlives a reload onto a new build: put back over the account once it has been read
+  const putBackDraft = useDraft(
+    () => Object.fromEntries(EDITABLE.map((key) => [key, form[key]])),
+    (saved) => {
+      if (typeof saved.name === 'string') form.name = saved.name
+      if (typeof saved.account === 'string') form.account = saved.account
+      if (typeof saved.bankCardNumber === 'string') setCardNumber(saved.bankCardNumber)
+    },
+    { afterRead: true },
+  )
 
   async function load(query: Record<string, string>): Promise<void> {
     if (!query.id) return
@@ -25,6 +37,7 @@ export function useEditAccount() {
       const account = decodeAccount(await api.getAccountDetail(id))
       const { name, icon } = accountTypeInfo(account.type)
       Object.assign(form, account, { paymentName: name, icon })
+      putBackDraft()
     } catch (failure) {
       log.write('error', LOG_SOURCE, 'getAccountDetail', failure)
     } finally {

@@ -105,18 +105,21 @@ export function onReconnect(cb: () => void): void {
 /**
  * Keeps what the user typed into the screen's form across a reload onto a new build: `read` gives the form's
  * state, `restore` puts a kept state back once the screen has loaded (after its own load hooks filled it in).
+ * A form filled by a read of its own passes `afterRead` and calls the function returned once that read is in.
  */
-export function useDraft<T extends JsonValue>(read: () => T, restore: (saved: T) => void): void {
+export function useDraft<T extends JsonValue>(read: () => T, restore: (saved: T) => void, { afterRead = false } = {}): () => void {
   // a composable tried on its own, outside a component, keeps no draft
   const ctx = getCurrentInstance() ? page() : undefined
-  if (!ctx) return
+  if (!ctx) return () => {}
   ctx.draft = read
-  onMounted(() => {
+  const putBack = () => {
     const saved = ctx.savedDraft
     ctx.savedDraft = undefined
     if (saved !== undefined) restore(saved as T)
-  })
+  }
+  if (!afterRead) onMounted(putBack)
   onBeforeUnmount(() => { if (ctx.draft === read) ctx.draft = undefined })
+  return putBack
 }
 
 type Scalar = string | number | boolean | null
