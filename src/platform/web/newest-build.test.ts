@@ -1,6 +1,9 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { beforeReload, recoverFromMissingCode } from './newest-build'
+import { reloadPage } from './page-reload'
+
+vi.mock('./page-reload', () => ({ reloadPage: vi.fn() }))
 
 const RUNNING = '/bundle/index-A.js'
 const page = (entry: string) => `<html><head><script type="module" crossorigin src="${entry}"></script></head></html>`
@@ -19,7 +22,7 @@ function phone({ waiting = false, server = page('/bundle/index-B.js'), online = 
     },
   })
   vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(server))))
-  vi.spyOn(window.location, 'reload').mockImplementation(() => { did.push(`reload ${window.location.hash}`) })
+  vi.mocked(reloadPage).mockImplementation(() => { did.push(`reload ${window.location.hash}`) })
   return { did, takeOver: () => { for (const l of listeners) l() } }
 }
 

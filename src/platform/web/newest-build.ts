@@ -1,3 +1,5 @@
+import { reloadPage } from './page-reload'
+
 /** Remembers, for this tab, the build a reload for missing code was made from: one reload per build, never a loop. */
 const RELOADED_FROM_KEY = 'vorpex:reloaded-for-missing-code'
 // a new worker fetches the whole build before it can take over; on a slow line that takes a while
@@ -17,7 +19,7 @@ export function reloadTab(): void {
   try {
     beforeReloadHook()
   } finally {
-    window.location.reload()
+    reloadPage()
   }
 }
 
@@ -40,7 +42,7 @@ function installedWorker(registration: ServiceWorkerRegistration): Promise<Servi
 }
 
 /** The worker of a build newer than this tab's, looked for afresh on the server; null when there is none. */
-export async function newerWorker(): Promise<ServiceWorker | null> {
+async function newerWorker(): Promise<ServiceWorker | null> {
   const registration = await navigator.serviceWorker?.getRegistration().catch(() => undefined)
   if (!registration) return null
   await registration.update().catch(() => {})
@@ -48,7 +50,7 @@ export async function newerWorker(): Promise<ServiceWorker | null> {
 }
 
 /** Lets a waiting worker take over and reloads this tab onto its build, at the address the tab shows then. */
-export function activate(worker: ServiceWorker): void {
+function activate(worker: ServiceWorker): void {
   let reloading = false
   const reload = () => {
     if (reloading) return
