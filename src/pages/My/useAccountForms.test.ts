@@ -4,7 +4,7 @@ import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { useAddAccount } from './useAddAccount'
 import { useEditAccount } from './useEditAccount'
-import { LUHN_FAILED_TEXT, UNKNOWN_CARD_TEXT } from './useCardNumber'
+import { LUHN_FAILED_TEXT } from './useCardNumber'
 import { takeAccountChange } from './handOver'
 
 const CARD = '6222021234567894'
@@ -46,7 +46,6 @@ describe('the account forms', () => {
       await vi.advanceTimersByTimeAsync(1)
       expect(lookups).toEqual([CARD])
       expect(add.form.bankName).toBe(ICBC)
-      expect(add.lookupMessage.value).toBe('')
     })
 
     it('admits 19 digits only', async () => {
@@ -57,20 +56,31 @@ describe('the account forms', () => {
       expect(add.form.bankName).toBe('中国农业银行')
     })
 
-    it('a failed lookup clears the bank name and blocks saving with its message until a later lookup succeeds', async () => {
+    it.each([
+      ['cannot name the bank', async () => ''],
+      ['fails', async (): Promise<string> => { throw new Error('chunk failed') }],
+    ])('where the lookup %s, the bank the customer typed is saved with the number', async (_, lookup) => {
+      p.bankCard = { bankName: lookup }
       const add = useAddAccount()
-      add.form.bankName = '我的银行'
-      add.setCardNumber('1234 5678 9012')
+      add.setBankName('北京银行')
+      add.setCardNumber('6253 3112 3456 7891')
       await vi.advanceTimersByTimeAsync(200)
-      expect(add.form.bankName).toBe('')
-      add.form.bankName = '我的银行'
+      expect(add.form.bankName).toBe('北京银行')
       await add.save()
-      expect(p.toastTexts()).toEqual([UNKNOWN_CARD_TEXT])
-      expect(handOver(p)).toBeNull()
+      expect(p.toastTexts()).toEqual([])
+      expect(handOver(p)?.form).toEqual(expect.objectContaining({ bankName: '北京银行', bankCardNumber: '6253 3112 3456 7891' }))
+    })
+
+    it('a looked-up bank gives way when the number changes to one the lookup cannot name, and saving asks for the name', async () => {
+      const add = useAddAccount()
       add.setCardNumber(CARD)
       await vi.advanceTimersByTimeAsync(200)
+      expect(add.form.bankName).toBe(ICBC)
+      add.setCardNumber('6253 3112 3456 7891')
       await add.save()
-      expect(handOver(p)?.type).toBe(1)
+      expect(add.form.bankName).toBe('')
+      expect(p.toastTexts()).toEqual(['请输入银行卡名称'])
+      expect(handOver(p)).toBeNull()
     })
 
     it('an earlier lookup answering late does not undo the latest one', async () => {
@@ -84,7 +94,6 @@ describe('the account forms', () => {
       release('')
       await vi.runAllTimersAsync()
       expect(add.form.bankName).toBe(ICBC)
-      expect(add.lookupMessage.value).toBe('')
     })
 
     it.each([
@@ -173,19 +182,24 @@ describe('the account forms', () => {
       expect(service.requests('getAccountDetail')).toEqual([])
     })
 
-    it('a lookup judges the new number but never changes the saved bank name', async () => {
+    it('a new number of another bank sends that bank with it', async () => {
       const edit = useEditAccount()
       await edit.load({ id: '9007199254740993' })
-      edit.setCardNumber('1234 5678 9012 3')
-      await vi.advanceTimersByTimeAsync(200)
-      await edit.modify()
-      expect(p.toasts).toEqual([{ message: UNKNOWN_CARD_TEXT, icon: 'error', duration: undefined }])
-      expect(handOver(p)).toBeNull()
       edit.setCardNumber(CARD)
-      await vi.advanceTimersByTimeAsync(200)
-      expect(edit.form.bankName).toBe('中国建设银行')
       await edit.modify()
-      expect(handOver(p)?.type).toBe(2)
+      expect(handOver(p)?.form).toEqual(expect.objectContaining({ bankName: ICBC, bankCardNumber: '6222 0212 3456 7894', remark: 'kept' }))
+    })
+
+    it('a new number the lookup cannot name drops the saved bank until the customer types one', async () => {
+      const edit = useEditAccount()
+      await edit.load({ id: '9007199254740993' })
+      edit.setCardNumber('6253 3112 3456 7891')
+      await edit.modify()
+      expect(p.toasts).toEqual([{ message: '请输入银行卡名称', icon: 'error', duration: undefined }])
+      expect(handOver(p)).toBeNull()
+      edit.setBankName('北京银行')
+      await edit.modify()
+      expect(handOver(p)?.form).toEqual(expect.objectContaining({ bankName: '北京银行', bankCardNumber: '6253 3112 3456 7891' }))
     })
 
     it.each([[true, 3], [false, null]])('delete confirmed %s hands over action %s', async (answer, type) => {

@@ -5,11 +5,11 @@ import { ACCOUNT_ACTION, ACCOUNT_TYPE } from './receivingAccount'
 import { confirmBySms } from './handOver'
 import { useCardNumber } from './useCardNumber'
 
-/** The add form: bank-card accounts only; a found bank fills in the bank name. */
+/** The add form: bank-card accounts only; a found bank fills in the bank name, else the customer types it. */
 export function useAddAccount() {
   const form = reactive({ name: '', account: '', bankName: '', bankCardNumber: '', id: '' })
   useFormDraft(form)
-  const { lookupMessage, setCardNumber, lookupSettled, checkDigitAccepted } = useCardNumber(form, (bankName) => { form.bankName = bankName })
+  const { setCardNumber, setBankName, lookupSettled, checkDigitAccepted } = useCardNumber(form)
   const saving = ref(false)
 
   async function save(): Promise<void> {
@@ -20,7 +20,6 @@ export function useAddAccount() {
       const { ui } = platform()
       if (!form.bankName) return ui.toast('请输入银行卡名称')
       if (!form.bankCardNumber) return ui.toast('请输入银行卡号')
-      if (lookupMessage.value) return ui.toast(lookupMessage.value)
       if (!(await checkDigitAccepted())) return
       confirmBySms({ ...form, type: ACCOUNT_TYPE.bank }, ACCOUNT_ACTION.add)
     } finally {
@@ -28,5 +27,5 @@ export function useAddAccount() {
     }
   }
 
-  return { form, lookupMessage, saving, setCardNumber, save }
+  return { form, saving, setCardNumber, setBankName, save }
 }

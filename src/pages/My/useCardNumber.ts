@@ -1,29 +1,28 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { platform } from '@/platform'
 import { formatCardNumber, passesLuhn } from './receivingAccount'
 
 const LOOKUP_WAIT_MS = 200
 const LOG_SOURCE = 'pages/My/AccountManage'
-export const UNKNOWN_CARD_TEXT = '未能识别该银行卡，请核对卡号'
 export const LUHN_FAILED_TEXT = '卡号校验未通过，请核对卡号'
 
-/** The bank of card digits through the phone's lookup: its name, or the message that blocks saving. */
-async function lookupBank(digits: string): Promise<{ bankName: string } | { msg: string }> {
+/** The bank of card digits through the phone's lookup; '' when it cannot name one. */
+async function lookupBank(digits: string): Promise<string> {
   try {
-    const bankName = await platform().bankCard.bankName(digits)
-    return bankName ? { bankName } : { msg: UNKNOWN_CARD_TEXT }
+    return await platform().bankCard.bankName(digits)
   } catch (failure) {
     platform().log.write('error', LOG_SOURCE, 'bankCard', failure)
-    return { msg: UNKNOWN_CARD_TEXT }
+    return ''
   }
 }
 
 /**
- * The card-number field of the account forms: digits grouped by four as they are typed, and one
- * bank lookup per pause in typing. `onBank` hears the looked-up name ('' after a failed lookup).
+ * The card-number and bank-name fields of the account forms: digits grouped by four as they are typed,
+ * and one bank lookup per pause in typing. A looked-up bank fills in the bank name; where the lookup
+ * cannot name the bank, the name the customer typed stands, and a name that came with another number
+ * (looked up, or saved with the old number) is cleared for the customer to type.
  */
-export function useCardNumber(form: { bankCardNumber: string }, onBank?: (bankName: string) => void) {
-  const lookupMessage = ref('')
+export function useCardNumber(form: { bankCardNumber: string; bankName: string }) {
   // only the latest digits may answer: an earlier, slower lookup must not overwrite it
   let latest = 0
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -31,28 +30,29 @@ export function useCardNumber(form: { bankCardNumber: string }, onBank?: (bankNa
   let running: Promise<void> = Promise.resolve()
   // a number saved before is not judged again unless the user changes it
   let edited = false
+  let nameTyped = false
 
   const digitsNow = () => form.bankCardNumber.replace(/ /g, '')
 
   function runLookup(digits: string): Promise<void> {
     const ticket = ++latest
-    running = lookupBank(digits).then((found) => {
+    running = lookupBank(digits).then((bankName) => {
       if (ticket !== latest) return
-      if ('bankName' in found) {
-        lookupMessage.value = ''
-        onBank?.(found.bankName)
-      } else {
-        lookupMessage.value = found.msg
-        onBank?.('')
+      if (bankName) {
+        form.bankName = bankName
+        nameTyped = false
+      } else if (!nameTyped) {
+        form.bankName = ''
       }
     })
     return running
   }
 
-  /** Every change of the field. */
+  /** Every change of the card-number field. */
   function setCardNumber(text: string): void {
     const grouped = formatCardNumber(text)
-    edited ||= grouped !== form.bankCardNumber
+    if (grouped === form.bankCardNumber) return
+    edited = true
     form.bankCardNumber = grouped
     if (timer !== undefined) clearTimeout(timer)
     waitingFor = grouped.replace(/ /g, '')
@@ -60,6 +60,12 @@ export function useCardNumber(form: { bankCardNumber: string }, onBank?: (bankNa
       timer = undefined
       void runLookup(waitingFor)
     }, LOOKUP_WAIT_MS)
+  }
+
+  /** Every change of the bank-name field: what the customer types is theirs until a lookup names the bank. */
+  function setBankName(text: string): void {
+    form.bankName = text
+    nameTyped = true
   }
 
   /** Resolves once the lookup of the number now in the field has answered (at once when none is due). */
@@ -86,5 +92,5 @@ export function useCardNumber(form: { bankCardNumber: string }, onBank?: (bankNa
 
   if (getCurrentScope()) onScopeDispose(() => { if (timer !== undefined) clearTimeout(timer) })
 
-  return { lookupMessage, setCardNumber, lookupSettled, checkDigitAccepted }
+  return { setCardNumber, setBankName, lookupSettled, checkDigitAccepted }
 }

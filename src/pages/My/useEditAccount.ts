@@ -14,9 +14,9 @@ export type EditableAccount = ReceivingAccount & { paymentName: string; icon: st
 export function useEditAccount() {
   // shallow: the record's members are flat, and any extra ones go back to the service untouched
   const form = shallowReactive<EditableAccount>({ ...decodeAccount({}), paymentName: '', icon: '' })
-  // a lookup only judges the number here: the bank name stays as saved
-  const { lookupMessage, setCardNumber, lookupSettled, checkDigitAccepted } = useCardNumber(form)
-  const EDITABLE = ['name', 'account', 'bankCardNumber'] as const
+  // a new number's bank replaces the saved one: the payee is the pair the service keeps
+  const { setCardNumber, setBankName, lookupSettled, checkDigitAccepted } = useCardNumber(form)
+  const EDITABLE = ['name', 'account', 'bankCardNumber', 'bankName'] as const
   // what was typed outlives a reload onto a new build: put back over the account once it has been read
   const putBackDraft = useDraft(
     () => Object.fromEntries(EDITABLE.map((key) => [key, form[key]])),
@@ -24,6 +24,7 @@ export function useEditAccount() {
       if (typeof saved.name === 'string') form.name = saved.name
       if (typeof saved.account === 'string') form.account = saved.account
       if (typeof saved.bankCardNumber === 'string') setCardNumber(saved.bankCardNumber)
+      if (typeof saved.bankName === 'string' && saved.bankName !== form.bankName) setBankName(saved.bankName)
     },
     { afterRead: true },
   )
@@ -52,10 +53,12 @@ export function useEditAccount() {
 
   async function modify(): Promise<void> {
     await lookupSettled()
-    if (lookupMessage.value) return platform().ui.toast(lookupMessage.value, { icon: 'error' })
-    if (form.type === ACCOUNT_TYPE.bank && !(await checkDigitAccepted())) return
+    if (form.type === ACCOUNT_TYPE.bank) {
+      if (!form.bankName) return platform().ui.toast('请输入银行卡名称', { icon: 'error' })
+      if (!(await checkDigitAccepted())) return
+    }
     confirmBySms({ ...form }, ACCOUNT_ACTION.edit)
   }
 
-  return { form, lookupMessage, setCardNumber, load, remove, modify }
+  return { form, setCardNumber, setBankName, load, remove, modify }
 }
