@@ -21,7 +21,8 @@ export function attachHistory(nav: ScreenNavigator): void {
     if (depth > 1 && !guarded) {
       history.pushState(mark('guard'), '', hashOf(top.url))
       guarded = true
-    } else if (depth === 1 && guarded) {
+    } else if (depth === 1 && guarded && !dropping) {
+      // one drop at a time: a back and a tab change in one go (giving way to home) must not leave the app
       dropping = true
       history.back()
     }
@@ -33,6 +34,11 @@ export function attachHistory(nav: ScreenNavigator): void {
       dropping = false
       guarded = false
       if (nav.top) history.replaceState(state, '', hashOf(nav.top.url))
+      // a screen opened while the drop was on its way needs its guard back
+      if (nav.depth > 1) {
+        history.pushState(mark('guard'), '', hashOf(nav.top!.url))
+        guarded = true
+      }
       return
     }
     if (state?.vorpex === 'guard' && nav.depth <= 1) {
