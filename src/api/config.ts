@@ -4,6 +4,7 @@ import { clientCredentialOf, REQUEST_TIMEOUT_MS, settings, TOKEN_KEY } from '@/c
 import { routeTo } from '@/pages'
 import { clearLoginStorage, readToken, setServiceStatusProbe, STORAGE_KEY, withServiceStatus } from '@/utils/sign-in'
 import { encodeBase64 } from '@/utils/base64'
+import { noteLeadAway } from '@/utils/lead-away'
 import { EndpointCatalog } from './catalog'
 import { parseJson, stringifyJson } from './json'
 import { REPLY_CODE, type RequestOptions } from './types'
@@ -91,6 +92,8 @@ export function afterRequestSuccess(reply: HttpReply, options: RequestOptions, r
   const failureToast = () => ui.toast(message || UNREADABLE_REPLY_TEXT)
 
   const interceptors = (options._useInterceptors ?? false) !== false
+  if (code === REPLY_CODE.SERVER_STOPPED || code === REPLY_CODE.SIGN_IN_MISSING) noteLeadAway()
+  else if (!interceptors && (code === REPLY_CODE.SIGN_IN_EXPIRED || code === REPLY_CODE.ACCOUNT_ABNORMAL)) noteLeadAway()
   if (!interceptors) {
     if (code === REPLY_CODE.SERVER_STOPPED) nav.redirectTo(routeTo('serverStop'))
     else if (code === REPLY_CODE.SIGN_IN_MISSING || code === REPLY_CODE.SIGN_IN_EXPIRED) signInExit(message)

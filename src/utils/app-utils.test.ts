@@ -3,7 +3,8 @@ import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
 import { AppUtils } from './app-utils'
 import { encodeBase64 } from './base64'
-import { createTapGuard } from './tap-guard'
+import { createCallLock, createTapGuard } from './tap-guard'
+import { noteLeadAway } from './lead-away'
 
 describe('AppUtils', () => {
   let phone: MemoryPlatform
@@ -136,6 +137,27 @@ describe('timers', () => {
       expect(guard.busy.value).toBe(false)
       expect(guard.run(slow)).toBe(true)
       expect(slow).toHaveBeenCalledTimes(2)
+    })
+
+    it.each([
+      ['a tap guard', () => { const g = createTapGuard(); return { busy: g.busy, reopen: g.reopenAfterLeadAway, start: (call: () => Promise<void>) => { g.run(call) } } }],
+      ['a call lock', () => { const l = createCallLock(); return { busy: l.busy, reopen: l.reopenAfterLeadAway, start: (call: () => Promise<void>) => { void l.hold(call) } } }],
+    ])('%s opens again on its screen\'s return only when the request client led away from its pending call', async (_, make) => {
+      const guard = make()
+      let settleFirst = () => {}
+      guard.start(() => new Promise<void>((resolve) => { settleFirst = resolve }))
+      // back from the background with the call still on its way: it stays shut
+      guard.reopen()
+      expect(guard.busy.value).toBe(true)
+      noteLeadAway()
+      guard.reopen()
+      expect(guard.busy.value).toBe(false)
+      vi.advanceTimersByTime(1000)
+      guard.start(() => new Promise<void>(() => {}))
+      // the abandoned call settling late does not open the guard over the new one
+      settleFirst()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(guard.busy.value).toBe(true)
     })
 
     it('opens again when the clock is set back', () => {

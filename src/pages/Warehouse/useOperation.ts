@@ -2,7 +2,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { PageContext, PageQuery } from '@/platform/navigator'
 import { api } from '@/api'
-import { asInt, asRecord, asRecords, asText, STORAGE_KEY } from '@/utils'
+import { asInt, asRecord, asRecords, asText, createCallLock, STORAGE_KEY } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
 import { asId, BAG_HELD, decodeBagGoods, type Id, type UserBagGoods } from './bag'
 
@@ -33,7 +33,8 @@ export function useOperation(page: Pick<PageContext, 'setTitle'>) {
   const uid = ref('')
   const recipient = ref<Recipient | null>(null)
   const confirming = ref(false)
-  let busy = false
+  // one goods call at a time; a call a reply led away from (sign-in, the error screen) never settles
+  const lock = createCallLock()
   let seq = 0
 
   const isGift = computed(() => type.value === OPERATION_TYPE.gift)
@@ -91,31 +92,28 @@ export function useOperation(page: Pick<PageContext, 'setTitle'>) {
   const lines = () => selected.value.map((r) => ({ goodsBaseId: r.goods.goodsBaseId, count: r.count }))
 
   async function exchange(): Promise<void> {
-    if (!anySelected.value || busy) return
-    busy = true
-    const { ui } = platform()
-    // goods exchanged cannot be had back: say what goes and what comes before it happens
-    const go = await ui.confirm({
-      title: '确认分解',
-      message: `分解${totalCount.value}个物品，获得${exchangeValue.value}Vex币。\n${pickedLines.value.join('，')}\n分解后不可撤回。`,
-      confirmText: '确认分解',
+    if (!anySelected.value) return
+    await lock.hold(async () => {
+      const { ui } = platform()
+      // goods exchanged cannot be had back: say what goes and what comes before it happens
+      const go = await ui.confirm({
+        title: '确认分解',
+        message: `分解${totalCount.value}个物品，获得${exchangeValue.value}Vex币。\n${pickedLines.value.join('，')}\n分解后不可撤回。`,
+        confirmText: '确认分解',
+      })
+      if (!go) return
+      const loading = ui.loading('加载中…')
+      try {
+        const reply = await api.productExchange(lines())
+        loading.close()
+        ui.toast(`分解获得${asText(reply.data, '0')}Vex币`)
+        reload()
+      } catch {
+        // the request client has said why; the selection stays for another try
+      } finally {
+        loading.close()
+      }
     })
-    if (!go) {
-      busy = false
-      return
-    }
-    const loading = ui.loading('加载中…')
-    try {
-      const reply = await api.productExchange(lines())
-      loading.close()
-      ui.toast(`分解获得${asText(reply.data, '0')}Vex币`)
-      reload()
-    } catch {
-      // the request client has said why; the selection stays for another try
-    } finally {
-      loading.close()
-      busy = false
-    }
   }
 
   function ownUid(): string {
@@ -130,41 +128,40 @@ export function useOperation(page: Pick<PageContext, 'setTitle'>) {
       ui.toast('请输入用户ID', { duration: 2000 })
       return
     }
-    if (!anySelected.value || busy) return
+    if (!anySelected.value || lock.busy.value) return
     if (typed === ownUid()) {
       ui.toast('不能赠送给自己')
       return
     }
-    busy = true
-    try {
-      const found = asRecord((await api.queryUserByUid(typed)).data)
-      recipient.value = { userId: asId(found.userId), uid: asText(found.uid, typed), image: asText(found.image), nickname: asText(found.nickname) }
-      confirming.value = true
-    } catch {
-      // no such user: the request client showed the service's message
-    } finally {
-      busy = false
-    }
+    await lock.hold(async () => {
+      try {
+        const found = asRecord((await api.queryUserByUid(typed)).data)
+        recipient.value = { userId: asId(found.userId), uid: asText(found.uid, typed), image: asText(found.image), nickname: asText(found.nickname) }
+        confirming.value = true
+      } catch {
+        // no such user: the request client showed the service's message
+      }
+    })
   }
 
   async function confirmGift(): Promise<void> {
     const to = recipient.value
-    if (!to || busy) return
-    busy = true
-    const { ui } = platform()
-    const loading = ui.loading('加载中')
-    try {
-      await api.productGift({ toUserId: to.userId, bagIdList: lines() })
-      loading.close()
-      ui.toast('赠送成功', { duration: 2000 })
-      confirming.value = false
-      reload()
-    } catch {
-      // the pop-up stays open; the request client has said why
-    } finally {
-      loading.close()
-      busy = false
-    }
+    if (!to) return
+    await lock.hold(async () => {
+      const { ui } = platform()
+      const loading = ui.loading('加载中')
+      try {
+        await api.productGift({ toUserId: to.userId, bagIdList: lines() })
+        loading.close()
+        ui.toast('赠送成功', { duration: 2000 })
+        confirming.value = false
+        reload()
+      } catch {
+        // the pop-up stays open; the request client has said why
+      } finally {
+        loading.close()
+      }
+    })
   }
 
   function closeConfirm(): void {
@@ -175,5 +172,6 @@ export function useOperation(page: Pick<PageContext, 'setTitle'>) {
     type, themeId, list, rows, uid, recipient, confirming,
     isGift, anySelected, allSelected, totalCount, exchangeValue, pickedLines,
     load, queryList, reload, toggle, toggleAll, setCount, exchange, gift, confirmGift, closeConfirm,
+    reopenAfterLeadAway: lock.reopenAfterLeadAway,
   }
 }

@@ -199,6 +199,7 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
     preview, coinOn, payMethod, agreed, linksAllowed, oddsStale, allowanceNote: allowance.note,
     deductionCoins, deductionYuan, deductionCents, orderAmount, firstDrawAmount, payAmount, balance, buyReady, buyText, odds,
     toggleCoin, toggleAgree, openAgreement, buy, close,
+    reopenAfterLeadAway: guard.reopenAfterLeadAway,
   }
 }
 
