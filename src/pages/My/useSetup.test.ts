@@ -56,6 +56,22 @@ describe('useSetup', () => {
       expect(setup.nicknameText.value).toBe('星星')
     })
 
+    it('sends one paid change however often "确认修改" is tapped while it runs', async () => {
+      let answer = () => {}
+      service.on('modifyUserInfo', () => new Promise<null>((resolve) => { answer = () => resolve(null) }))
+      const setup = await opened()
+      setup.openNickname()
+      setup.nicknameDraft.value = '星星'
+      const first = setup.confirmNickname()
+      expect(setup.nicknameSaving.value).toBe(true)
+      await Promise.all([setup.confirmNickname(), setup.confirmNickname()])
+      expect(service.requests('modifyUserInfo')).toHaveLength(1)
+      answer()
+      await first
+      expect(setup.nicknameSaving.value).toBe(false)
+      expect(setup.nicknameOpen.value).toBe(false)
+    })
+
     it('leaves the pop-up open with the typed text when the change fails', async () => {
       service.onEnvelope('modifyUserInfo', { code: 3005, message: 'Vex币不足' })
       const setup = await opened()
@@ -123,6 +139,14 @@ describe('useSetup', () => {
       await setup.changeAvatar()
       expect(p.uploads).toHaveLength(0)
       expect(p.toasts).toEqual([])
+    })
+
+    it('signed out, offers sign-in instead of a picture to upload', async () => {
+      p.store.delete('token')
+      const setup = await opened()
+      await setup.changeAvatar()
+      expect(p.uploads).toHaveLength(0)
+      expect(p.navs).toEqual([{ kind: 'navigateTo', url: '/page-login-app/index' }])
     })
 
     it('does not wipe the avatar when a success reply names no file', async () => {

@@ -4,7 +4,7 @@ import type { HttpFailure, HttpReply, JsonRecord, PickedImage } from '@/platform
 import { api, EndpointCatalog, parseJson, stringifyJson, UNREADABLE_REPLY_TEXT } from '@/api'
 import { REQUEST_TIMEOUT_MS, settings, TOKEN_KEY } from '@/config'
 import { routeTo } from '@/pages'
-import { asArray, asRecord, asText, clearLoginStorage, goLogin, readToken, STORAGE_KEY } from '@/utils'
+import { asArray, asRecord, asText, clearLoginStorage, createCallLock, goLogin, readToken, STORAGE_KEY } from '@/utils'
 
 const LOG_SOURCE = 'pages/My/setup'
 export const NICKNAME_MAX = 8
@@ -35,6 +35,8 @@ export function useSetup() {
   const closingStep = ref<'risks' | 'sms'>('risks')
   // a pop-up opened again starts from the risks, and a new code
   watch(closingOpen, (open) => { if (!open) closingStep.value = 'risks' })
+  // the change costs Vex币: one call at a time
+  const nicknameLock = createCallLock()
 
   const nicknameText = computed(() => asText(record.value.nickname))
   const uidText = computed(() => asText(record.value.uid))
@@ -71,15 +73,17 @@ export function useSetup() {
       platform().ui.toast('昵称不能为空')
       return
     }
-    try {
-      await api.modifyUserInfo({ nickname })
-    } catch (failure) {
-      // the pop-up stays open with what was typed
-      platform().log.write('error', LOG_SOURCE, 'modifyUserInfo', failure)
-      return
-    }
-    nicknameOpen.value = false
-    await reload()
+    await nicknameLock.hold(async () => {
+      try {
+        await api.modifyUserInfo({ nickname })
+      } catch (failure) {
+        // the pop-up stays open with what was typed
+        platform().log.write('error', LOG_SOURCE, 'modifyUserInfo', failure)
+        return
+      }
+      nicknameOpen.value = false
+      await reload()
+    })
   }
 
   async function upload(file: PickedImage, size: { width: number; height: number }): Promise<HttpReply | null> {
@@ -102,6 +106,11 @@ export function useSetup() {
   /** Pick, measure, upload, then point the profile at the uploaded picture. */
   async function changeAvatar(): Promise<void> {
     const { image, ui, log } = platform()
+    // someone never signed in has no profile to change: picking a picture would only end in "登录已失效"
+    if (!readToken()) {
+      goLogin()
+      return
+    }
     let picked: PickedImage
     try {
       picked = await image.pick({ sourceType: ['album', 'camera'] })
@@ -175,5 +184,6 @@ export function useSetup() {
   return {
     record, signedIn, versionName, nicknameDraft, nicknameOpen, closingOpen, closingStep, closeVerified, nicknameText, uidText, imageUrl,
     readVersion, reload, openNickname, confirmNickname, changeAvatar, openAbout, signOut, closeAccount,
+    nicknameSaving: nicknameLock.busy, reopenAfterLeadAway: nicknameLock.reopenAfterLeadAway,
   }
 }
