@@ -28,4 +28,6 @@ export interface PagedListSlots<T> {
 export interface PagedListInstance {
   /** Starts again from page 1; the replies to earlier requests are dropped. */
   reload(): void
+  /** Drops the rows shown (another user's, after a change of sign-in) until the next reply fills the list. */
+  clear(): void
 }

@@ -1,11 +1,20 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform'
+import { MemoryPlatform } from '@/platform/memory'
 import type { PagedListInstance } from '@/components/paged-list'
 import { useTabbedList } from './useTabbedList'
+
+let phone: MemoryPlatform
+beforeEach(() => {
+  phone = new MemoryPlatform()
+  installPlatform(phone)
+  phone.store.set('token', 'tok-first-user')
+})
 
 function setup() {
   const read = vi.fn((tab: number, page: number) => Promise.resolve([`${tab}/${page}`]))
   const tabbed = useTabbedList<string>(read)
-  const handle: PagedListInstance = { reload: vi.fn() }
+  const handle: PagedListInstance = { reload: vi.fn(), clear: vi.fn() }
   tabbed.bindList(handle)
   return { tabbed, handle, read }
 }
@@ -25,5 +34,19 @@ describe('useTabbedList', () => {
     tabbed.show()
     tabbed.show()
     expect(handle.reload).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a sign-out', null],
+    ['a sign-in as someone else', 'tok-next-user'],
+  ])('drops the rows it holds on the first showing after %s, before the new rows are asked for', (_, next) => {
+    const { tabbed, handle } = setup()
+    tabbed.show()
+    if (next) phone.store.set('token', next)
+    else phone.store.delete('token')
+    tabbed.show()
+    expect(handle.clear).toHaveBeenCalledTimes(1)
+    tabbed.show()
+    expect(handle.clear).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import type { PagedListInstance } from '@/components/paged-list'
+import { readToken } from '@/utils'
 
 /** Reads one page of the given tab; a rejection counts as a page that could not be read. */
 export type TabPageReader<T> = (tab: number, page: number, length: number) => Promise<T[]>
@@ -12,6 +13,8 @@ export function useTabbedList<T>(read: TabPageReader<T>) {
   const tab = ref(0)
   const list = shallowRef<PagedListInstance>()
   let shownBefore = false
+  // the sign-in the rows belong to: a kept tab must not show one user's rows to the next
+  let shownFor = readToken()
 
   function queryList(page: number, length: number): Promise<T[] | false> {
     return read(tab.value, page, length)
@@ -27,6 +30,9 @@ export function useTabbedList<T>(read: TabPageReader<T>) {
    * of the earlier query (one stopped by the sign-in exit never settles).
    */
   function show(): void {
+    const token = readToken()
+    if (token !== shownFor) list.value?.clear()
+    shownFor = token
     if (shownBefore) list.value?.reload()
     shownBefore = true
   }

@@ -92,6 +92,17 @@ describe('useMyPage', () => {
     expect(page.coinText.value).toBe('0')
   })
 
+  it('signed in as someone else, shows nothing of the previous user while the new record is on its way, or if it fails', async () => {
+    p.store.set('token', 'tok')
+    const page = await shown()
+    expect(page.coinText.value).toBe('120')
+    p.store.set('token', 'tok-next')
+    service.onEnvelope('userInfoview', { code: 3099, message: '服务繁忙' })
+    page.refresh()
+    await flushPromises()
+    expect([page.nicknameText.value, page.coinText.value]).toEqual(['', '0'])
+  })
+
   it('shows 0 coins and "0.00" assets when the record has neither', async () => {
     p.store.set('token', 'tok')
     service.on('userInfoview', { uid: '1' })

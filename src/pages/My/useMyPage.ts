@@ -96,7 +96,13 @@ export function useMyPage() {
    */
   function refresh(): void {
     const asked = readToken()
+    const sameUser = asked === token.value
     token.value = asked
+    if (!asked || !sameUser) {
+      // signed out, or another sign-in: the previous user's figures go before anything is asked
+      record.value = {}
+      applicationStatus.value = null
+    }
     if (!asked) {
       record.value = {}
       applicationStatus.value = null

@@ -30,7 +30,7 @@ beforeEach(() => {
 function home() {
   const h = useHome()
   const told = { reloads: 0 }
-  h.list.value = { reload: () => { told.reloads++ } }
+  h.list.value = { reload: () => { told.reloads++ }, clear: () => {} }
   return { ...h, told }
 }
 
