@@ -16,6 +16,7 @@ import { CORE_SCHEMA, getMeta, openDatabase, setMeta, tx } from './core/db';
 import { ApiError, CODE, fail } from './core/envelope';
 import { Payments } from './core/payments';
 import { registerSecurityHeaders, type AppOrigins } from './core/security-headers';
+import { clientErrorHandler } from './core/client-errors';
 import { domains as allDomains } from './domains/index';
 import { sandboxSmsGateway } from './domains/sandbox/sms';
 import { guardSandboxConsole, type SandboxConsoleAccess } from './domains/sandbox/access';
@@ -144,6 +145,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: opts.trustProxy ?? false,
     // an address that is not even valid URL text
     frameworkErrors: badUrl,
+    clientErrorHandler,
   });
   const db = openDatabase(opts.dbPath);
   app.addHook('onClose', async () => db.close());

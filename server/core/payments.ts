@@ -59,6 +59,13 @@ export interface NewPayment {
   payType: number;
 }
 
+/** The outside provider of a pay type; refuses coin (0) and anything unknown, before an order is written. */
+export function providerOf(payType: number): Provider {
+  if (payType === PAY_TYPE.ALIPAY) return 'alipay';
+  if (payType === PAY_TYPE.WECHAT) return 'wxpay';
+  throw new ApiError(CODE.PAYMENT, '请选择支付方式');
+}
+
 /** The one payments table: every order kind that can be paid outside the coin wallet plugs in here. */
 export class Payments {
   private readonly kinds = new Map<string, PaymentKind>();
@@ -73,10 +80,7 @@ export class Payments {
   /** Opens a pending payment (dropping an earlier pending one of the same order) and builds the pay reply. */
   create(input: NewPayment, now: number): PayReply {
     if (!this.kinds.has(input.kind)) throw new Error(`unknown payment kind ${input.kind}`);
-    let provider: Provider;
-    if (input.payType === PAY_TYPE.ALIPAY) provider = 'alipay';
-    else if (input.payType === PAY_TYPE.WECHAT) provider = 'wxpay';
-    else throw new ApiError(CODE.PAYMENT, '请选择支付方式');
+    const provider = providerOf(input.payType);
     if (!Number.isSafeInteger(input.amount) || input.amount <= 0) throw new ApiError(CODE.PAYMENT, '支付金额不正确');
     const id = secretId();
     this.db

@@ -25,8 +25,25 @@ describe('refusals of bad requests', () => {
     ['a field the customer never sees', record({ boxId: int() }), { boxId: 'x' }, '请求内容有误，请刷新后重试'],
     ['a missing field the customer never sees', record({ boxId: int() }), {}, '请求内容不完整，请刷新后重试'],
     ['a body that is no record', record({ num: int() }), [1], '请求内容有误，请刷新后重试'],
+    ['a nickname ending in a right-to-left override', record({ nickname: text({ max: 8 }) }), { nickname: '阿星\u202e' }, '昵称不能含有控制字符'],
+    ['a receiver with a directional isolate', record({ receiver: text() }), { receiver: '\u2067张三' }, '收货人不能含有控制字符'],
+    ['an address with a line break', record({ address: text() }), { address: '幸福路\n1号' }, '地址不能含有控制字符'],
+    ['a name with a NUL', record({ name: text() }), { name: '张\u0000三' }, '姓名不能含有控制字符'],
+    ['a list position given as a list', record({ day: oneOf(1, 3, 7) }), { day: [1] }, '请选择正确的上架天数'],
   ])('words %s for the customer', (_name, check, value, message) => {
     expect(refusal(check, value)).toMatchObject({ code: 3001, message });
+  });
+
+  it.each<[string, Check<unknown>, unknown, unknown]>([
+    ['a reason over several lines', text({ multiline: true }), '我想推广\n因为喜欢', '我想推广\n因为喜欢'],
+    ['a name in another script', text(), 'Ana María', 'Ana María'],
+    ['a period sent as query text', oneOf(1, 3, 7), '3', 3],
+  ])('accepts %s', (_name, check, value, read) => {
+    expect(run(check, value)).toEqual(read);
+  });
+
+  it('refuses a directional override in text over several lines too', () => {
+    expect(refusal(record({ reasonForApplication: text({ multiline: true }) }), { reasonForApplication: 'a\u202eb' }).message).toBe('申请理由不能含有控制字符');
   });
 
   it.each([

@@ -103,12 +103,22 @@ export function digits(opts: { min?: number; max?: number } = {}): Check<string>
   };
 }
 
-export function text(opts: { max?: number; pattern?: RegExp } = {}): Check<string> {
+/**
+ * Characters no customer text may hold: C0 and C1 controls (line breaks only where a text may run over
+ * lines) and the directional marks, embeddings, overrides and isolates that would reorder the text
+ * around a name wherever it is shown to others.
+ */
+const CONTROL_IN_LINE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+const CONTROL_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+/** Text given as a JSON string, trimmed; `multiline` lets it hold line breaks and tabs. */
+export function text(opts: { max?: number; pattern?: RegExp; multiline?: boolean } = {}): Check<string> {
   return (value, field) => {
     present(value, field);
     if (typeof value !== 'string') throw invalid(field, (l) => `${l}格式不正确`);
     const s = value.trim();
     if (s === '') throw invalid(field, (l) => `请填写${l}`, '请求内容不完整，请刷新后重试');
+    if ((opts.multiline ? CONTROL_IN_LINES : CONTROL_IN_LINE).test(s)) throw invalid(field, (l) => `${l}不能含有控制字符`);
     if (opts.max !== undefined && [...s].length > opts.max) throw invalid(field, (l) => `${l}最多${opts.max}个字`);
     if (opts.pattern && !opts.pattern.test(s)) throw invalid(field, (l) => `${l}格式不正确`);
     return s;
@@ -128,7 +138,9 @@ export function flag(): Check<boolean> {
 export function oneOf<T extends string | number>(...allowed: T[]): Check<T> {
   return (value, field) => {
     present(value, field);
-    const hit = allowed.find((a) => a === value || String(a) === String(value));
+    // a number may come as query text, but a list or a record that prints the same is no choice at all
+    const comparable = typeof value === 'number' || typeof value === 'string';
+    const hit = comparable ? allowed.find((a) => a === value || String(a) === String(value)) : undefined;
     if (hit === undefined) throw invalid(field, (l) => `请选择正确的${l}`);
     return hit;
   };

@@ -133,7 +133,7 @@ export const fairDomain: Domain = {
         { name: 'odds', label: '等级1–4的概率（万分比）', placeholder: '如 100,900,3000,6000' },
       ],
       run: (body, now) => {
-        const input = run(record({ boxId: id(), odds: text() }), body);
+        const input = run(record({ boxId: id(), odds: text({ multiline: true }) }), body);
         if (!/^\d+(,\d+){3}$/.test(input.odds)) throw new ApiError(CODE.BAD_REQUEST, '概率应为四个整数，以逗号分隔');
         const chances = input.odds.split(',').map(Number);
         return tx(db, () => {

@@ -20,7 +20,7 @@ const applicationInput = record({
   age: digits({ max: 3 }),
   sex: withDefault(flag(), true),
   address: text({ max: 100 }),
-  reasonForApplication: text({ max: 300 }),
+  reasonForApplication: text({ max: 300, multiline: true }),
 });
 
 interface ApplicationRow {

@@ -1,8 +1,9 @@
 import type { Domain } from '../../core/context';
-import type { Db } from '../../core/db';
+import { tx, type Db } from '../../core/db';
 import { ApiError, CODE, badRequest, notFound } from '../../core/envelope';
 import { orderNo } from '../../core/ids';
 import { CLOSE_AFTER_MS } from '../../core/orders';
+import { providerOf } from '../../core/payments';
 import { changeCoins, isNewcomer } from '../../core/users';
 import { id, int, oneOf, optional, paging, record, text, withDefault, flag } from '../../core/validate';
 
@@ -155,6 +156,7 @@ export const rechargeDomain: Domain = {
         }),
       },
       ({ input, user, now }) => {
+        providerOf(input.payType);
         let orderValue: number;
         let payAmount: number;
         let coin: number;
@@ -178,16 +180,19 @@ export const rechargeDomain: Domain = {
           payAmount = amount;
           coin = amount / 10;
         }
-        const no = orderNo(db, 'R', now);
-        db.prepare(
-          `INSERT INTO recharge_orders (order_no, user_id, type, option_id, order_value, discount_value, pay_amount, coin, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(no, user.id, input.type, optionId, orderValue, orderValue - payAmount, payAmount, coin, now);
-        if (first) db.prepare('INSERT INTO first_recharge_orders (order_no, user_id) VALUES (?, ?)').run(no, user.id);
-        return payments.create(
-          { kind: RECHARGE_KIND, orderNo: no, userId: user.id, amount: payAmount, subject: `充值${coin}Vex币`, payType: input.payType },
-          now,
-        );
+        // the order, its hold on the first-recharge discount and its payment stand or fall together
+        return tx(db, () => {
+          const no = orderNo(db, 'R', now);
+          db.prepare(
+            `INSERT INTO recharge_orders (order_no, user_id, type, option_id, order_value, discount_value, pay_amount, coin, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(no, user.id, input.type, optionId, orderValue, orderValue - payAmount, payAmount, coin, now);
+          if (first) db.prepare('INSERT INTO first_recharge_orders (order_no, user_id) VALUES (?, ?)').run(no, user.id);
+          return payments.create(
+            { kind: RECHARGE_KIND, orderNo: no, userId: user.id, amount: payAmount, subject: `充值${coin}Vex币`, payType: input.payType },
+            now,
+          );
+        });
       },
     );
 

@@ -110,6 +110,15 @@ describe('recharge through the sandbox cashier', () => {
     expect((await t.call('POST', OP.aliRechargePay, { token, body })).code).toBe(code);
   });
 
+  it('writes nothing for a refused pay type: the first-recharge discount stays for the next order', async () => {
+    const first = (await options()).find((o) => o.firstPreferential)!;
+    expect((await t.call('POST', OP.aliRechargePay, { token, body: { optionsId: first.optionsId, type: 0, payType: 0 } })).code).toBe(3009);
+    expect((await options()).find((o) => o.optionsId === first.optionsId)!.firstPreferential).toBe(true);
+    const pay = (await t.call<{ url: string }>('POST', OP.aliRechargePay, { token, body: { optionsId: first.optionsId, type: 0, payType: 2 } })).data;
+    const cashierOrder = (await t.app.inject({ url: `/__sandbox/cashier/order?orderInfo=${encodeURIComponent(pay.url)}` })).json() as { amount: number };
+    expect(cashierOrder.amount).toBe(first.payAmount);
+  });
+
   it("answers another user's order as unknown", async () => {
     const pay = await t.call<{ orderNo: string }>('POST', OP.aliRechargePay, { token, body: { optionsId: 1, type: 0, payType: 2 } });
     const other = await t.signIn('13900139000');
