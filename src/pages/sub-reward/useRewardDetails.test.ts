@@ -95,6 +95,19 @@ describe('loading', () => {
     expect(d.stage.wonGoods.value.map((g) => g.goodsName)).toEqual(['手办2'])
   })
 
+  it.each([
+    ['opened', () => service.on('userOpenBox', won), ['openId']],
+    ['refused', () => service.onEnvelope('userOpenBox', { code: 500, message: '盲盒已开启' }), ['openId']],
+    ['never asked for: the theme did not load', () => service.onEnvelope('ThemeIndexInfo', { code: 500, message: '该盲盒不存在' }), null],
+  ] as const)('takes the box out of the route once it was %s, so a reload or forward does not open it again', async (_, script, dropped) => {
+    script()
+    p.store.set('token', 'tok')
+    const d = details()
+    const drops: string[][] = []
+    await d.load({ itemId: '12', openId: '88' }, (...names) => { drops.push(names) })
+    expect(drops).toEqual(dropped ? [dropped] : [])
+  })
+
   it('leaves the stage empty and opens no box when the theme fails to load', async () => {
     service.onEnvelope('ThemeIndexInfo', { code: 500, message: '该盲盒不存在' })
     const d = details()

@@ -53,11 +53,15 @@ export function useRewardDetails(addToBarrage: (row: JsonRecord) => void) {
   const feed = useWinFeed(() => themeId.value, addToBarrage)
   const guard = createTapGuard()
 
-  async function load(query: Record<string, string | undefined>): Promise<void> {
+  /** `dropQuery` takes the box out of the route once it was asked to open, whatever the answer. */
+  async function load(query: Record<string, string | undefined>, dropQuery: (...names: string[]) => void = () => {}): Promise<void> {
     themeId.value = query.itemId ?? ''
     stage.discountPrice.value = 0
     const [loaded] = await Promise.all([loadTheme(), Number(query.discountPrice) > 0 ? loadOffer() : null])
-    if (loaded && query.openId) await openBox(query.openId)
+    if (loaded && query.openId) {
+      await openBox(query.openId)
+      dropQuery('openId')
+    }
   }
 
   /** The theme (again, on `getListInfo`); its first goods goes on the stage. */

@@ -24,6 +24,11 @@ export interface PageContext {
   setTitle(title: string): void
   /** Sends an event to the screen that opened this one (the handlers it passed to navigateTo). */
   emitToOpener(name: string, payload: JsonValue): void
+  /**
+   * Takes parameters out of the screen's route once their one-shot action has run, so a reload or a
+   * forward onto the screen does not run it again; the screen stays as it is.
+   */
+  dropQuery(...names: string[]): void
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -40,6 +45,7 @@ export function createPageContext(query: PageQuery = {}, opener: Record<string, 
     backHooks: [] as Array<() => boolean>,
     setTitle(title: string) { ctx.title = title },
     emitToOpener(name: string, payload: JsonValue) { opener[name]?.(payload) },
+    dropQuery(...names: string[]) { void names },
   }
   return ctx
 }

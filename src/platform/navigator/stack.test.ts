@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { MemoryPlatform } from '../memory'
 import type { JsonValue } from '../types'
-import { ScreenNavigator, type StackEntry } from './stack'
+import { ScreenNavigator, withoutParams, type StackEntry } from './stack'
 
 const Screen = defineComponent({ render: () => null })
 const MISSING = '/pages/My/problem'
@@ -47,6 +47,32 @@ describe('ScreenNavigator', () => {
     await nav.settled()
     expect(nav.top).toBe(detail)
     expect(events.slice(-3)).toEqual(['hide My/setup', 'unload My/setup', 'show sub-reward/RewardDetails'])
+  })
+
+  it('takes a one-shot parameter out of a screen\'s route and tells the address, keeping the instance and its query', async () => {
+    const { nav, paths } = setup()
+    const told: string[] = []
+    nav.subscribe((top, _depth, kind) => { if (kind === 'rewrite') told.push(top.url) })
+    nav.reLaunch('/pages/Sweepstakes/index')
+    nav.navigateTo('/pages/sub-reward/RewardDetails?itemId=3&openId=21')
+    await nav.settled()
+    const detail = nav.top!
+    detail.ctx.dropQuery('openId')
+    detail.ctx.dropQuery('openId')
+    expect(told).toEqual(['/pages/sub-reward/RewardDetails?itemId=3'])
+    expect(nav.top).toBe(detail)
+    expect(detail.ctx.query).toEqual({ itemId: '3', openId: '21' })
+    expect(paths()).toEqual(['/pages/Sweepstakes/index', '/pages/sub-reward/RewardDetails?itemId=3'])
+  })
+
+  it.each([
+    ['/p?itemId=3&openId=21', '/p?itemId=3'],
+    ['/p?openId=21&itemId=3', '/p?itemId=3'],
+    ['/p?openId=21', '/p'],
+    ['/p?openIdx=1&info=%7B%22a%22%3D1%7D', '/p?openIdx=1&info=%7B%22a%22%3D1%7D'],
+    ['/p', '/p'],
+  ])('without openId, %s is %s', (url, left) => {
+    expect(withoutParams(url, ['openId'])).toBe(left)
   })
 
   it('replaces the top screen, so back skips it', async () => {

@@ -7,7 +7,8 @@ export type ScreenLoader = (path: string) => (() => Promise<Component>) | null
 
 export interface StackEntry {
   readonly key: number
-  readonly url: string
+  /** The route as it stands: a screen may take its one-shot parameters out of it. */
+  url: string
   readonly name: ScreenName
   readonly screen: ScreenEntry
   readonly ctx: PageContext
@@ -16,7 +17,7 @@ export interface StackEntry {
   state: { title: string; mounted: boolean; visible: boolean }
 }
 
-export type NavigationKind = 'push' | 'replace' | 'relaunch' | 'tab' | 'back'
+export type NavigationKind = 'push' | 'replace' | 'relaunch' | 'tab' | 'back' | 'rewrite'
 
 export interface NavigatorOptions {
   load: ScreenLoader
@@ -306,7 +307,14 @@ export class ScreenNavigator implements NavigatorPort {
     ctx.savedDraft = this.options.drafts?.take(url)
     ctx.setTitle = (title: string) => { state.title = title }
     ctx.emitToOpener = (event: string, payload: JsonValue) => { events[event]?.(payload) }
-    return { key: this.nextKey++, url, name, screen, ctx, component: markRaw(component), state }
+    const entry: StackEntry = { key: this.nextKey++, url, name, screen, ctx, component: markRaw(component), state }
+    ctx.dropQuery = (...names: string[]) => {
+      const next = withoutParams(entry.url, names)
+      if (next === entry.url) return
+      entry.url = next
+      if (this.top === entry) this.changed('rewrite')
+    }
+    return entry
   }
 
   private hide(entry: StackEntry): void {
@@ -350,4 +358,12 @@ export class ScreenNavigator implements NavigatorPort {
     const top = this.top
     if (top) for (const l of this.listeners) l(top, this.stack.length, kind)
   }
+}
+
+/** A route without the named query parameters (values stay exactly as they were written). */
+export function withoutParams(url: string, names: readonly string[]): string {
+  const at = url.indexOf('?')
+  if (at < 0) return url
+  const kept = url.slice(at + 1).split('&').filter((pair) => pair !== '' && !names.includes(pair.split('=')[0]!))
+  return kept.length ? `${url.slice(0, at)}?${kept.join('&')}` : url.slice(0, at)
 }
