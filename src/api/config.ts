@@ -2,7 +2,7 @@ import { platform } from '@/platform'
 import type { HttpFailure, HttpReply, HttpRequest, JsonValue } from '@/platform'
 import { clientCredentialOf, REQUEST_TIMEOUT_MS, settings, TOKEN_KEY } from '@/config'
 import { routeTo } from '@/pages'
-import { clearLoginStorage, readToken, setServiceStatusProbe, STORAGE_KEY, withServiceStatus } from '@/utils/sign-in'
+import { clearLoginStorage, keepServiceStatus, readToken, setServiceStatusProbe, STORAGE_KEY, withServiceStatus } from '@/utils/sign-in'
 import { encodeBase64 } from '@/utils/base64'
 import { noteLeadAway } from '@/utils/lead-away'
 import { EndpointCatalog } from './catalog'
@@ -121,8 +121,7 @@ export function afterRequestSuccess(reply: HttpReply, options: RequestOptions, r
 
 // a demand to sign in before any status reply asks for the status itself, and keeps it as the home screen does
 setServiceStatusProbe(async () => {
-  const payload = await requestInstance(undefined, EndpointCatalog.queryStatus as RequestOptions)
-  platform().storage.set(STORAGE_KEY.status, (payload ?? null) as JsonValue)
+  keepServiceStatus(await requestInstance(undefined, EndpointCatalog.queryStatus as RequestOptions))
 })
 
 /**

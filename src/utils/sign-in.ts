@@ -1,5 +1,7 @@
 import { platform } from '@/platform'
+import type { JsonValue } from '@/platform'
 import { routeTo } from '@/pages'
+import { noteServiceTime } from './service-clock'
 
 /** The persisted keys of the app. */
 export const STORAGE_KEY = {
@@ -24,6 +26,13 @@ export function readToken(): string {
 /** Whether a service status reply has ever been stored. */
 function hasServiceStatus(): boolean {
   return platform().storage.get(STORAGE_KEY.status) !== ''
+}
+
+/** Keeps a service status reply, and the service's time it carries for every count-down. */
+export function keepServiceStatus(payload: unknown): void {
+  platform().storage.set(STORAGE_KEY.status, (payload ?? null) as JsonValue)
+  const serverTime = payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>).serverTime : undefined
+  noteServiceTime(serverTime)
 }
 
 /** Removes the token and the user record; the service status stays. */

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { CLOSE_AFTER_MS } from './status'
+import { forgetServiceTime, noteServiceTime } from '@/utils/service-clock'
 import { closeLeftMs, leftText, useCloseCountdown } from './countdown'
 
 describe('the closing count-down', () => {
   beforeEach(() => { vi.useFakeTimers(); vi.setSystemTime(new Date(2026, 0, 2, 12, 0, 0)) })
-  afterEach(() => { vi.useRealTimers() })
+  afterEach(() => { vi.useRealTimers(); forgetServiceTime() })
 
   it.each([
     [CLOSE_AFTER_MS, '30:00'],
@@ -49,6 +50,20 @@ describe('the closing count-down', () => {
     vi.advanceTimersByTime(3000)
     await nextTick()
     expect([past!.left.value, none!.left.value, expired.mock.calls.length]).toEqual([0, 0, 0])
+    scope.stop()
+  })
+
+  it.each([
+    ['31 minutes slow', -31, '29:50'],
+    ['31 minutes fast', 31, '29:50'],
+  ])('counts by the service\'s clock on a phone %s', (_, skewMinutes, text) => {
+    const service = Date.now()
+    const created = service - 10_000
+    vi.setSystemTime(service + skewMinutes * 60_000)
+    noteServiceTime(service)
+    const scope = effectScope()
+    const countdown = scope.run(() => useCloseCountdown(() => created))!
+    expect(countdown.text.value).toBe(text)
     scope.stop()
   })
 })

@@ -1,5 +1,6 @@
 /** The time an unpaid order has left before it closes, counted down once a second. */
 import { computed, getCurrentScope, onScopeDispose, ref, watch } from 'vue'
+import { serviceNow } from '@/utils'
 import { CLOSE_AFTER_MS } from './status'
 
 /** Milliseconds left before an order created at `createTime` closes; never below 0. */
@@ -20,13 +21,14 @@ export function leftText(ms: number): string {
  * read the order again and show it closed; an order already past its time when counting starts does not fire it.
  */
 export function useCloseCountdown(createTime: () => number | null, onExpired?: () => void) {
-  const now = ref(Date.now())
+  // the service closes the order by its own clock, not the phone's
+  const now = ref(serviceNow())
   const left = computed(() => {
     const created = createTime()
     return created === null || !Number.isFinite(created) ? 0 : closeLeftMs(created, now.value)
   })
   const text = computed(() => leftText(left.value))
-  const timer = setInterval(() => { now.value = Date.now() }, 1000)
+  const timer = setInterval(() => { now.value = serviceNow() }, 1000)
   const stop = watch(left, (ms, before) => {
     if (ms === 0 && before > 0) onExpired?.()
   })

@@ -6,7 +6,7 @@ import { settings } from '@/config'
 import { routeTo } from '@/pages'
 import { appState } from '@/state'
 import {
-  asArray, asInt, asNumber, asRecord, asRecords, asText, contactService, getUrlParametersAll, goLogin, readToken,
+  asArray, asInt, asNumber, asRecord, asRecords, asText, contactService, getUrlParametersAll, goLogin, keepServiceStatus, readToken,
   STORAGE_KEY,
 } from '@/utils'
 import { PAGE_SIZE, type PagedListInstance } from '@/components/paged-list'
@@ -148,7 +148,7 @@ export function useHome() {
 
   function loadStatus(): void {
     takeFirstCall('status').then(
-      (payload) => storage.set(STORAGE_KEY.status, (payload ?? null) as JsonValue),
+      (payload) => keepServiceStatus(payload),
       () => {},
     )
   }

@@ -1,4 +1,5 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { monotonicNow } from '@/utils'
 
 export interface CountdownParts {
   readonly days: string
@@ -22,7 +23,8 @@ export function countdownParts(totalSeconds: number): CountdownParts {
 
 /**
  * A countdown of `durationMs` that starts over at every `start()` and stops at zero. The time left is read
- * from the clock at each tick, so a throttled background tab still shows the right figure when it wakes.
+ * from the monotonic clock at each tick, so a throttled background tab still shows the right figure when it
+ * wakes, and setting the phone's clock moves nothing.
  */
 export function useCountdown(durationMs: number) {
   const left = ref(Math.round(durationMs / 1000))
@@ -35,13 +37,13 @@ export function useCountdown(durationMs: number) {
   }
 
   function tick(): void {
-    left.value = Math.max(0, Math.round((end - Date.now()) / 1000))
+    left.value = Math.max(0, Math.round((end - monotonicNow()) / 1000))
     if (left.value === 0) stop()
   }
 
   function start(): void {
     stop()
-    end = Date.now() + durationMs
+    end = monotonicNow() + durationMs
     tick()
     if (left.value > 0) timer = setInterval(tick, 1000)
   }

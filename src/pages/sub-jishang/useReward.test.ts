@@ -70,11 +70,26 @@ describe('the countdown', () => {
 
   it('catches up from the clock when ticks were held back', () => {
     const c = useCountdown(60_000)
+    const started = performance.now()
     c.start()
     // a background tab: the clock moves on, the interval fires late
-    vi.setSystemTime(Date.now() + 20_000)
+    vi.spyOn(performance, 'now').mockReturnValue(started + 21_000)
     vi.advanceTimersByTime(1000)
     expect(c.left.value).toBe(39)
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['set back 3 hours', -3 * 3_600_000],
+    ['set forward a day', 86_400_000],
+  ])('keeps counting when the phone\'s clock is %s', (_, jump) => {
+    const c = useCountdown(60 * 60_000)
+    c.start()
+    vi.advanceTimersByTime(10_000)
+    vi.setSystemTime(Date.now() + jump)
+    vi.advanceTimersByTime(1000)
+    expect(c.left.value).toBe(3600 - 11)
+    c.stop()
   })
 })
 
