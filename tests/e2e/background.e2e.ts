@@ -1,37 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, dismissOffer, emulateVisibility, startJourney, endJourney } from '../support/e2e'
+import { type Phone, type Sandbox, screen, dismissOffer, emulateVisibility, startJourney, endJourney, trackPlayers } from '../support/e2e'
 
 const HOME = '/pages/Sweepstakes/index'
-
-declare global {
-  interface Window { __players?: Set<HTMLMediaElement> }
-}
 
 describe('the app in the background', () => {
   let sandbox: Sandbox
   let phone: Phone
   let page: Page
   let setVisibility: (state: 'hidden' | 'visible') => Promise<void>
+  let playing: () => Promise<boolean>
 
   beforeAll(async () => {
     ;({ sandbox, phone, page } = await startJourney())
     // keep hold of every player the app starts, and let the test say whether the page is visible
-    await page.addInitScript(() => {
-      window.__players = new Set()
-      const play = HTMLMediaElement.prototype.play
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        window.__players?.add(this)
-        return play.call(this)
-      }
-    })
+    playing = await trackPlayers(page)
     setVisibility = await emulateVisibility(page)
     await page.reload()
     await dismissOffer(page)
   })
   afterAll(() => endJourney(phone, sandbox))
 
-  const playing = () => page.evaluate(() => [...(window.__players ?? [])].some((p) => !p.paused))
 
   it('pauses the music when the page is hidden and plays it again when it comes back, as the flag says', async () => {
     // the music button spins while it plays, never standing still for a pointer: it is tapped by event

@@ -203,3 +203,21 @@ export async function emulateVisibility(page: Page): Promise<(state: 'hidden' | 
   })
   return (state) => page.evaluate((s) => (window as unknown as { __setVisibility(v: string): void }).__setVisibility(s), state)
 }
+
+declare global {
+  interface Window { __players?: Set<HTMLMediaElement> }
+}
+
+/** Keeps hold of every media player the app starts, from the next load on; answers whether any is sounding. */
+export async function trackPlayers(page: Page): Promise<() => Promise<boolean>> {
+  await page.addInitScript(() => {
+    window.__players = new Set()
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      window.__players?.add(this)
+      return play.call(this)
+    }
+  })
+  return () => page.evaluate(() => [...(window.__players ?? [])].some((p) => !p.paused))
+}
+

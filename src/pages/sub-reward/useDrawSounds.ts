@@ -11,7 +11,8 @@ export const PRIZE_SOUND =
 /**
  * The detail screen's effect sounds, apart from the background music: the reel pauses the music and plays
  * the draw sound; the prize sound follows, and when it has ended the music comes back if its switch is on.
- * The music switch does not silence the effects.
+ * The music switch does not silence the effects. Nothing plays while the screen is hidden: the effects
+ * under way pause and go on when it shows again.
  */
 export function useDrawSounds() {
   const { audio } = platform()
@@ -19,6 +20,14 @@ export function useDrawSounds() {
   const base = settings().sourceBaseURL
   let draw: AudioPlayer | null = null
   let prize: AudioPlayer | null = null
+  let hidden = false
+  // the effects under way (playing, or held while hidden)
+  const underWay = new Set<AudioPlayer>()
+
+  function start(player: AudioPlayer): void {
+    underWay.add(player)
+    if (!hidden) player.play()
+  }
 
   function drawPlayer(): AudioPlayer {
     draw ??= audio.createEffect({ src: base + DRAW_SOUND, loop: false, autoplay: false })
@@ -28,8 +37,10 @@ export function useDrawSounds() {
   function prizePlayer(): AudioPlayer {
     if (!prize) {
       prize = audio.createEffect({ src: base + PRIZE_SOUND, loop: false, autoplay: false })
+      const ended = prize
       prize.onEnded(() => {
-        if (sweepstake.isPlayAudioStatus === true) sweepstake.playBgm()
+        underWay.delete(ended)
+        if (!hidden && sweepstake.isPlayAudioStatus === true) sweepstake.playBgm()
       })
     }
     return prize
@@ -38,20 +49,35 @@ export function useDrawSounds() {
   /** `playDrawBGM` */
   function playDraw(): void {
     sweepstake.pauseBgm()
-    drawPlayer().play()
+    start(drawPlayer())
   }
 
   /** `stopDrawBGM` */
   function stopDraw(): void {
+    if (draw) underWay.delete(draw)
     draw?.stop()
   }
 
   /** `getPrize` */
   function playPrize(): void {
-    prizePlayer().play()
+    start(prizePlayer())
+  }
+
+  /** The screen is hidden: the effects under way pause. */
+  function pause(): void {
+    hidden = true
+    for (const player of underWay) player.pause()
+  }
+
+  /** The screen shows again: the effects under way go on; tells whether any did (the music then waits). */
+  function resume(): boolean {
+    hidden = false
+    for (const player of underWay) player.play()
+    return underWay.size > 0
   }
 
   function destroy(): void {
+    underWay.clear()
     draw?.destroy()
     prize?.destroy()
     draw = prize = null
@@ -61,5 +87,5 @@ export function useDrawSounds() {
   drawPlayer()
   if (getCurrentScope()) onScopeDispose(destroy)
 
-  return { playDraw, stopDraw, playPrize, destroy }
+  return { playDraw, stopDraw, playPrize, pause, resume, destroy }
 }

@@ -234,6 +234,32 @@ describe('sounds', () => {
     expect(d.stage.prizeOpen.value).toBe(true)
   })
 
+  it('is silent while the app is hidden: effects pause and play on when it is back, and a prize ending brings no music', () => {
+    state.sweepstake.changePlayAudio(true)
+    const music = p.musics[0]
+    const d = details()
+    d.show()
+    d.sounds.playDraw()
+    const draw = p.effects.find((e) => e.src === src(DRAW_SOUND))!
+    d.hide()
+    expect([music.playing, draw.playing]).toEqual([false, false])
+    d.show()
+    // the draw is still under way: it plays on, and the music waits for the prize
+    expect([music.playing, draw.playing]).toEqual([false, true])
+    d.sounds.stopDraw()
+    d.onPrize()
+    const prize = p.effects.find((e) => e.src === src(PRIZE_SOUND))!
+    d.hide()
+    expect(prize.playing).toBe(false)
+    prize.end()
+    expect(music.playing).toBe(false)
+    // the reel reaching its prize in the background plays nothing until the app is back
+    d.onPrize()
+    expect(prize.playing).toBe(false)
+    d.show()
+    expect([music.playing, prize.playing]).toEqual([false, true])
+  })
+
   it('releases its players when the screen goes away', () => {
     const d = details()
     d.sounds.playDraw()

@@ -103,11 +103,14 @@ export function useRewardDetails(addToBarrage: (row: JsonRecord) => void) {
 
   function show(): void {
     shownToken = readToken()
-    if (sweepstake.isPlayAudioStatus === true) sweepstake.playBgm()
+    // a draw's sounds under way go first; the music comes back when the prize sound ends
+    if (!sounds.resume() && sweepstake.isPlayAudioStatus === true) sweepstake.playBgm()
   }
 
   function hide(): void {
     sweepstake.pauseBgm()
+    sounds.pause()
+    stage.holdAutomatic()
   }
 
   function leave(): void {

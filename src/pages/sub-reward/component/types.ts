@@ -96,6 +96,8 @@ export interface AutoSettingsEmits {
 export interface PrizePopupProps {
   show: boolean
   automatic: boolean
+  /** Automatic drawing held while the app was hidden: it goes on only when the customer says so. */
+  held?: boolean
   wonGoods: WonGoods[]
 }
 
@@ -104,4 +106,5 @@ export interface PrizePopupEmits {
   /** A position in the won goods, or -1 for all of them. */
   (e: 'delAwardArr', index: number): void
   (e: 'setAutomaticFalg', on: boolean): void
+  (e: 'continueAutomatic'): void
 }

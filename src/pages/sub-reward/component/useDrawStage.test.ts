@@ -94,6 +94,44 @@ describe('useDrawStage', () => {
     expect(stage.prizeOpen.value).toBe(true)
   })
 
+  describe('hidden in automatic mode', () => {
+    it.each([
+      ['during the wait', (stage: ReturnType<typeof atPrize>) => stage.holdAutomatic(), () => {}],
+      ['while the reel runs', () => {}, (stage: ReturnType<typeof atPrize>) => stage.holdAutomatic()],
+    ])('%s, buys nothing more until the customer taps "继续自动" on return', async (_, beforePrize, afterSetUp) => {
+      const stage = useDrawStage({ boxId: () => 42 })
+      stage.automatic.value = true
+      stage.openSheet(3)
+      stage.sheetOpen.value = false
+      stage.getDraw(decodeWonGoods(REPLY))
+      afterSetUp(stage)
+      stage.getPrize()
+      beforePrize(stage)
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(service.calls).toHaveLength(0)
+      expect([stage.prizeOpen.value, stage.autoHeld.value, stage.automatic.value]).toEqual([true, true, true])
+      await stage.continueAutomatic()
+      expect(stage.autoHeld.value).toBe(false)
+      expect(service.requests('Buygoods')).toHaveLength(1)
+    })
+
+    it('"取消自动" while held ends it: nothing is left to continue', async () => {
+      const stage = atPrize(true)
+      stage.holdAutomatic()
+      stage.setAutomaticFalg(false)
+      expect(stage.autoHeld.value).toBe(false)
+      await stage.continueAutomatic()
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(service.calls).toHaveLength(0)
+    })
+
+    it('outside automatic mode, hiding holds nothing', () => {
+      const stage = atPrize(false)
+      stage.holdAutomatic()
+      expect(stage.autoHeld.value).toBe(false)
+    })
+  })
+
   it('leaving the screen during the wait ends automatic drawing', async () => {
     const stage = atPrize(true)
     stage.leave()

@@ -26,6 +26,8 @@ export function useDrawStage(options: DrawStageOptions) {
   const prizeOpen = ref(false)
   const autoOpen = ref(false)
   const automatic = ref(false)
+  // automatic drawing held while the app was hidden: nobody spends while not looking
+  const autoHeld = ref(false)
   let waitTimer: ReturnType<typeof setTimeout> | undefined
 
   function openSheet(count: number) {
@@ -93,17 +95,40 @@ export function useDrawStage(options: DrawStageOptions) {
     })
   }
 
+  /** Whether the automatic loop may buy again now: every reason to stop it is asked here. */
+  function mayBuyNext(): boolean {
+    return automatic.value && !autoHeld.value
+  }
+
+  function buyNext(): Promise<void> {
+    prizeOpen.value = false
+    return prizeFun(num.value)
+  }
+
   /** `getPrize`: the prize pop-up opens; in automatic mode the next purchase follows after the wait. */
   function getPrize() {
     prizeOpen.value = true
     clearTimeout(waitTimer)
-    if (!automatic.value) return
+    if (!mayBuyNext()) return
     waitTimer = setTimeout(() => {
       waitTimer = undefined
-      if (!automatic.value) return
-      prizeOpen.value = false
-      void prizeFun(num.value)
+      if (mayBuyNext()) void buyNext()
     }, AUTO_WAIT_MS)
+  }
+
+  /** The app went to the background: automatic drawing buys nothing more until the customer continues it. */
+  function holdAutomatic() {
+    if (!automatic.value) return
+    autoHeld.value = true
+    clearTimeout(waitTimer)
+    waitTimer = undefined
+  }
+
+  /** "继续自动": the held loop buys its next draw at once. */
+  async function continueAutomatic(): Promise<void> {
+    if (!autoHeld.value) return
+    autoHeld.value = false
+    if (mayBuyNext()) await buyNext()
   }
 
   /** `delAwardArr`: a position, or -1 for all; the pop-up closes once nothing is left. */
@@ -114,11 +139,13 @@ export function useDrawStage(options: DrawStageOptions) {
 
   function setAutomaticFalg(on: boolean) {
     automatic.value = on
+    if (!on) autoHeld.value = false
   }
 
   /** Leaving the screen ends automatic drawing. */
   function leave() {
     automatic.value = false
+    autoHeld.value = false
     clearTimeout(waitTimer)
     waitTimer = undefined
   }
@@ -126,7 +153,8 @@ export function useDrawStage(options: DrawStageOptions) {
   if (getCurrentScope()) onScopeDispose(leave)
 
   return {
-    num, wonGoods, discountPrice, sheetOpen, reelOpen, prizeOpen, autoOpen, automatic,
+    num, wonGoods, discountPrice, sheetOpen, reelOpen, prizeOpen, autoOpen, automatic, autoHeld,
     openSheet, openAutoSettings, getDraw, reveal, prizeFun, getPrize, delAwardArr, setAutomaticFalg, leave,
+    holdAutomatic, continueAutomatic,
   }
 }
