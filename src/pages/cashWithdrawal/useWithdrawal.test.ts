@@ -78,6 +78,26 @@ describe('the withdrawal', () => {
     expect(w.selected.value?.bankName).toBe('中国工商银行')
   })
 
+  it('keeps the mark on the account whose detail is held when another one\'s fails, and pays that one', async () => {
+    const w = await openKind({})
+    service.onEnvelope('getAccountDetail', { code: 3099, message: '服务繁忙' })
+    await w.selectAccount(w.accounts.value[1]!)
+    expect(w.accounts.value.map(w.isSelected)).toEqual([true, false])
+    p.confirmAnswer = true
+    await w.withdraw()
+    expect(p.confirms[0]?.message).toContain('中国工商银行')
+    expect(service.requests('applyWithdrawal')[0]!.data).toEqual(expect.objectContaining({ bankName: '中国工商银行', type: 2 }))
+  })
+
+  it('with no account detail held, says why "提现" does nothing', async () => {
+    service.onEnvelope('getAccountDetail', { code: 3099, message: '服务繁忙' })
+    const w = await openKind({})
+    p.toasts.length = 0
+    await w.withdraw()
+    expect(p.toastTexts()).toEqual(['收款账户未加载，请点选账户重试'])
+    expect(service.requests('applyWithdrawal')).toEqual([])
+  })
+
   it('with no account opens the account list and asks nothing', async () => {
     accounts = []
     const w = await openKind({})

@@ -81,6 +81,8 @@ export function useWithdrawal() {
       if (accountIdText(selectedId.value) === accountIdText(row.id)) selected.value = account
     } catch (failure) {
       log.write('error', LOG_SOURCE, 'getAccountDetail', failure)
+      // the mark stays with the account whose details a withdrawal would send
+      if (accountIdText(selectedId.value) === accountIdText(row.id)) selectedId.value = selected.value?.id ?? ''
     } finally {
       loading.close()
     }
@@ -110,7 +112,8 @@ export function useWithdrawal() {
     if (available.value < minimum.value) return ui.toast(`账户金额${minimumYuan(minimum.value)}元以上可提现`)
     // the request carries the account's details: without them there is nothing to pay out to
     const account = selected.value
-    if (!account || submitting.value) return
+    if (submitting.value) return
+    if (!account || accountIdText(account.id) !== accountIdText(selectedId.value)) return ui.toast('收款账户未加载，请点选账户重试')
     const amount = available.value
     const payee = [accountTypeInfo(account.type).name, accountDetail(account)].filter(Boolean).join(' ')
     // blocked from the first tap: a second one must open neither a second dialog nor a second request
