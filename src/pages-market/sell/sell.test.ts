@@ -35,7 +35,7 @@ describe('the listing form', () => {
     expect(text).toContain('市场参考价 ¥10.00')
     expect(text).toContain('定价售卖')
     expect(text).toContain('请选择挂售天数')
-    expect(text).toContain('*售卖单价范围请在 5.00 ~ 12.50之间')
+    expect(text).toContain('*售卖单价范围请在 5.01 ~ 12.49之间')
     expect(text).toContain('*售卖成功，将收取成交金额1%的手续费')
     expect(wrapper.get('[role="checkbox"]').attributes('aria-checked')).toBe('false')
   })

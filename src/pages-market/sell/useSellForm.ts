@@ -15,9 +15,10 @@ export const SELL_DAYS = [
 
 export type SellDays = (typeof SELL_DAYS)[number]['value']
 
-/** The price band of a reference price, in cents: a unit price must lie strictly between the two. */
+/** The lowest and highest unit prices, in cents, that a reference price accepts (the band itself is open). */
 function priceBand(marketPrice: number): { lower: number; upper: number } {
-  return { lower: marketPrice * 0.5, upper: marketPrice * 1.25 }
+  // the service refuses both ends themselves: name the nearest whole cents it takes
+  return { lower: Math.floor(marketPrice / 2) + 1, upper: Math.ceil((marketPrice * 5) / 4) - 1 }
 }
 
 /** Strictly inside the band; compared on whole numbers (2p > m, 4p < 5m) so that no float moves a bound. */
