@@ -18,7 +18,7 @@ describe('the withdrawal screens', () => {
     service = createFakeService(p)
       .on('userInfoview', { balance: 25680, withdrawal: 10000 })
       .on('getCommissionUserInfo', { commission: 8800 })
-      .on('getDictValue', 10000)
+      .on('getDictValue', (key) => ({ fundWithdrawal: 10000, kickbackWithdrawal: 5000 })[String(key)] ?? null)
       .on('getAccountList', [{ id: 3, type: 2, bankName: '中国工商银行', bankCardNumber: '6222 0212 3456 7890' }, { id: 4, type: 0, account: 'wx-zhang' }])
       .on('getAccountDetail', { id: 3, type: 2, name: '', account: '', bankName: '中国工商银行', bankCardNumber: '6222 0212 3456 7890' })
       .on('getWithdrawalRecord', { rows: [], total: 0 })
@@ -27,7 +27,8 @@ describe('the withdrawal screens', () => {
 
   it.each([
     [{}, ['资产金额（元）', '256.80', '已提现资产', '100.00', '*提现资产必须大于等于100']],
-    [{ withdrawalType: '1' }, ['佣金金额（元）', '88.00', '已提现佣金', '0.00', '*提现佣金必须大于等于100']],
+    // the minimum the note names is the one the screen and the service enforce
+    [{ withdrawalType: '1' }, ['佣金金额（元）', '88.00', '已提现佣金', '0.00', '*提现佣金必须大于等于50']],
   ])('opened with %j shows its kind, its figures, the notes and one row per account', async (query, texts) => {
     const { wrapper } = await mountScreen(CashWithdrawal, { query })
     for (const t of [...texts, '*提现申请1-3个工作日完成', '选择收款方式']) expect(wrapper.text()).toContain(t)
