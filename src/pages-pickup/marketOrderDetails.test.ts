@@ -89,6 +89,23 @@ describe('the market order details', () => {
     expect(other.wrapper.get('h2').text()).toBe('9')
   })
 
+  it.each([
+    ['a failed read', () => service.onEnvelope('marketProductOrderDetail', { code: 3099, message: '服务繁忙' })],
+    ['a success without an order', () => service.on('marketProductOrderDetail', null)],
+  ])('after %s says the details could not be read and offers a retry, with no zeros and nothing to copy', async (_, script) => {
+    script()
+    const { wrapper } = await mountScreen(Details, { query: { order_id: 'M2025' } })
+    await flushPromises()
+    expect(flat(wrapper)).toContain('订单详情加载失败')
+    expect(flat(wrapper)).not.toContain('¥0.00')
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['重新加载'])
+    service.on('marketProductOrderDetail', () => current)
+    await button(wrapper, '重新加载').trigger('click')
+    await flushPromises()
+    expect(flat(wrapper)).toContain('机甲核心')
+    expect(flat(wrapper)).not.toContain('订单详情加载失败')
+  })
+
   it('shows 共0件 when the units are missing', async () => {
     current = order(4, { num: undefined })
     const { wrapper } = await mountScreen(Details, { query: { order_id: 'M2025' } })

@@ -15,6 +15,10 @@ export function useMarketOrderDetails() {
   const order = shallowRef<JsonRecord>({})
   const payKey = ref<PayWay>('alipay')
   const busy = ref(false)
+  const reading = ref(true)
+  /** No order to show: the read failed, or its answer named none. The screen offers to read it again. */
+  const unread = computed(() => !asText(order.value.orderNo))
+  const readFailed = computed(() => unread.value && !reading.value)
 
   const status = computed(() => asNumber(order.value.status, Number.NaN))
   const header = computed(() => orderHeader(order.value.status))
@@ -39,11 +43,15 @@ export function useMarketOrderDetails() {
 
   async function refresh(): Promise<void> {
     const loading = ui.loading('加载中…')
+    reading.value = true
     try {
-      order.value = asRecord(await api.marketProductOrderDetail({ orderNo: orderNo.value }))
+      const read = asRecord(await api.marketProductOrderDetail({ orderNo: orderNo.value }))
+      // an answer without an order must not stand in for the one shown
+      if (asText(read.orderNo) || unread.value) order.value = read
     } catch {
       // the request client has shown why; the screen keeps what it showed
     } finally {
+      reading.value = false
       loading.close()
     }
   }
@@ -88,7 +96,7 @@ export function useMarketOrderDetails() {
   const copy = () => copyWithNotice(asText(order.value.orderNo))
 
   return {
-    orderNo, order, payKey, busy, paying: payment.paying,
+    orderNo, order, payKey, busy, paying: payment.paying, unread, readFailed,
     status, header, closeTime, createTime, addressLine, count, goodsTotal, showsPayType, payType, unpaid, shipped,
     load, refresh, cancel, receive, pay, copy,
   }
