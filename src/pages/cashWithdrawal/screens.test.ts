@@ -69,4 +69,14 @@ describe('the withdrawal screens', () => {
     expect(text).not.toContain('不显示')
     expect(text).toMatch(/申请时间:\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
   })
+
+  it('draws no picture frame for a record or an account of a type it does not know', async () => {
+    service.on('getWithdrawalRecord', { rows: [{ type: 9, status: 7, amount: 100, createTime: 1700000000000 }], total: 1 })
+    service.on('getAccountList', [{ id: 5, type: 9 }])
+    const records = await mountScreen(WithdrawalRecord)
+    const withdrawal = await mountScreen(CashWithdrawal)
+    for (const { wrapper } of [records, withdrawal]) {
+      expect(wrapper.findAll('img').filter((i) => !i.attributes('src'))).toEqual([])
+    }
+  })
 })

@@ -49,6 +49,12 @@ describe('the promoter center screen', () => {
     expect(text).toContain('没有更多了')
   })
 
+  it('shows the default picture for an invitee without one', async () => {
+    service.on('getInviteRecord', { rows: [{ image: '', nickname: '小鱼儿', createTime: 1_714_000_000_000 }], total: 1 })
+    const wrapper = await mountCenter()
+    expect(wrapper.get('.promoter__avatar').attributes('src')).toMatch(/Zc\/user\.png$/)
+  })
+
   it('the withdraw picture opens the pop-up, whose close icon closes it without submitting', async () => {
     const wrapper = await mountCenter()
     await wrapper.get('button[aria-label="立即提现"]').trigger('click')
