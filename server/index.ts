@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { buildApp } from './app';
 import { appOriginsFromEnv } from './core/security-headers';
+import { resetCommand } from './reset-hint';
 
 const env = process.env;
 const num = (name: string, fallback: number): number => {
@@ -51,7 +52,7 @@ const app = await buildApp({
 });
 
 const shutdown = () => {
-  console.log(dbPath === ':memory:' ? '\nStopping; the in-memory data is gone.' : `\nStopping; the data stays in ${dbPath} (npm run sandbox:reset starts it over).`);
+  console.log(dbPath === ':memory:' ? '\nStopping; the in-memory data is gone.' : `\nStopping; the data stays in ${dbPath} (${resetCommand(dbPath)} starts it over).`);
   app.close().then(
     () => process.exit(0),
     () => process.exit(1),
