@@ -71,6 +71,14 @@ export function requestInstance<T = unknown>(data: unknown, options: RequestOpti
   })
 }
 
+/**
+ * Whether a failed call's answer was lost (no reply, a time-out, a reply that was no envelope) rather than
+ * refused: the service may then have done the work, and what the call changes should be read again.
+ */
+export function answerLost(failure: unknown): boolean {
+  return !(failure !== null && typeof failure === 'object' && typeof (failure as { code?: unknown }).code === 'number')
+}
+
 /** The entry the operation set calls; the operation's name is for the caller's records only. */
 export function instance<T = unknown>(data: unknown, options: RequestOptions, _name?: string): Promise<T> {
   return requestInstance<T>(data, options)

@@ -3,7 +3,7 @@ import { instance } from './config'
 import type { ApiResponse, RequestOptions } from './types'
 
 export { EndpointCatalog, type OperationName } from './catalog'
-export { UNREADABLE_REPLY_TEXT } from './config'
+export { answerLost, UNREADABLE_REPLY_TEXT } from './config'
 export { parseJson, stringifyJson } from './json'
 export { REPLY_CODE, type ApiResponse, type RequestOptions } from './types'
 

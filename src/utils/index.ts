@@ -10,3 +10,4 @@ export { clearLoginStorage, goLogin, isSignedIn, keepServiceStatus, readToken, S
 export { monotonicNow, serviceNow } from './service-clock'
 export { contactService } from './miniProgram'
 export { avatarSrc } from './avatar'
+export { showResultLost } from './result-lost'

@@ -168,6 +168,15 @@ describe('the market purchase', () => {
     expect(p.loadings.every((l) => !l.open)).toBe(true)
   })
 
+  it.each([[null], [''], [{ orderNo: 'M1' }]])('a success answered %j says the result cannot be shown and where to look, and pays nothing', async (reply) => {
+    service.on('marketProductOrderCreate', reply)
+    const { wrapper } = await open()
+    await confirm(wrapper)
+    expect(p.confirms).toEqual([expect.objectContaining({ title: '订单结果暂时无法显示', message: expect.stringContaining('我的订单') })])
+    expect(service.requests('marketProductPay')).toEqual([])
+    expect(p.navs).toEqual([])
+  })
+
   it('取消订单 goes back without creating anything; the rules link opens the agreement', async () => {
     const { wrapper } = await open()
     await wrapper.get('[role="link"]').trigger('click')

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
-import { asInt, asNumber, asText } from '@/utils'
+import { asInt, asNumber, asText, showResultLost } from '@/utils'
 import { emptyAddress, isSavedAddress, type UserAddress } from '@/components/address-bar'
 import type { PayWay } from '@/components/my-pay'
 import { payTypeCode, runOrderPayment } from '@/components/order-payment'
@@ -108,6 +108,10 @@ export function useMarketOrder() {
       } finally {
         // the payment sequence puts up its own indicator at once; this one must not cover the payment service
         loading.close()
+      }
+      if (!orderNo) {
+        void showResultLost('订单结果暂时无法显示', '如下单已成功，订单在「我的订单」中，可在那里付款。')
+        return
       }
       await runOrderPayment('marketProductPay', orderNo, payKey.value)
       openOrder(orderNo)

@@ -145,6 +145,24 @@ describe('the goods operation screen', () => {
     expect(service.requests('productExchange')).toHaveLength(1)
   })
 
+  it.each([[null], ['many'], [0]])('an exchange answered %j says the result cannot be shown and where to look, and reads the goods again', async (data) => {
+    service.onEnvelope('productExchange', { code: 1000, message: '', data })
+    const { wrapper } = await mountScreen(Operation, { query: EXCHANGE })
+    await tap(marks(wrapper)[0]!)
+    await tap(action(wrapper, '直接分解'))
+    expect(p.toastTexts()).toEqual([])
+    expect(p.confirms.at(-1)).toEqual(expect.objectContaining({ title: '分解结果暂时无法显示', message: expect.stringContaining('Vex币记录') }))
+    expect(service.requests('queryUserBag')).toHaveLength(2)
+  })
+
+  it('reads the goods again after an exchange whose answer was lost, since it may have gone through', async () => {
+    service.onFailure('productExchange', { errMsg: 'request:fail timeout' })
+    const { wrapper } = await mountScreen(Operation, { query: EXCHANGE })
+    await tap(marks(wrapper)[0]!)
+    await tap(action(wrapper, '直接分解'))
+    expect(service.requests('queryUserBag')).toHaveLength(2)
+  })
+
   it('keeps the selection when an exchange fails', async () => {
     service.onEnvelope('productExchange', { code: 3001, message: '物品数量不足' })
     const { wrapper } = await mountScreen(Operation, { query: EXCHANGE })

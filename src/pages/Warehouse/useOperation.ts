@@ -1,8 +1,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { PageContext, PageQuery } from '@/platform/navigator'
-import { api } from '@/api'
-import { asInt, asRecord, asRecords, asText, createCallLock, STORAGE_KEY } from '@/utils'
+import { answerLost, api } from '@/api'
+import { asInt, asRecord, asRecords, asText, createCallLock, showResultLost, STORAGE_KEY } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
 import { asId, BAG_HELD, decodeBagGoods, type Id, type UserBagGoods } from './bag'
 
@@ -106,10 +106,14 @@ export function useOperation(page: Pick<PageContext, 'setTitle'>) {
       try {
         const reply = await api.productExchange(lines())
         loading.close()
-        ui.toast(`分解获得${asText(reply.data, '0')}Vex币`)
+        const coins = reply.data
+        if (typeof coins === 'number' && coins > 0) ui.toast(`分解获得${coins}Vex币`)
+        else void showResultLost('分解结果暂时无法显示', '如分解已成功，所得Vex币已到账，请在Vex币记录中查看。')
         reload()
-      } catch {
-        // the request client has said why; the selection stays for another try
+      } catch (failure) {
+        // refused: the request client has said why and the selection stays for another try; lost: it may
+        // have gone through, so the goods are read again
+        if (answerLost(failure)) reload()
       } finally {
         loading.close()
       }
@@ -156,8 +160,10 @@ export function useOperation(page: Pick<PageContext, 'setTitle'>) {
         ui.toast('赠送成功', { duration: 2000 })
         confirming.value = false
         reload()
-      } catch {
-        // the pop-up stays open; the request client has said why
+      } catch (failure) {
+        // the pop-up stays open; the request client has said why. A lost answer may hide a gift that went
+        // through: the goods are read again
+        if (answerLost(failure)) reload()
       } finally {
         loading.close()
       }

@@ -282,6 +282,31 @@ describe('useDrawSheet', () => {
     expect(sheet.preview.value).toMatchObject({ payAmount: 0, payCoinSum: 2970, coin: 5000 })
   })
 
+  it('reads the balance again after a purchase whose answer was lost, since the draw may have gone through', async () => {
+    const sheet = await opened()
+    service.onFailure('Buygoods', { errMsg: 'request:fail timeout' })
+    service.on('prepareBuy', { payAmount: 0, payCoinSum: 2970, coin: 4941, skip: false })
+    sheet.buy()
+    await flushPromises()
+    expect(service.requests('prepareBuy')).toHaveLength(2)
+    expect(sheet.balance.value).toBe(4941)
+  })
+
+  it('offers to read the order again on the sheet after its preview failed, and buys once it is in', async () => {
+    service.onFailure('prepareBuy', { errMsg: 'request:fail timeout' })
+    const sheet = await opened()
+    expect([sheet.buyReady.value, sheet.previewFailed.value, sheet.buyText.value]).toEqual([false, true, '重新获取订单信息'])
+    service.on('prepareBuy', { payAmount: 0, payCoinSum: 2970, coin: 5000, skip: false })
+    sheet.buy()
+    await flushPromises()
+    expect(service.requests('Buygoods')).toEqual([])
+    expect([sheet.buyReady.value, sheet.previewFailed.value]).toEqual([true, false])
+    vi.advanceTimersByTime(1000)
+    sheet.buy()
+    await flushPromises()
+    expect(service.requests('Buygoods')).toHaveLength(1)
+  })
+
   it.each([
     ['nobody signed in', () => { p.store.delete('token'); p.store.set('status', 1) }, '请先登录'],
     ['the agreement unticked', (s: ReturnType<typeof useDrawSheet>) => s.toggleAgree(), '请勾选我已阅读并且同意用户协议'],

@@ -1,7 +1,7 @@
 import { computed, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import type { JsonValue } from '@/platform'
-import { api, REPLY_CODE } from '@/api'
+import { answerLost, api, REPLY_CODE } from '@/api'
 import { routeTo } from '@/pages'
 import { AppUtils, asNumber, asRecord, asText, createTapGuard, goodsGrade, goodsGradeTint, price, readToken } from '@/utils'
 import { coinCents, COINS_PER_YUAN as COIN_RATE } from '@/utils/money'
@@ -38,6 +38,8 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
 
   const preview = ref<PurchasePreview | null>(null)
   const previewLoading = ref(false)
+  // the last preview could not be read: the button offers to read it again
+  const previewFailed = ref(false)
   const coinOn = ref(true)
   const payMethod = ref<PayMethod>('alipay')
   const agreed = ref(true)
@@ -61,6 +63,7 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
   const oddsStale = computed(() => staleOdds.value !== null && staleOdds.value === props.oddsVersion)
   const buyReady = computed(() => preview.value !== null && !previewLoading.value && !oddsStale.value)
   const buyText = computed(() => {
+    if (previewFailed.value && !previewLoading.value) return '重新获取订单信息'
     if (!buyReady.value) return '确定购买'
     return payAmount.value > 0 ? `确定购买 ￥${price(payAmount.value)}` : '确定购买 Vex币支付'
   })
@@ -76,11 +79,13 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
   async function requestPreview() {
     const seq = ++previewSeq
     previewLoading.value = true
+    previewFailed.value = false
     try {
       const reply = await api.prepareBuy({ boxId: props.boxId, num: Number(props.num), useItCoin: coinOn.value })
       if (seq === previewSeq && opened) preview.value = decodePreview(reply)
     } catch (e) {
       log.write('log', LOG_SOURCE, 'prepareBuy failed', e)
+      if (seq === previewSeq && opened) previewFailed.value = true
     } finally {
       if (seq === previewSeq) previewLoading.value = false
     }
@@ -144,6 +149,8 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
         staleOdds.value = props.oddsVersion ?? null
         emit('oddsChanged')
       }
+      // an answer lost on the way may hide a draw that went through: the balance shown is read again
+      if (answerLost(e) && opened) void requestPreview()
       return false
     } finally {
       loading.close()
@@ -181,6 +188,10 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
   }
 
   function buy() {
+    if (previewFailed.value && !previewLoading.value) {
+      void requestPreview()
+      return
+    }
     linksAllowed.value = false
     if (!token) {
       ui.toast('请先登录')
@@ -196,7 +207,7 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
   }
 
   return {
-    preview, coinOn, payMethod, agreed, linksAllowed, oddsStale, allowanceNote: allowance.note,
+    preview, previewFailed, coinOn, payMethod, agreed, linksAllowed, oddsStale, allowanceNote: allowance.note,
     deductionCoins, deductionYuan, deductionCents, orderAmount, firstDrawAmount, payAmount, balance, buyReady, buyText, odds,
     toggleCoin, toggleAgree, openAgreement, buy, close,
     reopenAfterLeadAway: guard.reopenAfterLeadAway,

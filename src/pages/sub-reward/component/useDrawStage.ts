@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
-import { platform } from '@/platform'
 import { realityCheck } from '@/pages/spending'
+import { showResultLost } from '@/utils'
 import { automaticPurchase } from './useDrawSheet'
 import { gradeImage } from './decode'
 import type { DrawCount, Id, WonGoods } from './types'
@@ -58,12 +58,7 @@ export function useDrawStage(options: DrawStageOptions) {
   /** The service took the draw but sent no goods to stage: no empty reel, and the loop stops here. */
   function resultLost() {
     automatic.value = false
-    void platform().ui.confirm({
-      title: '开奖结果暂时无法显示',
-      message: '如本次抽赏已成功，所得商品已放入仓库，请到仓库查看。',
-      confirmText: '知道了',
-      showCancel: false,
-    })
+    void showResultLost('开奖结果暂时无法显示', '如本次抽赏已成功，所得商品已放入仓库，请到仓库查看。')
   }
 
   /** An opened box (no purchase): one strip per goods, with the given count. */
