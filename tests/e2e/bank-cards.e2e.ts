@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, tab, signInOnScreen } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, startJourney, endJourney, tab, signInFromMy } from '../support/e2e'
 
 const PHONE = '13800138024'
 // Luhn-valid cards of banks the app's lookup once knew nothing of: one it can name now, one no table names
@@ -41,14 +41,7 @@ describe('bank cards of every bank', () => {
   }
 
   it('adds a card the lookup cannot name with the bank typed, and one of a city bank it names', async () => {
-    await page.waitForFunction(() => localStorage.getItem('status') !== null)
-    await dismissOffer(page)
-    await tab(page, '我的').click()
-    await onRoute(page, '/pages/My/index')
-    await screen(page, '/pages/My/index').getByText('注册/登录').click()
-    await onRoute(page, '/page-login-app/index')
-    await signInOnScreen(page, sandbox, PHONE)
-    await dismissOffer(page)
+    await signInFromMy(page, sandbox, PHONE)
     await tab(page, '我的').click()
     await screen(page, '/pages/My/index').getByText('收款账户').click()
     await onRoute(page, '/pages/My/AccountManage')

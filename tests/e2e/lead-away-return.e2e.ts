@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, signInOnScreen, startJourney, endJourney, tab } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, signInFromMy, startJourney, endJourney, tab } from '../support/e2e'
 
 const PHONE = '13800138000'
 const FRIEND_UID = '10000002'
@@ -44,13 +44,7 @@ describe('a control whose call a reply led away from works again on the way back
   }
 
   it('the draw sheet\'s purchase', async () => {
-    await page.waitForFunction(() => localStorage.getItem('status') !== null)
-    await dismissOffer(page)
-    await tab(page, '我的').click()
-    await screen(page, '/pages/My/index').getByText('注册/登录').click()
-    await onRoute(page, '/page-login-app/index')
-    await signInOnScreen(page, sandbox, PHONE)
-    await dismissOffer(page)
+    await signInFromMy(page, sandbox, PHONE)
     await page.getByRole('button', { name: new RegExp(THEME) }).first().click()
     await onRoute(page, DETAIL)
     const detail = screen(page, DETAIL)

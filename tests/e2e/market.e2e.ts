@@ -116,7 +116,7 @@ describe('market journey', () => {
     await seller.shot('market-sell-form')
 
     await form.getByPlaceholder('请输入售卖数量').fill('2')
-    // the lower bound itself is refused, with the bounds printed bare
+    // the lower bound itself is refused; the toast names the nearest prices that are accepted, printed bare
     await form.getByPlaceholder('请输入售卖单价，保留两位小数').fill(yuan(goods.marketPrice / 2))
     await form.getByText('请选择挂售天数').click()
     await page.locator('.van-picker-column__item', { hasText: '3天' }).click()
@@ -124,7 +124,7 @@ describe('market journey', () => {
     await form.getByRole('checkbox').click()
     await form.getByRole('button', { name: '开始售卖' }).click()
     await expect.poll(() => page.locator('.van-toast').innerText())
-      .toBe(`售卖单价必须在${yuan(goods.marketPrice / 2)}~${yuan((goods.marketPrice * 5) / 4)}之间`)
+      .toBe(`售卖单价必须在${yuan(Math.floor(goods.marketPrice / 2) + 1)}~${yuan(Math.ceil((goods.marketPrice * 5) / 4) - 1)}之间`)
     await seller.shot('market-sell-refused', { withToast: true })
 
     listingPrice = goods.marketPrice

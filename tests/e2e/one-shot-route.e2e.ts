@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, signInOnScreen, startJourney, endJourney, tab } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, signInFromMy, startJourney, endJourney, tab } from '../support/e2e'
 
 const PHONE = '13800138011'
 const DETAIL = '/pages/sub-reward/RewardDetails'
@@ -16,13 +16,7 @@ describe('a route that opens a box', () => {
   afterAll(() => endJourney(phone, sandbox))
 
   it('opens the box once: a reload shows the theme without asking to open it again', async () => {
-    await page.waitForFunction(() => localStorage.getItem('status') !== null)
-    await dismissOffer(page)
-    await tab(page, '我的').click()
-    await screen(page, '/pages/My/index').getByText('注册/登录').click()
-    await onRoute(page, '/page-login-app/index')
-    await signInOnScreen(page, sandbox, PHONE)
-    await dismissOffer(page)
+    await signInFromMy(page, sandbox, PHONE)
     await tab(page, '仓库').click()
     const warehouse = screen(page, '/pages/Warehouse/index')
     await warehouse.getByRole('tab', { name: '盒子' }).click()

@@ -179,6 +179,18 @@ export async function signInOnScreen(page: Page, sandbox: Sandbox, phoneNumber: 
   await page.waitForFunction(() => !decodeURIComponent(location.hash).startsWith('#/page-login-app/index'))
 }
 
+/** A fresh start's sign-in from the My tab's "注册/登录", back on home with the first-draw offer closed. */
+export async function signInFromMy(page: Page, sandbox: Sandbox, phoneNumber: string): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem('status') !== null)
+  await dismissOffer(page)
+  await tab(page, '我的').click()
+  await onRoute(page, '/pages/My/index')
+  await screen(page, '/pages/My/index').getByText('注册/登录').click()
+  await onRoute(page, '/page-login-app/index')
+  await signInOnScreen(page, sandbox, phoneNumber)
+  await dismissOffer(page)
+}
+
 /** Whether a blocking loading mask is up: a loading toast shown, or taps held off the page. */
 export const maskUp = (page: Page) =>
   page.evaluate(() =>
