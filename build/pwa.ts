@@ -51,6 +51,8 @@ export const pwaOptions = (): Partial<VitePWAOptions> => ({
   },
   workbox: {
     globPatterns: PRECACHE_GLOBS,
+    // a captive portal's page must never be kept as the build's code (public/sw-code-guard.js)
+    importScripts: ['/sw-code-guard.js'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [SERVICE_PATH, MEDIA_PATH, /^\/uploads\//],
     cleanupOutdatedCaches: true,
