@@ -38,7 +38,7 @@ export type DrawButtonCount = 1 | 3 | 5
  * The theme detail: the theme with its stage goods, the panels' switch, the win feed, the draw buttons and
  * the draw stage that the sheet, reel, settings and prize pop-up share.
  */
-export function useRewardDetails(addToBarrage: (row: JsonRecord) => void) {
+export function useRewardDetails(addToBarrage: (row: JsonRecord) => void, oddsChanged: () => void = () => {}) {
   const { nav } = platform()
   const { sweepstake } = appState()
 
@@ -48,7 +48,7 @@ export function useRewardDetails(addToBarrage: (row: JsonRecord) => void) {
   const selected = shallowRef<PrizeEntry | null>(null)
   const recordsMode = ref(false)
 
-  const stage = useDrawStage({ boxId: () => themeId.value })
+  const stage = useDrawStage({ boxId: () => themeId.value, oddsVersion: () => theme.value?.oddsVersion, oddsChanged })
   const sounds = useDrawSounds()
   const feed = useWinFeed(() => themeId.value, addToBarrage)
   const guard = createTapGuard()

@@ -398,12 +398,14 @@ describe('automaticPurchase', () => {
     steps = []
   })
 
-  const run = () => automaticPurchase({
+  const run = (oddsVersion?: number) => automaticPurchase({
     boxId: 42,
     num: 5,
+    oddsVersion,
     closeSettings: () => steps.push('closeSettings'),
     openSheet: () => steps.push('openSheet'),
     reveal: (goods) => steps.push(`reveal ${goods.length}${p.loadings.some((l) => l.open) ? ' under the loading text' : ''}`),
+    oddsChanged: () => steps.push('oddsChanged'),
   })
 
   it('with coins enough buys without the sheet', async () => {
@@ -413,6 +415,14 @@ describe('automaticPurchase', () => {
     expect(service.requests('Buygoods')[0].data).toEqual({ boxId: 42, num: 5, useItCoin: true })
     expect(steps).toEqual(['closeSettings', 'reveal 2'])
     expect(p.loadings).toEqual([{ text: '数据请求中..', open: false }])
+  })
+
+  it('names the odds version shown, and a refusal of changed odds ends it and asks for the theme again', async () => {
+    service.on('prepareBuy', { payAmount: 0, payCoinSum: 4950, coin: 9000 })
+      .onEnvelope('Buygoods', { code: 3011, message: '概率已更新，请查看最新概率后再购买' })
+    await run(2)
+    expect(service.requests('Buygoods')[0].data).toEqual({ boxId: 42, num: 5, useItCoin: true, oddsVersion: 2 })
+    expect(steps).toEqual(['closeSettings', 'oddsChanged'])
   })
 
   it('with too few coins opens the sheet instead', async () => {

@@ -217,11 +217,15 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
 export interface AutomaticPurchase {
   boxId: Id
   num: number
+  /** The odds version the detail shows; a purchase at other odds is refused. */
+  oddsVersion?: number
   /** The automatic-draw settings go shut before the purchase. */
   closeSettings(): void
   /** Coins do not cover it: the user pays through the sheet. */
   openSheet(): void
   reveal(goods: WonGoods[]): void
+  /** The service refused the purchase because the odds changed: the theme is to be read again. */
+  oddsChanged(): void
 }
 
 /** The purchase of automatic drawing: no sheet while coins suffice. A failure ends it quietly. */
@@ -241,7 +245,12 @@ export async function automaticPurchase(p: AutomaticPurchase): Promise<void> {
     const loading = ui.loading('数据请求中..')
     let goods: WonGoods[]
     try {
-      goods = decodeWonGoods(await api.Buygoods({ boxId: p.boxId, num: Number(p.num), useItCoin: true }))
+      goods = decodeWonGoods(await api.Buygoods({
+        boxId: p.boxId,
+        num: Number(p.num),
+        useItCoin: true,
+        ...(p.oddsVersion ? { oddsVersion: p.oddsVersion } : {}),
+      }))
       recordDraw(coinCents(preview.payCoinSum))
     } finally {
       // gone before the reel opens, so its closing never lands on the moving strips
@@ -250,5 +259,6 @@ export async function automaticPurchase(p: AutomaticPurchase): Promise<void> {
     p.reveal(goods)
   } catch (e) {
     log.write('log', LOG_SOURCE, 'automatic purchase failed', e)
+    if (asNumber(asRecord(e).code) === REPLY_CODE.ODDS_CHANGED) p.oddsChanged()
   }
 }

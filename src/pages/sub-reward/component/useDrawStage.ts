@@ -11,6 +11,10 @@ const AUTO_WAIT_MS = 2000
 export interface DrawStageOptions {
   /** The theme id, exactly as the route gave it. */
   boxId: () => Id
+  /** The odds version on screen, which automatic purchases name too. */
+  oddsVersion?: () => number | undefined
+  /** Automatic drawing met changed odds: the theme is to be read again. */
+  oddsChanged?: () => void
 }
 
 /**
@@ -84,9 +88,14 @@ export function useDrawStage(options: DrawStageOptions) {
     return automaticPurchase({
       boxId: options.boxId(),
       num: num.value,
+      oddsVersion: options.oddsVersion?.(),
       closeSettings: () => { autoOpen.value = false },
       openSheet: () => { sheetOpen.value = true },
       reveal: getDraw,
+      oddsChanged: () => {
+        automatic.value = false
+        options.oddsChanged?.()
+      },
     })
   }
 
