@@ -132,8 +132,14 @@ if (LOAD_TARGET) {
   const kinds = loadKinds(JSON.parse(LOAD_TARGET) as Target)
   process.on('message', (step: Step) => {
     const next = kinds[step.kind]!
-    if (step.warm) Promise.all(step.workers.map((w) => next(w, 0).catch(() => undefined))).then(() => process.send!('warm'))
-    else runLoops(step.workers, next).then((r) => process.send!(r))
+    const done = step.warm
+      ? Promise.all(step.workers.map((w) => next(w, 0).catch(() => undefined))).then(() => process.send!('warm'))
+      : runLoops(step.workers, next).then((r) => process.send!(r))
+    // a load process that cannot answer ends, so that the run stops instead of waiting for it
+    done.catch((e: unknown) => {
+      console.error(e)
+      process.exit(1)
+    })
   })
 } else {
   await main()
@@ -217,8 +223,9 @@ async function main(): Promise<void> {
 
   interface LoadResult { requests: number; failures: number; rps: number; p50: number; p99: number }
 
-  const ask = <T>(loader: ChildProcess, step: Step) => new Promise<T>((resolve) => {
+  const ask = <T>(loader: ChildProcess, step: Step) => new Promise<T>((resolve, reject) => {
     loader.once('message', (r) => resolve(r as T))
+    loader.once('exit', (code) => reject(new Error(`a load process ended (exit code ${code}) before answering`)))
     loader.send(step)
   })
 

@@ -7,6 +7,7 @@ type Given = { payList?: PayWay[]; modelValue?: PayWay | '' }
 
 function mountPay(props: Given) {
   // the owner's v-model: the first report arrives while mounting
+  // eslint-disable-next-line prefer-const -- a const would be read before it exists, by that first report
   let owner: { setProps(p: Given): Promise<void> } | undefined
   let pending: PayWay | undefined
   const wrapper = mount(MyPay, {
