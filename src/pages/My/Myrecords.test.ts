@@ -99,7 +99,7 @@ describe('the goods of a record', () => {
   ] as const)('kind %s asks %s with %j and shows %s', async (type, operation, request, amount) => {
     const { wrapper } = await mountScreen(MyrecordsGoods, { query: { id: '5', type } })
     expect(service.requests(operation).map((r) => r.data)).toEqual([request])
-    expect(wrapper.get('article').text()).toBe(`机甲核心数量 *2${amount}`)
+    expect(wrapper.get('article').findAll('p').map((line) => line.text())).toEqual(['机甲核心', '数量 *2', amount])
   })
 
   it('sends a 64-bit record id back digit for digit', async () => {
