@@ -190,7 +190,8 @@ describe('warehouse journey', () => {
     await onRoute(page, '/pages/My/MyrecordsGoods')
     const goods = screen(page, '/pages/My/MyrecordsGoods')
     await expect.poll(() => goods.locator('article').count()).toBe(1)
-    expect(await goods.textContent()).toMatch(/数量 \*1参考价¥ \d+\.\d{2}/)
+    // as shown: the paragraphs one to a line, whatever the template's own line breaks
+    expect(await goods.innerText()).toMatch(/数量 \*1\n+参考价¥ \d+\.\d{2}/)
     await shot('records-given-goods')
 
     await back('/pages/My/Myrecords')
