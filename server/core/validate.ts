@@ -108,8 +108,10 @@ export function digits(opts: { min?: number; max?: number } = {}): Check<string>
  * lines) and the directional marks, embeddings, overrides and isolates that would reorder the text
  * around a name wherever it is shown to others.
  */
+/* eslint-disable no-control-regex -- finding control characters is these patterns' job */
 const CONTROL_IN_LINE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 const CONTROL_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+/* eslint-enable no-control-regex */
 
 /** Text given as a JSON string, trimmed; `multiline` lets it hold line breaks and tabs. */
 export function text(opts: { max?: number; pattern?: RegExp; multiline?: boolean } = {}): Check<string> {
