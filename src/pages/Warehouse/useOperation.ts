@@ -2,7 +2,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { PageContext, PageQuery } from '@/platform/navigator'
 import { answerLost, api } from '@/api'
-import { asInt, asRecord, asRecords, asText, createCallLock, showResultLost, STORAGE_KEY } from '@/utils'
+import { asInt, asRecord, asRecords, asText, confirmExchange, createCallLock, showResultLost, STORAGE_KEY } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
 import { asId, BAG_HELD, decodeBagGoods, type Id, type UserBagGoods } from './bag'
 
@@ -95,12 +95,7 @@ export function useOperation(page: Pick<PageContext, 'setTitle'>) {
     if (!anySelected.value) return
     await lock.hold(async () => {
       const { ui } = platform()
-      // goods exchanged cannot be had back: say what goes and what comes before it happens
-      const go = await ui.confirm({
-        title: '确认分解',
-        message: `分解${totalCount.value}个物品，获得${exchangeValue.value}Vex币。\n${pickedLines.value.join('，')}\n分解后不可撤回。`,
-        confirmText: '确认分解',
-      })
+      const go = await confirmExchange(selected.value.map((r) => ({ name: r.goods.goodsName, count: r.count })), exchangeValue.value)
       if (!go) return
       const loading = ui.loading('加载中…')
       try {

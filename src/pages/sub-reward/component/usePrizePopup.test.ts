@@ -51,7 +51,7 @@ describe('usePrizePopup', () => {
     usePrizePopup(props, emit).exchangeOne(1)
     await flushPromises()
     expect(service.requests('productExchange')[0].data).toEqual([{ goodsBaseId: 8, count: 1 }])
-    expect(p.toastTexts()).toEqual(['分解成功,已分解25Vex币'])
+    expect(p.toastTexts()).toEqual(['分解成功,已分解1个物品,获得25Vex币'])
     expect(events).toEqual([['delAwardArr', 1]])
   })
 
@@ -59,8 +59,20 @@ describe('usePrizePopup', () => {
     usePrizePopup(props, emit).exchangeAll()
     await flushPromises()
     expect(service.requests('productExchange')[0].data).toEqual([{ goodsBaseId: 7, count: 2 }, { goodsBaseId: 8, count: 1 }])
-    expect(p.toastTexts()).toEqual(['分解成功,已分解45Vex币'])
+    expect(p.toastTexts()).toEqual(['分解成功,已分解3个物品,获得45Vex币'])
     expect(events).toEqual([['delAwardArr', -1]])
+  })
+
+  it.each([
+    ['"全部分解"', (popup: ReturnType<typeof usePrizePopup>) => popup.exchangeAll(), '分解3个物品，获得45Vex币。\na ×2，b ×1\n分解后不可撤回。'],
+    ['"可分解" under one goods', (popup: ReturnType<typeof usePrizePopup>) => popup.exchangeOne(1), '分解1个物品，获得25Vex币。\nb ×1\n分解后不可撤回。'],
+  ])('%s asks first with the units and the Vex币 credited; declining exchanges nothing', async (_case, tap, message) => {
+    p.confirmAnswer = false
+    tap(usePrizePopup(props, emit))
+    await flushPromises()
+    expect(p.confirms.map((c) => [c.title, c.message, c.confirmText])).toEqual([['确认分解', message, '确认分解']])
+    expect(service.requests('productExchange')).toHaveLength(0)
+    expect(events).toEqual([])
   })
 
   it('with nothing to exchange says so and sends nothing', async () => {
@@ -110,6 +122,7 @@ describe('usePrizePopup', () => {
     props.wonGoods = props.wonGoods.filter((_, i) => i !== 0)
     await vi.advanceTimersByTimeAsync(300)
     popup.exchangeOne(1)
+    await flushPromises()
     answers[1]()
     await flushPromises()
     expect(service.requests('productExchange').map((r) => r.data)).toEqual([[{ goodsBaseId: 7, count: 1 }], [{ goodsBaseId: 7, count: 1 }]])

@@ -2,7 +2,7 @@ import { computed } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
 import { settings } from '@/config'
-import { asNumber, asRecord, createTapGuard } from '@/utils'
+import { asNumber, asRecord, confirmExchange, createTapGuard } from '@/utils'
 import type { Id, PrizePopupEmits, PrizePopupProps, WonGoods } from './types'
 
 const LOG_SOURCE = 'pages/sub-reward/component/PrizePopup'
@@ -51,10 +51,14 @@ export function usePrizePopup(props: Readonly<PrizePopupProps>, emit: PrizePopup
       return
     }
     const sum = goods.reduce((total, g) => total + g.coin, 0)
+    const names = new Map<string, string>()
+    for (const g of goods) if (!names.has(String(g.goodsBaseId))) names.set(String(g.goodsBaseId), g.goodsName)
+    // a mis-tap here would turn a prize into coins for good
+    if (!(await confirmExchange(groups.map((g) => ({ name: names.get(String(g.goodsBaseId)) ?? '', count: g.count })), sum))) return
     try {
       const reply = asRecord(await api.productExchange(groups.map((g) => ({ goodsBaseId: g.goodsBaseId, count: g.count }))))
       if (asNumber(reply.code) !== 1000) return
-      ui.toast(`分解成功,已分解${sum}Vex币`)
+      ui.toast(`分解成功,已分解${goods.length}个物品,获得${sum}Vex币`)
       if (all) {
         emit('delAwardArr', -1)
         return
