@@ -185,6 +185,8 @@ export interface DeviceInfo {
 
 export interface DevicePort {
   info(): DeviceInfo
+  /** Whether the customer asked the system for less motion (read at each call: the setting can change). */
+  reducedMotion(): boolean
 }
 
 export interface PickedImage {

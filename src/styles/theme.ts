@@ -20,6 +20,16 @@ const PALETTE = {
  * outside the app column take them too.
  */
 export const THEME_VARS: ConfigProviderThemeVars = {
+  // in rem, so that Vant's texts grow with the browser's zoom and text size as the app's own do (16 px root)
+  fontSizeXs: '0.625rem',
+  fontSizeSm: '0.75rem',
+  fontSizeMd: '0.875rem',
+  fontSizeLg: '1rem',
+  lineHeightXs: '0.875rem',
+  lineHeightSm: '1.125rem',
+  lineHeightMd: '1.25rem',
+  lineHeightLg: '1.375rem',
+
   primaryColor: PALETTE.accent,
   dangerColor: PALETTE.danger,
   textColor: PALETTE.text,

@@ -76,13 +76,21 @@ export interface Phone {
  */
 export async function openPhone(
   url: string,
-  { errors = true, profile = false, serviceWorkers = 'allow' }: { errors?: boolean; profile?: boolean; serviceWorkers?: 'allow' | 'block' } = {},
+  { errors = true, profile = false, serviceWorkers = 'allow', zoom = 1, reducedMotion = 'no-preference' }: {
+    errors?: boolean
+    profile?: boolean
+    serviceWorkers?: 'allow' | 'block'
+    /** The browser's page zoom: the same phone, with fewer and larger CSS pixels. */
+    zoom?: number
+    reducedMotion?: 'reduce' | 'no-preference'
+  } = {},
 ): Promise<Phone> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROME_PATH')
   const device = {
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
+    viewport: { width: Math.round(375 / zoom), height: Math.round(812 / zoom) },
+    deviceScaleFactor: 2 * zoom,
+    reducedMotion,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',

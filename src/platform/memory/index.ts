@@ -143,7 +143,8 @@ export class MemoryPlatform implements Platform {
     },
   }
 
-  device = { info: () => this.deviceInfo }
+  reducedMotionValue = false
+  device = { info: () => this.deviceInfo, reducedMotion: () => this.reducedMotionValue }
 
   image = {
     pick: async () => { if (!this.pickedImage) throw { errMsg: 'chooseImage:fail cancel' }; return this.pickedImage },

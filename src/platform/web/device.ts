@@ -24,4 +24,7 @@ export const webDevice: DevicePort = {
       windowHeight: window.innerHeight,
     }
   },
+  reducedMotion(): boolean {
+    return window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  },
 }

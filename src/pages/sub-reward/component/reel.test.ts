@@ -91,6 +91,7 @@ describe('reel timeline', () => {
     expect(reel.strips.value).toHaveLength(5)
     expect(reel.strips.value.every((s) => s.landing >= 50 && s.landing <= 54)).toBe(true)
     expect(reel.moving.value).toBe(false)
+    expect(reel.smooth.value).toBe(true)
 
     await vi.advanceTimersByTimeAsync(199)
     expect(events).toEqual([])
@@ -140,6 +141,20 @@ describe('reel timeline', () => {
     expect(events).toEqual(['playDrawBGM', 'setAutomaticFalg:false'])
     await vi.advanceTimersByTimeAsync(7320)
     expect(events.slice(-3)).toEqual(['close', 'stopDrawBGM', 'getPrize'])
+  })
+
+  it('with reduced motion stands each strip on its won cell without a transition and opens the prize within a second', async () => {
+    const reel = useReel(props, emit, sequence(0.3, 0.7, 0.1, 0.95, 0.5), () => true)
+    props.wonGoods = [won(11), won(12)]
+    props.show = true
+    await vi.advanceTimersByTimeAsync(0)
+    expect(reel.smooth.value).toBe(false)
+    expect(reel.strips.value.map((s) => s.cells[s.landing]!.goodsName)).toEqual(['goods 11', 'goods 12'])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(reel.moving.value).toBe(true)
+    expect(events).toEqual(['playDrawBGM'])
+    await vi.advanceTimersByTimeAsync(799)
+    expect(events).toEqual(['playDrawBGM', 'close', 'stopDrawBGM', 'getPrize'])
   })
 
   it('builds fresh strips for the next reveal', async () => {

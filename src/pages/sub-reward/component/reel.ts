@@ -17,6 +17,8 @@ export const REEL = {
   /** Set once the movement has been applied; a little longer than the movement itself. */
   FINISH_MS: 8120,
   RESET_MS: 300,
+  /** With reduced motion the strips stand on their won cells at once; the prize follows this long after. */
+  STILL_FINISH_MS: 600,
   EASING: 'cubic-bezier(0.1, 0.59, 0.1, 0.9)',
 } as const
 

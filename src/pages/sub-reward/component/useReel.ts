@@ -6,8 +6,15 @@ import type { DrawReelEmits, DrawReelProps } from './types'
  * The reel's run: strips built when it opens, moving 200 ms later, finished by its timer or a skip,
  * reset 300 ms after it closed. The movement itself is one CSS transition per strip; nothing runs per frame.
  */
-export function useReel(props: Readonly<DrawReelProps>, emit: DrawReelEmits, random: () => number = Math.random) {
+export function useReel(
+  props: Readonly<DrawReelProps>,
+  emit: DrawReelEmits,
+  random: () => number = Math.random,
+  reducedMotion: () => boolean = () => false,
+) {
   const strips = ref<ReelStrip[]>([])
+  /** false when the customer asked for less motion: the strips jump to their place, the same cells won. */
+  const smooth = ref(true)
   /** true from the start of the movement until the reset: the strips stand at their shifted place. */
   const moving = ref(false)
   /** true between the start and the finish: skipping is possible. */
@@ -27,13 +34,14 @@ export function useReel(props: Readonly<DrawReelProps>, emit: DrawReelEmits, ran
   function start() {
     clearTimers()
     moving.value = false
+    smooth.value = !reducedMotion()
     strips.value = props.wonGoods.map((g) => buildStrip(g, props.prizeVOList, random))
     running.value = true
     startTimer = setTimeout(() => {
       startTimer = undefined
       moving.value = true
       emit('playDrawBGM')
-      finishTimer = setTimeout(finish, REEL.FINISH_MS)
+      finishTimer = setTimeout(finish, smooth.value ? REEL.FINISH_MS : REEL.STILL_FINISH_MS)
     }, REEL.START_DELAY_MS)
   }
 
@@ -66,5 +74,5 @@ export function useReel(props: Readonly<DrawReelProps>, emit: DrawReelEmits, ran
 
   if (getCurrentScope()) onScopeDispose(clearTimers)
 
-  return { strips, moving, running, skip, cancelAutomatic }
+  return { strips, moving, running, smooth, skip, cancelAutomatic }
 }
