@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { type Phone, type Sandbox, dismissOffer, onRoute, openPhone, screen, signInOnScreen, startApp, tab } from '../support/e2e'
+
+const PHONE = '13800138000'
+const THEME = '星际机甲系列'
+
+const detail = (page: Page) => screen(page, '/pages/sub-reward/RewardDetails')
+const sheet = (page: Page) => page.getByRole('region', { name: '确认订单' })
+const prize = (page: Page) => page.getByRole('region', { name: '恭喜获得' })
+
+/** Signs the demo user in from My and opens the theme's detail. */
+async function openThemeSignedIn(page: Page, sandbox: Sandbox): Promise<void> {
+  await dismissOffer(page)
+  await tab(page, '我的').click()
+  await screen(page, '/pages/My/index').getByText('注册/登录').click()
+  await signInOnScreen(page, sandbox, PHONE)
+  await onRoute(page, '/pages/Sweepstakes/index')
+  await dismissOffer(page)
+  await page.getByRole('button', { name: THEME }).first().click()
+  await onRoute(page, '/pages/sub-reward/RewardDetails')
+  await detail(page).locator('.detail__name').waitFor()
+}
+
+/** The computed size of an element's text in CSS pixels. */
+const fontPx = (page: Page, selector: string) =>
+  page.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+
+/** Whether anything of the app column reaches past its right edge. */
+const overflowsSideways = (page: Page) =>
+  page.evaluate(() => {
+    const column = document.querySelector('.app-column') as HTMLElement
+    return column.scrollWidth > column.clientWidth + 1 || document.documentElement.scrollWidth > innerWidth + 1
+  })
+
+describe('less motion', () => {
+  let sandbox: Sandbox
+  let phone: Phone
+  let page: Page
+
+  beforeAll(async () => {
+    let url: string
+    ;({ url, sandbox } = await startApp())
+    phone = await openPhone(url, { reducedMotion: 'reduce' })
+    page = phone.page
+  })
+  afterAll(async () => {
+    await phone?.close()
+    await sandbox?.close()
+  })
+
+  /** Animations that run for ever (a spinning icon, a bobbing stage, a flying barrage pill). */
+  const endless = () =>
+    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations === Infinity).length)
+
+  it('home: the music icon stands and the banners do not turn by themselves', async () => {
+    await page.waitForFunction(() => localStorage.getItem('status') !== null)
+    await dismissOffer(page)
+    const track = page.locator('.van-swipe__track').first()
+    await track.waitFor()
+    const before = await track.getAttribute('style')
+    await page.waitForTimeout(3500)
+    expect(await track.getAttribute('style')).toBe(before)
+    expect(await endless()).toBe(0)
+    await phone.settledShot('comfort-home-reduced-motion', { images: true })
+  })
+
+  it('detail: the stage does not bob and the barrage pill stands in view', async () => {
+    await openThemeSignedIn(page, sandbox)
+    const pill = detail(page).locator('.barrage__pill').first()
+    await pill.waitFor()
+    const x = (await pill.boundingBox())?.x
+    await page.waitForTimeout(1000)
+    expect((await pill.boundingBox())?.x).toBe(x)
+    expect(x).toBeGreaterThanOrEqual(0)
+    expect(await endless()).toBe(0)
+    await phone.settledShot('comfort-detail-reduced-motion')
+  })
+
+  it('a draw: the reel lands within a second on the goods the prize pop-up shows', async () => {
+    await detail(page).getByRole('button', { name: /抽一发/ }).click()
+    await sheet(page).waitFor()
+    await phone.settledShot('comfort-sheet-reduced-motion')
+    const bought = page.waitForResponse((r) => r.url().endsWith('app-goods-server/v2/api/box/buy'))
+    await sheet(page).getByRole('button', { name: /确定购买/ }).click()
+    await bought
+    const start = Date.now()
+    await prize(page).waitFor({ state: 'visible' })
+    expect(Date.now() - start).toBeLessThan(1500)
+    const landed = await page.locator('[data-won] img').first().getAttribute('alt')
+    expect(await prize(page).locator('.prize__name').first().innerText()).toBe(landed)
+  })
+})
+
+describe('200 % zoom', () => {
+  let sandbox: Sandbox
+  let phone: Phone
+  let page: Page
+
+  beforeAll(async () => {
+    let url: string
+    ;({ url, sandbox } = await startApp())
+    phone = await openPhone(url, { zoom: 2 })
+    page = phone.page
+  })
+  afterAll(async () => {
+    await phone?.close()
+    await sandbox?.close()
+  })
+
+  // at 100 % on this phone: a theme name 30rpx = 15 px, a goods name 34rpx = 17 px, the sheet's rows 28rpx = 14 px;
+  // at 200 % the same CSS size is twice as large on the glass, where a column-only size would halve
+  it('home: names and prices keep their CSS size, so they double with the zoom', async () => {
+    await page.waitForFunction(() => localStorage.getItem('status') !== null)
+    await dismissOffer(page)
+    await page.locator('.card__name').first().waitFor()
+    expect(await fontPx(page, '.card__name')).toBeGreaterThanOrEqual(15)
+    expect(await fontPx(page, '.card__price')).toBeGreaterThanOrEqual(15)
+    expect(await overflowsSideways(page)).toBe(false)
+    await phone.settledShot('comfort-home-zoom-200', { images: true })
+  })
+
+  it('detail and draw sheet: enlarged, nothing pushed off the side, every draw button on screen', async () => {
+    await openThemeSignedIn(page, sandbox)
+    expect(await fontPx(page, '.detail__name')).toBeGreaterThanOrEqual(17)
+    expect(await overflowsSideways(page)).toBe(false)
+    const viewport = page.viewportSize()!
+    for (const name of [/自动/, /抽一发/, /抽三发/, /抽五发/]) {
+      const box = (await detail(page).getByRole('button', { name }).boundingBox())!
+      expect(box.x).toBeGreaterThanOrEqual(0)
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width)
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height)
+    }
+    // the barrage flies for ever here: no settled moment to wait for
+    await page.waitForTimeout(500)
+    await phone.shot('comfort-detail-zoom-200')
+
+    await detail(page).getByRole('button', { name: /抽一发/ }).click()
+    await sheet(page).waitFor()
+    await page.waitForTimeout(400)
+    expect(await fontPx(page, '.draw-sheet__row')).toBeGreaterThanOrEqual(14)
+    const toggle = (await sheet(page).getByRole('switch', { name: 'Vex币抵扣' }).boundingBox())!
+    expect(toggle.x + toggle.width).toBeLessThanOrEqual(viewport.width)
+    await phone.shot('comfort-sheet-zoom-200')
+  })
+
+  it('the browser\'s text size alone (a larger root font) enlarges the content too', async () => {
+    const before = await fontPx(page, '.draw-sheet__row')
+    await page.evaluate(() => { document.documentElement.style.fontSize = '24px' })
+    expect(await fontPx(page, '.draw-sheet__row')).toBeCloseTo(before * 1.5, 0)
+    await page.evaluate(() => { document.documentElement.style.fontSize = '' })
+  })
+})
