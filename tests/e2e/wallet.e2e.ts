@@ -231,9 +231,17 @@ describe('wallet journey', () => {
     const dialog = page.locator('.van-dialog')
     await expect.poll(() => dialog.innerText()).toMatch(/是否确定提现？\s*提现金额：￥256\.80\s*收款账户：银行卡 中国工商银行 尾号7894/)
     await shot('wallet-withdrawal-confirm')
+    // the dark rounded box carries no light square edges around its buttons
+    for (const button of await dialog.locator('.van-dialog__footer .van-button').all()) {
+      expect(await button.evaluate((b) => getComputedStyle(b).borderTopWidth)).toBe('0px')
+    }
     await page.locator('.van-dialog__confirm').click()
     await toast('提现申请已提交')
+    const done = page.locator('.van-toast__text', { hasText: '提现申请已提交' }).first()
+    const lines = await done.evaluate((t) => Math.round(t.getBoundingClientRect().height / parseFloat(getComputedStyle(t).lineHeight)))
+    expect(lines).toBe(1)
     await expect.poll(() => form.locator('.withdrawal__amount').textContent()).toBe('0.00')
+    await expect.poll(() => form.textContent()).toContain('审核中 ￥256.80')
     expect((await user()).balance).toBe(0)
 
     await form.getByText('提取记录').click()

@@ -53,9 +53,11 @@ describe('the withdrawal screens', () => {
     const { wrapper } = await mountScreen(CashWithdrawal)
     await wrapper.findAll('a').find((a) => a.text().includes('提取记录'))!.trigger('click')
     expect(p.navs.map((n) => n.url)).toEqual(['/pages/cashWithdrawal/withdrawalRecord'])
+    // the withdrawal screen has read the latest records for what waits for review
+    const before = service.requests('getWithdrawalRecord').length
     const records = await mountScreen(WithdrawalRecord)
     expect(records.wrapper.text()).toContain('还没有提现记录哦~')
-    expect(service.requests('getWithdrawalRecord')).toHaveLength(1)
+    expect(service.requests('getWithdrawalRecord')).toHaveLength(before + 1)
   })
 
   it('a refused record shows its reason and its state', async () => {

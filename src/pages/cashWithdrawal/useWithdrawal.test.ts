@@ -30,6 +30,7 @@ describe('the withdrawal', () => {
       .on('getCommissionUserInfo', { commission: 8800, popularizeId: 1, direct: 2, indirect: 1 })
       .on('getDictValue', (key) => ({ fundWithdrawal: 10000, kickbackWithdrawal: 5000 })[String(key)] ?? null)
       .on('getAccountList', () => accounts)
+      .on('getWithdrawalRecord', { rows: [], total: 0 })
       .on('getAccountDetail', (id) => [BANK, ALIPAY].find((a) => String(a.id) === String(id)))
       .onEnvelope('applyWithdrawal', () => { balance = 0; return { code: 1000, message: '申请提现成功,请耐心等待', data: true } })
   })
@@ -160,6 +161,33 @@ describe('the withdrawal', () => {
     expect(service.requests(op)).toHaveLength(2)
     expect(p.loadings.find((l) => l.text === '提交申请中..')).toEqual({ text: '提交申请中..', open: false })
     if (!commission) expect(w.available.value).toBe(0)
+  })
+
+  it.each([
+    [{}, 25680 + 500],
+    [{ withdrawalType: '1' }, 8800],
+  ] as const)('opened with %j shows what of its kind waits for review, before and after a request', async (query, reviewing) => {
+    const records = [
+      { id: 1, status: 0, amount: 500, withdrawalType: false },
+      { id: 2, status: 2, amount: 900, withdrawalType: false },
+      { id: 3, status: 1, amount: 700, withdrawalType: true },
+    ]
+    service.on('getWithdrawalRecord', () => ({ rows: records, total: records.length }))
+    const w = await openKind(query)
+    expect(w.reviewing.value).toBe('withdrawalType' in query ? 0 : 500)
+    service.onEnvelope('applyWithdrawal', (body) => {
+      const r = body as { amount: number; withdrawalType: boolean }
+      records.unshift({ id: 4, status: 0, amount: r.amount, withdrawalType: r.withdrawalType })
+      return { code: 1000, message: '', data: true }
+    })
+    await w.withdraw()
+    expect(w.reviewing.value).toBe(reviewing)
+  })
+
+  it('a records list that cannot be read shows nothing under review and loses no figure', async () => {
+    service.onEnvelope('getWithdrawalRecord', { code: 3000, message: '服务繁忙' })
+    const w = await openKind({})
+    expect([w.reviewing.value, w.available.value]).toEqual([0, 25680])
   })
 
   it('a refused request keeps the figures and closes the indicator', async () => {

@@ -3,7 +3,7 @@ import type { JsonValue } from '@/platform'
 import { platform } from '@/platform'
 import { api, REPLY_CODE } from '@/api'
 import { routeTo } from '@/pages'
-import { asNumber, asRecord, decimalDiv, price } from '@/utils'
+import { asBool, asNumber, asRecord, asRecords, decimalDiv, price } from '@/utils'
 import { accountDetail, accountIdText, accountTypeInfo, decodeAccount, type AccountRow, type ReceivingAccount } from '@/pages/My/receivingAccount'
 import { readAccountRows } from '@/pages/My/useAccountList'
 
@@ -18,6 +18,9 @@ const KIND_INFO: Readonly<Record<WithdrawalKind, { label: string; minimumKey: st
   1: { label: '佣金', minimumKey: 'kickbackWithdrawal' },
 }
 
+/** A withdrawal record's status while it waits for review. */
+const WITHDRAWAL_WAITING = 0
+
 /** A minimum in cents as yuan: at most two decimals, no trailing zeros (10000 → "100", 150 → "1.5"). */
 export function minimumYuan(cents: number): string {
   return String(Number(decimalDiv(cents, 100).toFixed(2)))
@@ -28,6 +31,8 @@ export function useWithdrawal() {
   const kind = ref<WithdrawalKind>(WITHDRAWAL_KIND.fund)
   const available = ref(0)
   const withdrawn = ref(0)
+  /** Cents of this kind asked for and not yet reviewed: held by the service, shown beside the available amount. */
+  const reviewing = ref(0)
   const minimum = ref(0)
   const accounts = shallowRef<AccountRow[]>([])
   /** The account list has been read at least once: an empty list then offers to add one. */
@@ -55,6 +60,19 @@ export function useWithdrawal() {
     }
   }
 
+  /** The latest requests are enough: a customer waits on one or two at a time, not on a page of them. */
+  async function loadReviewing(): Promise<void> {
+    try {
+      const commission = kind.value === WITHDRAWAL_KIND.commission
+      const rows = asRecords(asRecord(await api.getWithdrawalRecord({ page: 1, length: 20 })).rows)
+      reviewing.value = rows
+        .filter((r) => asNumber(r.status, -1) === WITHDRAWAL_WAITING && asBool(r.withdrawalType) === commission)
+        .reduce((sum, r) => sum + asNumber(r.amount), 0)
+    } catch (failure) {
+      platform().log.write('error', LOG_SOURCE, 'getWithdrawalRecord', failure)
+    }
+  }
+
   async function loadMinimum(): Promise<void> {
     try {
       minimum.value = asNumber(await api.getDictValue(KIND_INFO[kind.value].minimumKey))
@@ -68,7 +86,7 @@ export function useWithdrawal() {
   /** On opening: the kind from the route, its figures and its minimum. */
   async function open(query: Record<string, string>): Promise<void> {
     kind.value = query.withdrawalType === '1' ? WITHDRAWAL_KIND.commission : WITHDRAWAL_KIND.fund
-    await Promise.all([loadFigures(), loadMinimum()])
+    await Promise.all([loadFigures(), loadMinimum(), loadReviewing()])
   }
 
   async function selectAccount(row: AccountRow): Promise<void> {
@@ -133,7 +151,7 @@ export function useWithdrawal() {
         })
         if (reply.code !== REPLY_CODE.SUCCESS) return
         ui.toast('提现申请已提交', { icon: 'success' })
-        await loadFigures()
+        await Promise.all([loadFigures(), loadReviewing()])
       } catch (failure) {
         log.write('error', LOG_SOURCE, 'applyWithdrawal', failure)
       } finally {
@@ -149,7 +167,7 @@ export function useWithdrawal() {
   }
 
   return {
-    kind, label, available, withdrawn, minimum, accounts, accountsLoaded, selected, submitting,
+    kind, label, available, withdrawn, reviewing, minimum, accounts, accountsLoaded, selected, submitting,
     open, loadAccounts, selectAccount, isSelected, addAccount, withdraw, openRecords,
   }
 }
