@@ -17,7 +17,7 @@ describe('the delivery confirmation screen', () => {
     p = new MemoryPlatform()
     installPlatform(p)
     p.store.set('token', 'tok-1')
-    service = createFakeService(p).on('getDictValue', 1000).on('queryDefaultAddress', null)
+    service = createFakeService(p).on('getDictValue', 1000).on('queryDefaultAddress', null).on('userInfoview', { coinSum: 3000 })
       .on('queryBagGoods', [{ goodsBaseId: 7, name: '星光徽章', image: '/assets/goods/g07.png', goodsCount: 2, marketPrice: 990, coin: 10, grade: 3 }])
   })
   afterEach(() => document.body.replaceChildren())

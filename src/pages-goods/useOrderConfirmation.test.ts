@@ -47,6 +47,28 @@ describe('delivery confirmation', () => {
     expect(service.requests('getDictValue').map((r) => r.data)).toEqual(['franking'])
   })
 
+  it.each([
+    [500, 1000, 'coin'],
+    [100, 1000, 'coin'],
+    [99, 1000, 'alipay'],
+  ] as const)('with %i Vex币 for a freight of %i cents it shows the balance and starts on %s', async (coins, freight, key) => {
+    service.on('userInfoview', { coinSum: coins }).on('getDictValue', freight)
+    const c = useOrderConfirmation()
+    c.readQuery(QUERY)
+    await c.loadFigures()
+    expect([c.coinBalance.value, c.payKey.value]).toEqual([coins, key])
+  })
+
+  it('chooses for the customer only once: a way picked by hand stays when the screen shows again', async () => {
+    service.on('userInfoview', { coinSum: 10 })
+    const c = useOrderConfirmation()
+    c.readQuery(QUERY)
+    await c.loadFigures()
+    c.payKey.value = 'coin'
+    await c.loadFigures()
+    expect(c.payKey.value).toBe('coin')
+  })
+
   it('starts with every unit chosen and the agreement ticked', async () => {
     const c = await opened()
     expect(c.count.value).toBe(3)

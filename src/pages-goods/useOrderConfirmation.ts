@@ -30,8 +30,11 @@ export function useOrderConfirmation() {
   const address = shallowRef<UserAddress>(emptyAddress())
   const payKey = ref<PayWay>('coin')
   const freight = ref(0)
+  /** Whole Vex币 the customer holds, shown beside the coin way; null until read. */
+  const coinBalance = ref<number | null>(null)
   let confirming = false
   let goodsKnown = false
+  let preselected = false
 
   const freightLine = computed(() => `¥${price(freight.value)} (${fareCoins(freight.value)}Vex币)`)
   // what leaves the user's hands, in the currency of the chosen way to pay
@@ -59,6 +62,22 @@ export function useOrderConfirmation() {
     } catch (e) {
       platform().log.write('log', LOG_SOURCE, 'getDictValue failed', e)
     }
+  }
+
+  async function loadBalance(): Promise<void> {
+    try {
+      coinBalance.value = asNumber(asRecord(await api.userInfoview()).coinSum)
+    } catch (e) {
+      platform().log.write('log', LOG_SOURCE, 'userInfoview failed', e)
+    }
+  }
+
+  /** On every showing: the freight and the balance; the first time, a way to pay that can cover the freight. */
+  async function loadFigures(): Promise<void> {
+    await Promise.all([loadFreight(), loadBalance()])
+    if (preselected || coinBalance.value === null) return
+    preselected = true
+    if (payKey.value === 'coin' && coinBalance.value * 10 < freight.value) payKey.value = 'alipay'
   }
 
   function setAddress(next: UserAddress) {
@@ -139,5 +158,8 @@ export function useOrderConfirmation() {
     }
   }
 
-  return { goods, count, agreed, address, payKey, freight, freightLine, totalText, readQuery, loadFreight, setAddress, toggleAgreed, openAgreement, confirm }
+  return {
+    goods, count, agreed, address, payKey, freight, coinBalance, freightLine, totalText, readQuery, loadFreight, loadFigures, setAddress,
+    toggleAgreed, openAgreement, confirm,
+  }
 }

@@ -33,6 +33,14 @@ describe('MyPay', () => {
     expect(pay.reported()).toEqual(reported)
   })
 
+  it('shows the Vex币 balance beside the coin way once the owner has it, and nowhere else', async () => {
+    const wrapper = mount(MyPay, { props: { payList: ['coin', 'alipay'] as PayWay[] } })
+    expect(wrapper.text()).not.toContain('余额')
+    await wrapper.setProps({ coinBalance: 0 })
+    const rows = wrapper.findAll('[role="radio"]').map((r) => r.text().replace(/\s+/g, ' '))
+    expect(rows).toEqual(['Vex币抵扣 余额 0 Vex币', '支付宝'])
+  })
+
   it('selects a tapped row and reports it once; tapping the selected row reports nothing', async () => {
     const pay = mountPay({ payList: ['coin', 'alipay'] })
     await pay.wrapper.findAll('[role="radio"]')[1]!.trigger('click')

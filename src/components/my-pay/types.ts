@@ -19,6 +19,8 @@ export interface MyPayProps {
   payList?: readonly PayWay[]
   /** The selected way (`v-model`); empty lets the selector pick the first offered one. */
   modelValue?: PayWay | ''
+  /** Whole Vex币 held, shown beside the coin way so the customer sees whether it can pay; null shows nothing. */
+  coinBalance?: number | null
 }
 
 export interface MyPayEmits {

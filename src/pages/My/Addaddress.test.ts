@@ -170,6 +170,23 @@ describe('the address form', () => {
     ])
   })
 
+  it.each([
+    ['left on', false, 1],
+    ['switched off', true, false],
+  ] as const)('the first address of a book starts as the default; %s it is sent so', async (_case, touch, status) => {
+    const { wrapper } = await mountScreen(AddressForm, { query: { first: '1' } })
+    expect(wrapper.get('[role="switch"]').attributes('aria-checked')).toBe('true')
+    if (touch) await wrapper.get('[role="switch"]').trigger('click')
+    await input(wrapper, '请输入姓名').setValue('王五')
+    await input(wrapper, '请输入手机号码').setValue('13700003333')
+    await input(wrapper, '请输入详细地址').setValue('东四1号')
+    wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', ['北京市', '北京市', '东城区'])
+    await flushPromises()
+    await saveButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(service.requests('addUserAddress')[0]!.data).toMatchObject({ status })
+  })
+
   it('sends the switch as true or false once the user touched it', async () => {
     const { wrapper } = await mountScreen(AddressForm, { query: editQuery({ ...STORED, status: 0 }) })
     await wrapper.get('[role="switch"]').trigger('click')

@@ -35,12 +35,12 @@ describe('the address book', () => {
   })
   afterEach(() => document.body.replaceChildren())
 
-  it('shows "还没有地址哦~" and the add button for an empty book', async () => {
+  it('shows "还没有地址哦~" and the add button for an empty book, whose first address is the default', async () => {
     book = []
     const { wrapper } = await mountScreen(AddressList)
     expect(wrapper.text()).toContain('还没有地址哦~')
     await wrapper.get('button').trigger('click')
-    expect(p.navs.map((n) => n.url)).toEqual(['/pages/My/Addaddress'])
+    expect(p.navs.map((n) => n.url)).toEqual(['/pages/My/Addaddress?first=1'])
   })
 
   it('lists every address with its person and its region run together, and reloads on every show', async () => {

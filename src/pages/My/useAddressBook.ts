@@ -38,7 +38,8 @@ export function useAddressBook(emitToOpener: (name: string, payload: ReturnType<
   }
 
   function add(): void {
-    platform().nav.navigateTo(routeTo('addAddress'))
+    // goods ship to the default address: the first one of a book is it, and its form says so
+    platform().nav.navigateTo(routeTo('addAddress', loaded.value && !addresses.value.length ? { first: 1 } : undefined))
   }
 
   async function remove(address: UserAddress): Promise<void> {

@@ -40,6 +40,10 @@ export function useAddressForm() {
   function readQuery(query: Record<string, string>) {
     const address = query.idTion === '1' ? takeAddressToEdit() : null
     editing = address !== null
+    if (query.first === '1' && !editing) {
+      isDefault.value = true
+      storedStatus = 1
+    }
     if (!address) return
     form.userName = address.userName
     form.phone = address.phone
