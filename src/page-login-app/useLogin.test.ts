@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../tests/support/fake-service'
+import { goLogin } from '@/utils'
 import { AGREEMENT_TOAST, leaveIfSignedIn } from './session'
 import { useLogin, validateLoginForm } from './useLogin'
 
@@ -100,6 +101,41 @@ describe('useLogin', () => {
     expect(p.store.has('token')).toBe(false)
     expect(p.navs).toEqual([])
     expect(p.logs.some((l) => l.level === 'error' && l.source === 'page-login-app/index')).toBe(true)
+  })
+})
+
+describe('where a sign-in leads', () => {
+  let p: MemoryPlatform
+
+  beforeEach(() => {
+    p = new MemoryPlatform()
+    installPlatform(p)
+    p.store.set('status', { status: 1 })
+    createFakeService(p).on('miniLogin', { token: 'tok-1' }).on('userInfoview', { uid: '100023' })
+  })
+
+  async function signInAfter(ask: () => void) {
+    ask()
+    p.ui.toast('验证码已发送')
+    const login = useLogin()
+    Object.assign(login.form, { phone: '13812345678', code: '1234', inviteCode: '' })
+    login.toggleAgreement()
+    await login.login()
+    await flushPromises()
+    return p.navs.map((n) => `${n.kind} ${n.url}`)
+  }
+
+  it.each([
+    ['asked for on the way to a screen goes on to it', () => goLogin(false, '/pages/sub-reward/RewardDetails?itemId=7'), [
+      'switchTab /pages/Sweepstakes/index', 'navigateTo /pages/sub-reward/RewardDetails?itemId=7',
+    ]],
+    ['asked for plainly goes home', () => goLogin(), ['switchTab /pages/Sweepstakes/index']],
+    ['asked for plainly after an abandoned one goes home', () => { goLogin(false, '/pages/sub-reward/RewardDetails?itemId=7'); goLogin() }, [
+      'switchTab /pages/Sweepstakes/index',
+    ]],
+  ])('%s, and takes away a toast of the sign-in screen', async (_case, ask, navs) => {
+    expect((await signInAfter(ask)).filter((n) => !n.startsWith('navigateTo /page-login-app'))).toEqual(navs)
+    expect(p.toastsCleared).toBeGreaterThan(0)
   })
 })
 

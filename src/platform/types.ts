@@ -80,6 +80,8 @@ export interface ServiceContactInfo {
 
 export interface UiPort {
   toast(message: string, options?: ToastOptions): void
+  /** Takes away the toast on show, if any (loading indicators stay with their handles). */
+  clearToast(): void
   loading(text?: string): LoadingHandle
   /** Resolves true on confirm, false on cancel. */
   confirm(options: ConfirmOptions): Promise<boolean>

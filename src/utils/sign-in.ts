@@ -65,11 +65,22 @@ export function withServiceStatus(decide: (known: boolean) => void): void {
   void statusAsked.then(decide)
 }
 
+let nextAfterSignIn: string | null = null
+
+/** Where the sign-in asked for last goes once it succeeds (taken once), or null for home. */
+export function takeNextAfterSignIn(): string | null {
+  const next = nextAfterSignIn
+  nextAfterSignIn = null
+  return next
+}
+
 /**
  * Sends a signed-out user to the sign-in screen (pushed, or replacing the current screen), or to the stop
- * screen when no service status can be had, in which case the stored sign-in is kept.
+ * screen when no service status can be had, in which case the stored sign-in is kept. `then` is the screen
+ * the user was on the way to: a successful sign-in goes on to it.
  */
-export function goLogin(replace = false): void {
+export function goLogin(replace = false, then?: string): void {
+  nextAfterSignIn = then ?? null
   withServiceStatus((known) => {
     const { nav } = platform()
     if (known) {

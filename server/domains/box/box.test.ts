@@ -10,6 +10,7 @@ import { DRAW_HOURS_BUILT } from './index';
 
 interface Theme {
   boxId: number;
+  name: string;
   price: number;
   gradeChanceVOList: Array<{ grade: number; chance: number }>;
   prizeVOList: Array<{ goodsId: number; goodsBaseId: number; grade: number }>;
@@ -101,8 +102,10 @@ describe('buying draws', () => {
   });
 
   it('prices the first purchase of the offered theme with one draw at the discount price, once', async () => {
-    const offer = (await t.call<{ boxId: number; discountPrice: number }>('POST', OP.getDiscount)).data;
-    const { price } = await theme(t, offer.boxId);
+    const offer = (await t.call<{ boxId: number; discountPrice: number; boxName: string }>('POST', OP.getDiscount)).data;
+    const { price, name } = await theme(t, offer.boxId);
+    // the offer names its theme, so the pop-up can say which one it is
+    expect(offer.boxName).toBe(name);
     setCoins(t, userId, 100000);
     const body = { boxId: offer.boxId, num: 3, useItCoin: true };
     expect((await t.call('POST', OP.getNewUserDiscount, { token })).data).toBe(true);

@@ -157,7 +157,7 @@ export const boxDomain: Domain = {
 
     api.open('POST', 'app-goods-server/v2/api/box/discount/getDiscount', {}, () => {
       const box = db.prepare('SELECT * FROM boxes WHERE discount_price IS NOT NULL ORDER BY sort, id LIMIT 1').get() as BoxRow | undefined;
-      return box ? { boxId: box.id, discountPrice: box.discount_price } : null;
+      return box ? { boxId: box.id, discountPrice: box.discount_price, boxName: box.name } : null;
     });
 
     api.user('POST', 'app-goods-server/v2/api/box/discount/newUser', {}, ({ user }) => {

@@ -176,6 +176,19 @@ describe('discount offer', () => {
     expect(navUrls()).toEqual(['navigateTo /pages/sub-reward/RewardDetails?itemId=7&discountPrice=10'])
   })
 
+  it.each([
+    ['its own name', { ...offer, boxName: '星际机甲系列' }, [], '星际机甲系列'],
+    ['the name of its card in the list', offer, [{ boxId: 7, name: '深海奇遇' }], '深海奇遇'],
+    ['nothing when neither knows it', offer, [{ boxId: 8, name: '深海奇遇' }], ''],
+  ])('names the offer\'s theme by %s', async (_case, reply, rows, name) => {
+    service.on('getDiscount', reply).on('ThemeIndex', { total: rows.length, rows })
+    const h = home()
+    await h.queryList(1, 10)
+    h.show()
+    await flushPromises()
+    expect(h.offerName.value).toBe(name)
+  })
+
   it('with a token, a false answer closes an open offer and asks for no offer', async () => {
     signIn()
     const h = home()

@@ -128,7 +128,10 @@ export function useHome() {
   const token = ref('')
   const banners = shallowRef<Banner[]>([])
   const discountOpen = ref(false)
-  const offer = shallowRef<{ boxId: JsonValue; discountPrice: JsonValue }>({ boxId: null, discountPrice: 0 })
+  const offer = shallowRef<{ boxId: JsonValue; discountPrice: JsonValue; boxName: string }>({ boxId: null, discountPrice: 0, boxName: '' })
+  /** Theme names of the cards loaded so far, by box id: an offer without a name of its own is named from them. */
+  const cardNames = shallowRef(new Map<string, string>())
+  const offerName = computed(() => offer.value.boxName || cardNames.value.get(String(offer.value.boxId)) || '')
   const sort = reactive(initialSort())
   /** The view binds its paged list here. */
   const list = shallowRef<PagedListInstance>()
@@ -185,7 +188,7 @@ export function useHome() {
       const reply = await api.getDiscount()
       if (isEmptyReply(reply)) return
       const r = asRecord(reply)
-      offer.value = { boxId: idOf(r.boxId), discountPrice: idOf(r.discountPrice) }
+      offer.value = { boxId: idOf(r.boxId), discountPrice: idOf(r.discountPrice), boxName: asText(r.boxName) }
       discountOpen.value = true
     } catch (failure) {
       log.write('error', LOG_SOURCE, 'getDiscount', failure)
@@ -194,12 +197,14 @@ export function useHome() {
 
   /** "立即拆开": the offer's theme with its discounted first draw, for a signed-in user. */
   function takeOffer(): void {
+    const theme = routeTo('rewardDetails', { itemId: asText(offer.value.boxId), discountPrice: asText(offer.value.discountPrice) })
     if (!token.value) {
-      goLogin()
+      // once signed in the customer goes on to the theme chosen, not back to this offer
+      goLogin(false, theme)
       return
     }
     discountOpen.value = false
-    nav.navigateTo(routeTo('rewardDetails', { itemId: asText(offer.value.boxId), discountPrice: asText(offer.value.discountPrice) }))
+    nav.navigateTo(theme)
   }
 
   function closeOffer(): void {
@@ -233,6 +238,7 @@ export function useHome() {
     } catch {
       rows = false
     }
+    if (rows && rows.length) cardNames.value = new Map([...cardNames.value, ...rows.map((r): [string, string] => [String(r.boxId), r.name])])
     return rows
   }
 
@@ -263,7 +269,7 @@ export function useHome() {
   }
 
   return {
-    token, banners, discountOpen, offer, sort, list, musicOn,
+    token, banners, discountOpen, offer, offerName, sort, list, musicOn,
     load, show, hide, runDiscount, takeOffer, closeOffer, sortFields, sortBy, queryList, openTheme, tapBanner, toggleMusic,
   }
 }

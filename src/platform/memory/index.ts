@@ -38,6 +38,7 @@ export class MemoryPlatform implements Platform {
   readonly requests: HttpRequest[] = []
   readonly uploads: UploadRequest[] = []
   readonly loadings: Array<{ text?: string; open: boolean }> = []
+  toastsCleared = 0
   readonly confirms: ConfirmOptions[] = []
   readonly contactSheets: ServiceContactInfo[] = []
   readonly payments: PaymentRequest[] = []
@@ -82,6 +83,7 @@ export class MemoryPlatform implements Platform {
     toast: (message: string, options: ToastOptions = {}) => {
       this.toasts.push({ message, icon: options.icon ?? 'none', duration: options.duration })
     },
+    clearToast: () => { this.toastsCleared++ },
     loading: (text?: string) => {
       const entry = { text, open: true }
       this.loadings.push(entry)

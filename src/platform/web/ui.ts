@@ -13,6 +13,10 @@ export function webUi(): UiPort {
       const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text'
       lastToast = showToast({ type, message, duration: options.duration ?? 1500, wordBreak: 'break-word', zIndex: 3000 })
     },
+    clearToast() {
+      lastToast?.close()
+      lastToast = null
+    },
     loading(text) {
       // no fade: a closing loading text would still be fading over whatever its reply just opened
       const t = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, zIndex: 2999, transition: 'none' })
