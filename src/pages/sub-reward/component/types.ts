@@ -103,8 +103,18 @@ export interface PrizePopupProps {
 
 export interface PrizePopupEmits {
   (e: 'close'): void
+  /** "放入仓库": the goods were left in the warehouse (a close follows). */
+  (e: 'kept'): void
   /** A position in the won goods, or -1 for all of them. */
   (e: 'delAwardArr', index: number): void
   (e: 'setAutomaticFalg', on: boolean): void
   (e: 'continueAutomatic'): void
+}
+
+export interface KeptNoticeProps {
+  show: boolean
+}
+
+export interface KeptNoticeEmits {
+  (e: 'close'): void
 }

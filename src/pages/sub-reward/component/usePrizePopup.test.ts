@@ -133,6 +133,6 @@ describe('usePrizePopup', () => {
     const popup = usePrizePopup(props, emit)
     popup.keep()
     popup.cancelAutomatic()
-    expect(events).toEqual([['close'], ['setAutomaticFalg', false]])
+    expect(events).toEqual([['kept'], ['close'], ['setAutomaticFalg', false]])
   })
 })

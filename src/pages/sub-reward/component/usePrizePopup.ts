@@ -86,6 +86,7 @@ export function usePrizePopup(props: Readonly<PrizePopupProps>, emit: PrizePopup
 
   /** "放入仓库": the goods are in the warehouse already. */
   function keep() {
+    emit('kept')
     emit('close')
   }
 

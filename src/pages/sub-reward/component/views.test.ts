@@ -8,6 +8,7 @@ import AutoSettings from './AutoSettings.vue'
 import DrawReel from './DrawReel.vue'
 import DrawSheet from './DrawSheet.vue'
 import PrizePopup from './PrizePopup.vue'
+import KeptNotice from './KeptNotice.vue'
 import { decodeWonGoods } from './decode'
 import type { PrizeEntry } from './types'
 
@@ -173,5 +174,23 @@ describe('AutoSettings', () => {
     expect(wrapper.emitted('prizeFun')).toEqual([[1], [3]])
     button('关闭').click()
     expect(wrapper.emitted('close')).toHaveLength(1)
+  })
+})
+
+describe('KeptNotice', () => {
+  it('says where the goods went, leads to the warehouse, and goes by itself after 3 s', async () => {
+    vi.useFakeTimers()
+    wrapper = mount(KeptNotice, { attachTo: document.body, props: { show: false } })
+    await wrapper.setProps({ show: true })
+    expect(document.body.querySelector('[role="status"]')?.textContent).toContain('已放入仓库')
+    button('去仓库查看').click()
+    expect(p.navs).toEqual([{ kind: 'switchTab', url: '/pages/Warehouse/index' }])
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    await wrapper.setProps({ show: false })
+    await wrapper.setProps({ show: true })
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(wrapper.emitted('close')).toHaveLength(2)
   })
 })
