@@ -3,6 +3,7 @@ import type { JsonRecord } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { asRecord, asText, isSignedIn, STORAGE_KEY, takeNextAfterSignIn } from '@/utils'
+import { refreshAttention } from '@/state/attention'
 
 export const AGREEMENT_TOAST = '请先阅读并同意《用户协议》《隐私协议》'
 export const SIGNING_IN_TEXT = '登录中…'
@@ -25,6 +26,7 @@ export function completeSignIn(reply: unknown, logSource: string): boolean {
     (record) => storage.set(STORAGE_KEY.userInfo, asRecord(record) as JsonRecord),
     (failure: unknown) => log.write('error', logSource, 'user record after sign-in', failure),
   )
+  void refreshAttention()
   // a notice of the sign-in screen ("验证码已发送") would otherwise stand over the screen signed in to
   ui.clearToast()
   nav.switchTab(routeTo('home'))

@@ -24,8 +24,28 @@ describe('the My page', () => {
     service = createFakeService(p)
       .on('userInfoview', { uid: '100023', nickname: '阿星', coinSum: 120, balance: 1234, popularizeGrade: 3 })
       .on('applyProgress', null)
+      .on('getTaskOrderList', { total: 0, rows: [] })
+      .on('marketProductOrderList', { total: 0, rows: [] })
+      .on('marketBoxList', { total: 0, rows: [] })
   })
   afterEach(() => document.body.replaceChildren())
+
+  it('on a return visit names the unpaid pick-up about to close and counts what waits on "我的订单"', async () => {
+    p.store.set('token', 'tok')
+    const created = Date.now() - 60_000
+    service
+      .on('getTaskOrderList', (body) => ((body as { orderStatus: number }).orderStatus === 1
+        ? { total: 1, rows: [{ orderNo: 'T9', createTime: created }] }
+        : { total: 1, rows: [{ orderNo: 'T8' }] }))
+    const { wrapper } = await mountScreen(MyPage)
+    await flushPromises()
+    const notice = wrapper.get('section[aria-label="待支付订单"]')
+    expect(notice.text()).toMatch(/^提货订单待支付，29分钟后（\d\d:\d\d）关闭/)
+    const orders = wrapper.findAll('button').find((b) => b.text().startsWith('我的订单'))!
+    expect(orders.text().replace(/\s/g, '')).toBe('我的订单2，2个订单待处理')
+    await notice.get('button').trigger('click')
+    expect(p.navs.map((n) => n.url)).toEqual(['/pages-pickup/PickingOrderDetails?order_id=T9'])
+  })
 
   it('signed out offers "注册/登录"; each entry needing sign-in opens the sign-in screen, settings and help do not', async () => {
     const { wrapper } = await mountScreen(MyPage)

@@ -1,0 +1,2 @@
+export { default as AttentionBadge } from './AttentionBadge.vue'
+export type { AttentionBadgeProps } from './types'
