@@ -4,6 +4,7 @@ import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { asRecord, asText, isSignedIn, STORAGE_KEY, takeNextAfterSignIn } from '@/utils'
 import { refreshAttention } from '@/state/attention'
+import { noteWelcomeBoxes } from '@/app/welcomeBoxes'
 
 export const AGREEMENT_TOAST = '请先阅读并同意《用户协议》《隐私协议》'
 export const SIGNING_IN_TEXT = '登录中…'
@@ -27,6 +28,7 @@ export function completeSignIn(reply: unknown, logSource: string): boolean {
     (failure: unknown) => log.write('error', logSource, 'user record after sign-in', failure),
   )
   void refreshAttention()
+  void noteWelcomeBoxes(asText(asRecord(reply).uid))
   // a notice of the sign-in screen ("验证码已发送") would otherwise stand over the screen signed in to
   ui.clearToast()
   nav.switchTab(routeTo('home'))
