@@ -261,7 +261,7 @@ describe('market journey', () => {
     const list = screen(page, '/pages/My/buyOrder')
     await list.getByRole('tab', { name: '待签收' }).click()
     const card = list.getByRole('link').filter({ hasText: orderNo })
-    await expect.poll(() => card.innerText()).toContain('待收货')
+    await expect.poll(() => card.innerText()).toContain('待签收')
     await buyer.shot('market-buy-orders')
     await card.locator('.order-card__goods').click()
     await onRoute(page, '/pages-pickup/marketOrderDetails')

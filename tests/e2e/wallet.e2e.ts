@@ -110,7 +110,7 @@ describe('wallet journey', () => {
     await shot('wallet-recharge')
 
     await recharge.getByRole('button', { name: '立刻充值' }).click()
-    await toast('请勾选用户协议')
+    await toast('请勾选《充值协议》')
     await recharge.getByRole('checkbox').click()
     await recharge.getByRole('button', { name: '立刻充值' }).click()
     const pay = page.getByRole('button', { name: '确认支付' })

@@ -189,7 +189,7 @@ export const rechargeDomain: Domain = {
           ).run(no, user.id, input.type, optionId, orderValue, orderValue - payAmount, payAmount, coin, now);
           if (first) db.prepare('INSERT INTO first_recharge_orders (order_no, user_id) VALUES (?, ?)').run(no, user.id);
           return payments.create(
-            { kind: RECHARGE_KIND, orderNo: no, userId: user.id, amount: payAmount, subject: `充值${coin}Vex币`, payType: input.payType },
+            { kind: RECHARGE_KIND, orderNo: no, userId: user.id, amount: payAmount, subject: input.type === 1 ? `购买抽赏：充值${coin}Vex币` : `充值${coin}Vex币`, payType: input.payType },
             now,
           );
         });

@@ -90,6 +90,9 @@ describe('recharge through the sandbox cashier', () => {
       token,
       body: { amountMoney: 1990, payType: 2, type: 1, classify: true },
     });
+    // the cashier says what the money is for: a draw, not a plain recharge
+    const order = (await t.app.inject({ url: `/__sandbox/cashier/order?orderInfo=${encodeURIComponent(pay.data.url)}` })).json();
+    expect(order).toMatchObject({ amount: 1990, subject: '购买抽赏：充值199Vex币' });
     expect((await cashier('cancel', pay.data.url)).statusCode).toBe(200);
     expect((await t.call('POST', OP.queryRechargeResult, { token, body: { orderNo: pay.data.orderNo, payType: 2 } })).data).toBe(false);
     expect((await cashier('pay', pay.data.url)).statusCode).toBe(400);

@@ -35,7 +35,7 @@ describe('the delivery order list', () => {
     expect(service.requests('getTaskOrderList').map((r) => r.data)).toEqual([{ page: 1, length: 10 }])
     const cards = wrapper.findAll('article').map((a) => a.text())
     expect(cards[0]).toContain('T3')
-    expect(cards[0]).toContain('待收货')
+    expect(cards[0]).toContain('待签收')
     expect(cards[0]).toContain('数量 *1')
     expect(cards[1]).toContain('已取消')
     expect(cards[1]).toContain('--')
@@ -51,11 +51,11 @@ describe('the delivery order list', () => {
     expect(tab(wrapper, text).attributes('aria-selected')).toBe('true')
   })
 
-  it('shows shipped orders under "待签收" labelled "待收货"', async () => {
+  it('shows shipped orders under "待签收", labelled by the same name', async () => {
     const { wrapper } = await mountScreen(OrderList)
     await tab(wrapper, '待签收').trigger('click')
     await flushPromises()
-    expect(wrapper.findAll('article').map((a) => a.text())).toEqual([expect.stringContaining('待收货')])
+    expect(wrapper.findAll('article').map((a) => a.text())).toEqual([expect.stringContaining('待签收')])
   })
 
   it('copies an order number without leaving, and opens the details from the rest of the card', async () => {

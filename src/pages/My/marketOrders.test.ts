@@ -46,7 +46,7 @@ describe('the order screens of the My page', () => {
     expect(p.navs.map((n) => n.url)).toEqual(['/pages/My/Pickingorder', '/pages/My/salesOrder', '/pages/My/buyOrder'])
   })
 
-  it('the purchases send no state on 全部订单 and the tab number on the others; 待签收 lists shipped orders labelled 待收货', async () => {
+  it('the purchases send no state on 全部订单 and the tab number on the others; 待签收 lists shipped orders labelled so', async () => {
     const { wrapper } = await mountScreen(BuyOrder)
     expect(service.requests('marketProductOrderList')[0].data).toEqual({ page: '1', length: '10', asc: 'false' })
     expect(wrapper.findAll('article')).toHaveLength(3)
@@ -59,7 +59,7 @@ describe('the order screens of the My page', () => {
     expect(cards).toHaveLength(1)
     const text = cards[0].text()
     expect(text).toContain('M2')
-    expect(text).toContain('待收货')
+    expect(text).toContain('待签收')
     expect(text).toContain('--')
     expect(text).toContain('数量 *2')
     expect(text).toContain('¥13.00')

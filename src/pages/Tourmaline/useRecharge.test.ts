@@ -80,7 +80,7 @@ describe('the recharge', () => {
   it('asks for the agreement before anything else', async () => {
     const r = await ready()
     await r.recharge()
-    expect(p.toastTexts()).toEqual(['请勾选用户协议'])
+    expect(p.toastTexts()).toEqual(['请勾选《充值协议》'])
     expect(service.requests('aliRechargePay')).toEqual([])
   })
 

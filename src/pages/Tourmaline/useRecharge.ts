@@ -88,7 +88,7 @@ export function useRecharge() {
 
   async function recharge(): Promise<void> {
     const { ui, log } = platform()
-    if (!agreed.value) return ui.toast('请勾选用户协议')
+    if (!agreed.value) return ui.toast('请勾选《充值协议》')
     const option = options.value.find(isSelected)
     if (!option) return
     const payType = payTypeOf(payMethod.value)

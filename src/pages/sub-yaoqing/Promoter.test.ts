@@ -60,6 +60,8 @@ describe('the promoter center screen', () => {
     await wrapper.get('button[aria-label="立即提现"]').trigger('click')
     await flushPromises()
     expect(popup()?.textContent).toContain('请完善申请信息')
+    // it says why a withdrawal asks for these details
+    expect(popup()?.textContent).toContain('提现前需先完善推广员信息，提交后即可提现')
     expect(popup()?.textContent).toContain('【分销协议及规则】')
     expect((popup()?.querySelector('[placeholder="请输入手机号"]') as HTMLInputElement).value).toBe('13800138000')
     expect(popup()?.querySelector('button[aria-label="性别"]')?.textContent).toBe('男')
