@@ -28,7 +28,7 @@ export function completeSignIn(reply: unknown, logSource: string): boolean {
     (failure: unknown) => log.write('error', logSource, 'user record after sign-in', failure),
   )
   void refreshAttention()
-  void noteWelcomeBoxes(asText(asRecord(reply).uid))
+  void noteWelcomeBoxes(reply)
   // a notice of the sign-in screen ("验证码已发送") would otherwise stand over the screen signed in to
   ui.clearToast()
   nav.switchTab(routeTo('home'))

@@ -33,21 +33,27 @@ const overflowsSideways = (page: Page) =>
     return column.scrollWidth > column.clientWidth + 1 || document.documentElement.scrollWidth > innerWidth + 1
   })
 
+/** A fresh sandbox and a phone opened on it with the given settings, for one describe block. */
+function phoneWith(options: Parameters<typeof openPhone>[1]) {
+  const held: { sandbox?: Sandbox; phone?: Phone } = {}
+  beforeAll(async () => {
+    const { url, sandbox } = await startApp()
+    held.sandbox = sandbox
+    held.phone = await openPhone(url, options)
+  })
+  afterAll(async () => {
+    await held.phone?.close()
+    await held.sandbox?.close()
+  })
+  return held as { sandbox: Sandbox; phone: Phone }
+}
+
 describe('less motion', () => {
+  const held = phoneWith({ reducedMotion: 'reduce' })
   let sandbox: Sandbox
   let phone: Phone
   let page: Page
-
-  beforeAll(async () => {
-    let url: string
-    ;({ url, sandbox } = await startApp())
-    phone = await openPhone(url, { reducedMotion: 'reduce' })
-    page = phone.page
-  })
-  afterAll(async () => {
-    await phone?.close()
-    await sandbox?.close()
-  })
+  beforeAll(() => { ({ sandbox, phone } = held); page = phone.page })
 
   /** Animations that run for ever (a spinning icon, a bobbing stage, a flying barrage pill). */
   const endless = () =>
@@ -93,20 +99,11 @@ describe('less motion', () => {
 })
 
 describe('200 % zoom', () => {
+  const held = phoneWith({ zoom: 2 })
   let sandbox: Sandbox
   let phone: Phone
   let page: Page
-
-  beforeAll(async () => {
-    let url: string
-    ;({ url, sandbox } = await startApp())
-    phone = await openPhone(url, { zoom: 2 })
-    page = phone.page
-  })
-  afterAll(async () => {
-    await phone?.close()
-    await sandbox?.close()
-  })
+  beforeAll(() => { ({ sandbox, phone } = held); page = phone.page })
 
   // at 100 % on this phone: a theme name 30rpx = 15 px, a goods name 34rpx = 17 px, the sheet's rows 28rpx = 14 px;
   // at 200 % the same CSS size is twice as large on the glass, where a column-only size would halve

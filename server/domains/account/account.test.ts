@@ -8,7 +8,7 @@ async function latestCode(t: TestApp, phone: string): Promise<string> {
 }
 
 const login = (t: TestApp, code: string, extra: Record<string, unknown> = {}) =>
-  t.call<{ token: string }>('POST', OP.miniLogin, { body: { mobile: PHONE, code, clientId: 'my-app', grant_type: 'sms_code', ...extra } });
+  t.call<{ token: string; registered: boolean }>('POST', OP.miniLogin, { body: { mobile: PHONE, code, clientId: 'my-app', grant_type: 'sms_code', ...extra } });
 
 const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
 
@@ -27,6 +27,8 @@ describe('sign-in by SMS code', () => {
     expect(await login(t, wrong(code))).toMatchObject({ code: 3006, message: '验证码错误' });
     const ok = await login(t, code);
     expect(ok.code).toBe(1000);
+    // the sign-in that made the account says so: the client greets a new customer once
+    expect(ok.data.registered).toBe(true);
     const first = await me(t, ok.data.token);
     expect(first).toMatchObject({ phone: PHONE, coinSum: 0, give: true, vend: true });
     expect(first.uid).toMatch(/^\d{8}$/);
@@ -37,6 +39,7 @@ describe('sign-in by SMS code', () => {
     await t.call('POST', OP.sendSmsCode, { body: { phone: PHONE, templateCode: 1, type: 1 } });
     const again = await login(t, await latestCode(t, PHONE));
     expect((await me(t, again.data.token)).userId).toBe(first.userId);
+    expect(again.data.registered).toBe(false);
   });
 
   it('voids a code after five wrong tries', async () => {

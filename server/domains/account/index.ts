@@ -76,9 +76,11 @@ export const accountDomain: Domain = {
         if (!input.mobile) throw badRequest('请输入电话号码');
         if (!input.code) throw badRequest('请输入验证码');
         requireCode(ctx, input.mobile, SMS_PURPOSE.SIGN_IN, input.code, request.ip, now);
+        let registered = false;
         const user = tx(db, () => {
           const known = findUserByPhone(db, input.mobile!);
           if (known) return known;
+          registered = true;
           const newcomer = !hadAccountBefore(ctx, input.mobile!);
           // a returning phone binds no inviter again: a promoter earns from a phone's first account only
           const inviter = input.uid && newcomer ? findUserByUid(db, input.uid) : undefined;
@@ -92,6 +94,7 @@ export const accountDomain: Domain = {
           expires_in: Math.floor(ctx.config.tokenTtlMs / 1000),
           userId: user.id,
           uid: user.uid,
+          registered,
         };
       },
     );
