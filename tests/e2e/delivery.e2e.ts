@@ -226,6 +226,10 @@ describe('delivery journey', () => {
     const before = await orders()
     const confirm = await shipFromBag((await bag())[0]!)
     await expect.poll(() => confirm.innerText()).toContain('张三')
+    // 40 Vex币 cannot pay 100: the screen starts on a way that can, and shows the balance beside the coins
+    await expect.poll(() => confirm.getByRole('radio', { name: /支付宝/ }).getAttribute('aria-checked')).toBe('true')
+    expect(await confirm.getByRole('radio', { name: /Vex币抵扣/ }).innerText()).toContain('余额 40 Vex币')
+    await confirm.getByRole('radio', { name: /Vex币抵扣/ }).click()
     await confirm.getByRole('button', { name: '确认提货' }).click()
     await page.locator('.van-toast__text', { hasText: 'Vex币不足，请选择其他支付方式或充值' }).waitFor({ state: 'visible' })
     await shot('delivery-confirm-coins-short')

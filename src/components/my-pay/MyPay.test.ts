@@ -38,7 +38,7 @@ describe('MyPay', () => {
     expect(wrapper.text()).not.toContain('余额')
     await wrapper.setProps({ coinBalance: 0 })
     const rows = wrapper.findAll('[role="radio"]').map((r) => r.text().replace(/\s+/g, ' '))
-    expect(rows).toEqual(['Vex币抵扣 余额 0 Vex币', '支付宝'])
+    expect(rows).toEqual(['Vex币抵扣余额 0 Vex币', '支付宝'])
   })
 
   it('selects a tapped row and reports it once; tapping the selected row reports nothing', async () => {
