@@ -1,2 +1,1 @@
 export { default as AttentionBadge } from './AttentionBadge.vue'
-export type { AttentionBadgeProps } from './types'
