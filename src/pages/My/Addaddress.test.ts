@@ -9,6 +9,7 @@ import { createFakeService, type FakeService } from '../../../tests/support/fake
 import { mountScreen } from '../../../tests/support/mount'
 import AddressForm from './Addaddress.vue'
 import { useAddressForm } from './useAddressForm'
+import { addAddress } from './addressToEdit'
 import { editAddress } from './addressToEdit'
 
 const STORED = { id: 9007199254740993n, userName: '张三', phone: '13800001111', province: '浙江省', market: '杭州市', county: '西湖区', detailedAddress: '文三路100号', status: 1 }
@@ -174,7 +175,8 @@ describe('the address form', () => {
     ['left on', false, 1],
     ['switched off', true, false],
   ] as const)('the first address of a book starts as the default; %s it is sent so', async (_case, touch, status) => {
-    const { wrapper } = await mountScreen(AddressForm, { query: { first: '1' } })
+    addAddress(true)
+    const { wrapper } = await mountScreen(AddressForm)
     expect(wrapper.get('[role="switch"]').attributes('aria-checked')).toBe('true')
     if (touch) await wrapper.get('[role="switch"]').trigger('click')
     await input(wrapper, '请输入姓名').setValue('王五')

@@ -8,7 +8,7 @@ import { addressRecord } from '@/components/address-bar'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { mountScreen } from '../../../tests/support/mount'
 import AddressList from './address.vue'
-import { takeAddressToEdit } from './addressToEdit'
+import { takeAddressToEdit, takeFirstOfBook } from './addressToEdit'
 
 const HOME = { id: 9007199254740993n, userName: '张三', phone: '13800001111', province: '浙江省', market: '杭州市', county: '西湖区', detailedAddress: '文三路100号', status: 1 }
 const OFFICE = { id: 12, userName: '李四', phone: '13900002222', province: '上海市', market: '上海市', county: '浦东新区', detailedAddress: '世纪大道1号', status: 0 }
@@ -40,7 +40,8 @@ describe('the address book', () => {
     const { wrapper } = await mountScreen(AddressList)
     expect(wrapper.text()).toContain('还没有地址哦~')
     await wrapper.get('button').trigger('click')
-    expect(p.navs.map((n) => n.url)).toEqual(['/pages/My/Addaddress?first=1'])
+    expect(p.navs.map((n) => n.url)).toEqual(['/pages/My/Addaddress'])
+    expect(takeFirstOfBook()).toBe(true)
   })
 
   it('lists every address with its person and its region run together, and reloads on every show', async () => {

@@ -18,3 +18,18 @@ export function takeAddressToEdit(): UserAddress | null {
   pending = null
   return address
 }
+
+let firstOfBook = false
+
+/** Opens the form on a new address; the first of a book becomes the default, and its form starts saying so. */
+export function addAddress(first: boolean): void {
+  firstOfBook = first
+  platform().nav.navigateTo(routeTo('addAddress'))
+}
+
+/** Whether the list said the new address is its first, taken once. */
+export function takeFirstOfBook(): boolean {
+  const first = firstOfBook
+  firstOfBook = false
+  return first
+}

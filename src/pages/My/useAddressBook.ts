@@ -1,10 +1,9 @@
 import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
-import { routeTo } from '@/pages'
 import { asArray, asText } from '@/utils/decode'
 import { addressRecord, decodeAddress, type UserAddress } from '@/components/address-bar'
-import { editAddress } from './addressToEdit'
+import { addAddress, editAddress } from './addressToEdit'
 
 const LOG_SOURCE = 'pages/My/address'
 
@@ -39,7 +38,7 @@ export function useAddressBook(emitToOpener: (name: string, payload: ReturnType<
 
   function add(): void {
     // goods ship to the default address: the first one of a book is it, and its form says so
-    platform().nav.navigateTo(routeTo('addAddress', loaded.value && !addresses.value.length ? { first: 1 } : undefined))
+    addAddress(loaded.value && !addresses.value.length)
   }
 
   async function remove(address: UserAddress): Promise<void> {

@@ -5,7 +5,7 @@ import { useDraft } from '@/platform/navigator'
 import { api } from '@/api'
 import type { RegionLabels } from '@/components/region-picker'
 import { createTapGuard } from '@/utils'
-import { takeAddressToEdit } from './addressToEdit'
+import { takeAddressToEdit, takeFirstOfBook } from './addressToEdit'
 
 const LOG_SOURCE = 'pages/My/Addaddress'
 const CHECK_TOAST_MS = 2000
@@ -40,7 +40,7 @@ export function useAddressForm() {
   function readQuery(query: Record<string, string>) {
     const address = query.idTion === '1' ? takeAddressToEdit() : null
     editing = address !== null
-    if (query.first === '1' && !editing) {
+    if (takeFirstOfBook() && !editing) {
       isDefault.value = true
       storedStatus = 1
     }
