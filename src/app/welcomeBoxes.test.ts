@@ -20,10 +20,7 @@ describe('the welcome boxes', () => {
 
   it('are mentioned to a customer whose account the sign-in made, with the way to 仓库 → 盒子', async () => {
     await noteWelcomeBoxes(REGISTERED)
-    expect(p.confirms.map((c) => [c.title, c.message, c.confirmText, c.cancelText])).toEqual([
-      ['新人礼', '3个盲盒已放入你的仓库，可在「仓库 → 盒子」中开启。', '去开启', '知道了'],
-    ])
-    expect(p.navs).toEqual([{ kind: 'switchTab', url: '/pages/Warehouse/index' }])
+    expect(p.toasts).toEqual([{ message: '新人礼：3个盲盒已放入仓库，可在「仓库 → 盒子」中开启', icon: 'none', duration: 3000 }])
   })
 
   it.each([
@@ -34,12 +31,6 @@ describe('the welcome boxes', () => {
   ])('are not mentioned to %s', async (_case, given, reply) => {
     given()
     await noteWelcomeBoxes(reply)
-    expect(p.confirms).toEqual([])
-  })
-
-  it('declined, leave the customer where they are', async () => {
-    p.confirmAnswer = false
-    await noteWelcomeBoxes(REGISTERED)
-    expect(p.navs).toEqual([])
+    expect(p.toastTexts().filter((t) => t.startsWith('新人礼'))).toEqual([])
   })
 })

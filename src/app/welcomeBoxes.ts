@@ -1,13 +1,13 @@
 import { platform } from '@/platform'
 import { api } from '@/api'
 import { asNumber, asRecord, asRecords } from '@/utils'
-import { openWarehouseOn } from '@/pages/Warehouse/wantedTab'
 
-const BOXES_TAB = 1
+/** Long enough to read the way there; a notice, not a question, so it holds up no screen. */
+const WELCOME_MS = 3000
 
 /**
  * Tells a customer whose account this sign-in made (`registered` in its reply) that their welcome boxes wait
- * in the warehouse, and offers the way there. An account is made once, so this is said once.
+ * in the warehouse, and where. An account is made once, so this is said once.
  */
 export async function noteWelcomeBoxes(signInReply: unknown): Promise<void> {
   if (asRecord(signInReply).registered !== true) return
@@ -19,12 +19,5 @@ export async function noteWelcomeBoxes(signInReply: unknown): Promise<void> {
     log.write('log', 'app/welcomeBoxes', 'welcome boxes not read', failure)
     return
   }
-  if (!count) return
-  const go = await ui.confirm({
-    title: '新人礼',
-    message: `${count}个盲盒已放入你的仓库，可在「仓库 → 盒子」中开启。`,
-    confirmText: '去开启',
-    cancelText: '知道了',
-  })
-  if (go) openWarehouseOn(BOXES_TAB)
+  if (count) ui.toast(`新人礼：${count}个盲盒已放入仓库，可在「仓库 → 盒子」中开启`, { duration: WELCOME_MS })
 }

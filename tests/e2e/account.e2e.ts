@@ -200,7 +200,10 @@ describe('account journey', () => {
     await expect.poll(() => page.locator('.van-toast').filter({ hasText: '注销成功' }).isVisible()).toBe(true)
     expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo')])).toEqual([null, null])
     const toasts = await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)
-    expect(new Set(toasts)).toEqual(new Set(['登录中…', '昵称不能为空', '已退出登录', '正在获取验证码', '验证码已发送', '注销中…', '注销成功']))
+    // a new account is greeted with where its welcome boxes are
+    expect(new Set(toasts)).toEqual(new Set([
+      '登录中…', '新人礼：3个盲盒已放入仓库，可在「仓库 → 盒子」中开启', '昵称不能为空', '已退出登录', '正在获取验证码', '验证码已发送', '注销中…', '注销成功',
+    ]))
   })
 
   it('shows the screens reached by route alone: WeChat sign-in, phone binding, new phone and pay password', async () => {

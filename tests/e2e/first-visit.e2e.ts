@@ -18,7 +18,6 @@ describe('a new customer\'s first five minutes, and the return', () => {
   })
   afterAll(() => endJourney(phone, sandbox))
 
-  const dialog = () => page.locator('.van-dialog')
   const prize = () => page.getByRole('region', { name: '恭喜获得' })
   const visibleToasts = () =>
     page.evaluate(() => [...document.querySelectorAll('.van-toast:not(.van-toast--loading)')].filter((t) => getComputedStyle(t).display !== 'none').map((t) => t.textContent))
@@ -37,16 +36,16 @@ describe('a new customer\'s first five minutes, and the return', () => {
     expect(decodeURIComponent(await page.evaluate(() => location.hash))).toContain('discountPrice=')
     await expect.poll(() => screen(page, DETAIL).locator('.detail__name').isVisible()).toBe(true)
     expect(await screen(page, DETAIL).innerText()).not.toContain('立即拆开')
-    expect(await visibleToasts()).toEqual([])
+    // the sign-in screen's "验证码已发送" is gone; only the greeting of the new account may show
+    expect((await visibleToasts()).filter((t) => !t?.startsWith('新人礼'))).toEqual([])
   })
 
-  it('mentions the three welcome boxes once, with the way to 仓库 → 盒子', async () => {
-    await expect.poll(() => dialog().innerText()).toContain('3个盲盒已放入你的仓库，可在「仓库 → 盒子」中开启。')
+  it('mentions the three welcome boxes, with the way to 仓库 → 盒子, without holding up the theme', async () => {
+    await expect.poll(visibleToasts).toEqual(['新人礼：3个盲盒已放入仓库，可在「仓库 → 盒子」中开启'])
     // the barrage flies behind it: no settled moment to wait for
-    await page.waitForTimeout(400)
+    await page.waitForTimeout(300)
     await phone.shot('first-visit-2-welcome')
-    await dialog().getByRole('button', { name: '知道了' }).click()
-    await dialog().waitFor({ state: 'hidden' })
+    await expect.poll(visibleToasts, { timeout: 5000 }).toEqual([])
   })
 
   it('after the first draw, "放入仓库" says where the goods went and leads there', async () => {

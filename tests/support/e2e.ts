@@ -145,29 +145,15 @@ export const screen = (page: Page, route: string) => page.locator(`section.page[
 export const onRoute = (page: Page, route: string) =>
   page.waitForFunction((r) => decodeURIComponent(location.hash).startsWith(`#${r}`), route)
 
-/**
- * Closes the home tab's first-draw offer if it comes up within two seconds, and before it the greeting of a
- * new account's welcome boxes, which a first sign-in brings over whatever screen is shown.
- */
+/** Closes the home tab's first-draw offer if it comes up within two seconds. */
 export async function dismissOffer(page: Page): Promise<void> {
   const offer = page.getByRole('button', { name: '关闭' })
-  const welcome = page.locator('.van-dialog', { hasText: '新人礼' })
   try {
-    await offer.or(welcome).first().waitFor({ state: 'visible', timeout: 2000 })
-  } catch {
-    // no offer this time
-    return
-  }
-  if (await welcome.isVisible()) {
-    await welcome.getByRole('button', { name: '知道了' }).click()
-    await welcome.waitFor({ state: 'hidden' })
-  }
-  try {
-    await offer.waitFor({ state: 'visible', timeout: 1000 })
+    await offer.waitFor({ state: 'visible', timeout: 2000 })
     await offer.click()
     await offer.waitFor({ state: 'hidden' })
   } catch {
-    // only the greeting this time
+    // no offer this time
   }
 }
 

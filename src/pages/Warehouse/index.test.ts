@@ -6,7 +6,6 @@ import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { mountScreen } from '../../../tests/support/mount'
 import { remainingDays } from './bag'
-import { openWarehouseOn } from './wantedTab'
 import Warehouse from './index.vue'
 import Confirmation from '../../pages-goods/orderConfirmation.vue'
 import { queryOf } from '@/pages'
@@ -100,15 +99,6 @@ describe('the warehouse tab', () => {
     await tab(wrapper, '仓库').trigger('click')
     await flushPromises()
     expect(wrapper.text()).toContain('没有物品哦~')
-  })
-
-  it('opened on its boxes by another screen ("去开启" of the welcome boxes), lists them first', async () => {
-    openWarehouseOn(1)
-    const { wrapper } = await mountScreen(Warehouse)
-    await flushPromises()
-    expect(service.requests('marketBoxList')).toHaveLength(1)
-    expect(tab(wrapper, '盒子').attributes('aria-selected')).toBe('true')
-    expect(wrapper.findAll('article').map((a) => a.text()).join()).toContain('去开启')
   })
 
   it('opens only an unopened box, on its theme', async () => {

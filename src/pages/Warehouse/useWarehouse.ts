@@ -4,7 +4,6 @@ import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { asRecord, asRecords, readToken } from '@/utils'
 import { useTabbedList } from '@/components/tab-strip'
-import { takeWantedTab } from './wantedTab'
 import { BAG_HELD, BOX_STATUS, decodeBagGoods, decodeBox, hasId, type Id, type UserBagGoods, type UserBox } from './bag'
 
 /** Tab 0 lists the goods held, tab 1 the boxes owned. */
@@ -45,9 +44,6 @@ export function useWarehouse() {
 
   /** Every showing after the first starts the list again; the permissions are read each time. */
   function show(): void {
-    // a way in that names a list ("去开启" for the welcome boxes) opens on it
-    const wanted = takeWantedTab()
-    if (wanted !== null && wanted !== tab.value) selectTab(wanted)
     showList()
     void readPermissions()
   }
