@@ -54,7 +54,7 @@ describe('delivery confirmation', () => {
   ] as const)('with %i Vex币 for a freight of %i cents it shows the balance and starts on %s', async (coins, freight, key) => {
     service.on('userInfoview', { coinSum: coins }).on('getDictValue', freight)
     const c = useOrderConfirmation()
-    c.readQuery(QUERY)
+    await c.readQuery(QUERY)
     await c.loadFigures()
     expect([c.coinBalance.value, c.payKey.value]).toEqual([coins, key])
   })
@@ -62,7 +62,7 @@ describe('delivery confirmation', () => {
   it('chooses for the customer only once: a way picked by hand stays when the screen shows again', async () => {
     service.on('userInfoview', { coinSum: 10 })
     const c = useOrderConfirmation()
-    c.readQuery(QUERY)
+    await c.readQuery(QUERY)
     await c.loadFigures()
     c.payKey.value = 'coin'
     await c.loadFigures()
