@@ -46,8 +46,8 @@ describe('content pages in a browser', () => {
     await page.goBack()
     await eventually(() => about.isVisible()).toBe(true)
     await about.getByText('隐私政策').click()
-    await eventually(() => barTitle(page, '/pages/Agreement/index').innerText()).not.toBe('用户协议')
-    expect(await barTitle(page, '/pages/Agreement/index').innerText()).not.toBe('')
+    // the bar is blank while the agreement loads, then carries its own name
+    await eventually(() => barTitle(page, '/pages/Agreement/index').innerText()).toBe('隐私协议')
   })
 
   it('opens the help centre while signed out, one answer at a time', async () => {
