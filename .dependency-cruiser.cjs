@@ -41,6 +41,13 @@ module.exports = {
       to: { path: '^src/(api|utils)/', pathNot: '^src/api/json\\.ts$|^src/utils/fair/scheme\\.ts$' },
     },
     {
+      name: 'contract-stands-alone',
+      comment: 'the service contract is shared with the sandbox: it imports only its own modules and its schema library',
+      severity: 'error',
+      from: { path: '^src/contract/' },
+      to: { pathNot: '^src/contract/|(^|/)node_modules/valibot/' },
+    },
+    {
       name: 'no-circular-layers',
       comment: 'a cycle between modules makes the order of their start-up code depend on who is imported first',
       severity: 'error',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { operations } from '../src/contract/index.ts'
 import { earlyReads, launchScript, ORIGIN, screenFiles, type BuiltChunk } from './launch-preload'
 
 const chunk = (fileName: string, { css = [], ...o }: Partial<BuiltChunk> & { css?: string[] } = {}): BuiltChunk => ({
@@ -68,7 +69,7 @@ describe('the launch preload', () => {
     ['a made-up route', '#/nowhere', null],
   ])('on %s asks for the banners the screen shows first, and leaves the reply to the app', async (_, hash, adType) => {
     const { fetched, sent } = await launch(hash)
-    const url = adType === null ? [] : [`https://shop.test/app-market-server/v2/api/marketProduct/ad/list?adType=${adType}`]
+    const url = adType === null ? [] : [`https://shop.test/${operations.adList.path}?adType=${adType}`]
     expect(fetched.map((f) => [f.url, f.init.method])).toEqual(url.map((u) => [u, 'GET']))
     expect(sent.map((s) => s.url)).toEqual(url)
     for (const s of sent) expect(s.authorization).toBe(`Basic ${Buffer.from('my-app:123456').toString('base64')}`)
@@ -82,7 +83,7 @@ describe('the launch preload', () => {
     ['nothing for an inherited name', '#/pages/sub-reward/RewardDetails?constructor=1', []],
   ])('on a theme detail asks for %s', async (_, hash, bodies) => {
     const { fetched, sent } = await launch(hash)
-    const url = 'https://shop.test/app-goods-server/v2/api/box/queryBox'
+    const url = `https://shop.test/${operations.ThemeIndexInfo.path}`
     expect(fetched.map((f) => [f.url, f.init.method, f.init.body])).toEqual(bodies.map((b) => [url, 'POST', b]))
     expect(sent.map((s) => [s.method, s.body])).toEqual(bodies.map((b) => ['POST', b]))
   })
@@ -120,7 +121,7 @@ describe('the launch preload', () => {
   })
 
   it('sends its reads to the deployment\'s service address when one is set, else to the page\'s own origin', () => {
-    expect(earlyReads({ VITE_API_BASE_URL: 'https://api.test/v' })[0]!.url).toBe('https://api.test/v/app-market-server/v2/api/marketProduct/ad/list?adType=2')
+    expect(earlyReads({ VITE_API_BASE_URL: 'https://api.test/v' })[0]!.url).toBe(`https://api.test/v/${operations.adList.path}?adType=2`)
     expect(reads.every((r) => r.url.startsWith(`${ORIGIN}/`))).toBe(true)
   })
 })

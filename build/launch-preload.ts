@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Plugin, Rolldown } from 'vite'
 import { clientCredentialOf, readSettings } from '../src/config/index.ts'
+import { operations } from '../src/contract/index.ts'
 import { screenPathOf } from './chunk-names.ts'
 
 /** What is read of a build's chunk. */
@@ -62,13 +63,14 @@ export function earlyReads(vars: Record<string, string | undefined>): EarlyRead[
   const settings = readSettings(ORIGIN, vars)
   const credential = clientCredentialOf(settings, (text) => Buffer.from(text, 'utf8').toString('base64'))
   const api = settings.apiBaseUrl
-  const banners = (adType: number) => `${api}app-market-server/v2/api/marketProduct/ad/list?adType=${adType}`
-  const get = { method: 'GET', headers: { 'content-type': 'application/x-www-form-urlencoded', Authorization: credential } } as const
+  const { adList, ThemeIndexInfo } = operations
+  const banners = (adType: number) => `${api}${adList.path}?adType=${adType}`
+  const get = { method: adList.method, headers: { 'content-type': 'application/x-www-form-urlencoded', Authorization: credential } } as const
   return [
     { routes: ['', '/pages/Sweepstakes/index'], url: banners(2), leadPicture: true, ...get },
     { routes: ['/pages/market/market'], url: banners(3), leadPicture: true, ...get },
     {
-      routes: ['/pages/sub-reward/RewardDetails'], method: 'POST', url: `${api}app-goods-server/v2/api/box/queryBox`,
+      routes: ['/pages/sub-reward/RewardDetails'], method: ThemeIndexInfo.method, url: `${api}${ThemeIndexInfo.path}`,
       headers: { 'content-type': 'application/json', Authorization: credential }, bodyFromQuery: 'itemId',
     },
   ]

@@ -8,7 +8,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyRateLimit from '@fastify/rate-limit';
-import { Api } from './core/api';
+import { Api, type ServedRoute } from './core/api';
 import { COMPRESS_THRESHOLD, registerJsonGzip } from './core/compress';
 import { OffsetClock, systemClock, type Clock } from './core/clock';
 import type { AppConfig, AppContext, Domain, SandboxAction, SmsGateway } from './core/context';
@@ -64,6 +64,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The service's database, clock and registries (tests and tools read it). */
     ctx: AppContext;
+    /** The operations registered, each with its contract entry (the contract test reads it). */
+    served: readonly ServedRoute[];
   }
 }
 
@@ -276,6 +278,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('ctx', ctx);
   const api = new Api(app, ctx);
   for (const d of selected) d.register(api, ctx);
+  app.decorate('served', api.served);
   for (const d of selected) {
     if (!d.seed || getMeta(db, `seed:${d.name}`)) continue;
     tx(db, () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from './app';
 import { ManualClock } from './core/clock';
 import type { Envelope } from './core/envelope';
+import { operations, type OperationName } from '../src/contract';
 
 const SECRET = '123456';
 export const CLIENT = 'Basic ' + Buffer.from(`my-app:${SECRET}`).toString('base64');
@@ -52,11 +53,11 @@ export async function makeApp(opts: Partial<BuildOptions> = {}): Promise<TestApp
     return res.json() as Envelope<T>;
   };
   const signIn = async (phone: string, extra: Record<string, unknown> = {}) => {
-    const sent = await call('POST', 'app-auth-server/v2/api/oauth/sms/sendSmsCode', { body: { phone, templateCode: 1, type: 1 } });
+    const sent = await call('POST', OP.sendSmsCode, { body: { phone, templateCode: 1, type: 1 } });
     if (sent.code !== 1000) throw new Error(`sendSmsCode: ${sent.message}`);
     const inbox = await app.inject({ url: `/__sandbox/sms/latest?phone=${phone}` });
     const { code } = inbox.json() as { code: string };
-    const res = await call<{ token: string }>('POST', 'app-auth-server/oauth/token', {
+    const res = await call<{ token: string }>('POST', OP.miniLogin, {
       body: { mobile: phone, code, clientId: 'my-app', grant_type: 'sms_code', ...extra },
     });
     if (res.code !== 1000) throw new Error(`miniLogin: ${res.message}`);
@@ -65,47 +66,10 @@ export async function makeApp(opts: Partial<BuildOptions> = {}): Promise<TestApp
   return { app, clock, call, signIn, close: () => app.close() };
 }
 
-export const OP = {
-  sendSmsCode: 'app-auth-server/v2/api/oauth/sms/sendSmsCode',
-  checkSmsCode: 'app-auth-server/v2/api/oauth/sms/checkSmsCode',
-  miniLogin: 'app-auth-server/oauth/token',
-  userInfoview: 'app-user-server/v2/api/user/queryUser',
-  queryUserByUid: 'app-user-server/v2/api/user/queryUserByUid',
-  modifyUserInfo: 'app-user-server/v2/api/user/modifyUserInfo',
-  modifyPayPassword: 'app-user-server/v2/api/user/modifyPayPassword',
-  userUnsubscribe: 'app-user-server/v2/api/user/unsubscribe',
-  uploadImage: 'app-setting-server/v2/api/setting/upload/uploadImage',
-  ThemeIndex: 'app-goods-server/v2/api/box/boxList',
-  ThemeIndexInfo: 'app-goods-server/v2/api/box/queryBox',
-  ThemeOrderGiftRecord: 'app-goods-server/v2/api/box/raffleRecord',
-  getDiscount: 'app-goods-server/v2/api/box/discount/getDiscount',
-  getNewUserDiscount: 'app-goods-server/v2/api/box/discount/newUser',
-  intoBox: 'app-goods-server/v2/api/box/intoBox',
-  prepareBuy: 'app-goods-server/v2/api/box/prepareBuy',
-  Buygoods: 'app-goods-server/v2/api/box/buy',
-  userOpenBox: 'app-user-server/v2/api/userBox/openBox',
-  marketBoxList: 'app-user-server/v2/api/userBox/queryUserBox',
-  queryUserBag: 'app-user-server/v2/api/userbag/queryUserBag',
-  queryBagGoods: 'app-user-server/v2/api/userbag/queryBagGoods',
-  productExchange: 'app-user-server/v2/api/userbag/productExchange',
-  productGift: 'app-user-server/v2/api/userbag/productGift',
-  getUserGiftRecordList: 'app-user-server/v2/api/userbag/getUserGiftRecordList',
-  getUserGiftRecordDetail: 'app-user-server/v2/api/userbag/getUserGiftRecordDetail',
-  getUserProductExchangeList: 'app-user-server/v2/api/userbag/getUserProductExchangeList',
-  getUserProductExchangeDetail: 'app-user-server/v2/api/userbag/getUserProductExchangeDetail',
-  rechargeOptionsList: 'app-order-server/v2/api/order/rechargeOptions/list',
-  aliRechargePay: 'app-order-server/v2/api/order/recharge/pay',
-  queryRechargeResult: 'app-order-server/v2/api/order/recharge/queryResult',
-  queryRechargeList: 'app-order-server/v2/api/order/recharge/queryList',
-  tradQueryPayResult: 'app-order-server/v2/api/order/recharge/tradQueryPayResult',
-  getDictValue: 'app-setting-server/v2/api/setting/dictManage/getDictValue',
-  queryStatus: 'app-setting-server/v2/api/setting/system/queryStatus',
-  gethotUpdateApp: 'app-user-server/v2/api/setting/package/gethotUpdateWgt',
-  getAgreementListDetail: 'app-setting-server/v2/api/setting/agreementList/getAgreementListDetail',
-  queryAgreementList: 'app-setting-server/v2/api/setting/agreementList/queryAgreementList',
-  adList: 'app-market-server/v2/api/marketProduct/ad/list',
-  getAdDetail: 'app-admin-server/v1/admin/ad/detail',
-} as const;
+/** Every operation's path by name, as the contract has it. */
+export const OP = Object.fromEntries(Object.entries(operations).map(([name, o]) => [name, o.path])) as {
+  readonly [N in OperationName]: (typeof operations)[N]['path'];
+};
 
 /** Sets a user's coin balance directly (a fixture, not a business path). */
 export function setCoins(t: TestApp, userId: number, coins: number): void {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Method, Operation, TokenRule } from '../../src/contract';
 import type { AppContext } from './context';
 import { isClientCredential, userOfBearer } from './auth';
 import { ApiError, CODE, fail, ok, type Envelope } from './envelope';
@@ -6,7 +7,7 @@ import { isMaintenance } from './switches';
 import type { UserRow } from './users';
 import { run, type Check } from './validate';
 
-export type Method = 'GET' | 'POST';
+export { operations } from '../../src/contract';
 
 export interface OpContext<I> {
   input: I;
@@ -56,8 +57,19 @@ function bareValue(request: FastifyRequest): unknown {
   return body;
 }
 
-/** Registers the service's operations at their paths, with the envelope, the credentials and the switches. */
+/** How a route was registered: which contract entry, and which credential the sandbox asks for. */
+export interface ServedRoute {
+  operation: Operation;
+  method: Method;
+  url: string;
+  token: TokenRule;
+}
+
+/** Registers the service's operations at their contract paths, with the envelope, the credentials and the switches. */
 export class Api {
+  /** Every operation registered so far, for the test that holds them to the contract. */
+  readonly served: ServedRoute[] = [];
+
   constructor(
     private readonly app: FastifyInstance,
     private readonly ctx: AppContext,
@@ -69,16 +81,16 @@ export class Api {
   }
 
   /** An operation that needs a signed-in user (bearer token). */
-  user<I = undefined>(method: Method, path: string, opts: OpOptions<I>, handle: (c: UserOpContext<I>) => unknown): void {
-    this.route(method, path, opts, async (request, now, input) => {
+  user<I = undefined>(operation: Operation, opts: OpOptions<I>, handle: (c: UserOpContext<I>) => unknown): void {
+    this.route(operation, 'user', opts, async (request, now, input) => {
       const user = this.signedIn(request, now);
       return handle({ input: input() as I, now, request, user });
     });
   }
 
   /** An operation open to signed-out users that some of its requests need a signed-in user for. */
-  either<I = undefined>(method: Method, path: string, opts: OpOptions<I>, handle: (c: EitherOpContext<I>) => unknown): void {
-    this.route(method, path, opts, async (request, now, input) => {
+  either<I = undefined>(operation: Operation, opts: OpOptions<I>, handle: (c: EitherOpContext<I>) => unknown): void {
+    this.route(operation, 'either', opts, async (request, now, input) => {
       const bearer = /^Bearer\s/i.test(request.headers.authorization ?? '');
       if (!bearer) this.requireClient(request);
       const user = bearer ? this.signedIn(request, now) : undefined;
@@ -87,8 +99,8 @@ export class Api {
   }
 
   /** An operation open to signed-out users; it checks the client credential. */
-  open<I = undefined>(method: Method, path: string, opts: OpOptions<I>, handle: (c: OpContext<I>) => unknown): void {
-    this.route(method, path, opts, async (request, now, input) => {
+  open<I = undefined>(operation: Operation, opts: OpOptions<I>, handle: (c: OpContext<I>) => unknown): void {
+    this.route(operation, 'client', opts, async (request, now, input) => {
       this.requireClient(request);
       return handle({ input: input() as I, now, request });
     });
@@ -108,11 +120,13 @@ export class Api {
   }
 
   private route<I>(
-    method: Method,
-    path: string,
+    operation: Operation,
+    token: TokenRule,
     opts: OpOptions<I>,
     body: (request: FastifyRequest, now: number, input: () => unknown) => Promise<unknown>,
   ): void {
+    const { method, path } = operation;
+    this.served.push({ operation, method, url: `/${path}`, token });
     const readInput = (request: FastifyRequest) => () => {
       if (!opts.input) return undefined;
       const source = method === 'GET' ? request.query : opts.bare ? bareValue(request) : request.body;

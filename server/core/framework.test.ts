@@ -2,9 +2,9 @@ import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLIENT, makeApp, OP, type TestApp } from '../test-support';
 
-const STATUS = 'app-setting-server/v2/api/setting/system/queryStatus';
-const AGREEMENT = 'app-setting-server/v2/api/setting/agreementList/getAgreementListDetail';
-const ADS = 'app-market-server/v2/api/marketProduct/ad/list';
+const STATUS = OP.queryStatus;
+const AGREEMENT = OP.getAgreementListDetail;
+const ADS = OP.adList;
 
 describe('the envelope and the client credential', () => {
   let t: TestApp;
@@ -47,7 +47,7 @@ describe('the envelope and the client credential', () => {
   });
 
   it('answers unknown paths with an envelope and preflights with the CORS headers', async () => {
-    const missing = await t.app.inject({ method: 'POST', url: '/app-user-server/v2/api/nothing' });
+    const missing = await t.app.inject({ method: 'POST', url: '/no-such-service/nothing' });
     expect(missing.json()).toMatchObject({ code: 3003 });
     const pre = await t.app.inject({ method: 'OPTIONS', url: `/${STATUS}`, headers: { origin: 'http://phone', 'access-control-request-headers': 'authorization,content-type' } });
     expect(pre.statusCode).toBe(204);
@@ -59,9 +59,9 @@ describe('the envelope and the client credential', () => {
 
   it('marks every signed-in reply, a refusal too, as not to be stored', async () => {
     const token = await t.signIn('13800138000');
-    const mine = await t.app.inject({ method: 'POST', url: '/app-user-server/v2/api/user/queryUser', headers: { authorization: `Bearer ${token}` } });
+    const mine = await t.app.inject({ method: 'POST', url: `/${OP.userInfoview}`, headers: { authorization: `Bearer ${token}` } });
     expect(mine.headers['cache-control']).toBe('no-store');
-    const refused = await t.app.inject({ method: 'POST', url: '/app-user-server/v2/api/user/queryUser', headers: { authorization: 'Bearer nope' } });
+    const refused = await t.app.inject({ method: 'POST', url: `/${OP.userInfoview}`, headers: { authorization: 'Bearer nope' } });
     expect([refused.json().code, refused.headers['cache-control']]).toEqual([2008, 'no-store']);
     const open = await t.app.inject({ method: 'POST', url: `/${STATUS}`, headers: { authorization: CLIENT } });
     expect(open.headers['cache-control']).toBeUndefined();

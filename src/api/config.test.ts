@@ -7,6 +7,7 @@ import { createFakeService, type FakeEnvelope, type FakeService } from '../../te
 import { EndpointCatalog, type OperationName } from './catalog'
 import { afterRequestSuccess, instance, requestInstance, UNREADABLE_REPLY_TEXT } from './config'
 import type { RequestOptions } from './types'
+import { operations } from '@/contract'
 
 const BASE = 'http://127.0.0.1:5180/'
 // Base64 of "my-app:123456", the sandbox's client credential.
@@ -272,9 +273,9 @@ describe('credentials and the missing-token rule', () => {
 
 describe('the request on the wire', () => {
   it.each([
-    { label: 'the default API base URL', stored: undefined, url: 'app-user-server/v2/api/user/queryUser', expected: `${BASE}app-user-server/v2/api/user/queryUser` },
-    { label: 'the stored baseUrl', stored: 'https://api.example.test/gw/', url: 'app-user-server/v2/api/user/queryUser', expected: 'https://api.example.test/gw/app-user-server/v2/api/user/queryUser' },
-    { label: 'an empty stored baseUrl falls back to the default', stored: '', url: 'Withdraw/index', expected: `${BASE}Withdraw/index` },
+    { label: 'the default API base URL', stored: undefined, url: operations.userInfoview.path, expected: `${BASE}${operations.userInfoview.path}` },
+    { label: 'the stored baseUrl', stored: 'https://api.example.test/gw/', url: operations.userInfoview.path, expected: `https://api.example.test/gw/${operations.userInfoview.path}` },
+    { label: 'an empty stored baseUrl falls back to the default', stored: '', url: operations.Withdraw.path, expected: `${BASE}${operations.Withdraw.path}` },
     { label: 'an absolute http URL ignores both', stored: 'https://api.example.test/', url: 'http://other.test/x', expected: 'http://other.test/x' },
     { label: 'an absolute https URL ignores both', stored: undefined, url: 'https://other.test/y', expected: 'https://other.test/y' },
   ])('uses $label', async ({ stored, url, expected }) => {

@@ -11,6 +11,7 @@ import { CLOSED_PHONES_SCHEMA, hadAccountBefore, rememberClosedPhone } from './c
 import { checkCode, PHONE, requireCode, sendCode, SMS_PURPOSE, SMS_SCHEMA } from './sms';
 import { isOwnUpload, storeUpload, UPLOAD_SCHEMA } from './upload';
 import { userRecord } from './record';
+import { operations } from '../../core/api';
 
 /** Vex币 that a nickname change costs. */
 const NICKNAME_FEE = 10;
@@ -28,10 +29,7 @@ export const accountDomain: Domain = {
   register(api, ctx) {
     const { db } = ctx;
 
-    api.either(
-      'POST',
-      'app-auth-server/v2/api/oauth/sms/sendSmsCode',
-      { input: record({ phone: phone(), templateCode: optional(int()), type: oneOf(1, 2, 3) }), rateLimited: true },
+    api.either(operations.sendSmsCode, { input: record({ phone: phone(), templateCode: optional(int()), type: oneOf(1, 2, 3) }), rateLimited: true },
       ({ input, user, now, request }) => {
         // Codes that confirm changes of an account go only to that account's own phone.
         if (input.type !== SMS_PURPOSE.SIGN_IN) {
@@ -44,10 +42,7 @@ export const accountDomain: Domain = {
     );
 
     // Checks confirmation codes only: a sign-in code is spent by signing in, never approved here.
-    api.open(
-      'POST',
-      'app-auth-server/v2/api/oauth/sms/checkSmsCode',
-      { input: record({ mobile: phone(), smsCode: digits({ max: 6 }) }) },
+    api.open(operations.checkSmsCode, { input: record({ mobile: phone(), smsCode: digits({ max: 6 }) }) },
       ({ input, now, request }) => {
         const result = checkCode(ctx, input.mobile, [SMS_PURPOSE.PAY_PASSWORD, SMS_PURPOSE.ACCOUNT], input.smsCode, request.ip, now);
         if (result.status !== 'ok') return false;
@@ -57,10 +52,7 @@ export const accountDomain: Domain = {
       },
     );
 
-    api.open(
-      'POST',
-      'app-auth-server/oauth/token',
-      {
+    api.open(operations.miniLogin, {
         input: record({
           grant_type: text({ max: 32 }),
           clientId: optional(text({ max: 32 })),
@@ -99,18 +91,15 @@ export const accountDomain: Domain = {
       },
     );
 
-    api.user('POST', 'app-user-server/v2/api/user/queryUser', {}, ({ user, now }) => userRecord(ctx, user, now));
+    api.user(operations.userInfoview, {}, ({ user, now }) => userRecord(ctx, user, now));
 
-    api.user('POST', 'app-user-server/v2/api/user/queryUserByUid', { input: digits({ max: 20 }), bare: true }, ({ input }) => {
+    api.user(operations.queryUserByUid, { input: digits({ max: 20 }), bare: true }, ({ input }) => {
       const found = findUserByUid(db, input);
       if (!found) throw notFound('该用户不存在，请检查用户ID');
       return { userId: found.id, uid: found.uid, nickname: found.nickname, image: avatarOf(found) };
     });
 
-    api.user(
-      'POST',
-      'app-user-server/v2/api/user/modifyUserInfo',
-      { input: record({ nickname: optional(text({ max: 8 })), image: optional(text({ max: 300 })) }) },
+    api.user(operations.modifyUserInfo, { input: record({ nickname: optional(text({ max: 8 })), image: optional(text({ max: 300 })) }) },
       ({ input, user, now }) => {
         if ((input.nickname === undefined) === (input.image === undefined)) throw badRequest('请修改昵称或头像中的一项');
         if (input.image !== undefined) {
@@ -128,10 +117,7 @@ export const accountDomain: Domain = {
       },
     );
 
-    api.user(
-      'POST',
-      'app-user-server/v2/api/user/modifyPayPassword',
-      { input: record({ phone: phone(), code: digits({ max: 6 }), payPassword: digits({ min: 6, max: 6 }) }) },
+    api.user(operations.modifyPayPassword, { input: record({ phone: phone(), code: digits({ max: 6 }), payPassword: digits({ min: 6, max: 6 }) }) },
       ({ input, user, now, request }) => {
         if (input.phone !== user.phone) throw new ApiError(CODE.FORBIDDEN, '只能使用本账号绑定的手机号');
         requireCode(ctx, input.phone, SMS_PURPOSE.PAY_PASSWORD, input.code, request.ip, now);
@@ -141,7 +127,7 @@ export const accountDomain: Domain = {
     );
 
     // Closing gives up the balance: a leftover token alone is not enough, the phone's owner confirms by SMS.
-    api.user('POST', 'app-user-server/v2/api/user/unsubscribe', {}, ({ user, now }) => {
+    api.user(operations.userUnsubscribe, {}, ({ user, now }) => {
       tx(db, () => {
         if (!spendApproval(db, user.id, SMS_PURPOSE.ACCOUNT, now)) throw new ApiError(CODE.SMS_CODE, '请先完成短信验证');
         if (user.phone) rememberClosedPhone(ctx, user.phone, now);
@@ -152,7 +138,7 @@ export const accountDomain: Domain = {
       return true;
     });
 
-    api.user('POST', 'app-setting-server/v2/api/setting/upload/uploadImage', {}, async ({ request, user, now }) => {
+    api.user(operations.uploadImage, {}, async ({ request, user, now }) => {
       if (!request.isMultipart()) throw new ApiError(CODE.UPLOAD, '请以表单方式上传图片');
       return storeUpload(ctx, request.parts(), user.id, now);
     });

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeApp, OP, type TestApp } from '../../test-support';
 import { confirmBySms } from './fixtures';
 
-const A = 'app-user-server/v2/api/user/accountManage/';
 const PHONE = '13711110000';
 
 const card = { name: '张三', account: '', bankName: '招商银行', bankCardNumber: '6225 8812 3456 7890', id: '', type: 2 };
@@ -16,30 +15,30 @@ describe('receiving accounts', () => {
   });
   afterEach(() => t.close());
 
-  const list = async () => (await t.call<Array<{ id: number; type: number; bankCardNumber: string }>>('POST', A + 'accountTypeList', { token })).data;
-  const add = (body: Record<string, unknown> = card) => t.call<number>('POST', A + 'addAccount', { token, body });
+  const list = async () => (await t.call<Array<{ id: number; type: number; bankCardNumber: string }>>('POST', OP.getAccountList, { token })).data;
+  const add = (body: Record<string, unknown> = card) => t.call<number>('POST', OP.addAccount, { token, body });
 
   it('adds, edits and deletes an account, each change after its own passed SMS check', async () => {
     expect(await confirmBySms(t, token, PHONE)).toBe(true);
     expect(await add()).toMatchObject({ code: 1000, message: '保存成功' });
     const [row] = await list();
     expect(row).toMatchObject({ type: 2, bankCardNumber: '6225 8812 3456 7890' });
-    const detail = await t.call<Record<string, unknown>>('POST', A + 'queryAccount', { token, raw: String(row!.id) });
+    const detail = await t.call<Record<string, unknown>>('POST', OP.getAccountDetail, { token, raw: String(row!.id) });
     expect(detail.data).toMatchObject({ id: row!.id, name: '张三', bankName: '招商银行' });
 
     // One check authorises one change.
     const edit = { ...detail.data, name: '张小三', bankCardNumber: '6225881234567891', paymentName: '银行卡', icon: '/assets/bank.png' };
-    expect(await t.call('POST', A + 'updateAccount', { token, body: edit })).toMatchObject({ code: 3006, message: '请先完成短信验证' });
+    expect(await t.call('POST', OP.editAccount, { token, body: edit })).toMatchObject({ code: 3006, message: '请先完成短信验证' });
     await confirmBySms(t, token, PHONE);
-    expect(await t.call('POST', A + 'updateAccount', { token, body: edit })).toMatchObject({ code: 1000, message: '修改成功' });
-    expect((await t.call('POST', A + 'queryAccount', { token, raw: String(row!.id) })).data).toMatchObject({
+    expect(await t.call('POST', OP.editAccount, { token, body: edit })).toMatchObject({ code: 1000, message: '修改成功' });
+    expect((await t.call('POST', OP.getAccountDetail, { token, raw: String(row!.id) })).data).toMatchObject({
       name: '张小三',
       bankCardNumber: '6225 8812 3456 7891',
       type: 2,
     });
 
     await confirmBySms(t, token, PHONE);
-    expect(await t.call('POST', A + 'delAccount', { token, raw: String(row!.id) })).toMatchObject({ code: 1000, message: '删除成功' });
+    expect(await t.call('POST', OP.delAccount, { token, raw: String(row!.id) })).toMatchObject({ code: 1000, message: '删除成功' });
     expect(await list()).toEqual([]);
   });
 
@@ -74,7 +73,7 @@ describe('receiving accounts', () => {
     for (let i = 0; i < 3; i++) expect((await t.call('POST', OP.checkSmsCode, { body: { mobile: PHONE, smsCode: code } })).data).toBe(true);
     const other = await t.signIn(PHONE);
     expect((await add()).code).toBe(1000);
-    expect((await t.call('POST', A + 'addAccount', { token: other, body: card })).code).toBe(3006);
+    expect((await t.call('POST', OP.addAccount, { token: other, body: card })).code).toBe(3006);
     expect(await list()).toHaveLength(1);
   });
 
@@ -100,18 +99,18 @@ describe('receiving accounts', () => {
     const id = (await add()).data;
     const other = await t.signIn('13722220000');
     await confirmBySms(t, other, '13722220000');
-    expect((await t.call('POST', A + 'queryAccount', { token: other, raw: String(id) })).code).toBe(3003);
-    expect((await t.call('POST', A + 'delAccount', { token: other, raw: String(id) })).code).toBe(3003);
+    expect((await t.call('POST', OP.getAccountDetail, { token: other, raw: String(id) })).code).toBe(3003);
+    expect((await t.call('POST', OP.delAccount, { token: other, raw: String(id) })).code).toBe(3003);
     expect(await list()).toHaveLength(1);
   });
 
   it.each([
     ['addAccount', '{"type": 2,'],
     ['addAccount', '[]'],
-    ['queryAccount', 'abc'],
+    ['getAccountDetail', 'abc'],
     ['delAccount', ''],
-  ])('answers a malformed %s body %j with a failure envelope', async (op, raw) => {
-    const res = await t.call('POST', A + op, { token, raw });
+  ] as const)('answers a malformed %s body %j with a failure envelope', async (op, raw) => {
+    const res = await t.call('POST', OP[op], { token, raw });
     expect(res.code).toBe(3001);
     expect(res.data).toBeNull();
   });

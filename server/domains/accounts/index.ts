@@ -1,4 +1,4 @@
-import { Reply } from '../../core/api';
+import { Reply, operations } from '../../core/api';
 import type { Domain } from '../../core/context';
 import { tx, type Db } from '../../core/db';
 import { badRequest, notFound } from '../../core/envelope';
@@ -93,18 +93,15 @@ export const accountsDomain: Domain = {
       return row;
     };
 
-    api.user('POST', 'app-user-server/v2/api/user/accountManage/accountTypeList', {}, ({ user }) =>
+    api.user(operations.getAccountList, {}, ({ user }) =>
       (db.prepare('SELECT * FROM receiving_accounts WHERE user_id = ? ORDER BY id').all(user.id) as AccountRow[]).map(accountOut),
     );
 
-    api.user('POST', 'app-user-server/v2/api/user/accountManage/queryAccount', { input: id(), bare: true }, ({ input, user }) =>
+    api.user(operations.getAccountDetail, { input: id(), bare: true }, ({ input, user }) =>
       accountOut(owned(input, user.id)),
     );
 
-    api.user(
-      'POST',
-      'app-user-server/v2/api/user/accountManage/addAccount',
-      { input: record({ type: withDefault(oneOf(0, 1, 2), ACCOUNT_TYPE.BANK), ...fields }) },
+    api.user(operations.addAccount, { input: record({ type: withDefault(oneOf(0, 1, 2), ACCOUNT_TYPE.BANK), ...fields }) },
       ({ input, user, now }) => {
         const details = detailsOf(input.type, input);
         const accountId = tx(db, () => {
@@ -121,10 +118,7 @@ export const accountsDomain: Domain = {
       },
     );
 
-    api.user(
-      'POST',
-      'app-user-server/v2/api/user/accountManage/updateAccount',
-      { input: record({ id: id(), ...fields }) },
+    api.user(operations.editAccount, { input: record({ id: id(), ...fields }) },
       ({ input, user, now }) => {
         const row = owned(input.id, user.id);
         // The type is fixed once created; the edit form shows it but cannot change it.
@@ -147,7 +141,7 @@ export const accountsDomain: Domain = {
       },
     );
 
-    api.user('POST', 'app-user-server/v2/api/user/accountManage/delAccount', { input: id(), bare: true }, ({ input, user, now }) => {
+    api.user(operations.delAccount, { input: id(), bare: true }, ({ input, user, now }) => {
       const row = owned(input, user.id);
       tx(db, () => {
         spendVerification(ctx, user.id, now);

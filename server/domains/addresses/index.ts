@@ -2,6 +2,7 @@ import type { Domain } from '../../core/context';
 import { tx, type Db } from '../../core/db';
 import { notFound } from '../../core/envelope';
 import { digits, flag, id, record, text, withDefault } from '../../core/validate';
+import { operations } from '../../core/api';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS user_addresses (
@@ -70,18 +71,18 @@ export const addressesDomain: Domain = {
     };
     const clearDefault = (userId: number) => db.prepare('UPDATE user_addresses SET status = 0 WHERE user_id = ?').run(userId);
 
-    api.user('POST', 'app-user-server/v2/api/user/userAddress/queryUserAddress', {}, ({ user }) =>
+    api.user(operations.queryUserAddress, {}, ({ user }) =>
       (db.prepare('SELECT * FROM user_addresses WHERE user_id = ? ORDER BY status DESC, id DESC').all(user.id) as AddressRow[]).map(
         addressOut,
       ),
     );
 
-    api.user('POST', 'app-user-server/v2/api/user/userAddress/queryDefaultAddress', {}, ({ user }) => {
+    api.user(operations.queryDefaultAddress, {}, ({ user }) => {
       const row = defaultAddress(db, user.id);
       return row ? addressOut(row) : null;
     });
 
-    api.user('POST', 'app-user-server/v2/api/user/userAddress/addUserAddress', { input: record(fields) }, ({ input, user, now }) =>
+    api.user(operations.addUserAddress, { input: record(fields) }, ({ input, user, now }) =>
       tx(db, () => {
         // A first address is the default even when the switch was left off: order screens start from the default.
         const makeDefault = input.status || !defaultAddress(db, user.id);
@@ -96,10 +97,7 @@ export const addressesDomain: Domain = {
       }),
     );
 
-    api.user(
-      'POST',
-      'app-user-server/v2/api/user/userAddress/updateUserAddress',
-      { input: record({ id: id(), ...fields }) },
+    api.user(operations.updateUserAddress, { input: record({ id: id(), ...fields }) },
       ({ input, user }) =>
         tx(db, () => {
           owned(input.id, user.id);
@@ -112,7 +110,7 @@ export const addressesDomain: Domain = {
         }),
     );
 
-    api.user('POST', 'app-user-server/v2/api/user/userAddress/delUserAddress', { input: id(), bare: true }, ({ input, user }) => {
+    api.user(operations.delUserAddress, { input: id(), bare: true }, ({ input, user }) => {
       owned(input, user.id);
       db.prepare('DELETE FROM user_addresses WHERE id = ?').run(input);
       return true;

@@ -2,7 +2,7 @@ import type { AppContext, Domain } from '../../core/context';
 import { tx } from '../../core/db';
 import { ApiError, CODE, notFound } from '../../core/envelope';
 import { orderNo } from '../../core/ids';
-import { Reply } from '../../core/api';
+import { Reply, operations } from '../../core/api';
 import { changeCoins } from '../../core/users';
 import { flag, id, int, list, paging, record, withDefault } from '../../core/validate';
 import { addUnits, BAG_SCHEMA, BAG_STATUS, moveUnits } from './store';
@@ -86,10 +86,7 @@ export const bagDomain: Domain = {
     const { db } = ctx;
     const addLine = db.prepare('INSERT INTO record_lines (kind, record_id, goods_id, name, image, count, amount) VALUES (?, ?, ?, ?, ?, ?, ?)');
 
-    api.user(
-      'POST',
-      'app-user-server/v2/api/userbag/queryUserBag',
-      { input: record({ ...paging, status: withDefault(int({ min: 0, max: 5 }), BAG_STATUS.HELD) }) },
+    api.user(operations.queryUserBag, { input: record({ ...paging, status: withDefault(int({ min: 0, max: 5 }), BAG_STATUS.HELD) }) },
       ({ input, user, now }) => {
         const rows = db
           .prepare(
@@ -117,7 +114,7 @@ export const bagDomain: Domain = {
       },
     );
 
-    api.user('POST', 'app-user-server/v2/api/userbag/queryBagGoods', { input: list(id(), { min: 1, max: 50 }) }, ({ input, user }) =>
+    api.user(operations.queryBagGoods, { input: list(id(), { min: 1, max: 50 }) }, ({ input, user }) =>
       input.map((goodsId) => {
         const g = goodsOf(ctx, goodsId);
         const held = db
@@ -127,10 +124,7 @@ export const bagDomain: Domain = {
       }),
     );
 
-    api.user(
-      'POST',
-      'app-user-server/v2/api/userbag/productExchange',
-      { input: list(lineInput, { min: 1, max: 100 }) },
+    api.user(operations.productExchange, { input: list(lineInput, { min: 1, max: 100 }) },
       ({ input, user, now }) => {
         const coins = tx(db, () => {
           const no = orderNo(db, 'E', now);
@@ -155,10 +149,7 @@ export const bagDomain: Domain = {
       },
     );
 
-    api.user(
-      'POST',
-      'app-user-server/v2/api/userbag/productGift',
-      { input: record({ toUserId: id(), bagIdList: list(lineInput, { min: 1, max: 100 }) }) },
+    api.user(operations.productGift, { input: record({ toUserId: id(), bagIdList: list(lineInput, { min: 1, max: 100 }) }) },
       ({ input, user, now }) => {
         if (!user.give) throw new ApiError(CODE.FORBIDDEN, '您当前无法使用此功能，请联系客服处理');
         if (input.toUserId === user.id) throw new ApiError(CODE.REFUSED, '不能赠送给自己');
@@ -187,10 +178,7 @@ export const bagDomain: Domain = {
       },
     );
 
-    api.user(
-      'POST',
-      'app-user-server/v2/api/userbag/getUserGiftRecordList',
-      { input: record({ ...paging, type: withDefault(flag(), false) }) },
+    api.user(operations.getUserGiftRecordList, { input: record({ ...paging, type: withDefault(flag(), false) }) },
       ({ input, user }) => {
         // type false: gifts this user gave (the other party is the recipient); true: gifts received.
         const mine = input.type ? 'to_user_id' : 'from_user_id';
@@ -225,10 +213,7 @@ export const bagDomain: Domain = {
       },
     );
 
-    api.user(
-      'POST',
-      'app-user-server/v2/api/userbag/getUserGiftRecordDetail',
-      { input: record({ id: id(), type: withDefault(flag(), false) }) },
+    api.user(operations.getUserGiftRecordDetail, { input: record({ id: id(), type: withDefault(flag(), false) }) },
       ({ input, user }) => {
         const mine = input.type ? 'to_user_id' : 'from_user_id';
         const owned = db.prepare(`SELECT id FROM gift_records WHERE id = ? AND ${mine} = ?`).get(input.id, user.id);
@@ -237,7 +222,7 @@ export const bagDomain: Domain = {
       },
     );
 
-    api.user('POST', 'app-user-server/v2/api/userbag/getUserProductExchangeList', { input: record(paging) }, ({ input, user }) => {
+    api.user(operations.getUserProductExchangeList, { input: record(paging) }, ({ input, user }) => {
       const rows = db
         .prepare('SELECT * FROM exchange_records WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
         .all(user.id, input.length, (input.page - 1) * input.length) as Array<{
@@ -254,7 +239,7 @@ export const bagDomain: Domain = {
       };
     });
 
-    api.user('POST', 'app-user-server/v2/api/userbag/getUserProductExchangeDetail', { input: id(), bare: true }, ({ input, user }) => {
+    api.user(operations.getUserProductExchangeDetail, { input: id(), bare: true }, ({ input, user }) => {
       const owned = db.prepare('SELECT id FROM exchange_records WHERE id = ? AND user_id = ?').get(input, user.id);
       if (!owned) throw notFound('记录不存在');
       return lines(ctx, 'exchange', input);

@@ -128,7 +128,7 @@ describe('buying draws', () => {
     expect(gradeChanceVOList.reduce((s, g) => s + g.chance, 0)).toBe(10000);
     const { db } = t.app.ctx;
     // a fixed seed pair keeps the count the same on every run
-    await t.call('POST', 'app-goods-server/v2/api/fair/seed', { token });
+    await t.call('POST', OP.fairSeed, { token });
     db.prepare('UPDATE fair_seeds SET server_seed = ?, client_seed = ? WHERE user_id = ?').run('5a'.repeat(32), 'frequency', userId);
     const counts = new Map<number, number>();
     // the purchase's own draw path, without 2000 round trips; purchases through the operation are tested on their own
@@ -142,7 +142,7 @@ describe('buying draws', () => {
       expect(Math.abs((counts.get(grade) ?? 0) / 20000 - chance / 10000)).toBeLessThan(0.01);
     }
     // the public chart's running counts agree with the draws table
-    const stats = await t.call<{ version: number; grades: Array<{ grade: number; count: number }> }>('POST', 'app-goods-server/v2/api/fair/stats', { body: { boxId: PLAIN_BOX } });
+    const stats = await t.call<{ version: number; grades: Array<{ grade: number; count: number }> }>('POST', OP.fairStats, { body: { boxId: PLAIN_BOX } });
     const table = db
       .prepare('SELECT d.grade, COUNT(*) AS n FROM draws d JOIN fair_draws f ON f.draw_id = d.id WHERE d.box_id = ? AND f.odds_version = ? GROUP BY d.grade')
       .all(PLAIN_BOX, stats.data.version) as Array<{ grade: number; n: number }>;

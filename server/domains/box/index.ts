@@ -10,6 +10,7 @@ import { BOX_SCHEMA, drawOnce, drawsSince, getBox, isNewDrawer, quote, rebuildDr
 import { seedBoxes } from './seed';
 import { currentOdds, requireOddsVersion } from '../fair/store';
 import { assertMayDraw } from '../spending';
+import { operations } from '../../core/api';
 
 /** Unopened boxes that every new user receives, and how long they stay valid. */
 const WELCOME_BOXES = 3;
@@ -81,10 +82,7 @@ export const boxDomain: Domain = {
 
     // the home list asks these for every theme of every page: compiled once
     const recentWins = db.prepare(RECENT_WINS);
-    api.open(
-      'POST',
-      'app-goods-server/v2/api/box/boxList',
-      { input: record({ ...paging, heat: nullable(flag()), price: nullable(flag()) }) },
+    api.open(operations.ThemeIndex, { input: record({ ...paging, heat: nullable(flag()), price: nullable(flag()) }) },
       ({ input, now }) => {
         // An order flag of false sorts high to low (the first tap on a sort tab), true low to high.
         const order: string[] = [];
@@ -110,7 +108,7 @@ export const boxDomain: Domain = {
       },
     );
 
-    api.open('POST', 'app-goods-server/v2/api/box/queryBox', { input: id(), bare: true }, ({ input, now }) => {
+    api.open(operations.ThemeIndexInfo, { input: id(), bare: true }, ({ input, now }) => {
       const box = getBox(db, input);
       // the odds shown and the version a purchase names come from one reading
       const odds = tx(db, () => currentOdds(db, box.id, now));
@@ -140,10 +138,7 @@ export const boxDomain: Domain = {
       };
     });
 
-    api.open(
-      'POST',
-      'app-goods-server/v2/api/box/raffleRecord',
-      { input: record({ ...paging, boxId: id(), grade: nullable(int({ min: 1, max: 4 })) }) },
+    api.open(operations.ThemeOrderGiftRecord, { input: record({ ...paging, boxId: id(), grade: nullable(int({ min: 1, max: 4 })) }) },
       ({ input }) => {
         const where = input.grade === null ? 'd.box_id = ?' : 'd.box_id = ? AND d.grade = ?';
         const args = input.grade === null ? [input.boxId] : [input.boxId, input.grade];
@@ -155,23 +150,23 @@ export const boxDomain: Domain = {
       },
     );
 
-    api.open('POST', 'app-goods-server/v2/api/box/discount/getDiscount', {}, () => {
+    api.open(operations.getDiscount, {}, () => {
       const box = db.prepare('SELECT * FROM boxes WHERE discount_price IS NOT NULL ORDER BY sort, id LIMIT 1').get() as BoxRow | undefined;
       return box ? { boxId: box.id, discountPrice: box.discount_price, boxName: box.name } : null;
     });
 
-    api.user('POST', 'app-goods-server/v2/api/box/discount/newUser', {}, ({ user }) => {
+    api.user(operations.getNewUserDiscount, {}, ({ user }) => {
       const offer = db.prepare('SELECT 1 FROM boxes WHERE discount_price IS NOT NULL LIMIT 1').get();
       return offer !== undefined && isNewDrawer(db, user.id);
     });
 
-    api.user('POST', 'app-goods-server/v2/api/box/intoBox', { input: id(), bare: true }, ({ input }) => {
+    api.user(operations.intoBox, { input: id(), bare: true }, ({ input }) => {
       const res = db.prepare('UPDATE boxes SET visits = visits + 1 WHERE id = ?').run(input);
       if (res.changes !== 1) throw notFound('该盲盒不存在');
       return true;
     });
 
-    api.user('POST', 'app-goods-server/v2/api/box/prepareBuy', { input: drawInput }, ({ input, user }) => {
+    api.user(operations.prepareBuy, { input: drawInput }, ({ input, user }) => {
       const box = getBox(db, input.boxId);
       const q = quote(db, box, user.id, input.num);
       const covered = input.useItCoin ? coinCents(Math.min(user.coin_sum, q.coins)) : 0;
@@ -186,7 +181,7 @@ export const boxDomain: Domain = {
     });
 
     // The whole order is paid in Vex币; an external payment before it tops the coins up (a type 1 recharge).
-    api.user('POST', 'app-goods-server/v2/api/box/buy', { input: drawInput }, ({ input, user, now }) =>
+    api.user(operations.Buygoods, { input: drawInput }, ({ input, user, now }) =>
       tx(db, (): WonGoods[] => {
         const box = getBox(db, input.boxId);
         requireOddsVersion(db, box.id, input.oddsVersion, now);
@@ -209,7 +204,7 @@ export const boxDomain: Domain = {
 
     // the body is the bare box id, so the odds version shown rides in the query
     const openBoxQuery = record({ oddsVersion: optional(int({ min: 1 })) });
-    api.user('POST', 'app-user-server/v2/api/userBox/openBox', { input: id(), bare: true }, ({ input, user, now, request }) =>
+    api.user(operations.userOpenBox, { input: id(), bare: true }, ({ input, user, now, request }) =>
       tx(db, (): WonGoods[] => {
         const { oddsVersion } = run(openBoxQuery, request.query ?? {});
         const owned = db.prepare('SELECT * FROM user_boxes WHERE id = ? AND user_id = ?').get(input, user.id) as
@@ -224,7 +219,7 @@ export const boxDomain: Domain = {
       }),
     );
 
-    api.user('POST', 'app-user-server/v2/api/userBox/queryUserBox', { input: record(paging) }, ({ input, user, now }) => {
+    api.user(operations.marketBoxList, { input: record(paging) }, ({ input, user, now }) => {
       const rows = db
         .prepare(
           `SELECT ub.*, b.name, b.image, b.price FROM user_boxes ub JOIN boxes b ON b.id = ub.box_id

@@ -3,7 +3,6 @@ import { makeApp, me, OP, type TestApp } from '../../test-support';
 import { fareCoins } from '../../../src/components/order-status/taskOrder';
 import { cashier, held, holder, sandboxAction } from './fixtures';
 
-const P = 'app-user-server/v2/api/taskorder/';
 const MINUTE = 60_000;
 
 interface Order {
@@ -36,12 +35,12 @@ describe('delivery orders', () => {
   afterEach(() => t.close());
 
   const create = async (num: number, payWay = 0) => {
-    const res = await t.call<string>('POST', P + 'saveTaskOrder', { token: u.token, body: { ...consignee, payWay, productId: u.goodsId, productNum: num } });
+    const res = await t.call<string>('POST', OP.saveTaskOrder, { token: u.token, body: { ...consignee, payWay, productId: u.goodsId, productNum: num } });
     expect(res.code).toBe(1000);
     return res.data;
   };
-  const detail = async (no: string) => (await t.call<Order>('POST', P + 'getOrderDetail', { token: u.token, raw: no })).data;
-  const pay = (no: string, payType: number) => t.call<{ url?: string }>('POST', P + 'wayOrder', { token: u.token, body: { orderNo: no, payWay: 1, payType } });
+  const detail = async (no: string) => (await t.call<Order>('POST', OP.getTaskOrderDetail, { token: u.token, raw: no })).data;
+  const pay = (no: string, payType: number) => t.call<{ url?: string }>('POST', OP.taskOrderPay, { token: u.token, body: { orderNo: no, payWay: 1, payType } });
 
   it('takes the units into the order, charges freight ÷ 10 in Vex币, ships and completes', async () => {
     const no = await create(2);
@@ -53,13 +52,13 @@ describe('delivery orders', () => {
     expect((await pay(no, 0)).code).toBe(1000);
     expect((await me(t, u.token)).coinSum).toBe(50);
     expect(await detail(no)).toMatchObject({ orderStatus: 2, payType: 0 });
-    expect((await t.call('POST', P + 'cancelOrder', { token: u.token, raw: no })).code).toBe(3005);
-    expect((await t.call('POST', P + 'querenOrder', { token: u.token, raw: no })).code).toBe(3005);
+    expect((await t.call('POST', OP.taskCancelOrder, { token: u.token, raw: no })).code).toBe(3005);
+    expect((await t.call('POST', OP.taskQuerenOrder, { token: u.token, raw: no })).code).toBe(3005);
 
     const shipped = await sandboxAction(t, 'taskorder.ship', { orderNo: no });
     expect(shipped.status).toBe(200);
     expect(await detail(no)).toMatchObject({ orderStatus: 3, trackingNumber: expect.stringMatching(/^SF\d{12}$/) });
-    expect((await t.call('POST', P + 'querenOrder', { token: u.token, raw: no })).code).toBe(1000);
+    expect((await t.call('POST', OP.taskQuerenOrder, { token: u.token, raw: no })).code).toBe(1000);
     expect((await detail(no)).orderStatus).toBe(4);
     // A completed order keeps its units out of the warehouse.
     expect(await held(t, u.token, u.goodsId)).toBe(3);
@@ -128,10 +127,10 @@ describe('delivery orders', () => {
     const a = await create(1);
     const b = await create(2);
     await pay(a, 0);
-    expect((await t.call('POST', P + 'cancelOrder', { token: u.token, raw: b })).code).toBe(1000);
+    expect((await t.call('POST', OP.taskCancelOrder, { token: u.token, raw: b })).code).toBe(1000);
     expect(await held(t, u.token, u.goodsId)).toBe(4);
     const list = async (orderStatus?: number) =>
-      (await t.call<{ total: number; rows: Order[] }>('POST', P + 'getOrderList', { token: u.token, body: { page: 1, length: 10, orderStatus } })).data;
+      (await t.call<{ total: number; rows: Order[] }>('POST', OP.getTaskOrderList, { token: u.token, body: { page: 1, length: 10, orderStatus } })).data;
     expect((await list()).rows.map((r) => [r.orderNo, r.orderStatus])).toEqual([
       [b, 5],
       [a, 2],
@@ -143,10 +142,10 @@ describe('delivery orders', () => {
   it("keeps one user's orders from another", async () => {
     const no = await create(1);
     const other = await t.signIn('13722220000');
-    for (const op of ['getOrderDetail', 'cancelOrder', 'querenOrder']) {
-      expect((await t.call('POST', P + op, { token: other, raw: no })).code).toBe(3003);
+    for (const op of [OP.getTaskOrderDetail, OP.taskCancelOrder, OP.taskQuerenOrder]) {
+      expect((await t.call('POST', op, { token: other, raw: no })).code).toBe(3003);
     }
-    expect((await t.call('POST', P + 'wayOrder', { token: other, body: { orderNo: no, payType: 0 } })).code).toBe(3003);
+    expect((await t.call('POST', OP.taskOrderPay, { token: other, body: { orderNo: no, payType: 0 } })).code).toBe(3003);
   });
 
   it.each([
@@ -156,17 +155,17 @@ describe('delivery orders', () => {
     ['a missing consignee', { consigneeName: '' }, 3001],
     ['a count given as words', { productNum: 'two' }, 3001],
   ])('refuses an order with %s and keeps the units', async (_name, over, code) => {
-    const res = await t.call('POST', P + 'saveTaskOrder', { token: u.token, body: { ...consignee, payWay: 0, productId: u.goodsId, productNum: 1, ...over } });
+    const res = await t.call('POST', OP.saveTaskOrder, { token: u.token, body: { ...consignee, payWay: 0, productId: u.goodsId, productNum: 1, ...over } });
     expect(res.code).toBe(code);
     expect(await held(t, u.token, u.goodsId)).toBe(5);
   });
 
   it.each([
     ['saveTaskOrder', '[1, 2'],
-    ['wayOrder', '"T1"'],
-    ['getOrderDetail', ''],
-  ])('answers a malformed %s body with a failure envelope', async (op, raw) => {
-    const res = await t.call('POST', P + op, { token: u.token, raw });
+    ['taskOrderPay', '"T1"'],
+    ['getTaskOrderDetail', ''],
+  ] as const)('answers a malformed %s body with a failure envelope', async (op, raw) => {
+    const res = await t.call('POST', OP[op], { token: u.token, raw });
     expect(res.code).toBe(3001);
     expect(res.data).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { addUnits } from '../bag/store';
-import { me, setCoins, type TestApp } from '../../test-support';
+import { me, setCoins, type TestApp, OP } from '../../test-support';
 
 /** A signed-in user holding `units` of one goods kind and `coins` Vex币 (fixtures, not business paths). */
 export async function holder(t: TestApp, phone: string, opts: { goodsId?: number; units?: number; coins?: number } = {}) {
@@ -13,7 +13,7 @@ export async function holder(t: TestApp, phone: string, opts: { goodsId?: number
 
 /** How many units of a goods kind the user holds in the warehouse. */
 export async function held(t: TestApp, token: string, goodsId: number): Promise<number> {
-  const res = await t.call<{ rows: Array<{ goodsBaseId: number; goodsNum: number }> }>('POST', 'app-user-server/v2/api/userbag/queryUserBag', {
+  const res = await t.call<{ rows: Array<{ goodsBaseId: number; goodsNum: number }> }>('POST', OP.queryUserBag, {
     token,
     body: { page: 1, length: 100, status: 0 },
   });

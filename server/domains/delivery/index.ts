@@ -9,6 +9,7 @@ import { changeCoins } from '../../core/users';
 import { digits, id, int, optional, paging, record, run, text } from '../../core/validate';
 import { BAG_STATUS, moveUnits, releaseUnits } from '../bag/store';
 import { dictValue } from '../system';
+import { operations } from '../../core/api';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS task_orders (
@@ -174,10 +175,7 @@ export const deliveryDomain: Domain = {
       },
     });
 
-    api.user(
-      'POST',
-      'app-user-server/v2/api/taskorder/saveTaskOrder',
-      {
+    api.user(operations.saveTaskOrder, {
         input: record({
           consigneeName: text({ max: 30 }),
           consigneePhone: digits({ max: 11 }),
@@ -224,10 +222,7 @@ export const deliveryDomain: Domain = {
       },
     );
 
-    api.user(
-      'POST',
-      'app-user-server/v2/api/taskorder/wayOrder',
-      { input: record({ orderNo: orderNoInput, payWay: optional(int()), payType: int({ min: 0, max: 2 }) }) },
+    api.user(operations.taskOrderPay, { input: record({ orderNo: orderNoInput, payWay: optional(int()), payType: int({ min: 0, max: 2 }) }) },
       ({ input, user, now }) => {
         const order = ownOrder(input.orderNo, user.id, now);
         if (order.order_status === ORDER_STATUS.CANCELLED) throw refused('订单已关闭，无法支付');
@@ -248,10 +243,7 @@ export const deliveryDomain: Domain = {
       },
     );
 
-    api.user(
-      'POST',
-      'app-user-server/v2/api/taskorder/getOrderList',
-      { input: record({ ...paging, orderStatus: optional(int({ min: 1, max: 5 })) }) },
+    api.user(operations.getTaskOrderList, { input: record({ ...paging, orderStatus: optional(int({ min: 1, max: 5 })) }) },
       ({ input, user, now }) => {
         closeExpiredTaskOrders(db, now, user.id);
         const where = input.orderStatus === undefined ? 'user_id = ?' : 'user_id = ? AND order_status = ?';
@@ -264,11 +256,11 @@ export const deliveryDomain: Domain = {
       },
     );
 
-    api.user('POST', 'app-user-server/v2/api/taskorder/getOrderDetail', { input: orderNoInput, bare: true }, ({ input, user, now }) =>
+    api.user(operations.getTaskOrderDetail, { input: orderNoInput, bare: true }, ({ input, user, now }) =>
       orderOut(ownOrder(input, user.id, now)),
     );
 
-    api.user('POST', 'app-user-server/v2/api/taskorder/cancelOrder', { input: orderNoInput, bare: true }, ({ input, user, now }) => {
+    api.user(operations.taskCancelOrder, { input: orderNoInput, bare: true }, ({ input, user, now }) => {
       const order = ownOrder(input, user.id, now);
       if (order.order_status === ORDER_STATUS.CANCELLED) return true;
       if (order.order_status !== ORDER_STATUS.UNPAID) throw refused('订单已支付，无法取消');
@@ -276,7 +268,7 @@ export const deliveryDomain: Domain = {
       return true;
     });
 
-    api.user('POST', 'app-user-server/v2/api/taskorder/querenOrder', { input: orderNoInput, bare: true }, ({ input, user, now }) => {
+    api.user(operations.taskQuerenOrder, { input: orderNoInput, bare: true }, ({ input, user, now }) => {
       const order = ownOrder(input, user.id, now);
       if (order.order_status === ORDER_STATUS.DONE) return true;
       if (order.order_status !== ORDER_STATUS.SHIPPED) throw refused('订单尚未发货，无法确认收货');

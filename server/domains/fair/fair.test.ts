@@ -5,12 +5,12 @@ import { makeApp, me, OP, setCoins, type TestApp } from '../../test-support';
 import { nodeDigest } from './digest';
 
 const FAIR = {
-  seed: 'app-goods-server/v2/api/fair/seed',
-  rotate: 'app-goods-server/v2/api/fair/rotate',
-  draws: 'app-goods-server/v2/api/fair/draws',
-  odds: 'app-goods-server/v2/api/fair/odds',
-  clientSeed: 'app-goods-server/v2/api/fair/client-seed',
-  stats: 'app-goods-server/v2/api/fair/stats',
+  seed: OP.fairSeed,
+  rotate: OP.fairRotate,
+  draws: OP.fairDraws,
+  odds: OP.fairOdds,
+  clientSeed: OP.fairClientSeed,
+  stats: OP.fairStats,
 };
 
 interface Seed { commitment: string; nextCommitment: string; clientSeed: string; nonce: number }

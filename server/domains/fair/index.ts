@@ -8,6 +8,7 @@ import {
   activePair, currentOdds, FAIR_SCHEMA, gradeCounts, nextSeed, oddsHistory, oddsVersion, rebuildGradeCounts, rotatePair, rotationsSince,
   setClientSeed, type SeedPair,
 } from './store';
+import { operations } from '../../core/api';
 
 const GRADES = [1, 2, 3, 4];
 /** Set once the per-grade counts hold every stored draw. */
@@ -59,9 +60,9 @@ export const fairDomain: Domain = {
       nonce: pair.next_nonce,
     });
 
-    api.user('POST', 'app-goods-server/v2/api/fair/seed', {}, ({ user, now }) => tx(db, () => seedOut(activePair(db, user.id, now), user.id, now)));
+    api.user(operations.fairSeed, {}, ({ user, now }) => tx(db, () => seedOut(activePair(db, user.id, now), user.id, now)));
 
-    api.user('POST', 'app-goods-server/v2/api/fair/rotate', { input: record({ clientSeed: clientSeedIfGiven }) }, ({ input, user, now }) =>
+    api.user(operations.fairRotate, { input: record({ clientSeed: clientSeedIfGiven }) }, ({ input, user, now }) =>
       tx(db, () => {
         const { max, windowMs } = ctx.config.fairRotateLimit;
         if (rotationsSince(db, user.id, now - windowMs) >= max) throw new ApiError(CODE.TOO_OFTEN, '更换过于频繁，请稍后再试');
@@ -70,12 +71,12 @@ export const fairDomain: Domain = {
       }),
     );
 
-    api.user('POST', 'app-goods-server/v2/api/fair/client-seed', { input: record({ clientSeed }) }, ({ input, user, now }) =>
+    api.user(operations.fairClientSeed, { input: record({ clientSeed }) }, ({ input, user, now }) =>
       tx(db, () => seedOut(setClientSeed(db, user.id, input.clientSeed, now), user.id, now)),
     );
 
     // public: anyone may compare the published chances with what all users drew
-    api.open('POST', 'app-goods-server/v2/api/fair/stats', { input: record({ boxId: id(), version: optional(int({ min: 1 })) }) }, ({ input, now }) =>
+    api.open(operations.fairStats, { input: record({ boxId: id(), version: optional(int({ min: 1 })) }) }, ({ input, now }) =>
       tx(db, () => {
         const box = getBox(db, input.boxId);
         const odds = input.version === undefined ? currentOdds(db, box.id, now) : oddsVersion(db, box.id, input.version);
@@ -85,7 +86,7 @@ export const fairDomain: Domain = {
       }),
     );
 
-    api.user('POST', 'app-goods-server/v2/api/fair/draws', { input: record(paging) }, ({ input, user }) => {
+    api.user(operations.fairDraws, { input: record(paging) }, ({ input, user }) => {
       const rows = db
         .prepare(
           `SELECT d.box_id, b.name AS box_name, fd.nonce, s.commitment, s.client_seed, s.server_seed, s.revealed_at, fd.odds_version,
@@ -116,7 +117,7 @@ export const fairDomain: Domain = {
       };
     });
 
-    api.user('POST', 'app-goods-server/v2/api/fair/odds', { input: record({ boxId: id() }) }, ({ input, now }) =>
+    api.user(operations.fairOdds, { input: record({ boxId: id() }) }, ({ input, now }) =>
       tx(db, () => {
         const box = getBox(db, input.boxId);
         currentOdds(db, box.id, now);

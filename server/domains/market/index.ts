@@ -27,6 +27,7 @@ import {
   type ListingRow,
   type MarketOrderRow,
 } from './store';
+import { operations } from '../../core/api';
 
 /** Days a listing may run. */
 const LISTING_DAYS = [1, 3, 7, 15, 30] as const;
@@ -103,10 +104,7 @@ export const marketDomain: Domain = {
     };
 
     // Listing goods for sale.
-    api.user(
-      'POST',
-      'app-market-server/v2/api/marketProduct/up',
-      { input: record({ goodsBaseId: id(), num: int({ min: 0, max: 100000 }), price: int({ min: 1, max: 100_000_000 }), day: oneOf(...LISTING_DAYS) }) },
+    api.user(operations.marketProductUp, { input: record({ goodsBaseId: id(), num: int({ min: 0, max: 100000 }), price: int({ min: 1, max: 100_000_000 }), day: oneOf(...LISTING_DAYS) }) },
       ({ input, user, now }) => {
         if (!user.vend) throw new ApiError(CODE.FORBIDDEN, '您当前无法使用此功能，请联系客服处理');
         if (input.num < 1) throw badRequest('售卖数量至少为1');
@@ -131,14 +129,14 @@ export const marketDomain: Domain = {
       },
     );
 
-    api.user('POST', 'app-market-server/v2/api/marketProduct/down', { input: record({ marketId: id() }) }, ({ input, user, now }) => {
+    api.user(operations.marketProductDown, { input: record({ marketId: id() }) }, ({ input, user, now }) => {
       const listing = ownListing(input.marketId, user.id);
       if (listing.is_up !== 1) throw refused('该商品已下架');
       tx(db, () => takeDown(db, listing, now));
       return true;
     });
 
-    api.user('GET', 'app-market-server/v2/api/marketProduct/bag/list', { input: record(paging) }, ({ input, user }) => {
+    api.user(operations.marketProductBagList, { input: record(paging) }, ({ input, user }) => {
       const rows = db
         .prepare(
           `SELECT l.*, g.name, g.image FROM market_listings l JOIN goods g ON g.id = l.goods_id
@@ -163,10 +161,7 @@ export const marketDomain: Domain = {
     });
 
     // The shop window: each goods kind once, whoever sells it.
-    api.open(
-      'GET',
-      'app-market-server/v2/api/marketProduct/list',
-      { input: record({ ...paging, order: withDefault(oneOf(1, 3, 4), 1) }) },
+    api.open(operations.marketProductList, { input: record({ ...paging, order: withDefault(oneOf(1, 3, 4), 1) }) },
       ({ input }) => {
         const order = input.order === 3 ? 'price ASC' : input.order === 4 ? 'price DESC' : 'latest DESC';
         const rows = db
@@ -186,12 +181,12 @@ export const marketDomain: Domain = {
       },
     );
 
-    api.open('GET', 'app-market-server/v2/api/marketProduct/getById', { input: record({ productId: id() }) }, ({ input }) => {
+    api.open(operations.marketProductGetById, { input: record({ productId: id() }) }, ({ input }) => {
       const g = goodsOf(input.productId);
       return { marketProductId: g.id, goodsName: g.name, goodsImage: g.image, price: g.market_price };
     });
 
-    api.open('GET', 'app-market-server/v2/api/marketProduct/getSaleList', { input: record({ ...paging, id: id() }) }, ({ input }) => {
+    api.open(operations.marketProductSaleList, { input: record({ ...paging, id: id() }) }, ({ input }) => {
       const rows = db
         .prepare(
           `SELECT l.*, u.nickname, u.image FROM market_listings l JOIN users u ON u.id = l.seller_id
@@ -215,7 +210,7 @@ export const marketDomain: Domain = {
       };
     });
 
-    api.user('GET', 'app-market-server/v2/api/marketProduct/sale/detail', { input: record({ marketUserProductId: id() }) }, ({ input, user }) => {
+    api.user(operations.marketProductSaleDetail, { input: record({ marketUserProductId: id() }) }, ({ input, user }) => {
       const l = ownListing(input.marketUserProductId, user.id);
       const g = goodsOf(l.goods_id);
       return {
@@ -235,10 +230,7 @@ export const marketDomain: Domain = {
     });
 
     // The listing's sales log: every order that has not been cancelled or closed.
-    api.user(
-      'GET',
-      'app-market-server/v2/api/marketProduct/sale/detail/logList',
-      { input: record({ ...paging, id: id() }) },
+    api.user(operations.marketProductSaleDetailList, { input: record({ ...paging, id: id() }) },
       ({ input, user }) => {
         ownListing(input.id, user.id);
         const rows = db
@@ -265,10 +257,7 @@ export const marketDomain: Domain = {
     );
 
     // Buying.
-    api.user(
-      'POST',
-      'app-market-server/v2/api/marketProduct/order/create',
-      {
+    api.user(operations.marketProductOrderCreate, {
         input: record({
           receiver: text({ max: 30 }),
           phone: digits({ max: 11 }),
@@ -328,10 +317,7 @@ export const marketDomain: Domain = {
       },
     );
 
-    api.user(
-      'POST',
-      'app-market-server/v2/api/marketProduct/pay',
-      { input: record({ orderNo: text({ max: 64 }), payWay: optional(int()), payType: int({ min: 0, max: 2 }) }) },
+    api.user(operations.marketProductPay, { input: record({ orderNo: text({ max: 64 }), payWay: optional(int()), payType: int({ min: 0, max: 2 }) }) },
       ({ input, user, now }) => {
         const order = buyerOrder('order_no', input.orderNo, user.id);
         if (order.status === ORDER_STATUS.CANCELLED) throw refused('订单已关闭，无法支付');
@@ -365,10 +351,7 @@ export const marketDomain: Domain = {
       createTime: o.created_at,
     });
 
-    api.user(
-      'GET',
-      'app-market-server/v2/api/marketProduct/buyHistory/list',
-      { input: record({ ...paging, asc: withDefault(flag(), false), status: optional(int({ min: 1, max: 5 })) }) },
+    api.user(operations.marketProductOrderList, { input: record({ ...paging, asc: withDefault(flag(), false), status: optional(int({ min: 1, max: 5 })) }) },
       ({ input, user }) => {
         const where = input.status === undefined ? 'o.buyer_id = ?' : 'o.buyer_id = ? AND o.status = ?';
         const args = input.status === undefined ? [user.id] : [user.id, input.status];
@@ -383,7 +366,7 @@ export const marketDomain: Domain = {
       },
     );
 
-    api.user('GET', 'app-market-server/v2/api/marketProduct/saleHistory/list', { input: record(paging) }, ({ input, user }) => {
+    api.user(operations.marketProductSaleOrderList, { input: record(paging) }, ({ input, user }) => {
       const rows = db
         .prepare(
           `SELECT o.*, u.nickname, u.image FROM market_orders o JOIN users u ON u.id = o.buyer_id
@@ -410,7 +393,7 @@ export const marketDomain: Domain = {
       };
     });
 
-    api.user('GET', 'app-market-server/v2/api/marketProduct/buyHistory/detail', { input: record({ orderNo: text({ max: 64 }) }) }, ({ input, user }) => {
+    api.user(operations.marketProductOrderDetail, { input: record({ orderNo: text({ max: 64 }) }) }, ({ input, user }) => {
       const o = buyerOrder('order_no', input.orderNo, user.id);
       return {
         orderId: o.id,
@@ -437,7 +420,7 @@ export const marketDomain: Domain = {
       };
     });
 
-    api.user('POST', 'app-market-server/v2/api/marketProduct/order/cancel', { input: record({ id: id() }) }, ({ input, user, now }) => {
+    api.user(operations.marketProductOrderCancel, { input: record({ id: id() }) }, ({ input, user, now }) => {
       const o = buyerOrder('id', input.id, user.id);
       if (o.status === ORDER_STATUS.CANCELLED) return true;
       if (o.status !== ORDER_STATUS.UNPAID) throw refused('订单已支付，无法取消');
@@ -445,7 +428,7 @@ export const marketDomain: Domain = {
       return true;
     });
 
-    api.user('POST', 'app-market-server/v2/api/marketProduct/order/receive', { input: record({ id: id() }) }, ({ input, user, now }) => {
+    api.user(operations.marketProductOrderReceive, { input: record({ id: id() }) }, ({ input, user, now }) => {
       const o = buyerOrder('id', input.id, user.id);
       if (o.status === ORDER_STATUS.DONE) return true;
       if (o.status !== ORDER_STATUS.SHIPPED) throw refused('订单尚未发货，无法确认收货');

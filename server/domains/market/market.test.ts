@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeAccount, makeApp, me, OP, type TestApp } from '../../test-support';
 import { cashier, held, holder, sandboxAction } from '../delivery/fixtures';
 
-const M = 'app-market-server/v2/api/marketProduct/';
 const DAY = 24 * 3600_000;
 const MINUTE = 60_000;
 
@@ -37,20 +36,20 @@ describe('the consignment market', () => {
   afterEach(() => t.close());
 
   const up = (body: Record<string, unknown>, token = seller.token) =>
-    t.call<number>('POST', M + 'up', { token, body: { goodsBaseId: goodsId, num: 1, price: 800, day: 7, ...body } });
+    t.call<number>('POST', OP.marketProductUp, { token, body: { goodsBaseId: goodsId, num: 1, price: 800, day: 7, ...body } });
   const order = (token: string, listingId: number, num: number) =>
-    t.call<string>('POST', M + 'order/create', {
+    t.call<string>('POST', OP.marketProductOrderCreate, {
       token,
       body: { ...buyer, marketProductId: goodsId, marketUserProductId: listingId, num, saleUserId: seller.userId, rechargeType: 2 },
     });
   const pay = (token: string, no: string, payType: number) =>
-    t.call<{ url?: string }>('POST', M + 'pay', { token, body: { orderNo: no, payWay: 1, payType } });
+    t.call<{ url?: string }>('POST', OP.marketProductPay, { token, body: { orderNo: no, payWay: 1, payType } });
   const sellers = async () =>
-    (await t.call<{ rows: Array<{ marketUserProductId: number; num: number; price: number; saleUserId: number }> }>('GET', M + 'getSaleList', {
+    (await t.call<{ rows: Array<{ marketUserProductId: number; num: number; price: number; saleUserId: number }> }>('GET', OP.marketProductSaleList, {
       body: { page: 1, length: 10, id: goodsId },
     })).data.rows;
   const listing = async (id: number) =>
-    (await t.call<{ stockTotal: number; stockUsed: number; isUp: boolean; num: number; preDownTime: number }>('GET', M + 'sale/detail', {
+    (await t.call<{ stockTotal: number; stockUsed: number; isUp: boolean; num: number; preDownTime: number }>('GET', OP.marketProductSaleDetail, {
       token: seller.token,
       body: { marketUserProductId: id },
     })).data;
@@ -89,7 +88,7 @@ describe('the consignment market', () => {
   it('opens on first start with the players\' listings on offer', async () => {
     const fresh = await makeApp();
     try {
-      const list = await fresh.call<{ total: number; rows: Array<{ num: number }> }>('GET', M + 'list', { body: { page: 1, length: 10, order: 3 } });
+      const list = await fresh.call<{ total: number; rows: Array<{ num: number }> }>('GET', OP.marketProductList, { body: { page: 1, length: 10, order: 3 } });
       expect(list.data.total).toBeGreaterThanOrEqual(5);
       expect(list.data.rows.every((r) => r.num > 0)).toBe(true);
     } finally {
@@ -101,7 +100,7 @@ describe('the consignment market', () => {
     const other = await holder(t, '13722220000', { goodsId, units: 3 });
     await up({ num: 2, price: 900 });
     await up({ num: 3, price: 700 }, other.token);
-    const list = await t.call<{ total: number; rows: Array<{ marketProductId: number; num: number; price: number }> }>('GET', M + 'list', {
+    const list = await t.call<{ total: number; rows: Array<{ marketProductId: number; num: number; price: number }> }>('GET', OP.marketProductList, {
       body: { page: 1, length: 10, order: 3 },
     });
     expect(list.data).toEqual({ total: 1, rows: [expect.objectContaining({ marketProductId: goodsId, num: 5, price: 700 })] });
@@ -124,7 +123,7 @@ describe('the consignment market', () => {
     expect((await sellers())[0]!.num).toBe(1);
     expect(await listing(listingId)).toMatchObject({ stockTotal: 3, stockUsed: 0, num: 1 });
 
-    const detail = await t.call<{ money: number; fee: number; status: number }>('GET', M + 'buyHistory/detail', { token: b.token, body: { orderNo: no } });
+    const detail = await t.call<{ money: number; fee: number; status: number }>('GET', OP.marketProductOrderDetail, { token: b.token, body: { orderNo: no } });
     expect(detail.data).toMatchObject({ status: 1, money: 2 * 1234 + 1000, fee: 1000 });
 
     const { data } = await pay(b.token, no, 2);
@@ -133,12 +132,12 @@ describe('the consignment market', () => {
     // 1 % of 24.68 yuan is 0.2468 yuan, charged as 25 cents; the freight is not the seller's.
     expect((await me(t, seller.token)).balance).toBe(2468 - 25);
     expect(await listing(listingId)).toMatchObject({ stockUsed: 2, isUp: true });
-    const sales = await t.call<{ rows: Array<{ orderNo: string; money: number; serviceCharge: number }> }>('GET', M + 'saleHistory/list', {
+    const sales = await t.call<{ rows: Array<{ orderNo: string; money: number; serviceCharge: number }> }>('GET', OP.marketProductSaleOrderList, {
       token: seller.token,
       body: { page: 1, length: 10 },
     });
     expect(sales.data.rows).toEqual([expect.objectContaining({ orderNo: no, money: 2468, serviceCharge: 25 })]);
-    const log = await t.call<{ rows: Array<{ num: number; money: number; isPay: boolean }> }>('GET', M + 'sale/detail/logList', {
+    const log = await t.call<{ rows: Array<{ num: number; money: number; isPay: boolean }> }>('GET', OP.marketProductSaleDetailList, {
       token: seller.token,
       body: { page: 1, length: 10, id: listingId },
     });
@@ -189,7 +188,7 @@ describe('the consignment market', () => {
 
     t.clock.advance(30 * MINUTE);
     expect((await sellers())[0]!.num).toBe(2);
-    const detail = await t.call<{ status: number }>('GET', M + 'buyHistory/detail', { token: b.token, body: { orderNo: no } });
+    const detail = await t.call<{ status: number }>('GET', OP.marketProductOrderDetail, { token: b.token, body: { orderNo: no } });
     expect(detail.data.status).toBe(5);
     expect((await cashier(t, 'pay', data.url)).status).toBe(400);
     expect(await pay(b.token, no, 0)).toMatchObject({ code: 3005 });
@@ -205,8 +204,8 @@ describe('the consignment market', () => {
     expect(placed[3]!.message).toBe('您有3笔待支付订单，请先支付或取消后再下单');
     expect((await sellers())[0]!.num).toBe(2);
 
-    const orderId = (await t.call<{ orderId: number }>('GET', M + 'buyHistory/detail', { token: b.token, body: { orderNo: placed[0]!.data } })).data.orderId;
-    await t.call('POST', M + 'order/cancel', { token: b.token, body: { id: orderId } });
+    const orderId = (await t.call<{ orderId: number }>('GET', OP.marketProductOrderDetail, { token: b.token, body: { orderNo: placed[0]!.data } })).data.orderId;
+    await t.call('POST', OP.marketProductOrderCancel, { token: b.token, body: { id: orderId } });
     expect((await order(b.token, listingId, 1)).code).toBe(1000);
     expect((await order((await holder(t, '13744440000')).token, listingId, 1)).code).toBe(1000);
   });
@@ -218,8 +217,8 @@ describe('the consignment market', () => {
     expect((await closeAccount(t, seller.token)).code).toBe(1000);
 
     expect(await sellers()).toEqual([]);
-    expect((await t.call<{ rows: Array<{ marketProductId: number }> }>('GET', M + 'list', { body: { page: 1, length: 50, order: 1 } })).data.rows.map((r) => r.marketProductId)).not.toContain(goodsId);
-    const detail = await t.call<{ status: number }>('GET', M + 'buyHistory/detail', { token: b.token, body: { orderNo: no } });
+    expect((await t.call<{ rows: Array<{ marketProductId: number }> }>('GET', OP.marketProductList, { body: { page: 1, length: 50, order: 1 } })).data.rows.map((r) => r.marketProductId)).not.toContain(goodsId);
+    const detail = await t.call<{ status: number }>('GET', OP.marketProductOrderDetail, { token: b.token, body: { orderNo: no } });
     expect(detail.data.status).toBe(5);
     expect((await pay(b.token, no, 0)).code).toBe(3005);
   });
@@ -239,13 +238,13 @@ describe('the consignment market', () => {
     const no = (await order(b.token, listingId, 1)).data;
     expect(await held(t, seller.token, goodsId)).toBe(1);
 
-    expect((await t.call('POST', M + 'down', { token: seller.token, body: { marketId: listingId } })).code).toBe(1000);
+    expect((await t.call('POST', OP.marketProductDown, { token: seller.token, body: { marketId: listingId } })).code).toBe(1000);
     expect(await held(t, seller.token, goodsId)).toBe(4);
     expect(await listing(listingId)).toMatchObject({ isUp: false });
-    expect((await t.call('POST', M + 'down', { token: seller.token, body: { marketId: listingId } })).code).toBe(3005);
+    expect((await t.call('POST', OP.marketProductDown, { token: seller.token, body: { marketId: listingId } })).code).toBe(3005);
 
-    const orderId = (await t.call<{ orderId: number }>('GET', M + 'buyHistory/detail', { token: b.token, body: { orderNo: no } })).data.orderId;
-    expect((await t.call('POST', M + 'order/cancel', { token: b.token, body: { id: orderId } })).code).toBe(1000);
+    const orderId = (await t.call<{ orderId: number }>('GET', OP.marketProductOrderDetail, { token: b.token, body: { orderNo: no } })).data.orderId;
+    expect((await t.call('POST', OP.marketProductOrderCancel, { token: b.token, body: { id: orderId } })).code).toBe(1000);
     expect(await held(t, seller.token, goodsId)).toBe(5);
   });
 
@@ -267,7 +266,7 @@ describe('the consignment market', () => {
     const start = t.clock.now();
     const listingId = (await up({ num: 1, day: 3 })).data;
     t.clock.advance(after);
-    if (after < 3 * DAY) expect((await t.call('POST', M + 'down', { token: seller.token, body: { marketId: listingId } })).code).toBe(1000);
+    if (after < 3 * DAY) expect((await t.call('POST', OP.marketProductDown, { token: seller.token, body: { marketId: listingId } })).code).toBe(1000);
     t.clock.advance(MINUTE);
     expect(await listing(listingId)).toMatchObject({ isUp: false, preDownTime: start + offAt });
   });
@@ -280,16 +279,16 @@ describe('the consignment market', () => {
     // Sold out: the listing leaves the market.
     expect((await listing(listingId)).isUp).toBe(false);
     const orders = async (status?: number) =>
-      (await t.call<{ rows: Array<{ orderNo: string; status: number; orderId: number }> }>('GET', M + 'buyHistory/list', {
+      (await t.call<{ rows: Array<{ orderNo: string; status: number; orderId: number }> }>('GET', OP.marketProductOrderList, {
         token: b.token,
         body: { page: 1, length: 10, asc: false, ...(status ? { status } : {}) },
       })).data.rows;
     const [row] = await orders(2);
     expect(row).toMatchObject({ orderNo: no, status: 2 });
-    expect((await t.call('POST', M + 'order/receive', { token: b.token, body: { id: row!.orderId } })).code).toBe(3005);
+    expect((await t.call('POST', OP.marketProductOrderReceive, { token: b.token, body: { id: row!.orderId } })).code).toBe(3005);
     expect((await sandboxAction(t, 'market.ship', { orderNo: no })).status).toBe(200);
     expect((await orders(3)).map((r) => r.orderNo)).toEqual([no]);
-    expect((await t.call('POST', M + 'order/receive', { token: b.token, body: { id: row!.orderId } })).code).toBe(1000);
+    expect((await t.call('POST', OP.marketProductOrderReceive, { token: b.token, body: { id: row!.orderId } })).code).toBe(1000);
     expect((await orders(4)).map((r) => r.orderNo)).toEqual([no]);
     expect(await orders(1)).toEqual([]);
   });
@@ -301,23 +300,23 @@ describe('the consignment market', () => {
 
   it('lets a signed-out visitor browse but not buy', async () => {
     await up({});
-    expect((await t.call('GET', M + 'getById', { body: { productId: goodsId } })).data).toMatchObject({ price: 1000, goodsName: '测试徽章' });
-    expect((await t.call('POST', M + 'order/create', { body: buyer })).code).toBe(2008);
+    expect((await t.call('GET', OP.marketProductGetById, { body: { productId: goodsId } })).data).toMatchObject({ price: 1000, goodsName: '测试徽章' });
+    expect((await t.call('POST', OP.marketProductOrderCreate, { body: buyer })).code).toBe(2008);
   });
 
   it.each([
-    ['GET', 'list', { order: 2 }],
-    ['GET', 'getById', { productId: 'abc' }],
-    ['GET', 'getSaleList', {}],
-    ['GET', 'sale/detail', { marketUserProductId: '1e3' }],
-    ['POST', 'order/create', { ...buyer, num: 1 }],
-    ['POST', 'pay', '"M1"'],
-    ['POST', 'up', '{"goodsBaseId": 1,'],
+    ['GET', 'marketProductList', { order: 2 }],
+    ['GET', 'marketProductGetById', { productId: 'abc' }],
+    ['GET', 'marketProductSaleList', {}],
+    ['GET', 'marketProductSaleDetail', { marketUserProductId: '1e3' }],
+    ['POST', 'marketProductOrderCreate', { ...buyer, num: 1 }],
+    ['POST', 'marketProductPay', '"M1"'],
+    ['POST', 'marketProductUp', '{"goodsBaseId": 1,'],
   ] as const)('answers a malformed %s %s with a failure envelope', async (method, op, body) => {
     // The shop window is open to visitors (client credential); the rest needs a token.
-    const token = ['list', 'getById', 'getSaleList'].includes(op) ? undefined : await t.signIn('13755550000');
+    const token = (['marketProductList', 'marketProductGetById', 'marketProductSaleList'] as string[]).includes(op) ? undefined : await t.signIn('13755550000');
     const res =
-      typeof body === 'string' ? await t.call(method, M + op, { token, raw: body }) : await t.call(method, M + op, { token, body });
+      typeof body === 'string' ? await t.call(method, OP[op], { token, raw: body }) : await t.call(method, OP[op], { token, body });
     expect(res.code).toBe(3001);
     expect(res.data).toBeNull();
   });

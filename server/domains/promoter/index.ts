@@ -1,4 +1,4 @@
-import { Reply } from '../../core/api';
+import { Reply, operations } from '../../core/api';
 import type { AppContext, Domain } from '../../core/context';
 import { tx } from '../../core/db';
 import { ApiError, CODE, badRequest, refused } from '../../core/envelope';
@@ -56,7 +56,7 @@ export const promoterDomain: Domain = {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
 
-    api.user('POST', 'app-user-server/v2/api/user/popularize/applyFor', { input: applicationInput }, ({ input, user, now }) => {
+    api.user(operations.promoterApply, { input: applicationInput }, ({ input, user, now }) => {
       if (isPromoter(user.popularize_grade)) throw refused('您已是推广员');
       tx(db, () => {
         const last = latestApplication(user.id);
@@ -67,12 +67,12 @@ export const promoterDomain: Domain = {
       return new Reply(true, '申请成功');
     });
 
-    api.user('POST', 'app-user-server/v2/api/user/popularize/queryProgress', {}, ({ user }) => {
+    api.user(operations.applyProgress, {}, ({ user }) => {
       const last = latestApplication(user.id);
       return last ? { status: last.status, account: last.remark } : null;
     });
 
-    api.user('POST', 'app-user-server/v2/api/user/popularize/improveInformation', { input: applicationInput }, ({ input, user, now }) => {
+    api.user(operations.improveInfo, { input: applicationInput }, ({ input, user, now }) => {
       if (!isPromoter(user.popularize_grade)) throw refused('您还不是推广员');
       tx(db, () => {
         insertApplication.run(user.id, 'improve', input.name, input.phone, input.age, input.sex ? 1 : 0, input.address, input.reasonForApplication, 2, now, now);
@@ -83,12 +83,12 @@ export const promoterDomain: Domain = {
       return new Reply(true, '提交成功');
     });
 
-    api.user('POST', 'app-user-server/v2/api/user/popularize/queryInfo', {}, ({ user }) => {
+    api.user(operations.getImprovedInfo, {}, ({ user }) => {
       const row = db.prepare('SELECT info_complete FROM promoters WHERE user_id = ?').get(user.id) as { info_complete: number } | undefined;
       return row?.info_complete === 1;
     });
 
-    api.user('POST', 'app-user-server/v2/api/user/popularize/queryInviter', {}, ({ user }) => {
+    api.user(operations.getCommissionUserInfo, {}, ({ user }) => {
       const count = (sql: string) => (db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(user.id) as { n: number }).n;
       return {
         commission: isPromoter(user.popularize_grade) ? availableCommission(db, user.id) : 0,
@@ -98,10 +98,7 @@ export const promoterDomain: Domain = {
       };
     });
 
-    api.user(
-      'POST',
-      'app-user-server/v2/api/user/popularize/popularizes',
-      { input: record({ ...paging, popularizeGrade: optional(int()), type: withDefault(flag(), true) }) },
+    api.user(operations.getInviteRecord, { input: record({ ...paging, popularizeGrade: optional(int()), type: withDefault(flag(), true) }) },
       ({ input, user }) => {
         const sql = input.type ? INVITED.direct : INVITED.indirect;
         const rows = db

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeApp, me, OP, type TestApp } from '../../test-support';
 import { cashier, sandboxAction } from '../delivery/fixtures';
 
-const PZ = 'app-user-server/v2/api/user/popularize/';
 
 const application = {
   name: '赵六',
@@ -22,10 +21,10 @@ describe('promoter programme', () => {
   });
   afterEach(() => t.close());
 
-  const apply = (body: Record<string, unknown> = application, tk = token) => t.call('POST', PZ + 'applyFor', { token: tk, body });
-  const progress = async (tk = token) => (await t.call('POST', PZ + 'queryProgress', { token: tk })).data;
+  const apply = (body: Record<string, unknown> = application, tk = token) => t.call('POST', OP.promoterApply, { token: tk, body });
+  const progress = async (tk = token) => (await t.call('POST', OP.applyProgress, { token: tk })).data;
   const summary = async (tk: string) =>
-    (await t.call<{ commission: number; direct: number; indirect: number }>('POST', PZ + 'queryInviter', { token: tk })).data;
+    (await t.call<{ commission: number; direct: number; indirect: number }>('POST', OP.getCommissionUserInfo, { token: tk })).data;
   const recharge = async (tk: string, amountMoney: number) => {
     const { data } = await t.call<{ url: string }>('POST', OP.aliRechargePay, { token: tk, body: { type: 1, amountMoney, payType: 2 } });
     expect((await cashier(t, 'pay', data.url)).status).toBe(200);
@@ -49,7 +48,7 @@ describe('promoter programme', () => {
     await sandboxAction(t, 'promoter.approve', { user: uid });
     expect(await progress()).toMatchObject({ status: 2 });
     expect((await me(t, token)).popularizeGrade).toBe(1);
-    expect((await t.call('POST', PZ + 'queryInfo', { token })).data).toBe(true);
+    expect((await t.call('POST', OP.getImprovedInfo, { token })).data).toBe(true);
     expect(await apply()).toMatchObject({ code: 3005, message: '您已是推广员' });
     // Nothing is left to review.
     expect((await sandboxAction(t, 'promoter.approve', { user: uid })).status).toBe(400);
@@ -83,7 +82,7 @@ describe('promoter programme', () => {
     expect((await me(t, token)).data).toEqual({ total_balance: '2.00' });
 
     const invites = async (type: boolean) =>
-      (await t.call<{ total: number; rows: Array<{ nickname: string }> }>('POST', PZ + 'popularizes', {
+      (await t.call<{ total: number; rows: Array<{ nickname: string }> }>('POST', OP.getInviteRecord, {
         token,
         body: { page: 1, length: 10, popularizeGrade: 1, type },
       })).data;
@@ -93,11 +92,11 @@ describe('promoter programme', () => {
 
   it('takes completed information only from promoters', async () => {
     const info = { ...application };
-    expect(await t.call('POST', PZ + 'improveInformation', { token, body: info })).toMatchObject({ code: 3005, message: '您还不是推广员' });
+    expect(await t.call('POST', OP.improveInfo, { token, body: info })).toMatchObject({ code: 3005, message: '您还不是推广员' });
     t.app.ctx.db.prepare('UPDATE users SET popularize_grade = 2 WHERE phone = ?').run('13711110000');
-    expect((await t.call('POST', PZ + 'queryInfo', { token })).data).toBe(false);
-    expect(await t.call('POST', PZ + 'improveInformation', { token, body: info })).toMatchObject({ code: 1000 });
-    expect((await t.call('POST', PZ + 'queryInfo', { token })).data).toBe(true);
+    expect((await t.call('POST', OP.getImprovedInfo, { token })).data).toBe(false);
+    expect(await t.call('POST', OP.improveInfo, { token, body: info })).toMatchObject({ code: 1000 });
+    expect((await t.call('POST', OP.getImprovedInfo, { token })).data).toBe(true);
   });
 
   it('seeds the demo promoter with a team and commission', async () => {

@@ -6,6 +6,7 @@ import { CLOSE_AFTER_MS } from '../../core/orders';
 import { providerOf } from '../../core/payments';
 import { changeCoins, isNewcomer } from '../../core/users';
 import { id, int, oneOf, optional, paging, record, text, withDefault, flag } from '../../core/validate';
+import { operations } from '../../core/api';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS recharge_options (
@@ -126,7 +127,7 @@ export const rechargeDomain: Domain = {
       },
     });
 
-    api.user('POST', 'app-order-server/v2/api/order/rechargeOptions/list', {}, ({ user, now }) => {
+    api.user(operations.rechargeOptionsList, {}, ({ user, now }) => {
       const firstDone = !firstDiscountOpen(db, user.id, now);
       return (db.prepare('SELECT * FROM recharge_options ORDER BY sort, id').all() as OptionRow[]).map((o) => {
         const first = o.first_discount_pm !== null && !firstDone;
@@ -143,10 +144,7 @@ export const rechargeDomain: Domain = {
       });
     });
 
-    api.user(
-      'POST',
-      'app-order-server/v2/api/order/recharge/pay',
-      {
+    api.user(operations.aliRechargePay, {
         input: record({
           type: withDefault(oneOf(RECHARGE_TYPE.OPTION, RECHARGE_TYPE.AMOUNT), RECHARGE_TYPE.OPTION),
           optionsId: optional(id()),
@@ -196,10 +194,7 @@ export const rechargeDomain: Domain = {
       },
     );
 
-    api.user(
-      'POST',
-      'app-order-server/v2/api/order/recharge/queryResult',
-      { input: record({ orderNo: text({ max: 64 }), payType: optional(int()) }) },
+    api.user(operations.queryRechargeResult, { input: record({ orderNo: text({ max: 64 }), payType: optional(int()) }) },
       ({ input, user }) => {
         const order = db.prepare('SELECT status FROM recharge_orders WHERE order_no = ? AND user_id = ?').get(input.orderNo, user.id) as
           | { status: string }
@@ -209,14 +204,11 @@ export const rechargeDomain: Domain = {
       },
     );
 
-    api.user(
-      'POST',
-      'app-order-server/v2/api/order/recharge/tradQueryPayResult',
-      { input: record({ orderNo: text({ max: 64 }), payType: optional(int()) }) },
+    api.user(operations.tradQueryPayResult, { input: record({ orderNo: text({ max: 64 }), payType: optional(int()) }) },
       ({ input, user }) => payments.isPaid(input.orderNo, user.id),
     );
 
-    api.user('POST', 'app-order-server/v2/api/order/recharge/queryList', { input: record(paging) }, ({ input, user }) => {
+    api.user(operations.queryRechargeList, { input: record(paging) }, ({ input, user }) => {
       const rows = db
         .prepare("SELECT * FROM recharge_orders WHERE user_id = ? AND status = 'paid' ORDER BY complete_time DESC LIMIT ? OFFSET ?")
         .all(user.id, input.length, (input.page - 1) * input.length) as RechargeRow[];

@@ -4,6 +4,7 @@ import { badRequest } from '../../core/envelope';
 import { int, oneOf, record, text, type Check } from '../../core/validate';
 import { CAP_PERIODS, capState, PAUSE_DAYS, pausedUntil, setCap, startPause, type CapPeriod } from './limits';
 import { dateOfDay, dayNumber, dayOfDate, rebuildSpendDays, SPEND_KIND, SPENDING_SCHEMA, type SpendKind } from './store';
+import { operations } from '../../core/api';
 
 export { assertMayDraw } from './limits';
 
@@ -116,10 +117,7 @@ export const spendingDomain: Domain = {
       });
     }
 
-    api.user(
-      'POST',
-      'app-user-server/v2/api/spending/summary',
-      { input: record({ from: date(), to: date(), unit: oneOf('day', 'month') }) },
+    api.user(operations.spendingSummary, { input: record({ from: date(), to: date(), unit: oneOf('day', 'month') }) },
       ({ input, user }) => {
         const from = dayOfDate(input.from);
         const to = dayOfDate(input.to);
@@ -130,12 +128,9 @@ export const spendingDomain: Domain = {
       },
     );
 
-    api.user('POST', 'app-user-server/v2/api/spending/limits', {}, ({ user, now }) => limitsOf(db, user.id, now));
+    api.user(operations.spendingLimits, {}, ({ user, now }) => limitsOf(db, user.id, now));
 
-    api.user(
-      'POST',
-      'app-user-server/v2/api/spending/limits/set',
-      { input: record({ daily: capInput, monthly: capInput }) },
+    api.user(operations.spendingSetLimits, { input: record({ daily: capInput, monthly: capInput }) },
       ({ input, user, now }) =>
         tx(db, () => {
           const asked: Record<CapPeriod, number | null | undefined> = { day: input.daily, month: input.monthly };
@@ -147,12 +142,9 @@ export const spendingDomain: Domain = {
         }),
     );
 
-    api.user('POST', 'app-user-server/v2/api/spending/pause', {}, ({ user, now }) => ({ until: pausedUntil(db, user.id, now) }));
+    api.user(operations.spendingPause, {}, ({ user, now }) => ({ until: pausedUntil(db, user.id, now) }));
 
-    api.user(
-      'POST',
-      'app-user-server/v2/api/spending/pause/start',
-      { input: record({ days: oneOf(...PAUSE_DAYS) }) },
+    api.user(operations.spendingStartPause, { input: record({ days: oneOf(...PAUSE_DAYS) }) },
       ({ input, user, now }) => tx(db, () => ({ until: startPause(db, user.id, input.days, now) })),
     );
   },

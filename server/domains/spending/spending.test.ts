@@ -4,9 +4,6 @@ import { addUnits } from '../bag/store';
 import { cashier, sandboxAction } from '../delivery/fixtures';
 import { rebuildSpendDays } from './store';
 
-const S = 'app-user-server/v2/api/spending/';
-const TASK = 'app-user-server/v2/api/taskorder/';
-const MARKET = 'app-market-server/v2/api/marketProduct/';
 const DAY = 24 * 3600_000;
 const ZONE = 8 * 3600_000;
 /** 甜心糖果屋: 3.90 yuan a draw, no first-draw discount. */
@@ -45,9 +42,9 @@ describe('spending', () => {
     return res.data;
   };
   const buy = (token: string, num = 1) => t.call('POST', OP.Buygoods, { token, body: { boxId: BOX, num, useItCoin: true } });
-  const limits = (token: string) => ok<Limits>(S + 'limits', token);
-  const setLimits = (token: string, body: Record<string, number | null>) => ok<Limits>(S + 'limits/set', token, body);
-  const summary = (token: string, from: string, to: string, unit = 'day') => ok<Summary>(S + 'summary', token, { from, to, unit });
+  const limits = (token: string) => ok<Limits>(OP.spendingLimits, token);
+  const setLimits = (token: string, body: Record<string, number | null>) => ok<Limits>(OP.spendingSetLimits, token, body);
+  const summary = (token: string, from: string, to: string, unit = 'day') => ok<Summary>(OP.spendingSummary, token, { from, to, unit });
 
   describe('the summary after a month of shopping by both demo users', () => {
     it('equals what the ledgers hold, kind by kind, day by day and theme by theme', async () => {
@@ -66,16 +63,16 @@ describe('spending', () => {
         expect((await cashier(t, 'pay', reply.url)).status).toBe(200);
       };
       const ship = async (payType: number) => {
-        const no = await ok<string>(TASK + 'saveTaskOrder', a, { ...consignee, payWay: 0, productId: badge, productNum: 1 });
-        const reply = await ok<{ url?: string }>(TASK + 'wayOrder', a, { orderNo: no, payWay: 1, payType });
+        const no = await ok<string>(OP.saveTaskOrder, a, { ...consignee, payWay: 0, productId: badge, productNum: 1 });
+        const reply = await ok<{ url?: string }>(OP.taskOrderPay, a, { orderNo: no, payWay: 1, payType });
         if (reply.url) await cashier(t, 'pay', reply.url);
       };
       const sell = async (payType: number) => {
-        const listing = await ok<number>(MARKET + 'up', a, { goodsBaseId: badge, num: 1, price: 800, day: 7 });
-        const no = await ok<string>(MARKET + 'order/create', b, {
+        const listing = await ok<number>(OP.marketProductUp, a, { goodsBaseId: badge, num: 1, price: 800, day: 7 });
+        const no = await ok<string>(OP.marketProductOrderCreate, b, {
           ...receiver, marketProductId: badge, marketUserProductId: listing, num: 1, saleUserId: ua.userId, rechargeType: 2,
         });
-        const reply = await ok<{ url?: string }>(MARKET + 'pay', b, { orderNo: no, payWay: 1, payType });
+        const reply = await ok<{ url?: string }>(OP.marketProductPay, b, { orderNo: no, payWay: 1, payType });
         if (reply.url) await cashier(t, 'pay', reply.url);
       };
 
@@ -176,7 +173,7 @@ describe('spending', () => {
       ['an unknown unit', { from: '2025-03-01', to: '2025-03-01', unit: 'week' }],
     ])('refuses %s', async (_name, body) => {
       const token = await t.signIn('13800138000');
-      expect((await t.call('POST', S + 'summary', { token, body })).code).toBe(3001);
+      expect((await t.call('POST', OP.spendingSummary, { token, body })).code).toBe(3001);
     });
   });
 
@@ -239,9 +236,9 @@ describe('spending', () => {
     });
 
     it('refuses every draw purchase during a pause, which cannot be shortened, while the warehouse keeps working', async () => {
-      const paused = await ok<{ until: number }>(S + 'pause/start', token, { days: 7 });
+      const paused = await ok<{ until: number }>(OP.spendingStartPause, token, { days: 7 });
       expect(paused.until).toBe(t.clock.now() + 7 * DAY);
-      expect((await ok<{ until: number }>(S + 'pause/start', token, { days: 1 })).until).toBe(paused.until);
+      expect((await ok<{ until: number }>(OP.spendingStartPause, token, { days: 1 })).until).toBe(paused.until);
       const before = await coins();
       const refused = await buy(token);
       expect(refused.code).toBe(3013);
@@ -251,14 +248,14 @@ describe('spending', () => {
       expect((await t.call('POST', OP.productExchange, { token, body: [{ goodsBaseId: 1, count: 1 }] })).code).toBe(1000);
 
       t.clock.advance(7 * DAY);
-      expect(await ok(S + 'pause', token)).toEqual({ until: null });
+      expect(await ok(OP.spendingPause, token)).toEqual({ until: null });
       expect((await buy(token)).code).toBe(1000);
     });
 
     it.each([
-      ['a negative cap', S + 'limits/set', { daily: -1 }],
-      ['a cap in yuan text', S + 'limits/set', { daily: '10.00' }],
-      ['a pause of a length not offered', S + 'pause/start', { days: 3 }],
+      ['a negative cap', OP.spendingSetLimits, { daily: -1 }],
+      ['a cap in yuan text', OP.spendingSetLimits, { daily: '10.00' }],
+      ['a pause of a length not offered', OP.spendingStartPause, { days: 3 }],
     ])('refuses %s', async (_name, path, body) => {
       expect((await t.call('POST', path, { token, body })).code).toBe(3001);
     });

@@ -6,6 +6,7 @@ import { isMaintenance } from '../../core/switches';
 import { id, int, record, text } from '../../core/validate';
 import { absoluteAddress, registerActivityPages } from './activity';
 import { seedSystem } from './seed';
+import { operations } from '../../core/api';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS dict (
@@ -60,12 +61,12 @@ export const systemDomain: Domain = {
   schema: SCHEMA,
   register(api, ctx) {
     const { db } = ctx;
-    api.open('POST', 'app-setting-server/v2/api/setting/system/queryStatus', { duringMaintenance: true }, ({ now }) => ({
+    api.open(operations.queryStatus, { duringMaintenance: true }, ({ now }) => ({
       status: isMaintenance(db) ? 0 : 1,
       serverTime: now,
     }));
 
-    api.open('GET', 'app-user-server/v2/api/setting/package/gethotUpdateWgt', {}, () => {
+    api.open(operations.gethotUpdateApp, {}, () => {
       const published = getMeta(db, 'switch:update') ?? '';
       const base = { appendInformation: '', type: 1, appStoreUrl: '', versionUrl: '' };
       if (published === 'forced' || published === 'offered') {
@@ -91,14 +92,11 @@ export const systemDomain: Domain = {
     ctx.addSandboxAction({ key: 'update.force', label: '发布新版本（强制更新）', fields: [], run: update('forced') });
     ctx.addSandboxAction({ key: 'update.withdraw', label: '撤回新版本', fields: [], run: update('') });
 
-    api.user('POST', 'app-setting-server/v2/api/setting/dictManage/getDictValue', { input: text({ max: 64 }), bare: true }, ({ input }) =>
+    api.user(operations.getDictValue, { input: text({ max: 64 }), bare: true }, ({ input }) =>
       dictValue(db, input),
     );
 
-    api.open(
-      'POST',
-      'app-setting-server/v2/api/setting/agreementList/getAgreementListDetail',
-      { input: text({ max: 64 }), bare: true },
+    api.open(operations.getAgreementListDetail, { input: text({ max: 64 }), bare: true },
       ({ input }) => {
         const row = db.prepare('SELECT name, detail FROM agreements WHERE key = ?').get(input) as
           | { name: string; detail: string }
@@ -107,7 +105,7 @@ export const systemDomain: Domain = {
         return { agreementName: row.name, agreementDetail: row.detail };
       },
     );
-    api.open('POST', 'app-setting-server/v2/api/setting/agreementList/queryAgreementList', {}, () =>
+    api.open(operations.queryAgreementList, {}, () =>
       (db.prepare('SELECT name, detail FROM help_entries ORDER BY sort, id').all() as Array<{ name: string; detail: string }>).map(
         (r) => ({ agreementName: r.name, agreementDetail: r.detail }),
       ),
@@ -116,10 +114,10 @@ export const systemDomain: Domain = {
     const adOut = (r: AdRow, request: FastifyRequest) => ({
       id: r.id, adType: r.ad_type, image: r.image, urlAddress: absoluteAddress(r.url_address, request, ctx.config.publicOrigin), text: r.text,
     });
-    api.open('GET', 'app-market-server/v2/api/marketProduct/ad/list', { input: record({ adType: int({ min: 1, max: 9 }) }) }, ({ input, request }) =>
+    api.open(operations.adList, { input: record({ adType: int({ min: 1, max: 9 }) }) }, ({ input, request }) =>
       (db.prepare('SELECT * FROM ads WHERE ad_type = ? ORDER BY sort, id').all(input.adType) as AdRow[]).map((r) => adOut(r, request)),
     );
-    api.open('GET', 'app-admin-server/v1/admin/ad/detail', { input: record({ id: id() }) }, ({ input, request }) => {
+    api.open(operations.getAdDetail, { input: record({ id: id() }) }, ({ input, request }) => {
       const row = db.prepare('SELECT * FROM ads WHERE id = ?').get(input.id) as AdRow | undefined;
       if (!row) throw notFound('广告不存在');
       return adOut(row, request);

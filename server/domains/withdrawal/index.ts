@@ -1,4 +1,4 @@
-import { Reply } from '../../core/api';
+import { Reply, operations } from '../../core/api';
 import type { AppContext, Domain } from '../../core/context';
 import { tx } from '../../core/db';
 import { ApiError, CODE, refused } from '../../core/envelope';
@@ -64,10 +64,7 @@ export const withdrawalDomain: Domain = {
       return isPromoter(user.popularize_grade) ? availableCommission(db, userId) : 0;
     };
 
-    api.user(
-      'POST',
-      'app-user-server/v2/api/user/withdrawal/withdrawal',
-      {
+    api.user(operations.applyWithdrawal, {
         input: record({
           amount: int({ min: 0 }),
           type: oneOf(0, 1, 2),
@@ -104,7 +101,7 @@ export const withdrawalDomain: Domain = {
       },
     );
 
-    api.user('POST', 'app-user-server/v2/api/user/withdrawal/withdrawalTake', { input: record(paging) }, ({ input, user }) => {
+    api.user(operations.getWithdrawalRecord, { input: record(paging) }, ({ input, user }) => {
       const rows = db
         .prepare('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
         .all(user.id, input.length, (input.page - 1) * input.length) as WithdrawalRow[];
@@ -124,7 +121,7 @@ export const withdrawalDomain: Domain = {
     });
 
     // The reward total screen's list: commission withdrawals, audit 0 waiting, 1 passed, 2 failed.
-    api.user('POST', 'Withdraw/index', {}, ({ user }) => {
+    api.user(operations.Withdraw, {}, ({ user }) => {
       const rows = db
         .prepare('SELECT * FROM withdrawals WHERE user_id = ? AND kind = 1 ORDER BY id DESC LIMIT 100')
         .all(user.id) as WithdrawalRow[];

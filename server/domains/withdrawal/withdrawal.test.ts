@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeApp, me, type TestApp } from '../../test-support';
+import { makeApp, me, type TestApp, OP } from '../../test-support';
 import { confirmBySms } from '../accounts/fixtures';
 import { sandboxAction } from '../delivery/fixtures';
 import { bookCommission } from '../promoter/store';
 
-const W = 'app-user-server/v2/api/user/withdrawal/';
-const PZ = 'app-user-server/v2/api/user/popularize/';
 const PHONE = '13711110000';
 const CARD = { name: '张三', bankName: '招商银行', bankCardNumber: '6225 8812 3456 7890', type: 2 };
 
@@ -18,7 +16,7 @@ describe('withdrawals', () => {
     token = await t.signIn(PHONE);
     userId = (await me(t, token)).userId;
     await confirmBySms(t, token, PHONE);
-    expect((await t.call('POST', 'app-user-server/v2/api/user/accountManage/addAccount', { token, body: { ...CARD, account: '', id: '' } })).code).toBe(1000);
+    expect((await t.call('POST', OP.addAccount, { token, body: { ...CARD, account: '', id: '' } })).code).toBe(1000);
   });
   afterEach(() => t.close());
 
@@ -28,10 +26,10 @@ describe('withdrawals', () => {
     bookCommission(t.app.ctx.db, userId, commission, 'seed', 'test', t.clock.now());
   };
   const withdraw = (amount: number, over: Record<string, unknown> = {}) =>
-    t.call('POST', W + 'withdrawal', { token, body: { amount, account: '', ...CARD, withdrawalType: false, ...over } });
-  const commission = async () => (await t.call<{ commission: number }>('POST', PZ + 'queryInviter', { token })).data.commission;
+    t.call('POST', OP.applyWithdrawal, { token, body: { amount, account: '', ...CARD, withdrawalType: false, ...over } });
+  const commission = async () => (await t.call<{ commission: number }>('POST', OP.getCommissionUserInfo, { token })).data.commission;
   const records = async () =>
-    (await t.call<{ total: number; rows: Array<{ status: number; amount: number; reason: string; withdrawalType: boolean }> }>('POST', W + 'withdrawalTake', {
+    (await t.call<{ total: number; rows: Array<{ status: number; amount: number; reason: string; withdrawalType: boolean }> }>('POST', OP.getWithdrawalRecord, {
       token,
       body: { page: 1, length: 20 },
     })).data;
@@ -81,7 +79,7 @@ describe('withdrawals', () => {
     expect(await commission()).toBe(6000);
     expect((await records()).rows[0]).toMatchObject({ status: 1, reason: '账户名与实名不符', withdrawalType: true });
     expect((await me(t, token)).withdrawal).toBe(0);
-    const reward = await t.call<{ status: number; data: { list: Array<{ money: string; audit_status: number }> } }>('POST', 'Withdraw/index', { token });
+    const reward = await t.call<{ status: number; data: { list: Array<{ money: string; audit_status: number }> } }>('POST', OP.Withdraw, { token });
     expect(reward.data).toEqual({ status: 200, data: { list: [expect.objectContaining({ money: '60.00', audit_status: 2 })] } });
     // Refused once, it can be asked for again.
     expect((await withdraw(6000, { withdrawalType: true })).code).toBe(1000);
@@ -92,7 +90,7 @@ describe('withdrawals', () => {
     ['an amount given as yuan text', { body: { ...CARD, amount: '100.00', withdrawalType: false } }],
     ['an account type that does not exist', { body: { ...CARD, type: 5, amount: 100 } }],
   ])('answers %s with a failure envelope', async (_name, opts) => {
-    const res = await t.call('POST', W + 'withdrawal', { token, ...opts });
+    const res = await t.call('POST', OP.applyWithdrawal, { token, ...opts });
     expect(res.code).toBe(3001);
     expect(res.data).toBeNull();
   });

@@ -1,4 +1,5 @@
 import type { HttpMethod } from '@/platform'
+import type { Operation } from '@/contract'
 import type { RequestOptions } from '../types'
 
 /** Every catalog entry starts from these flags and overrides only what differs. */
@@ -9,12 +10,6 @@ const ENTRY_DEFAULTS = {
   _showLoadingHide: false,
   _notNeedToken: false,
 } as const
-
-/** The only overrides the catalog uses. */
-export interface EntryOverrides {
-  _useInterceptors?: true
-  _notNeedToken?: true
-}
 
 /** A catalog record: method, path and all five flags; the mode is kept in the type. */
 export interface CatalogEntry<Interceptors extends boolean = boolean> extends RequestOptions {
@@ -27,11 +22,18 @@ export interface CatalogEntry<Interceptors extends boolean = boolean> extends Re
   readonly _notNeedToken: boolean
 }
 
-/** One operation's record: the defaults with the given overrides. */
-export function endpoint<const O extends EntryOverrides = Record<never, never>>(
-  method: HttpMethod,
-  url: string,
-  overrides?: O,
-): CatalogEntry<O extends { _useInterceptors: true } ? true : false> {
-  return Object.freeze({ method, url, ...ENTRY_DEFAULTS, ...overrides }) as CatalogEntry<O extends { _useInterceptors: true } ? true : false>
+/**
+ * A group's records from its contract entries: the defaults, the token rule as `_notNeedToken`, and interceptor
+ * mode for the named operations; the mode is kept in each record's type.
+ */
+export function endpoints<const G extends Record<string, Operation>, const I extends ReadonlyArray<keyof G> = []>(
+  group: G,
+  interceptors?: I,
+): { readonly [K in keyof G]: CatalogEntry<K extends I[number] ? true : false> } {
+  const records: Record<string, CatalogEntry> = {}
+  for (const [name, { method, path, token }] of Object.entries(group)) {
+    const _useInterceptors = ((interceptors ?? []) as ReadonlyArray<PropertyKey>).includes(name)
+    records[name] = Object.freeze({ method, url: path, ...ENTRY_DEFAULTS, _useInterceptors, _notNeedToken: token !== 'user' })
+  }
+  return records as { readonly [K in keyof G]: CatalogEntry<K extends I[number] ? true : false> }
 }

@@ -1,6 +1,5 @@
-import { endpoint } from './entry'
+import { goodsOperations } from '@/contract'
+import { endpoints } from './entry'
 
 /** Goods detail. */
-export const goodsEndpoints = {
-  getGoodsDetail: endpoint('POST', 'app-goods-server/v2/api/box/goods/goodsDetailed'),
-}
+export const goodsEndpoints = endpoints(goodsOperations)

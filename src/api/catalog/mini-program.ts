@@ -1,6 +1,5 @@
-import { endpoint } from './entry'
+import { miniProgramOperations } from '@/contract'
+import { endpoints } from './entry'
 
 /** Mini-program code. */
-export const miniProgramEndpoints = {
-  getWechatUnlimited: endpoint('POST', 'app-user-server/v2/api/user/wechat/getUnlimited'),
-}
+export const miniProgramEndpoints = endpoints(miniProgramOperations)

@@ -1,7 +1,5 @@
-import { endpoint } from './entry'
+import { withdrawalOperations } from '@/contract'
+import { endpoints } from './entry'
 
 /** Withdrawal. */
-export const withdrawalEndpoints = {
-  applyWithdrawal: endpoint('POST', 'app-user-server/v2/api/user/withdrawal/withdrawal', { _useInterceptors: true }),
-  getWithdrawalRecord: endpoint('POST', 'app-user-server/v2/api/user/withdrawal/withdrawalTake'),
-}
+export const withdrawalEndpoints = endpoints(withdrawalOperations, ['applyWithdrawal'])

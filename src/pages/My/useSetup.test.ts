@@ -4,6 +4,7 @@ import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { useSetup } from './useSetup'
+import { operations } from '@/contract'
 
 const user = { userId: 7, uid: '100023', nickname: '阿星', image: '', phone: '13812345678', coinSum: 30 }
 
@@ -94,7 +95,7 @@ describe('useSetup', () => {
       await setup.changeAvatar()
       expect(p.uploads).toHaveLength(1)
       const [req] = p.uploads
-      expect(req.url).toBe('http://127.0.0.1:5180/app-setting-server/v2/api/setting/upload/uploadImage')
+      expect(req.url).toBe(`http://127.0.0.1:5180/${operations.uploadImage.path}`)
       expect(req.fieldName).toBe('file')
       expect(JSON.parse(String(req.formData.data))).toEqual({ width: 640, height: 480 })
       expect(req.headers).toEqual({ Authorization: 'Bearer tok-9' })

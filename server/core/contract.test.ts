@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { operations, type OperationName } from '../../src/contract';
+import { CLIENT, makeApp, type TestApp } from '../test-support';
+import { CODE } from './envelope';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await makeApp();
+});
+afterAll(() => t.close());
+
+const nameOf = (route: TestApp['app']['served'][number]) =>
+  (Object.keys(operations) as OperationName[]).find((name) => operations[name] === route.operation);
+
+describe('the sandbox against the contract', () => {
+  it('registers every operation from its contract entry, each once, at its method and path', () => {
+    const served = t.app.served;
+    expect(served.length).toBeGreaterThan(0);
+    for (const route of served) {
+      const name = nameOf(route);
+      expect(name, `${route.method} ${route.url} is not a contract entry`).toBeDefined();
+      expect({ name, method: route.method, url: route.url }).toEqual({ name, method: operations[name!].method, url: `/${operations[name!].path}` });
+    }
+    const urls = served.map((r) => r.url);
+    expect(urls.filter((u, i) => urls.indexOf(u) !== i)).toEqual([]);
+  });
+
+  it('answers no contract path outside the contract registration', () => {
+    const served = new Set(t.app.served.map((r) => r.operation));
+    const bypassing = (Object.keys(operations) as OperationName[]).filter((name) => {
+      const { path } = operations[name];
+      if (served.has(operations[name])) return false;
+      return (['GET', 'POST'] as const).some((m) => t.app.hasRoute({ method: m, url: `/${path}` }));
+    });
+    expect(bypassing).toEqual([]);
+  });
+
+  // Who may call: the refusal each credential meets is the one the contract's token rule promises.
+  const REFUSAL = {
+    user: { none: CODE.NOT_SIGNED_IN, bearer: CODE.NOT_SIGNED_IN, client: CODE.NOT_SIGNED_IN },
+    client: { none: CODE.BAD_CLIENT, bearer: CODE.BAD_CLIENT, client: undefined },
+    either: { none: CODE.BAD_CLIENT, bearer: CODE.NOT_SIGNED_IN, client: undefined },
+  } as const;
+  const AUTH = { none: null, bearer: 'Bearer not-a-token', client: CLIENT } as const;
+
+  it('holds every route to its contract token rule', async () => {
+    const wrong: string[] = [];
+    for (const route of t.app.served) {
+      const { method, path, token } = route.operation;
+      for (const [kind, auth] of Object.entries(AUTH) as Array<[keyof typeof AUTH, string | null]>) {
+        const { code } = await t.call(method, path, { auth });
+        const expected = REFUSAL[token][kind];
+        const refused = code === CODE.NOT_SIGNED_IN || code === CODE.BAD_CLIENT;
+        if (expected === undefined ? refused : code !== expected) wrong.push(`${nameOf(route)} (${token}) with ${kind}: ${code}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+});
