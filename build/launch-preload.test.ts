@@ -30,6 +30,8 @@ describe('the launch preload', () => {
   })
 
   const reads = earlyReads({})
+  // built once, as the build does: the typed entry with this plan
+  const script = launchScript(screenFiles(bundle), reads)
 
   /** Runs the launch script on an address, with a service that answers the banners request with `reply`. */
   async function launch(hash: string, reply: unknown = { code: 1000, data: [] }, offline = false) {
@@ -41,7 +43,7 @@ describe('the launch preload', () => {
       if (offline) return Promise.reject(new TypeError('Failed to fetch'))
       return Promise.resolve(new Response(typeof reply === 'string' ? reply : JSON.stringify(reply)))
     }
-    const run = new Function('location', 'document', 'window', 'fetch', launchScript(screenFiles(bundle), reads))
+    const run = new Function('location', 'document', 'window', 'fetch', await script)
     run({ hash, origin: 'https://shop.test' }, { createElement: () => ({}), head: { append: (l: Record<string, string>) => links.push(l) } }, win, fetch)
     await new Promise((resolve) => setTimeout(resolve, 0))
     return { links, fetched, sent: win.__launchReplies ?? [] }

@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto'
-import type { Plugin, Rolldown } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { build, type Plugin, type Rolldown } from 'vite'
 import { clientCredentialOf, readSettings } from '../src/config/index.ts'
 import { operations } from '../src/contract/index.ts'
 import { screenPathOf } from './chunk-names.ts'
+import type { LaunchPlan, PlannedRead } from './launch-entry.ts'
 
 /** What is read of a build's chunk. */
 export type BuiltChunk = Pick<Rolldown.OutputChunk, 'type' | 'fileName' | 'imports' | 'isEntry' | 'isDynamicEntry' | 'facadeModuleId'> & {
@@ -46,16 +48,9 @@ export const ORIGIN = '\u0000origin'
  * app takes its reply (see the web platform's http) instead of asking again. Only reads that are the same for
  * everyone (no user's token) are sent ahead.
  */
-export interface EarlyRead {
+export interface EarlyRead extends PlannedRead {
   /** The routes it is sent on; '' is an address without one (home). */
   routes: string[]
-  method: 'GET' | 'POST'
-  url: string
-  headers: Record<string, string>
-  /** The body is the route's query value of this name, as the route carries it; none is sent without it. */
-  bodyFromQuery?: string
-  /** The reply's first record's `image` is the screen's largest paint: it is fetched as soon as the reply is in. */
-  leadPicture?: boolean
 }
 
 /** Home's and the market's banners, and a theme detail's theme. */
@@ -76,32 +71,40 @@ export function earlyReads(vars: Record<string, string | undefined>): EarlyRead[
   ]
 }
 
+const LAUNCH_ENTRY = fileURLToPath(new URL('./launch-entry.ts', import.meta.url))
+const PLAN_ID = '\0launch-plan'
+
 /**
  * The launch script: a few kilobytes that arrive long before the app's own script. It reads the address's route,
  * starts fetching that screen's code and styles, and sends the screen's first reads, so that a launch does not
- * wait for the app to run first. Whatever it finds wrong, it leaves alone: the app does it all again.
+ * wait for the app to run first. Built on its own from the typed entry, with the plan as its data.
  */
-export function launchScript(files: Record<string, string[]>, reads: EarlyRead[]): string {
-  const byRoute = new Map<string, Array<Omit<EarlyRead, 'routes'>>>()
+export async function launchScript(files: Record<string, string[]>, reads: EarlyRead[]): Promise<string> {
+  const byRoute = new Map<string, PlannedRead[]>()
   for (const { routes, ...read } of reads) for (const route of routes) byRoute.set(route, [...(byRoute.get(route) ?? []), read])
-  const early = [...byRoute]
-  return `(()=>{const h=location.hash.slice(1),r=h.split('?')[0],f=${JSON.stringify(files)}[r],` +
-    `e=new Map(${JSON.stringify(early)}).get(r)||[];` +
-    `const link=(rel,u,as)=>{const l=document.createElement('link');l.rel=rel;if(as)l.as=as;` +
-    // the app asks for the same files in cors mode: a preload in another mode would be fetched twice
-    `if(rel!=='preload'||as!=='image')l.crossOrigin='';else l.fetchPriority='high';l.href=u;document.head.append(l)};` +
-    // any other address (a made-up one such as `#constructor`) fetches no code
-    `if(Array.isArray(f))for(const u of f)u.endsWith('.css')?link('preload',u,'style'):link('modulepreload',u);` +
-    // the query as the app reads it: the last value of a name wins, nothing is decoded
-    `const q={};for(const p of (h.split('?')[1]||'').split('&')){if(!p)continue;const i=p.indexOf('=');q[i<0?p:p.slice(0,i)]=i<0?'':p.slice(i+1)}` +
-    `for(const x of e){let body;if(x.bodyFromQuery){if(!Object.hasOwn(q,x.bodyFromQuery))continue;body=q[x.bodyFromQuery]}` +
-    `const url=x.url.replace(${JSON.stringify(ORIGIN)},location.origin);` +
-    `const reply=fetch(url,{method:x.method,headers:x.headers,body});` +
-    // offline the read fails before the app takes it: the app still sees the failure, nobody sees a stray rejection
-    `reply.catch(()=>{});` +
-    `(window.__launchReplies??=[]).push({method:x.method,url,authorization:x.headers.Authorization,body,reply});` +
-    `if(x.leadPicture)reply.then((y)=>y.clone().json()).then((j)=>{const i=j&&j.code===1000&&Array.isArray(j.data)&&j.data[0]&&j.data[0].image;` +
-    `if(typeof i==='string'&&/^(?:https?:)?\\/[^\\s]*$/.test(i))link('preload',i,'image')}).catch(()=>{})}})()\n`
+  const plan: LaunchPlan = { files, reads: [...byRoute], origin: ORIGIN }
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [{
+      name: 'vorpex-launch-plan',
+      resolveId: (id) => (id === PLAN_ID ? id : undefined),
+      load: (id) => (id === PLAN_ID
+        ? `import { runLaunch } from ${JSON.stringify(LAUNCH_ENTRY)}\n` +
+          `runLaunch(${JSON.stringify(plan)}, { location, document, window, fetch: (url, init) => fetch(url, init) })\n`
+        : undefined),
+    }],
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2022',
+      rollupOptions: { input: PLAN_ID, output: { format: 'iife' } },
+    },
+  })
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[]
+  const chunk = outputs.flatMap((o) => o.output).find((o): o is Rolldown.OutputChunk => o.type === 'chunk')
+  if (!chunk) throw new Error('the launch script was not built')
+  return chunk.code
 }
 
 /** Writes the launch script into the build and names it in `index.html`, ahead of the app's script. */
@@ -114,10 +117,10 @@ export function launchPreload(): Plugin {
     configResolved(config) {
       vars = config.env
     },
-    generateBundle(_, bundle) {
+    async generateBundle(_, bundle) {
       const page = bundle['index.html'] as Rolldown.OutputAsset | undefined
       if (!page) return
-      const source = launchScript(screenFiles(bundle), earlyReads(vars))
+      const source = await launchScript(screenFiles(bundle), earlyReads(vars))
       const fileName = `bundle/launch-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source })
       page.source = String(page.source).replace('<script type="module"', `<script async src="/${fileName}"></script>\n    <script type="module"`)
