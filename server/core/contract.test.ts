@@ -1,5 +1,7 @@
+import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operations, type OperationName } from '../../src/contract';
+import { replySchemas } from '../../src/contract/replies';
 import { CLIENT, makeApp, type TestApp } from '../test-support';
 import { CODE } from './envelope';
 
@@ -55,5 +57,23 @@ describe('the sandbox against the contract', () => {
       }
     }
     expect(wrong).toEqual([]);
+  });
+});
+
+// A request each operation with a reply schema answers with a success, for a fresh signed-in user.
+const SAMPLE: Partial<Record<OperationName, unknown>> = {
+  spendingSummary: { from: '2027-01-01', to: '2027-01-03', unit: 'day' },
+  spendingSetLimits: { daily: 10000, monthly: null },
+  spendingStartPause: { days: 1 },
+};
+
+describe('the sandbox\'s replies against the contract', () => {
+  it.each(Object.keys(replySchemas) as OperationName[])('answers %s as its reply schema says', async (name) => {
+    const token = await t.signIn('13700000001');
+    const { method, path } = operations[name];
+    const reply = await t.call(method, path, { token, body: SAMPLE[name] });
+    expect(reply.code).toBe(1000);
+    const result = v.safeParse(replySchemas[name]!, reply.data);
+    expect(result.success ? [] : result.issues.map((i) => `${v.getDotPath(i)} ${i.message}`)).toEqual([]);
   });
 });

@@ -24,7 +24,7 @@ describe('the operation set', () => {
   })
 
   it('sends each operation with its catalog method and path', async () => {
-    for (const name of names) service.on(name, name)
+    for (const name of names) service.onReply(name, { status: 200, text: JSON.stringify({ code: 1000, message: '', data: name }) })
     const results = await Promise.all(names.map((name) => api[name]()))
     expect(service.unscripted).toEqual([])
     expect(service.calls.map((c) => c.name)).toEqual(names)
@@ -34,6 +34,13 @@ describe('the operation set', () => {
       const expected = entry._useInterceptors ? { code: 1000, message: '', data: name } : name
       expect(results[i]).toEqual(expected)
     }
+  })
+
+  it('has the fake service refuse a scripted payload that breaks its reply schema, at once or when answered', async () => {
+    expect(() => service.on('spendingLimits', { today: 3 })).toThrow(/spendingLimits: today /)
+    service.on('spendingPause', () => ({ until: 'soon' }))
+    await api.spendingPause().catch(() => undefined)
+    expect(service.refused).toEqual([expect.stringMatching(/^spendingPause: until /)])
   })
 
   it('lets the caller\'s extra options win over the catalog record', async () => {

@@ -1,6 +1,8 @@
 import type { HttpFailure, HttpReply, HttpRequest, JsonValue } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
+import * as v from 'valibot'
 import { EndpointCatalog, parseJson, stringifyJson, type OperationName } from '@/api'
+import { replySchemas } from '@/contract/replies'
 
 /** The request data as the service would read it: the query record for GET, else parsed JSON or bare text. */
 export type RequestData = JsonValue | Record<string, string>
@@ -28,7 +30,11 @@ type Script =
   | { kind: 'failure'; answer: Answer<HttpFailure> }
 
 export interface FakeService {
-  /** Answers the operation with code 1000 and what the function returns for the call. */
+  /**
+   * Answers the operation with code 1000 and what the function returns for the call. A payload that breaks the
+   * operation's reply schema is refused: at once when given as a value, else answered with code 9999 and listed
+   * in `refused`. A broken reply on purpose goes through `onReply`.
+   */
   on(name: OperationName, payload: (data: RequestData, call: RecordedCall) => unknown): FakeService
   /** Answers the operation with code 1000 and this payload. */
   on(name: OperationName, payload: unknown): FakeService
@@ -44,6 +50,8 @@ export interface FakeService {
   readonly calls: RecordedCall[]
   /** Operations called without a script (or URLs no operation owns); each got code 9999. */
   readonly unscripted: string[]
+  /** Scripted payloads refused for breaking their reply schema, with why. */
+  readonly refused: string[]
 }
 
 const byLongestPath = (Object.keys(EndpointCatalog) as OperationName[])
@@ -80,11 +88,21 @@ const envelopeReply = (envelope: FakeEnvelope): HttpReply => ({
   text: stringifyJson({ message: '', data: null, ...envelope }),
 })
 
+/** Why a payload breaks the operation's reply schema, or null when it keeps it (or the operation has none yet). */
+function breachOf(name: OperationName, payload: unknown): string | null {
+  const schema = replySchemas[name]
+  if (!schema) return null
+  const result = v.safeParse(schema, payload)
+  if (result.success) return null
+  return `${name}: ${result.issues.map((i) => `${v.getDotPath(i) ?? '(payload)'} ${i.message}`).join('; ')}`
+}
+
 /** A scripted stand-in for the service, installed as the memory platform's HTTP transport. */
 export function createFakeService(memory: MemoryPlatform): FakeService {
   const scripts = new Map<OperationName, Script>()
   const calls: RecordedCall[] = []
   const unscripted: string[] = []
+  const refused: string[] = []
 
   const answer = async <T>(a: Answer<T>, call: RecordedCall): Promise<T> =>
     typeof a === 'function' ? (a as (d: RequestData, c: RecordedCall) => T | Promise<T>)(call.data, call) : a
@@ -103,7 +121,15 @@ export function createFakeService(memory: MemoryPlatform): FakeService {
       return envelopeReply({ code: 9999, message: `unscripted ${name}` })
     }
     switch (script.kind) {
-      case 'payload': return envelopeReply({ code: 1000, message: '', data: await answer(script.answer, call) })
+      case 'payload': {
+        const data = await answer(script.answer, call)
+        const breach = breachOf(name, data)
+        if (breach) {
+          refused.push(breach)
+          return envelopeReply({ code: 9999, message: `refused ${breach}` })
+        }
+        return envelopeReply({ code: 1000, message: '', data })
+      }
       case 'envelope': return envelopeReply(await answer(script.answer, call))
       case 'reply': return answer(script.answer, call)
       case 'failure': throw await answer(script.answer, call)
@@ -111,13 +137,19 @@ export function createFakeService(memory: MemoryPlatform): FakeService {
   }
 
   const service: FakeService = {
-    on(name: OperationName, payload: unknown) { scripts.set(name, { kind: 'payload', answer: payload }); return service },
+    on(name: OperationName, payload: unknown) {
+      const breach = typeof payload === 'function' ? null : breachOf(name, payload)
+      if (breach) throw new Error(`scripted reply breaks its schema: ${breach}`)
+      scripts.set(name, { kind: 'payload', answer: payload })
+      return service
+    },
     onEnvelope(name, envelope) { scripts.set(name, { kind: 'envelope', answer: envelope }); return service },
     onReply(name, reply) { scripts.set(name, { kind: 'reply', answer: reply }); return service },
     onFailure(name, failure) { scripts.set(name, { kind: 'failure', answer: failure }); return service },
     requests: (name) => calls.filter((c) => c.name === name),
     calls,
     unscripted,
+    refused,
   }
   return service
 }

@@ -28,7 +28,9 @@ describe('spending windows and figures', () => {
     expect(capCents(text)).toBe(cents)
   })
 
-  it('reads a malformed reply as no limits and no history rather than failing', () => {
+  it('reads a malformed reply as no limits and no history rather than failing, and logs the breach', () => {
+    const memory = new MemoryPlatform()
+    installPlatform(memory)
     expect(decodeLimits({ daily: 'x', pausedUntil: 'soon' })).toEqual({
       today: '',
       daily: { cap: null, used: 0, remaining: null, pending: null },
@@ -37,6 +39,20 @@ describe('spending windows and figures', () => {
     })
     const summary = decodeSummary({ kinds: [{ kind: 'bribe', amount: 5 }, { kind: 'draw', amount: 990, count: '1' }], periods: null })
     expect([summary.kinds, summary.periods, summary.totals.paid]).toEqual([[{ kind: 'draw', coins: 0, cents: 0, amount: 990, count: 1 }], [], 0])
+    expect(memory.logs.map((l) => [l.level, l.source, String(l.details)])).toEqual([
+      ['error', 'pages/spending', expect.stringContaining('daily: Invalid type')],
+      ['error', 'pages/spending', expect.stringContaining('periods: Invalid type: Expected Array but received null')],
+    ])
+  })
+
+  it('keeps a reply that holds to the contract as it is, ids as their digits', () => {
+    const memory = new MemoryPlatform()
+    installPlatform(memory)
+    const theme = { boxId: 9007199254740993n, boxName: '星河', draws: 2, paid: 1980, wonValue: 500 }
+    const totals = { paid: 1980, returned: 0, difference: 1980, recharged: 0, withdrawn: 0, wonCount: 2, wonValue: 500 }
+    const summary = decodeSummary({ unit: 'month', periods: [], kinds: [], totals, themes: [theme] })
+    expect(summary).toEqual({ unit: 'month', periods: [], kinds: [], totals, themes: [{ ...theme, boxId: '9007199254740993' }] })
+    expect(memory.logs).toEqual([])
   })
 
   it('says what holds and what waits', () => {

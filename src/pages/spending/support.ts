@@ -1,6 +1,9 @@
 import { ref } from 'vue'
 import { api, type ApiResponse, type RequestOptions } from '@/api'
-import { asInt, asNumber, asRecord, asRecords, asText, readToken, timestampToTime } from '@/utils'
+import type { InferOutput } from 'valibot'
+import { spendingReplies } from '@/contract/replies/spending'
+import { readReply } from '@/api/reply'
+import { readToken, timestampToTime } from '@/utils'
 import { isUnknownOperation } from '@/pages/sub-reward/fair/support'
 
 /** Envelope mode without a toast: a service without these operations must not bother the user. */
@@ -24,39 +27,15 @@ export async function askSpending<T = unknown>(
   }
 }
 
-export interface CapState {
-  /** Cents; null: no cap. */
-  cap: number | null
-  used: number
-  remaining: number | null
-  pending: { cap: number | null; from: number } | null
-}
+type LimitsReply = InferOutput<typeof spendingReplies.spendingLimits>
+export type CapState = LimitsReply['daily']
+export type Limits = LimitsReply
 
-export interface Limits {
-  /** The service's date, "2027-01-03". */
-  today: string
-  daily: CapState
-  monthly: CapState
-  pausedUntil: number | null
-}
-
-const centsOrNull = (v: unknown): number | null => (v === null || v === undefined || v === '' ? null : asInt(v))
-
-function decodeCap(payload: unknown): CapState {
-  const r = asRecord(payload)
-  const pending = r.pending === null || r.pending === undefined ? null : asRecord(r.pending)
-  return {
-    cap: centsOrNull(r.cap),
-    used: asInt(r.used),
-    remaining: centsOrNull(r.remaining),
-    pending: pending ? { cap: centsOrNull(pending.cap), from: asNumber(pending.from) } : null,
-  }
-}
+const LOG_SOURCE = 'pages/spending'
 
 export function decodeLimits(payload: unknown): Limits {
-  const r = asRecord(payload)
-  const until = asNumber(r.pausedUntil, 0)
-  return { today: asText(r.today), daily: decodeCap(r.daily), monthly: decodeCap(r.monthly), pausedUntil: until > 0 ? until : null }
+  const limits = readReply(spendingReplies.spendingLimits, payload, LOG_SOURCE)
+  return { ...limits, pausedUntil: limits.pausedUntil && limits.pausedUntil > 0 ? limits.pausedUntil : null }
 }
 
 /**
@@ -90,43 +69,21 @@ export const KIND_TEXT: Record<SpendKind, string> = {
   withdrawal: '提现到账',
 }
 
-export interface SpendingSummary {
-  unit: 'day' | 'month'
-  periods: Array<{ period: string; paid: number; returned: number }>
-  kinds: Array<{ kind: SpendKind; coins: number; cents: number; amount: number; count: number }>
-  totals: { paid: number; returned: number; difference: number; recharged: number; withdrawn: number; wonCount: number; wonValue: number }
-  themes: Array<{ boxId: string; boxName: string; draws: number; paid: number; wonValue: number }>
-}
+type SummaryReply = InferOutput<typeof spendingReplies.spendingSummary>
+export type SpendingSummary = Omit<SummaryReply, 'kinds'> & { kinds: Array<SummaryReply['kinds'][number] & { kind: SpendKind }> }
 
 const isKind = (k: string): k is SpendKind => k in KIND_TEXT
 
+/** The summary; kinds this app does not know are left out. */
 export function decodeSummary(payload: unknown): SpendingSummary {
-  const r = asRecord(payload)
-  const t = asRecord(r.totals)
-  return {
-    unit: r.unit === 'month' ? 'month' : 'day',
-    periods: asRecords(r.periods).map((p) => ({ period: asText(p.period), paid: asInt(p.paid), returned: asInt(p.returned) })),
-    kinds: asRecords(r.kinds).flatMap((k) => {
-      const kind = asText(k.kind)
-      return isKind(kind) ? [{ kind, coins: asInt(k.coins), cents: asInt(k.cents), amount: asInt(k.amount), count: asInt(k.count) }] : []
-    }),
-    totals: {
-      paid: asInt(t.paid),
-      returned: asInt(t.returned),
-      difference: asInt(t.difference),
-      recharged: asInt(t.recharged),
-      withdrawn: asInt(t.withdrawn),
-      wonCount: asInt(t.wonCount),
-      wonValue: asInt(t.wonValue),
-    },
-    themes: asRecords(r.themes).map((th) => ({
-      boxId: asText(th.boxId),
-      boxName: asText(th.boxName),
-      draws: asInt(th.draws),
-      paid: asInt(th.paid),
-      wonValue: asInt(th.wonValue),
-    })),
-  }
+  const summary = readReply(spendingReplies.spendingSummary, payload, LOG_SOURCE)
+  return { ...summary, kinds: summary.kinds.filter((k): k is typeof k & { kind: SpendKind } => isKind(k.kind)) }
+}
+
+/** When draws open again after a pause was started, or null. */
+export function decodePause(payload: unknown): number | null {
+  const { until } = readReply(spendingReplies.spendingStartPause, payload, LOG_SOURCE)
+  return until && until > 0 ? until : null
 }
 
 /** The windows the overview offers. */

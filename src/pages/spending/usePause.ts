@@ -1,8 +1,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
-import { asNumber, asRecord } from '@/utils'
-import { askSpending, fetchLimits, shortTime, spendingOffered } from './support'
+import { askSpending, decodePause, fetchLimits, shortTime, spendingOffered } from './support'
 
 export const PAUSE_CHOICES = [
   { days: 1, text: '24小时' },
@@ -36,9 +35,7 @@ export function usePause() {
     if (!sure) return
     starting.value = true
     try {
-      const reply = asRecord(await askSpending((extra) => api.spendingStartPause({ days }, extra), false))
-      const next = asNumber(reply.until, 0)
-      until.value = next > 0 ? next : null
+      until.value = decodePause(await askSpending((extra) => api.spendingStartPause({ days }, extra), false))
       if (until.value) ui.toast(`抽赏将于 ${shortTime(until.value)} 开放`)
     } catch {
       // the request client has said why

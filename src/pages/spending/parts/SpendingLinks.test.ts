@@ -8,7 +8,8 @@ import { mountScreen } from '../../../../tests/support/mount'
 import { spendingOffered } from '../support'
 import SpendingLinks from './SpendingLinks.vue'
 
-const LIMITS = { today: '2027-01-03', daily: { cap: null }, monthly: { cap: null }, pausedUntil: null }
+const NO_CAP = { cap: null, used: 0, remaining: null, pending: null }
+const LIMITS = { today: '2027-01-03', daily: NO_CAP, monthly: NO_CAP, pausedUntil: null }
 
 describe('the spending rows on My', () => {
   let p: MemoryPlatform

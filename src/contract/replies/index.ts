@@ -1,0 +1,6 @@
+import type { GenericSchema } from 'valibot'
+import type { OperationName } from '../index'
+import { spendingReplies } from './spending'
+
+/** Every reply schema by operation, for tests and tools; the app imports each group where it reads it. */
+export const replySchemas: Partial<Record<OperationName, GenericSchema>> = { ...spendingReplies }
