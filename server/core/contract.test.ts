@@ -65,6 +65,7 @@ const SAMPLE: Partial<Record<OperationName, unknown>> = {
   spendingSummary: { from: '2027-01-01', to: '2027-01-03', unit: 'day' },
   spendingSetLimits: { daily: 10000, monthly: null },
   spendingStartPause: { days: 1 },
+  getWithdrawalRecord: { page: 1, length: 10 },
 };
 
 describe('the sandbox\'s replies against the contract', () => {

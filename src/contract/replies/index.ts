@@ -1,6 +1,7 @@
 import type { GenericSchema } from 'valibot'
 import type { OperationName } from '../index'
 import { spendingReplies } from './spending'
+import { withdrawalReplies } from './withdrawal'
 
 /** Every reply schema by operation, for tests and tools; the app imports each group where it reads it. */
-export const replySchemas: Partial<Record<OperationName, GenericSchema>> = { ...spendingReplies }
+export const replySchemas: Partial<Record<OperationName, GenericSchema>> = { ...spendingReplies, ...withdrawalReplies }

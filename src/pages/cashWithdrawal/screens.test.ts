@@ -73,7 +73,7 @@ describe('the withdrawal screens', () => {
   })
 
   it('draws no picture frame for a record or an account of a type it does not know', async () => {
-    service.on('getWithdrawalRecord', { rows: [{ type: 9, status: 7, amount: 100, createTime: 1700000000000 }], total: 1 })
+    service.on('getWithdrawalRecord', { rows: [{ type: 9, status: 7, amount: 100, createTime: 1700000000000, reason: null }], total: 1 })
     service.on('getAccountList', [{ id: 5, type: 9 }])
     const records = await mountScreen(WithdrawalRecord)
     const withdrawal = await mountScreen(CashWithdrawal)

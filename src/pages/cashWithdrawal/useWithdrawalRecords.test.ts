@@ -2,18 +2,20 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
-import { decodeWithdrawalRecord, useWithdrawalRecords } from './useWithdrawalRecords'
+import { decodeWithdrawalPage, useWithdrawalRecords } from './useWithdrawalRecords'
 
 const row = (i: number) => ({ id: i, type: 2, status: 0, amount: 100 * i, createTime: 1700000000000, reason: '' })
 
-describe('decodeWithdrawalRecord', () => {
+describe('a withdrawal record as shown', () => {
+  beforeEach(() => installPlatform(new MemoryPlatform()))
+
   it.each([
     [{ type: 0, status: 0, amount: 25680, reason: 'x' }, { channel: '微信', statusText: '待审核', statusIcon: '/static/waiting.png', amount: '256.80', reason: null }],
     [{ type: 1, status: 1, amount: 100, reason: '账户信息有误' }, { channel: '支付宝', statusText: '已拒绝', statusIcon: '/static/refuse.png', reason: '账户信息有误' }],
     [{ type: 2, status: 2, amount: 8800 }, { channel: '银联', statusText: '已完成', statusIcon: '/static/success.png', reason: null }],
     [{ type: 2, status: 7 }, { statusText: '', statusIcon: '', reason: null }],
   ])('%j shows %j', (record, shown) => {
-    expect(decodeWithdrawalRecord(record)).toMatchObject(shown)
+    expect(decodeWithdrawalPage({ rows: [record], total: 1 }).rows[0]).toMatchObject(shown)
   })
 })
 

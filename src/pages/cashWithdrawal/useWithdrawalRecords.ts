@@ -2,7 +2,10 @@ import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
 import { settings } from '@/config'
-import { asInt, asNumber, asRecord, asRecords, asText, price, timestampToTime } from '@/utils'
+import type { InferOutput } from 'valibot'
+import { readReply } from '@/api/reply'
+import { withdrawalReplies } from '@/contract/replies/withdrawal'
+import { price, timestampToTime } from '@/utils'
 import { LOAD_MORE_STATUS, type LoadMoreStatus } from '@/components/load-more'
 
 const LOG_SOURCE = 'pages/cashWithdrawal/withdrawalRecord'
@@ -33,9 +36,11 @@ export interface WithdrawalRow {
   reason: string | null
 }
 
-export function decodeWithdrawalRecord(r: Record<string, unknown>): WithdrawalRow {
-  const channel = CHANNEL[asInt(r.type, -1)]
-  const status = asInt(r.status, -1)
+type RecordPage = InferOutput<typeof withdrawalReplies.getWithdrawalRecord>
+
+function decodeWithdrawalRecord(r: RecordPage['rows'][number]): WithdrawalRow {
+  const channel = CHANNEL[r.type]
+  const status = r.status
   return {
     channel: channel?.name ?? '',
     channelIcon: channel ? settings().sourceBaseURL + channel.icon : '',
@@ -43,8 +48,14 @@ export function decodeWithdrawalRecord(r: Record<string, unknown>): WithdrawalRo
     statusIcon: STATUS[status]?.icon ?? '',
     amount: price(r.amount),
     createTime: timestampToTime(r.createTime),
-    reason: status === REFUSED ? asText(r.reason) : null,
+    reason: status === REFUSED ? (r.reason ?? '') : null,
   }
+}
+
+/** A page of withdrawal records as the screen shows them, and how many there are in all. */
+export function decodeWithdrawalPage(payload: unknown): { rows: WithdrawalRow[]; total: number } {
+  const page = readReply(withdrawalReplies.getWithdrawalRecord, payload, LOG_SOURCE)
+  return { rows: page.rows.map(decodeWithdrawalRecord), total: page.total }
 }
 
 /** The withdrawal records, paged by the screen itself: 20 a page, the next one when the list reaches its end. */
@@ -59,9 +70,9 @@ export function useWithdrawalRecords() {
     const { ui, log } = platform()
     const loading = n === 1 ? ui.loading('数据加载中..') : undefined
     try {
-      const reply = asRecord(await api.getWithdrawalRecord({ page: n, length: RECORD_PAGE_SIZE }))
-      rows.value = [...rows.value, ...asRecords(reply.rows).map(decodeWithdrawalRecord)]
-      pageCount = Math.ceil(asNumber(reply.total) / RECORD_PAGE_SIZE)
+      const reply = decodeWithdrawalPage(await api.getWithdrawalRecord({ page: n, length: RECORD_PAGE_SIZE }))
+      rows.value = [...rows.value, ...reply.rows]
+      pageCount = Math.ceil(reply.total / RECORD_PAGE_SIZE)
       loaded.value = true
     } catch (failure) {
       // the next end of the list asks for this page again instead of skipping its rows

@@ -1,0 +1,20 @@
+import * as v from 'valibot'
+import type { OperationName } from '../index'
+
+const int = v.pipe(v.number(), v.integer())
+
+export const withdrawalReplies = {
+  getWithdrawalRecord: v.object({
+    total: int,
+    rows: v.array(v.object({
+      /** 0 WeChat, 1 Alipay, 2 bank card. */
+      type: int,
+      /** 0 waiting, 1 refused, 2 done. */
+      status: int,
+      /** Cents. */
+      amount: int,
+      createTime: v.number(),
+      reason: v.nullable(v.string()),
+    })),
+  }),
+} satisfies Partial<Record<OperationName, v.GenericSchema>>
