@@ -5,7 +5,8 @@ import { isClientCredential, userOfBearer } from './auth';
 import { ApiError, CODE, fail, ok, type Envelope } from './envelope';
 import { isMaintenance } from './switches';
 import type { UserRow } from './users';
-import { run, type Check } from './validate';
+import type { GenericSchema } from 'valibot';
+import { readRequest, run, type Check } from './validate';
 
 export { operations } from '../../src/contract';
 
@@ -25,8 +26,8 @@ export interface EitherOpContext<I> extends OpContext<I> {
 }
 
 export interface OpOptions<I> {
-  /** Reads the request: the query (GET) or the body (POST). Omitted: the operation takes no data. */
-  input?: Check<I>;
+  /** Reads the request: the query (GET) or the body (POST), by the contract's schema or a check of the domain's own. Omitted: the operation takes no data. */
+  input?: Check<I> | GenericSchema<unknown, I>;
   /** The body is a bare value (an id or a key sent as text or a JSON number). */
   bare?: boolean;
   /** Answered while the service is in maintenance. */
@@ -63,6 +64,8 @@ export interface ServedRoute {
   method: Method;
   url: string;
   token: TokenRule;
+  /** What reads the request, for the test that holds it to the contract's request schema. */
+  input: unknown;
 }
 
 /** Registers the service's operations at their contract paths, with the envelope, the credentials and the switches. */
@@ -126,11 +129,11 @@ export class Api {
     body: (request: FastifyRequest, now: number, input: () => unknown) => Promise<unknown>,
   ): void {
     const { method, path } = operation;
-    this.served.push({ operation, method, url: `/${path}`, token });
+    this.served.push({ operation, method, url: `/${path}`, token, input: opts.input });
     const readInput = (request: FastifyRequest) => () => {
       if (!opts.input) return undefined;
       const source = method === 'GET' ? request.query : opts.bare ? bareValue(request) : request.body;
-      return run(opts.input, source);
+      return typeof opts.input === 'function' ? run(opts.input, source) : readRequest(opts.input, source);
     };
     const { max, windowMs } = this.ctx.config.authRateLimit;
     this.app.route({

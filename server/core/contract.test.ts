@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operations, type OperationName } from '../../src/contract';
 import { replySchemas } from '../../src/contract/replies';
+import { requestSchemas } from '../../src/contract/requests';
 import { CLIENT, makeApp, type TestApp } from '../test-support';
 import { CODE } from './envelope';
 
@@ -25,6 +26,13 @@ describe('the sandbox against the contract', () => {
     }
     const urls = served.map((r) => r.url);
     expect(urls.filter((u, i) => urls.indexOf(u) !== i)).toEqual([]);
+  });
+
+  it('reads each request by its contract request schema where the contract has one', () => {
+    const wrong = t.app.served
+      .filter((route) => { const name = nameOf(route)!; return requestSchemas[name] && route.input !== requestSchemas[name]; })
+      .map(nameOf);
+    expect(wrong).toEqual([]);
   });
 
   it('answers no contract path outside the contract registration', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from './envelope';
-import { digits, flag, int, list, oneOf, record, run, text, type Check } from './validate';
+import * as contract from '../../src/contract/request';
+import { digits, flag, int, list, oneOf, readRequest, record, run, text, type Check } from './validate';
 
 const refusal = (check: Check<unknown>, value: unknown): ApiError => {
   try {
@@ -59,5 +60,44 @@ describe('refusals of bad requests', () => {
       expect(error.message).not.toMatch(/payWay|参数/);
       expect(error.detail).toBe('payWay');
     }
+  });
+});
+
+describe('refusals by a contract request schema', () => {
+  const words = (schema: contract.RequestSchema<unknown>, value: unknown) => {
+    try {
+      readRequest(schema, value);
+    } catch (e) {
+      if (e instanceof ApiError) return [e.code, e.message, e.detail];
+      throw e;
+    }
+    throw new Error('accepted');
+  };
+
+  // the same words as the checks above give, and the field path for the log
+  it.each([
+    ['a count below its least', contract.record({ num: contract.int({ min: 0 }) }), { num: -1 }, '数量不能小于0', 'num'],
+    ['a count above its most', contract.record({ num: contract.int({ max: 10 }) }), { num: 11 }, '数量不能大于10', 'num'],
+    ['a price below its least, without the cents', contract.record({ price: contract.int({ min: 1 }) }), { price: 0 }, '价格不正确', 'price'],
+    ['a count in words', contract.record({ num: contract.int() }), { num: 'two' }, '数量应为整数', 'num'],
+    ['a missing name', contract.record({ name: contract.text() }), {}, '请填写姓名', 'name'],
+    ['a blank name', contract.record({ name: contract.text() }), { name: '  ' }, '请填写姓名', 'name'],
+    ['a long nickname', contract.record({ nickname: contract.text({ max: 8 }) }), { nickname: '一二三四五六七八九' }, '昵称最多8个字', 'nickname'],
+    ['a nickname with a direction override', contract.record({ nickname: contract.text() }), { nickname: '阿星\u202e' }, '昵称不能含有控制字符', 'nickname'],
+    ['a listing period not offered', contract.record({ day: contract.oneOf(1, 3, 7) }), { day: 2 }, '请选择正确的上架天数', 'day'],
+    ['a field the customer never sees', contract.record({ boxId: contract.int() }), { boxId: 'x' }, '请求内容有误，请刷新后重试', 'boxId'],
+    ['a missing field the customer never sees', contract.record({ boxId: contract.int() }), {}, '请求内容不完整，请刷新后重试', 'boxId'],
+    ['a body that is no record', contract.record({ num: contract.int() }), [1], '请求内容有误，请刷新后重试', 'body'],
+  ])('words %s as the checks do', (_name, schema, value, message, field) => {
+    expect(words(schema, value)).toEqual([3001, message, field]);
+  });
+
+  it.each([
+    ['digit text as an integer', contract.int(), ' 42 ', 42],
+    ['a choice sent as query text', contract.oneOf(1, 7, 30), '7', 7],
+    ['a cap left out, kept', contract.record({ daily: contract.keepOrClear(contract.int()) }), {}, {}],
+    ['a cap cleared', contract.record({ daily: contract.keepOrClear(contract.int()) }), { daily: null }, { daily: null }],
+  ])('reads %s', (_name, schema, value, read) => {
+    expect(readRequest(schema as contract.RequestSchema<unknown>, value)).toEqual(read);
   });
 });

@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { ApiError, CODE } from './envelope';
 
 /** Reads one request value; throws an ApiError with a message the user can act on. */
@@ -195,4 +196,32 @@ export const paging = {
 
 export function run<T>(check: Check<T>, value: unknown): T {
   return check(value, '');
+}
+
+/** The customer's words for a contract request schema's refusal keys (see src/contract/request.ts). */
+function wordsOf(key: string, field: string): ApiError {
+  const [kind, bound] = key.split(':');
+  switch (kind) {
+    case 'missing': return invalid(field, (l) => `请填写${l}`, '请求内容不完整，请刷新后重试');
+    case 'integer': return invalid(field, (l) => `${l}应为整数`);
+    case 'min': return outOfRange(field, `不能小于${bound}`);
+    case 'max': return outOfRange(field, `不能大于${bound}`);
+    case 'control': return invalid(field, (l) => `${l}不能含有控制字符`);
+    case 'maxChars': return invalid(field, (l) => `${l}最多${bound}个字`);
+    case 'choice': return invalid(field, (l) => `请选择正确的${l}`);
+    case 'format': return invalid(field, (l) => `${l}格式不正确`);
+    default: return invalid(field, (l) => `${l}不正确`);
+  }
+}
+
+/** Reads a request by its contract schema; a refusal is worded as the checks above word it. */
+export function readRequest<T>(schema: v.GenericSchema<unknown, T>, value: unknown): T {
+  const result = v.safeParse(schema, value, { abortEarly: true });
+  if (result.success) return result.output;
+  const issue = result.issues[0];
+  const field = (issue.path ?? []).reduce((at, item) => {
+    const key = (item as { key?: unknown }).key;
+    return typeof key === 'number' ? `${at}[${key}]` : at ? `${at}.${String(key)}` : String(key);
+  }, '');
+  throw wordsOf(issue.message, field);
 }

@@ -1,8 +1,8 @@
 import type { Domain } from '../../core/context';
 import { getMeta, setMeta, tx, type Db } from '../../core/db';
 import { badRequest } from '../../core/envelope';
-import { int, oneOf, record, text, type Check } from '../../core/validate';
-import { CAP_PERIODS, capState, PAUSE_DAYS, pausedUntil, setCap, startPause, type CapPeriod } from './limits';
+import { spendingRequests } from '../../../src/contract/requests/spending';
+import { CAP_PERIODS, capState, pausedUntil, setCap, startPause, type CapPeriod } from './limits';
 import { dateOfDay, dayNumber, dayOfDate, rebuildSpendDays, SPEND_KIND, SPENDING_SCHEMA, type SpendKind } from './store';
 import { operations } from '../../core/api';
 
@@ -12,7 +12,6 @@ export { assertMayDraw } from './limits';
 const SPEND_DAYS_BUILT = 'spending:days-built';
 /** The longest window a summary reads: a year and a little. */
 const MAX_SUMMARY_DAYS = 400;
-const MAX_CAP = 100_000_000;
 
 const PAID: readonly SpendKind[] = [SPEND_KIND.DRAW, SPEND_KIND.DELIVERY, SPEND_KIND.MARKET];
 const RETURNED: readonly SpendKind[] = [SPEND_KIND.EXCHANGE, SPEND_KIND.SALE];
@@ -26,7 +25,6 @@ interface DayRow {
   n: number;
 }
 
-const date = () => text({ max: 10 });
 
 /** What a user paid and got back between two days, by period, kind and theme, from the daily counts. */
 function spendingSummary(db: Db, userId: number, from: number, to: number, unit: 'day' | 'month') {
@@ -99,11 +97,6 @@ function limitsOf(db: Db, userId: number, now: number) {
   };
 }
 
-const capCents = int({ min: 0, max: MAX_CAP });
-/** A cap in cents; null removes it, leaving it out keeps it as it is. */
-const capInput: Check<number | null | undefined> = (value, field) =>
-  value === undefined ? undefined : value === null ? null : capCents(value, field);
-
 /** The customer's own view of their spending (a summary from daily counts), their caps on draws and their pause. */
 export const spendingDomain: Domain = {
   name: 'spending',
@@ -117,7 +110,7 @@ export const spendingDomain: Domain = {
       });
     }
 
-    api.user(operations.spendingSummary, { input: record({ from: date(), to: date(), unit: oneOf('day', 'month') }) },
+    api.user(operations.spendingSummary, { input: spendingRequests.spendingSummary },
       ({ input, user }) => {
         const from = dayOfDate(input.from);
         const to = dayOfDate(input.to);
@@ -130,7 +123,7 @@ export const spendingDomain: Domain = {
 
     api.user(operations.spendingLimits, {}, ({ user, now }) => limitsOf(db, user.id, now));
 
-    api.user(operations.spendingSetLimits, { input: record({ daily: capInput, monthly: capInput }) },
+    api.user(operations.spendingSetLimits, { input: spendingRequests.spendingSetLimits },
       ({ input, user, now }) =>
         tx(db, () => {
           const asked: Record<CapPeriod, number | null | undefined> = { day: input.daily, month: input.monthly };
@@ -144,7 +137,7 @@ export const spendingDomain: Domain = {
 
     api.user(operations.spendingPause, {}, ({ user, now }) => ({ until: pausedUntil(db, user.id, now) }));
 
-    api.user(operations.spendingStartPause, { input: record({ days: oneOf(...PAUSE_DAYS) }) },
+    api.user(operations.spendingStartPause, { input: spendingRequests.spendingStartPause },
       ({ input, user, now }) => tx(db, () => ({ until: startPause(db, user.id, input.days, now) })),
     );
   },

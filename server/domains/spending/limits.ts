@@ -5,9 +5,6 @@ import { DAY_MS, dayNumber, drawSpend, monthStart, ZONE_OFFSET_MS } from './stor
 /** A raise or removal of a cap waits this long, so a decision made in the heat of a draw cannot undo it at once. */
 const RAISE_DELAY_MS = DAY_MS;
 
-/** The pauses a customer may choose, in days. */
-export const PAUSE_DAYS = [1, 7, 30] as const;
-
 export type CapPeriod = 'day' | 'month';
 export const CAP_PERIODS: readonly CapPeriod[] = ['day', 'month'];
 const PERIOD_TEXT: Record<CapPeriod, string> = { day: '今日', month: '本月' };
