@@ -88,6 +88,11 @@ describe('refusals by a contract request schema', () => {
     ['a field the customer never sees', contract.record({ boxId: contract.int() }), { boxId: 'x' }, '请求内容有误，请刷新后重试', 'boxId'],
     ['a missing field the customer never sees', contract.record({ boxId: contract.int() }), {}, '请求内容不完整，请刷新后重试', 'boxId'],
     ['a body that is no record', contract.record({ num: contract.int() }), [1], '请求内容有误，请刷新后重试', 'body'],
+    ['letters in a phone', contract.record({ phone: contract.digits() }), { phone: '138abc' }, '手机号应为数字', 'phone'],
+    ['a short code', contract.record({ code: contract.digits({ min: 4 }) }), { code: '12' }, '验证码至少4位', 'code'],
+    ['a bad count inside a list', contract.record({ bagIdList: contract.list(contract.record({ count: contract.int({ min: 1 }) })) }), { bagIdList: [{ count: 0 }] }, '数量不能小于1', 'bagIdList[0].count'],
+    ['a bad optional count', contract.record({ num: contract.optional(contract.int({ min: 1 })) }), { num: 0 }, '数量不能小于1', 'num'],
+    ['a list position given as a list', contract.record({ day: contract.oneOf(1, 3, 7) }), { day: [1] }, '请选择正确的上架天数', 'day'],
   ])('words %s as the checks do', (_name, schema, value, message, field) => {
     expect(words(schema, value)).toEqual([3001, message, field]);
   });
@@ -97,6 +102,10 @@ describe('refusals by a contract request schema', () => {
     ['a choice sent as query text', contract.oneOf(1, 7, 30), '7', 7],
     ['a cap left out, kept', contract.record({ daily: contract.keepOrClear(contract.int()) }), {}, {}],
     ['a cap cleared', contract.record({ daily: contract.keepOrClear(contract.int()) }), { daily: null }, { daily: null }],
+    ['paging left out, blank or given', contract.record(contract.paging), { length: '' }, { page: 1, length: 10 }],
+    ['a blank optional and nullable', contract.record({ a: contract.optional(contract.int()), b: contract.nullable(contract.int()) }), { a: '' }, { a: undefined, b: null }],
+    ['a truth value as query text', contract.flag(), '0', false],
+    ['a reason over several lines', contract.text({ multiline: true }), '我想推广\n因为喜欢', '我想推广\n因为喜欢'],
   ])('reads %s', (_name, schema, value, read) => {
     expect(readRequest(schema as contract.RequestSchema<unknown>, value)).toEqual(read);
   });

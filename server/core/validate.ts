@@ -210,6 +210,11 @@ function wordsOf(key: string, field: string): ApiError {
     case 'maxChars': return invalid(field, (l) => `${l}最多${bound}个字`);
     case 'choice': return invalid(field, (l) => `请选择正确的${l}`);
     case 'format': return invalid(field, (l) => `${l}格式不正确`);
+    case 'digits': return invalid(field, (l) => `${l}应为数字`);
+    case 'minDigits': return invalid(field, (l) => `${l}至少${bound}位`);
+    case 'maxDigits': return invalid(field, (l) => `${l}最多${bound}位`);
+    case 'minItems': return invalid(field, (l) => `${l}至少${bound}项`);
+    case 'maxItems': return invalid(field, (l) => `${l}最多${bound}项`);
     default: return invalid(field, (l) => `${l}不正确`);
   }
 }

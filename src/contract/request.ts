@@ -8,6 +8,8 @@ export type RequestSchema<T> = v.GenericSchema<unknown, T>
 const blank = (x: unknown) => x === undefined || x === null || x === ''
 const DIGITS = /^-?\d+$/
 const CONTROL_IN_LINE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u
+// over several lines: line breaks and tabs are text too
+const CONTROL_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u
 
 /** An integer given as a JSON number or as digit text (query strings, bare bodies). */
 export function int(opts: { min?: number; max?: number } = {}): RequestSchema<number> {
@@ -22,28 +24,92 @@ export function int(opts: { min?: number; max?: number } = {}): RequestSchema<nu
   )
 }
 
-/** One line of text given as a JSON string, trimmed, without control or direction characters. */
-export function text(opts: { max?: number } = {}): RequestSchema<string> {
+/** A positive identifier that the service issued: a safe integer, as number or text. */
+export const id = (): RequestSchema<number> => int({ min: 1 })
+
+/** A run of digits given as a number or a text (phone numbers, uids, codes). */
+export function digits(opts: { min?: number; max?: number } = {}): RequestSchema<string> {
+  return v.pipe(
+    v.unknown(),
+    v.check((x) => !blank(x), 'missing'),
+    v.check((x) => (typeof x === 'number' && Number.isSafeInteger(x) && x >= 0) || (typeof x === 'string' && /^\d+$/.test(x.trim())), 'digits'),
+    v.transform((x) => String(x).trim()),
+    v.check((s) => opts.min === undefined || s.length >= opts.min, `minDigits:${opts.min}`),
+    v.check((s) => opts.max === undefined || s.length <= opts.max, `maxDigits:${opts.max}`),
+  )
+}
+
+/** A truth value: true/false, 0/1, or their texts in a query string. */
+export function flag(): RequestSchema<boolean> {
+  return v.pipe(
+    v.unknown(),
+    v.check((x) => [true, false, 1, 0, 'true', 'false', '1', '0'].includes(x as never) || !blank(x), 'missing'),
+    v.check((x) => [true, false, 1, 0, 'true', 'false', '1', '0'].includes(x as never), 'wrong'),
+    v.transform((x) => x === true || x === 1 || x === 'true' || x === '1'),
+  )
+}
+
+/** Text given as a JSON string, trimmed, without control or direction characters; `multiline` lets it hold line breaks. */
+export function text(opts: { max?: number; pattern?: RegExp; multiline?: boolean } = {}): RequestSchema<string> {
   return v.pipe(
     v.unknown(),
     v.check((x) => !blank(x), 'missing'),
     v.check((x) => typeof x === 'string', 'format'),
     v.transform((x) => String(x).trim()),
     v.check((s) => s !== '', 'missing'),
-    v.check((s) => !CONTROL_IN_LINE.test(s), 'control'),
+    v.check((s) => !(opts.multiline ? CONTROL_IN_LINES : CONTROL_IN_LINE).test(s), 'control'),
     v.check((s) => opts.max === undefined || [...s].length <= opts.max, `maxChars:${opts.max}`),
+    v.check((s) => !opts.pattern || opts.pattern.test(s), 'format'),
   )
 }
 
 /** One of the given values, also as its text (a query string). */
 export function oneOf<const T extends string | number>(...allowed: T[]): RequestSchema<T> {
-  const hit = (x: unknown) => allowed.find((a) => a === x || String(a) === String(x))
+  // a number may come as query text, but a list or a record that prints the same is no choice at all
+  const hit = (x: unknown) =>
+    typeof x === 'number' || typeof x === 'string' ? allowed.find((a) => a === x || String(a) === String(x)) : undefined
   return v.pipe(
     v.unknown(),
     v.check((x) => !blank(x), 'missing'),
     v.check((x) => hit(x) !== undefined, 'choice'),
     v.transform((x) => hit(x)!),
   )
+}
+
+/** Reads a blank value (left out, null or '') as `empty`, anything else by the schema. */
+function orBlank<T, E>(schema: RequestSchema<T>, empty: E): RequestSchema<T | E> {
+  const read = v.pipe(
+    v.unknown(),
+    v.rawTransform<unknown, T | E>(({ dataset, addIssue, NEVER }) => {
+      if (blank(dataset.value)) return empty
+      const result = v.safeParse(schema, dataset.value, { abortEarly: true })
+      if (result.success) return result.output
+      const [issue] = result.issues
+      addIssue({ message: issue.message, ...(issue.path ? { path: issue.path } : {}) })
+      return NEVER
+    }),
+  )
+  // a member left out reads as blank too
+  return v.optional(read, null as never) as unknown as RequestSchema<T | E>
+}
+
+export const optional = <T>(schema: RequestSchema<T>) => orBlank(schema, undefined)
+export const nullable = <T>(schema: RequestSchema<T>) => orBlank(schema, null)
+export const withDefault = <T>(schema: RequestSchema<T>, fallback: T) => orBlank(schema, fallback)
+
+/** A list whose items are read by the schema. */
+export function list<T>(item: RequestSchema<T>, opts: { min?: number; max?: number } = {}): RequestSchema<T[]> {
+  return v.pipe(
+    v.array(item, 'wrong'),
+    v.check((a) => opts.min === undefined || a.length >= opts.min, `minItems:${opts.min}`),
+    v.check((a) => opts.max === undefined || a.length <= opts.max, `maxItems:${opts.max}`),
+  )
+}
+
+/** The paging fields every list takes: pages counted from 1. */
+export const paging = {
+  page: withDefault(int({ min: 1, max: 100000 }), 1),
+  length: withDefault(int({ min: 1, max: 100 }), 10),
 }
 
 /** Left out: kept as it is (undefined); null: cleared; else the value. */

@@ -1,7 +1,7 @@
 import type { Domain } from '../../core/context';
 import { tx, type Db } from '../../core/db';
 import { notFound } from '../../core/envelope';
-import { digits, flag, id, record, text, withDefault } from '../../core/validate';
+import { addressRequests } from '../../../src/contract/requests/addresses';
 import { operations } from '../../core/api';
 
 const SCHEMA = `
@@ -30,17 +30,6 @@ interface AddressRow {
   detailed_address: string;
   status: number;
 }
-
-const fields = {
-  userName: text({ max: 30 }),
-  phone: digits({ max: 11 }),
-  province: text({ max: 30 }),
-  market: text({ max: 30 }),
-  county: text({ max: 30 }),
-  detailedAddress: text({ max: 120 }),
-  // The form sends the stored 0/1 until its switch is touched, then true/false.
-  status: withDefault(flag(), false),
-};
 
 const addressOut = (r: AddressRow) => ({
   id: r.id,
@@ -82,7 +71,7 @@ export const addressesDomain: Domain = {
       return row ? addressOut(row) : null;
     });
 
-    api.user(operations.addUserAddress, { input: record(fields) }, ({ input, user, now }) =>
+    api.user(operations.addUserAddress, { input: addressRequests.addUserAddress }, ({ input, user, now }) =>
       tx(db, () => {
         // A first address is the default even when the switch was left off: order screens start from the default.
         const makeDefault = input.status || !defaultAddress(db, user.id);
@@ -97,7 +86,7 @@ export const addressesDomain: Domain = {
       }),
     );
 
-    api.user(operations.updateUserAddress, { input: record({ id: id(), ...fields }) },
+    api.user(operations.updateUserAddress, { input: addressRequests.updateUserAddress },
       ({ input, user }) =>
         tx(db, () => {
           owned(input.id, user.id);
@@ -110,7 +99,7 @@ export const addressesDomain: Domain = {
         }),
     );
 
-    api.user(operations.delUserAddress, { input: id(), bare: true }, ({ input, user }) => {
+    api.user(operations.delUserAddress, { input: addressRequests.delUserAddress, bare: true }, ({ input, user }) => {
       owned(input, user.id);
       db.prepare('DELETE FROM user_addresses WHERE id = ?').run(input);
       return true;

@@ -5,7 +5,7 @@ import { orderNo } from '../../core/ids';
 import { CLOSE_AFTER_MS } from '../../core/orders';
 import { providerOf } from '../../core/payments';
 import { changeCoins, isNewcomer } from '../../core/users';
-import { id, int, oneOf, optional, paging, record, text, withDefault, flag } from '../../core/validate';
+import { RECHARGE_TYPE, rechargeRequests } from '../../../src/contract/requests/recharge';
 import { operations } from '../../core/api';
 
 const SCHEMA = `
@@ -42,7 +42,6 @@ CREATE INDEX IF NOT EXISTS first_recharge_orders_user ON first_recharge_orders(u
 const RECHARGE_KIND = 'recharge';
 
 /** A recharge buys a listed option (type 0) or exactly the coins a draw still lacks (type 1). */
-const RECHARGE_TYPE = { OPTION: 0, AMOUNT: 1 } as const;
 
 /** The largest top-up by amount, in cents. */
 const MAX_TOP_UP = 1_000_000;
@@ -144,15 +143,7 @@ export const rechargeDomain: Domain = {
       });
     });
 
-    api.user(operations.aliRechargePay, {
-        input: record({
-          type: withDefault(oneOf(RECHARGE_TYPE.OPTION, RECHARGE_TYPE.AMOUNT), RECHARGE_TYPE.OPTION),
-          optionsId: optional(id()),
-          amountMoney: optional(int({ min: 1 })),
-          payType: int(),
-          classify: optional(flag()),
-        }),
-      },
+    api.user(operations.aliRechargePay, { input: rechargeRequests.aliRechargePay },
       ({ input, user, now }) => {
         providerOf(input.payType);
         let orderValue: number;
@@ -194,7 +185,7 @@ export const rechargeDomain: Domain = {
       },
     );
 
-    api.user(operations.queryRechargeResult, { input: record({ orderNo: text({ max: 64 }), payType: optional(int()) }) },
+    api.user(operations.queryRechargeResult, { input: rechargeRequests.queryRechargeResult },
       ({ input, user }) => {
         const order = db.prepare('SELECT status FROM recharge_orders WHERE order_no = ? AND user_id = ?').get(input.orderNo, user.id) as
           | { status: string }
@@ -204,11 +195,11 @@ export const rechargeDomain: Domain = {
       },
     );
 
-    api.user(operations.tradQueryPayResult, { input: record({ orderNo: text({ max: 64 }), payType: optional(int()) }) },
+    api.user(operations.tradQueryPayResult, { input: rechargeRequests.tradQueryPayResult },
       ({ input, user }) => payments.isPaid(input.orderNo, user.id),
     );
 
-    api.user(operations.queryRechargeList, { input: record(paging) }, ({ input, user }) => {
+    api.user(operations.queryRechargeList, { input: rechargeRequests.queryRechargeList }, ({ input, user }) => {
       const rows = db
         .prepare("SELECT * FROM recharge_orders WHERE user_id = ? AND status = 'paid' ORDER BY complete_time DESC LIMIT ? OFFSET ?")
         .all(user.id, input.length, (input.page - 1) * input.length) as RechargeRow[];

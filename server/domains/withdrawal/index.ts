@@ -4,7 +4,8 @@ import { tx } from '../../core/db';
 import { ApiError, CODE, refused } from '../../core/envelope';
 import { sandboxUser } from '../../core/sandbox-user';
 import { changeBalance, getUser } from '../../core/users';
-import { flag, id, int, oneOf, optional, paging, record, run, text, withDefault } from '../../core/validate';
+import { id, int, optional, run } from '../../core/validate';
+import { withdrawalRequests } from '../../../src/contract/requests/withdrawal';
 import { findOwnAccount } from '../accounts';
 import { availableCommission, bookCommission, isPromoter } from '../promoter/store';
 import { dictValue } from '../system';
@@ -64,17 +65,7 @@ export const withdrawalDomain: Domain = {
       return isPromoter(user.popularize_grade) ? availableCommission(db, userId) : 0;
     };
 
-    api.user(operations.applyWithdrawal, {
-        input: record({
-          amount: int({ min: 0 }),
-          type: oneOf(0, 1, 2),
-          account: withDefault(text({ max: 64 }), ''),
-          bankCardNumber: withDefault(text({ max: 40 }), ''),
-          bankName: optional(text({ max: 40 })),
-          name: optional(text({ max: 30 })),
-          withdrawalType: withDefault(flag(), false),
-        }),
-      },
+    api.user(operations.applyWithdrawal, { input: withdrawalRequests.applyWithdrawal },
       ({ input, user, now }) => {
         const kind = input.withdrawalType ? WITHDRAWAL_KIND.COMMISSION : WITHDRAWAL_KIND.FUND;
         // Money goes only to an account the user confirmed by SMS, never to details typed into the request.
@@ -101,7 +92,7 @@ export const withdrawalDomain: Domain = {
       },
     );
 
-    api.user(operations.getWithdrawalRecord, { input: record(paging) }, ({ input, user }) => {
+    api.user(operations.getWithdrawalRecord, { input: withdrawalRequests.getWithdrawalRecord }, ({ input, user }) => {
       const rows = db
         .prepare('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
         .all(user.id, input.length, (input.page - 1) * input.length) as WithdrawalRow[];
