@@ -153,10 +153,6 @@ export function optional<T>(check: Check<T>): Check<T | undefined> {
   return (value, field) => (value === undefined || value === null || value === '' ? undefined : check(value, field));
 }
 
-export function nullable<T>(check: Check<T>): Check<T | null> {
-  return (value, field) => (value === undefined || value === null || value === '' ? null : check(value, field));
-}
-
 export function withDefault<T>(check: Check<T>, fallback: T): Check<T> {
   return (value, field) => (value === undefined || value === null || value === '' ? fallback : check(value, field));
 }

@@ -12,6 +12,7 @@ import { checkCode, PHONE, requireCode, sendCode, SMS_PURPOSE, SMS_SCHEMA } from
 import { isOwnUpload, storeUpload, UPLOAD_SCHEMA } from './upload';
 import { userRecord } from './record';
 import { operations } from '../../core/api';
+import { accountRequests } from '../../../src/contract/requests/account';
 
 /** Vex币 that a nickname change costs. */
 const NICKNAME_FEE = 10;
@@ -93,13 +94,13 @@ export const accountDomain: Domain = {
 
     api.user(operations.userInfoview, {}, ({ user, now }) => userRecord(ctx, user, now));
 
-    api.user(operations.queryUserByUid, { input: digits({ max: 20 }), bare: true }, ({ input }) => {
+    api.user(operations.queryUserByUid, { input: accountRequests.queryUserByUid, bare: true }, ({ input }) => {
       const found = findUserByUid(db, input);
       if (!found) throw notFound('该用户不存在，请检查用户ID');
       return { userId: found.id, uid: found.uid, nickname: found.nickname, image: avatarOf(found) };
     });
 
-    api.user(operations.modifyUserInfo, { input: record({ nickname: optional(text({ max: 8 })), image: optional(text({ max: 300 })) }) },
+    api.user(operations.modifyUserInfo, { input: accountRequests.modifyUserInfo},
       ({ input, user, now }) => {
         if ((input.nickname === undefined) === (input.image === undefined)) throw badRequest('请修改昵称或头像中的一项');
         if (input.image !== undefined) {

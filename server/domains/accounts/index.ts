@@ -4,6 +4,7 @@ import { tx, type Db } from '../../core/db';
 import { badRequest, notFound } from '../../core/envelope';
 import { id, oneOf, optional, record, text, withDefault, type Check } from '../../core/validate';
 import { spendVerification } from './verification';
+import { accountsRequests } from '../../../src/contract/requests/accounts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS receiving_accounts (
@@ -97,7 +98,7 @@ export const accountsDomain: Domain = {
       (db.prepare('SELECT * FROM receiving_accounts WHERE user_id = ? ORDER BY id').all(user.id) as AccountRow[]).map(accountOut),
     );
 
-    api.user(operations.getAccountDetail, { input: id(), bare: true }, ({ input, user }) =>
+    api.user(operations.getAccountDetail, { input: accountsRequests.getAccountDetail, bare: true }, ({ input, user }) =>
       accountOut(owned(input, user.id)),
     );
 
@@ -141,7 +142,7 @@ export const accountsDomain: Domain = {
       },
     );
 
-    api.user(operations.delAccount, { input: id(), bare: true }, ({ input, user, now }) => {
+    api.user(operations.delAccount, { input: accountsRequests.delAccount, bare: true }, ({ input, user, now }) => {
       const row = owned(input, user.id);
       tx(db, () => {
         spendVerification(ctx, user.id, now);

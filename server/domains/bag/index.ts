@@ -4,8 +4,9 @@ import { ApiError, CODE, notFound } from '../../core/envelope';
 import { orderNo } from '../../core/ids';
 import { Reply, operations } from '../../core/api';
 import { changeCoins } from '../../core/users';
-import { flag, id, int, list, paging, record, withDefault } from '../../core/validate';
+import { id, int, list, paging, record, withDefault } from '../../core/validate';
 import { addUnits, BAG_SCHEMA, BAG_STATUS, moveUnits } from './store';
+import { bagRequests } from '../../../src/contract/requests/bag';
 
 const SCHEMA =
   BAG_SCHEMA +
@@ -114,7 +115,7 @@ export const bagDomain: Domain = {
       },
     );
 
-    api.user(operations.queryBagGoods, { input: list(id(), { min: 1, max: 50 }) }, ({ input, user }) =>
+    api.user(operations.queryBagGoods, { input: bagRequests.queryBagGoods}, ({ input, user }) =>
       input.map((goodsId) => {
         const g = goodsOf(ctx, goodsId);
         const held = db
@@ -178,7 +179,7 @@ export const bagDomain: Domain = {
       },
     );
 
-    api.user(operations.getUserGiftRecordList, { input: record({ ...paging, type: withDefault(flag(), false) }) },
+    api.user(operations.getUserGiftRecordList, { input: bagRequests.getUserGiftRecordList},
       ({ input, user }) => {
         // type false: gifts this user gave (the other party is the recipient); true: gifts received.
         const mine = input.type ? 'to_user_id' : 'from_user_id';
@@ -213,7 +214,7 @@ export const bagDomain: Domain = {
       },
     );
 
-    api.user(operations.getUserGiftRecordDetail, { input: record({ id: id(), type: withDefault(flag(), false) }) },
+    api.user(operations.getUserGiftRecordDetail, { input: bagRequests.getUserGiftRecordDetail},
       ({ input, user }) => {
         const mine = input.type ? 'to_user_id' : 'from_user_id';
         const owned = db.prepare(`SELECT id FROM gift_records WHERE id = ? AND ${mine} = ?`).get(input.id, user.id);
@@ -222,7 +223,7 @@ export const bagDomain: Domain = {
       },
     );
 
-    api.user(operations.getUserProductExchangeList, { input: record(paging) }, ({ input, user }) => {
+    api.user(operations.getUserProductExchangeList, { input: bagRequests.getUserProductExchangeList}, ({ input, user }) => {
       const rows = db
         .prepare('SELECT * FROM exchange_records WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
         .all(user.id, input.length, (input.page - 1) * input.length) as Array<{
@@ -239,7 +240,7 @@ export const bagDomain: Domain = {
       };
     });
 
-    api.user(operations.getUserProductExchangeDetail, { input: id(), bare: true }, ({ input, user }) => {
+    api.user(operations.getUserProductExchangeDetail, { input: bagRequests.getUserProductExchangeDetail, bare: true }, ({ input, user }) => {
       const owned = db.prepare('SELECT id FROM exchange_records WHERE id = ? AND user_id = ?').get(input, user.id);
       if (!owned) throw notFound('记录不存在');
       return lines(ctx, 'exchange', input);

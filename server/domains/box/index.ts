@@ -5,12 +5,13 @@ import { ApiError, CODE, notFound } from '../../core/envelope';
 import { orderNo } from '../../core/ids';
 import { coinCents } from '../../core/orders';
 import { avatarOf, changeCoins, getUser, isNewcomer } from '../../core/users';
-import { flag, id, int, nullable, optional, paging, record, run, withDefault } from '../../core/validate';
+import { flag, id, int, optional, record, run, withDefault } from '../../core/validate';
 import { BOX_SCHEMA, drawOnce, drawsSince, getBox, isNewDrawer, quote, rebuildDrawHours, type BoxRow, type WonGoods } from './draw';
 import { seedBoxes } from './seed';
 import { currentOdds, requireOddsVersion } from '../fair/store';
 import { assertMayDraw } from '../spending';
 import { operations } from '../../core/api';
+import { boxRequests } from '../../../src/contract/requests/box';
 
 /** Unopened boxes that every new user receives, and how long they stay valid. */
 const WELCOME_BOXES = 3;
@@ -82,7 +83,7 @@ export const boxDomain: Domain = {
 
     // the home list asks these for every theme of every page: compiled once
     const recentWins = db.prepare(RECENT_WINS);
-    api.open(operations.ThemeIndex, { input: record({ ...paging, heat: nullable(flag()), price: nullable(flag()) }) },
+    api.open(operations.ThemeIndex, { input: boxRequests.ThemeIndex},
       ({ input, now }) => {
         // An order flag of false sorts high to low (the first tap on a sort tab), true low to high.
         const order: string[] = [];
@@ -108,7 +109,7 @@ export const boxDomain: Domain = {
       },
     );
 
-    api.open(operations.ThemeIndexInfo, { input: id(), bare: true }, ({ input, now }) => {
+    api.open(operations.ThemeIndexInfo, { input: boxRequests.ThemeIndexInfo, bare: true }, ({ input, now }) => {
       const box = getBox(db, input);
       // the odds shown and the version a purchase names come from one reading
       const odds = tx(db, () => currentOdds(db, box.id, now));
@@ -138,7 +139,7 @@ export const boxDomain: Domain = {
       };
     });
 
-    api.open(operations.ThemeOrderGiftRecord, { input: record({ ...paging, boxId: id(), grade: nullable(int({ min: 1, max: 4 })) }) },
+    api.open(operations.ThemeOrderGiftRecord, { input: boxRequests.ThemeOrderGiftRecord},
       ({ input }) => {
         const where = input.grade === null ? 'd.box_id = ?' : 'd.box_id = ? AND d.grade = ?';
         const args = input.grade === null ? [input.boxId] : [input.boxId, input.grade];
@@ -160,7 +161,7 @@ export const boxDomain: Domain = {
       return offer !== undefined && isNewDrawer(db, user.id);
     });
 
-    api.user(operations.intoBox, { input: id(), bare: true }, ({ input }) => {
+    api.user(operations.intoBox, { input: boxRequests.intoBox, bare: true }, ({ input }) => {
       const res = db.prepare('UPDATE boxes SET visits = visits + 1 WHERE id = ?').run(input);
       if (res.changes !== 1) throw notFound('该盲盒不存在');
       return true;
@@ -204,7 +205,7 @@ export const boxDomain: Domain = {
 
     // the body is the bare box id, so the odds version shown rides in the query
     const openBoxQuery = record({ oddsVersion: optional(int({ min: 1 })) });
-    api.user(operations.userOpenBox, { input: id(), bare: true }, ({ input, user, now, request }) =>
+    api.user(operations.userOpenBox, { input: boxRequests.userOpenBox, bare: true }, ({ input, user, now, request }) =>
       tx(db, (): WonGoods[] => {
         const { oddsVersion } = run(openBoxQuery, request.query ?? {});
         const owned = db.prepare('SELECT * FROM user_boxes WHERE id = ? AND user_id = ?').get(input, user.id) as
@@ -219,7 +220,7 @@ export const boxDomain: Domain = {
       }),
     );
 
-    api.user(operations.marketBoxList, { input: record(paging) }, ({ input, user, now }) => {
+    api.user(operations.marketBoxList, { input: boxRequests.marketBoxList}, ({ input, user, now }) => {
       const rows = db
         .prepare(
           `SELECT ub.*, b.name, b.image, b.price FROM user_boxes ub JOIN boxes b ON b.id = ub.box_id

@@ -6,10 +6,11 @@ import { orderNo } from '../../core/ids';
 import { CLOSE_AFTER_MS, coinsFor, deadlineTriggers, dropPendingPayments, ORDER_STATUS, PAID_STATES, sweepBeforeRequests } from '../../core/orders';
 import { PAY_TYPE } from '../../core/payments';
 import { changeCoins } from '../../core/users';
-import { digits, id, int, optional, paging, record, run, text } from '../../core/validate';
+import { digits, id, int, optional, record, run, text } from '../../core/validate';
 import { BAG_STATUS, moveUnits, releaseUnits } from '../bag/store';
 import { dictValue } from '../system';
 import { operations } from '../../core/api';
+import { deliveryRequests } from '../../../src/contract/requests/delivery';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS task_orders (
@@ -243,7 +244,7 @@ export const deliveryDomain: Domain = {
       },
     );
 
-    api.user(operations.getTaskOrderList, { input: record({ ...paging, orderStatus: optional(int({ min: 1, max: 5 })) }) },
+    api.user(operations.getTaskOrderList, { input: deliveryRequests.getTaskOrderList},
       ({ input, user, now }) => {
         closeExpiredTaskOrders(db, now, user.id);
         const where = input.orderStatus === undefined ? 'user_id = ?' : 'user_id = ? AND order_status = ?';

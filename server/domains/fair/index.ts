@@ -1,7 +1,7 @@
 import type { Domain } from '../../core/context';
 import { getMeta, setMeta, tx } from '../../core/db';
 import { ApiError, CODE, notFound } from '../../core/envelope';
-import { id, int, optional, paging, record, run, text, type Check } from '../../core/validate';
+import { id, record, run, text, type Check } from '../../core/validate';
 import { CHANCE_TOTAL, isClientSeed, oddsProblem } from '../../../src/utils/fair/scheme';
 import { getBox } from '../box/draw';
 import {
@@ -9,6 +9,7 @@ import {
   setClientSeed, type SeedPair,
 } from './store';
 import { operations } from '../../core/api';
+import { fairRequests } from '../../../src/contract/requests/fair';
 
 const GRADES = [1, 2, 3, 4];
 /** Set once the per-grade counts hold every stored draw. */
@@ -76,7 +77,7 @@ export const fairDomain: Domain = {
     );
 
     // public: anyone may compare the published chances with what all users drew
-    api.open(operations.fairStats, { input: record({ boxId: id(), version: optional(int({ min: 1 })) }) }, ({ input, now }) =>
+    api.open(operations.fairStats, { input: fairRequests.fairStats}, ({ input, now }) =>
       tx(db, () => {
         const box = getBox(db, input.boxId);
         const odds = input.version === undefined ? currentOdds(db, box.id, now) : oddsVersion(db, box.id, input.version);
@@ -86,7 +87,7 @@ export const fairDomain: Domain = {
       }),
     );
 
-    api.user(operations.fairDraws, { input: record(paging) }, ({ input, user }) => {
+    api.user(operations.fairDraws, { input: fairRequests.fairDraws}, ({ input, user }) => {
       const rows = db
         .prepare(
           `SELECT d.box_id, b.name AS box_name, fd.nonce, s.commitment, s.client_seed, s.server_seed, s.revealed_at, fd.odds_version,
@@ -117,7 +118,7 @@ export const fairDomain: Domain = {
       };
     });
 
-    api.user(operations.fairOdds, { input: record({ boxId: id() }) }, ({ input, now }) =>
+    api.user(operations.fairOdds, { input: fairRequests.fairOdds}, ({ input, now }) =>
       tx(db, () => {
         const box = getBox(db, input.boxId);
         currentOdds(db, box.id, now);

@@ -5,7 +5,7 @@ import { orderNo } from '../../core/ids';
 import { CLOSE_AFTER_MS, coinsFor, dropPendingPayments, ORDER_STATUS, sweepBeforeRequests } from '../../core/orders';
 import { PAY_TYPE } from '../../core/payments';
 import { avatarOf, changeCoins } from '../../core/users';
-import { digits, flag, id, int, oneOf, optional, paging, record, run, text, withDefault } from '../../core/validate';
+import { digits, id, int, oneOf, optional, record, run, text } from '../../core/validate';
 import { BAG_STATUS, moveUnits } from '../bag/store';
 import { dictValue } from '../system';
 import { seedListings } from './seed';
@@ -28,6 +28,7 @@ import {
   type MarketOrderRow,
 } from './store';
 import { operations } from '../../core/api';
+import { marketRequests } from '../../../src/contract/requests/market';
 
 /** Days a listing may run. */
 const LISTING_DAYS = [1, 3, 7, 15, 30] as const;
@@ -129,14 +130,14 @@ export const marketDomain: Domain = {
       },
     );
 
-    api.user(operations.marketProductDown, { input: record({ marketId: id() }) }, ({ input, user, now }) => {
+    api.user(operations.marketProductDown, { input: marketRequests.marketProductDown}, ({ input, user, now }) => {
       const listing = ownListing(input.marketId, user.id);
       if (listing.is_up !== 1) throw refused('该商品已下架');
       tx(db, () => takeDown(db, listing, now));
       return true;
     });
 
-    api.user(operations.marketProductBagList, { input: record(paging) }, ({ input, user }) => {
+    api.user(operations.marketProductBagList, { input: marketRequests.marketProductBagList}, ({ input, user }) => {
       const rows = db
         .prepare(
           `SELECT l.*, g.name, g.image FROM market_listings l JOIN goods g ON g.id = l.goods_id
@@ -161,7 +162,7 @@ export const marketDomain: Domain = {
     });
 
     // The shop window: each goods kind once, whoever sells it.
-    api.open(operations.marketProductList, { input: record({ ...paging, order: withDefault(oneOf(1, 3, 4), 1) }) },
+    api.open(operations.marketProductList, { input: marketRequests.marketProductList},
       ({ input }) => {
         const order = input.order === 3 ? 'price ASC' : input.order === 4 ? 'price DESC' : 'latest DESC';
         const rows = db
@@ -181,12 +182,12 @@ export const marketDomain: Domain = {
       },
     );
 
-    api.open(operations.marketProductGetById, { input: record({ productId: id() }) }, ({ input }) => {
+    api.open(operations.marketProductGetById, { input: marketRequests.marketProductGetById}, ({ input }) => {
       const g = goodsOf(input.productId);
       return { marketProductId: g.id, goodsName: g.name, goodsImage: g.image, price: g.market_price };
     });
 
-    api.open(operations.marketProductSaleList, { input: record({ ...paging, id: id() }) }, ({ input }) => {
+    api.open(operations.marketProductSaleList, { input: marketRequests.marketProductSaleList}, ({ input }) => {
       const rows = db
         .prepare(
           `SELECT l.*, u.nickname, u.image FROM market_listings l JOIN users u ON u.id = l.seller_id
@@ -210,7 +211,7 @@ export const marketDomain: Domain = {
       };
     });
 
-    api.user(operations.marketProductSaleDetail, { input: record({ marketUserProductId: id() }) }, ({ input, user }) => {
+    api.user(operations.marketProductSaleDetail, { input: marketRequests.marketProductSaleDetail}, ({ input, user }) => {
       const l = ownListing(input.marketUserProductId, user.id);
       const g = goodsOf(l.goods_id);
       return {
@@ -230,7 +231,7 @@ export const marketDomain: Domain = {
     });
 
     // The listing's sales log: every order that has not been cancelled or closed.
-    api.user(operations.marketProductSaleDetailList, { input: record({ ...paging, id: id() }) },
+    api.user(operations.marketProductSaleDetailList, { input: marketRequests.marketProductSaleDetailList},
       ({ input, user }) => {
         ownListing(input.id, user.id);
         const rows = db
@@ -317,7 +318,7 @@ export const marketDomain: Domain = {
       },
     );
 
-    api.user(operations.marketProductPay, { input: record({ orderNo: text({ max: 64 }), payWay: optional(int()), payType: int({ min: 0, max: 2 }) }) },
+    api.user(operations.marketProductPay, { input: marketRequests.marketProductPay},
       ({ input, user, now }) => {
         const order = buyerOrder('order_no', input.orderNo, user.id);
         if (order.status === ORDER_STATUS.CANCELLED) throw refused('订单已关闭，无法支付');
@@ -351,7 +352,7 @@ export const marketDomain: Domain = {
       createTime: o.created_at,
     });
 
-    api.user(operations.marketProductOrderList, { input: record({ ...paging, asc: withDefault(flag(), false), status: optional(int({ min: 1, max: 5 })) }) },
+    api.user(operations.marketProductOrderList, { input: marketRequests.marketProductOrderList},
       ({ input, user }) => {
         const where = input.status === undefined ? 'o.buyer_id = ?' : 'o.buyer_id = ? AND o.status = ?';
         const args = input.status === undefined ? [user.id] : [user.id, input.status];
@@ -366,7 +367,7 @@ export const marketDomain: Domain = {
       },
     );
 
-    api.user(operations.marketProductSaleOrderList, { input: record(paging) }, ({ input, user }) => {
+    api.user(operations.marketProductSaleOrderList, { input: marketRequests.marketProductSaleOrderList}, ({ input, user }) => {
       const rows = db
         .prepare(
           `SELECT o.*, u.nickname, u.image FROM market_orders o JOIN users u ON u.id = o.buyer_id
@@ -393,7 +394,7 @@ export const marketDomain: Domain = {
       };
     });
 
-    api.user(operations.marketProductOrderDetail, { input: record({ orderNo: text({ max: 64 }) }) }, ({ input, user }) => {
+    api.user(operations.marketProductOrderDetail, { input: marketRequests.marketProductOrderDetail}, ({ input, user }) => {
       const o = buyerOrder('order_no', input.orderNo, user.id);
       return {
         orderId: o.id,
@@ -420,7 +421,7 @@ export const marketDomain: Domain = {
       };
     });
 
-    api.user(operations.marketProductOrderCancel, { input: record({ id: id() }) }, ({ input, user, now }) => {
+    api.user(operations.marketProductOrderCancel, { input: marketRequests.marketProductOrderCancel}, ({ input, user, now }) => {
       const o = buyerOrder('id', input.id, user.id);
       if (o.status === ORDER_STATUS.CANCELLED) return true;
       if (o.status !== ORDER_STATUS.UNPAID) throw refused('订单已支付，无法取消');
@@ -428,7 +429,7 @@ export const marketDomain: Domain = {
       return true;
     });
 
-    api.user(operations.marketProductOrderReceive, { input: record({ id: id() }) }, ({ input, user, now }) => {
+    api.user(operations.marketProductOrderReceive, { input: marketRequests.marketProductOrderReceive}, ({ input, user, now }) => {
       const o = buyerOrder('id', input.id, user.id);
       if (o.status === ORDER_STATUS.DONE) return true;
       if (o.status !== ORDER_STATUS.SHIPPED) throw refused('订单尚未发货，无法确认收货');

@@ -4,9 +4,10 @@ import { tx } from '../../core/db';
 import { ApiError, CODE, badRequest, refused } from '../../core/envelope';
 import { sandboxUser } from '../../core/sandbox-user';
 import { avatarOf, createUser } from '../../core/users';
-import { digits, flag, int, optional, paging, record, text, withDefault } from '../../core/validate';
+import { digits, flag, record, text, withDefault } from '../../core/validate';
 import { PHONE } from '../account/sms';
 import { APPLICATION_STATUS, availableCommission, bookCommission, earnedCommission, isPromoter, PROMOTER_SCHEMA } from './store';
+import { promoterRequests } from '../../../src/contract/requests/promoter';
 
 const phone = () => (value: unknown, field: string) => {
   const s = digits({ max: 11 })(value, field);
@@ -98,7 +99,7 @@ export const promoterDomain: Domain = {
       };
     });
 
-    api.user(operations.getInviteRecord, { input: record({ ...paging, popularizeGrade: optional(int()), type: withDefault(flag(), true) }) },
+    api.user(operations.getInviteRecord, { input: promoterRequests.getInviteRecord},
       ({ input, user }) => {
         const sql = input.type ? INVITED.direct : INVITED.indirect;
         const rows = db

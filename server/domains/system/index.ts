@@ -3,10 +3,10 @@ import type { Domain } from '../../core/context';
 import { getMeta, setMeta } from '../../core/db';
 import { ApiError, CODE, notFound } from '../../core/envelope';
 import { isMaintenance } from '../../core/switches';
-import { id, int, record, text } from '../../core/validate';
 import { absoluteAddress, registerActivityPages } from './activity';
 import { seedSystem } from './seed';
 import { operations } from '../../core/api';
+import { systemRequests } from '../../../src/contract/requests/system';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS dict (
@@ -92,11 +92,11 @@ export const systemDomain: Domain = {
     ctx.addSandboxAction({ key: 'update.force', label: '发布新版本（强制更新）', fields: [], run: update('forced') });
     ctx.addSandboxAction({ key: 'update.withdraw', label: '撤回新版本', fields: [], run: update('') });
 
-    api.user(operations.getDictValue, { input: text({ max: 64 }), bare: true }, ({ input }) =>
+    api.user(operations.getDictValue, { input: systemRequests.getDictValue, bare: true }, ({ input }) =>
       dictValue(db, input),
     );
 
-    api.open(operations.getAgreementListDetail, { input: text({ max: 64 }), bare: true },
+    api.open(operations.getAgreementListDetail, { input: systemRequests.getAgreementListDetail, bare: true },
       ({ input }) => {
         const row = db.prepare('SELECT name, detail FROM agreements WHERE key = ?').get(input) as
           | { name: string; detail: string }
@@ -114,10 +114,10 @@ export const systemDomain: Domain = {
     const adOut = (r: AdRow, request: FastifyRequest) => ({
       id: r.id, adType: r.ad_type, image: r.image, urlAddress: absoluteAddress(r.url_address, request, ctx.config.publicOrigin), text: r.text,
     });
-    api.open(operations.adList, { input: record({ adType: int({ min: 1, max: 9 }) }) }, ({ input, request }) =>
+    api.open(operations.adList, { input: systemRequests.adList}, ({ input, request }) =>
       (db.prepare('SELECT * FROM ads WHERE ad_type = ? ORDER BY sort, id').all(input.adType) as AdRow[]).map((r) => adOut(r, request)),
     );
-    api.open(operations.getAdDetail, { input: record({ id: id() }) }, ({ input, request }) => {
+    api.open(operations.getAdDetail, { input: systemRequests.getAdDetail}, ({ input, request }) => {
       const row = db.prepare('SELECT * FROM ads WHERE id = ?').get(input.id) as AdRow | undefined;
       if (!row) throw notFound('广告不存在');
       return adOut(row, request);
