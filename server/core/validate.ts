@@ -184,12 +184,6 @@ export function record<S extends Shape>(shape: S): Check<RecordOf<S>> {
   };
 }
 
-/** The paging fields every list takes: pages counted from 1. */
-export const paging = {
-  page: withDefault(int({ min: 1, max: 100000 }), 1),
-  length: withDefault(int({ min: 1, max: 100 }), 10),
-};
-
 export function run<T>(check: Check<T>, value: unknown): T {
   return check(value, '');
 }

@@ -4,7 +4,6 @@ import { ApiError, CODE, notFound } from '../../core/envelope';
 import { orderNo } from '../../core/ids';
 import { Reply, operations } from '../../core/api';
 import { changeCoins } from '../../core/users';
-import { id, int, list, paging, record, withDefault } from '../../core/validate';
 import { addUnits, BAG_SCHEMA, BAG_STATUS, moveUnits } from './store';
 import { bagRequests } from '../../../src/contract/requests/bag';
 
@@ -53,8 +52,6 @@ interface GoodsRow {
   grade: number;
 }
 
-const lineInput = record({ goodsBaseId: id(), count: int({ min: 1, max: 100000 }) });
-
 /** Sums the counts of entries that name the same goods kind, keeping the order of first appearance. */
 function merged(lines: Array<{ goodsBaseId: number; count: number }>): Array<{ goodsBaseId: number; count: number }> {
   const byId = new Map<number, number>();
@@ -87,7 +84,7 @@ export const bagDomain: Domain = {
     const { db } = ctx;
     const addLine = db.prepare('INSERT INTO record_lines (kind, record_id, goods_id, name, image, count, amount) VALUES (?, ?, ?, ?, ?, ?, ?)');
 
-    api.user(operations.queryUserBag, { input: record({ ...paging, status: withDefault(int({ min: 0, max: 5 }), BAG_STATUS.HELD) }) },
+    api.user(operations.queryUserBag, { input: bagRequests.queryUserBag },
       ({ input, user, now }) => {
         const rows = db
           .prepare(
@@ -125,7 +122,7 @@ export const bagDomain: Domain = {
       }),
     );
 
-    api.user(operations.productExchange, { input: list(lineInput, { min: 1, max: 100 }) },
+    api.user(operations.productExchange, { input: bagRequests.productExchange },
       ({ input, user, now }) => {
         const coins = tx(db, () => {
           const no = orderNo(db, 'E', now);
@@ -150,7 +147,7 @@ export const bagDomain: Domain = {
       },
     );
 
-    api.user(operations.productGift, { input: record({ toUserId: id(), bagIdList: list(lineInput, { min: 1, max: 100 }) }) },
+    api.user(operations.productGift, { input: bagRequests.productGift },
       ({ input, user, now }) => {
         if (!user.give) throw new ApiError(CODE.FORBIDDEN, '您当前无法使用此功能，请联系客服处理');
         if (input.toUserId === user.id) throw new ApiError(CODE.REFUSED, '不能赠送给自己');

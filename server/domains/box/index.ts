@@ -5,7 +5,7 @@ import { ApiError, CODE, notFound } from '../../core/envelope';
 import { orderNo } from '../../core/ids';
 import { coinCents } from '../../core/orders';
 import { avatarOf, changeCoins, getUser, isNewcomer } from '../../core/users';
-import { flag, id, int, optional, record, run, withDefault } from '../../core/validate';
+import { int, optional, record, run } from '../../core/validate';
 import { BOX_SCHEMA, drawOnce, drawsSince, getBox, isNewDrawer, quote, rebuildDrawHours, type BoxRow, type WonGoods } from './draw';
 import { seedBoxes } from './seed';
 import { currentOdds, requireOddsVersion } from '../fair/store';
@@ -21,14 +21,6 @@ const DAY_MS = 24 * 3600_000;
 export const DRAW_HOURS_BUILT = 'box:draw-hours';
 
 const yuan = (cents: number) => (cents / 100).toFixed(2);
-
-const drawInput = record({
-  boxId: id(),
-  num: int({ min: 1, max: 10 }),
-  useItCoin: withDefault(flag(), true),
-  /** The odds version the customer was shown; older clients send none. */
-  oddsVersion: optional(int({ min: 1 })),
-});
 
 interface WinJoin {
   id: number;
@@ -167,7 +159,7 @@ export const boxDomain: Domain = {
       return true;
     });
 
-    api.user(operations.prepareBuy, { input: drawInput }, ({ input, user }) => {
+    api.user(operations.prepareBuy, { input: boxRequests.prepareBuy }, ({ input, user }) => {
       const box = getBox(db, input.boxId);
       const q = quote(db, box, user.id, input.num);
       const covered = input.useItCoin ? coinCents(Math.min(user.coin_sum, q.coins)) : 0;
@@ -182,7 +174,7 @@ export const boxDomain: Domain = {
     });
 
     // The whole order is paid in Vex币; an external payment before it tops the coins up (a type 1 recharge).
-    api.user(operations.Buygoods, { input: drawInput }, ({ input, user, now }) =>
+    api.user(operations.Buygoods, { input: boxRequests.Buygoods }, ({ input, user, now }) =>
       tx(db, (): WonGoods[] => {
         const box = getBox(db, input.boxId);
         requireOddsVersion(db, box.id, input.oddsVersion, now);

@@ -6,7 +6,7 @@ import { orderNo } from '../../core/ids';
 import { CLOSE_AFTER_MS, coinsFor, deadlineTriggers, dropPendingPayments, ORDER_STATUS, PAID_STATES, sweepBeforeRequests } from '../../core/orders';
 import { PAY_TYPE } from '../../core/payments';
 import { changeCoins } from '../../core/users';
-import { digits, id, int, optional, record, run, text } from '../../core/validate';
+import { int, record, run, text } from '../../core/validate';
 import { BAG_STATUS, moveUnits, releaseUnits } from '../bag/store';
 import { dictValue } from '../system';
 import { operations } from '../../core/api';
@@ -135,8 +135,6 @@ function shipTaskOrder(db: Db, no: string, now: number): TaskOrderRow {
   return db.prepare('SELECT * FROM task_orders WHERE order_no = ?').get(no) as TaskOrderRow;
 }
 
-const orderNoInput = text({ max: 64 });
-
 /** Delivery (task) orders: goods leave the bag, the freight is paid in Vex币 or through the cashier, then shipment and receipt. */
 export const deliveryDomain: Domain = {
   name: 'delivery',
@@ -176,19 +174,7 @@ export const deliveryDomain: Domain = {
       },
     });
 
-    api.user(operations.saveTaskOrder, {
-        input: record({
-          consigneeName: text({ max: 30 }),
-          consigneePhone: digits({ max: 11 }),
-          consigneeAddress: text({ max: 120 }),
-          consigneeSheng: text({ max: 30 }),
-          consigneeShi: text({ max: 30 }),
-          consigneeQu: text({ max: 30 }),
-          payWay: int({ min: 0, max: 2 }),
-          productId: id(),
-          productNum: int({ min: 1, max: 1000 }),
-        }),
-      },
+    api.user(operations.saveTaskOrder, { input: deliveryRequests.saveTaskOrder },
       ({ input, user, now }) => {
         const goods = db.prepare('SELECT name, image FROM goods WHERE id = ?').get(input.productId) as { name: string; image: string } | undefined;
         if (!goods) throw notFound('商品不存在');
@@ -223,7 +209,7 @@ export const deliveryDomain: Domain = {
       },
     );
 
-    api.user(operations.taskOrderPay, { input: record({ orderNo: orderNoInput, payWay: optional(int()), payType: int({ min: 0, max: 2 }) }) },
+    api.user(operations.taskOrderPay, { input: deliveryRequests.taskOrderPay },
       ({ input, user, now }) => {
         const order = ownOrder(input.orderNo, user.id, now);
         if (order.order_status === ORDER_STATUS.CANCELLED) throw refused('订单已关闭，无法支付');
@@ -257,11 +243,11 @@ export const deliveryDomain: Domain = {
       },
     );
 
-    api.user(operations.getTaskOrderDetail, { input: orderNoInput, bare: true }, ({ input, user, now }) =>
+    api.user(operations.getTaskOrderDetail, { input: deliveryRequests.getTaskOrderDetail, bare: true }, ({ input, user, now }) =>
       orderOut(ownOrder(input, user.id, now)),
     );
 
-    api.user(operations.taskCancelOrder, { input: orderNoInput, bare: true }, ({ input, user, now }) => {
+    api.user(operations.taskCancelOrder, { input: deliveryRequests.taskCancelOrder, bare: true }, ({ input, user, now }) => {
       const order = ownOrder(input, user.id, now);
       if (order.order_status === ORDER_STATUS.CANCELLED) return true;
       if (order.order_status !== ORDER_STATUS.UNPAID) throw refused('订单已支付，无法取消');
@@ -269,7 +255,7 @@ export const deliveryDomain: Domain = {
       return true;
     });
 
-    api.user(operations.taskQuerenOrder, { input: orderNoInput, bare: true }, ({ input, user, now }) => {
+    api.user(operations.taskQuerenOrder, { input: deliveryRequests.taskQuerenOrder, bare: true }, ({ input, user, now }) => {
       const order = ownOrder(input, user.id, now);
       if (order.order_status === ORDER_STATUS.DONE) return true;
       if (order.order_status !== ORDER_STATUS.SHIPPED) throw refused('订单尚未发货，无法确认收货');
@@ -282,7 +268,7 @@ export const deliveryDomain: Domain = {
       label: '提货订单发货',
       fields: [{ name: 'orderNo', label: '订单号', placeholder: '提货订单号（T…）' }],
       run: (body, now) => {
-        const no = run(record({ orderNo: orderNoInput }), body).orderNo;
+        const no = run(record({ orderNo: text({ max: 64 }) }), body).orderNo;
         const order = shipTaskOrder(db, no, now);
         return { orderNo: order.order_no, trackingNumber: order.tracking_number, trackingCompany: order.tracking_company };
       },

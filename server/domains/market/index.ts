@@ -5,7 +5,7 @@ import { orderNo } from '../../core/ids';
 import { CLOSE_AFTER_MS, coinsFor, dropPendingPayments, ORDER_STATUS, sweepBeforeRequests } from '../../core/orders';
 import { PAY_TYPE } from '../../core/payments';
 import { avatarOf, changeCoins } from '../../core/users';
-import { digits, id, int, oneOf, optional, record, run, text } from '../../core/validate';
+import { int, record, run, text } from '../../core/validate';
 import { BAG_STATUS, moveUnits } from '../bag/store';
 import { dictValue } from '../system';
 import { seedListings } from './seed';
@@ -31,8 +31,6 @@ import { operations } from '../../core/api';
 import { marketRequests } from '../../../src/contract/requests/market';
 
 /** Days a listing may run. */
-const LISTING_DAYS = [1, 3, 7, 15, 30] as const;
-
 /** Unpaid market orders one buyer may hold at once. */
 const MAX_UNPAID_ORDERS = 3;
 const DAY_MS = 24 * 3600_000;
@@ -105,7 +103,7 @@ export const marketDomain: Domain = {
     };
 
     // Listing goods for sale.
-    api.user(operations.marketProductUp, { input: record({ goodsBaseId: id(), num: int({ min: 0, max: 100000 }), price: int({ min: 1, max: 100_000_000 }), day: oneOf(...LISTING_DAYS) }) },
+    api.user(operations.marketProductUp, { input: marketRequests.marketProductUp },
       ({ input, user, now }) => {
         if (!user.vend) throw new ApiError(CODE.FORBIDDEN, '您当前无法使用此功能，请联系客服处理');
         if (input.num < 1) throw badRequest('售卖数量至少为1');
@@ -258,21 +256,7 @@ export const marketDomain: Domain = {
     );
 
     // Buying.
-    api.user(operations.marketProductOrderCreate, {
-        input: record({
-          receiver: text({ max: 30 }),
-          phone: digits({ max: 11 }),
-          province: text({ max: 30 }),
-          city: text({ max: 30 }),
-          district: text({ max: 30 }),
-          address: text({ max: 120 }),
-          marketProductId: id(),
-          marketUserProductId: id(),
-          num: int({ min: 1, max: 100000 }),
-          saleUserId: id(),
-          rechargeType: optional(int({ min: 0, max: 2 })),
-        }),
-      },
+    api.user(operations.marketProductOrderCreate, { input: marketRequests.marketProductOrderCreate },
       ({ input, user, now }) => {
         const fee = run(int({ min: 0 }), dictValue(db, 'franking'));
         return tx(db, () => {

@@ -1,6 +1,14 @@
 import type { GenericSchema } from 'valibot'
 import type { OperationName } from '../index'
-import { flag, id, int, nullable, paging, record } from '../request'
+import { flag, id, int, nullable, optional, paging, record, withDefault } from '../request'
+
+const draw = record({
+  boxId: id(),
+  num: int({ min: 1, max: 10 }),
+  useItCoin: withDefault(flag(), true),
+  /** The odds version the customer was shown; older clients send none. */
+  oddsVersion: optional(int({ min: 1 })),
+})
 
 export const boxRequests = {
   ThemeIndex: record({ ...paging, heat: nullable(flag()), price: nullable(flag()) }),
@@ -9,4 +17,6 @@ export const boxRequests = {
   intoBox: id(),
   userOpenBox: id(),
   marketBoxList: record(paging),
+  prepareBuy: draw,
+  Buygoods: draw,
 } satisfies Partial<Record<OperationName, GenericSchema>>

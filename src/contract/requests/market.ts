@@ -1,6 +1,9 @@
 import type { GenericSchema } from 'valibot'
 import type { OperationName } from '../index'
-import { flag, id, int, oneOf, optional, paging, record, text, withDefault } from '../request'
+import { digits, flag, id, int, oneOf, optional, paging, record, text, withDefault } from '../request'
+
+/** The listing periods a seller may choose, in days. */
+const LISTING_DAYS = [1, 3, 7, 15, 30] as const
 
 export const marketRequests = {
   marketProductDown: record({ marketId: id() }),
@@ -16,4 +19,18 @@ export const marketRequests = {
   marketProductOrderCancel: record({ id: id() }),
   marketProductOrderReceive: record({ id: id() }),
   marketProductOrderList: record({ ...paging, asc: withDefault(flag(), false), status: optional(int({ min: 1, max: 5 })) }),
+  marketProductUp: record({ goodsBaseId: id(), num: int({ min: 0, max: 100000 }), price: int({ min: 1, max: 100_000_000 }), day: oneOf(...LISTING_DAYS) }),
+  marketProductOrderCreate: record({
+    receiver: text({ max: 30 }),
+    phone: digits({ max: 11 }),
+    province: text({ max: 30 }),
+    city: text({ max: 30 }),
+    district: text({ max: 30 }),
+    address: text({ max: 120 }),
+    marketProductId: id(),
+    marketUserProductId: id(),
+    num: int({ min: 1, max: 100000 }),
+    saleUserId: id(),
+    rechargeType: optional(int({ min: 0, max: 2 })),
+  }),
 } satisfies Partial<Record<OperationName, GenericSchema>>
