@@ -60,7 +60,12 @@ export function runLaunch(plan: LaunchPlan, page: LaunchPage): void {
     l.href = href
     document.head.append(l)
   }
-  if (Array.isArray(files)) for (const f of files) f.endsWith('.css') ? link('preload', f, 'style') : link('modulepreload', f)
+  if (Array.isArray(files)) {
+    for (const f of files) {
+      if (f.endsWith('.css')) link('preload', f, 'style')
+      else link('modulepreload', f)
+    }
+  }
 
   // the query as the app reads it: the last value of a name wins, nothing is decoded
   const query: Record<string, string> = {}

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
+import { operations } from '../src/contract/index.ts'
 
 const GUARD = readFileSync(path.resolve(import.meta.dirname, '../public/sw-code-guard.js'), 'utf8')
 
@@ -24,7 +25,7 @@ describe('the worker\'s guard on the build\'s code files', () => {
     ['/bundle/screen-a.css', '', false],
     // anything but the build's code passes as it is
     ['/index.html', 'text/html', true],
-    ['/app-user-server/v2/api/user/queryUser', 'application/json', true],
+    [`/${operations.userInfoview.path}`, 'application/json', true],
   ])('%s answered as %j is taken: %s', async (url, type, taken) => {
     const result = guardedFetch(type)(`http://127.0.0.1${url}`)
     if (taken) await expect(result).resolves.toBeInstanceOf(Response)

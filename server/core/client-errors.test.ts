@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeApp, type TestApp } from '../test-support';
+import { makeApp, OP, type TestApp } from '../test-support';
 
 describe('requests refused before any route', () => {
   let t: TestApp;
@@ -12,7 +12,7 @@ describe('requests refused before any route', () => {
   afterAll(() => t.close());
 
   it('answers a query string past the header limit with the envelope, readable by the page', async () => {
-    const res = await fetch(`${base}/app-goods-server/v2/api/box/boxList?q=${'x'.repeat(30_000)}`);
+    const res = await fetch(`${base}/${OP.ThemeIndex}?q=${'x'.repeat(30_000)}`);
     expect(res.status).toBe(431);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(await res.json()).toEqual({ code: 3001, message: '请求地址或请求头过长', data: null });

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { CONTROL_IN_LINE, CONTROL_IN_LINES } from '../../src/contract/request';
 import { ApiError, CODE } from './envelope';
 
 /** Reads one request value; throws an ApiError with a message the user can act on. */
@@ -104,15 +105,7 @@ export function digits(opts: { min?: number; max?: number } = {}): Check<string>
   };
 }
 
-/**
- * Characters no customer text may hold: C0 and C1 controls (line breaks only where a text may run over
- * lines) and the directional marks, embeddings, overrides and isolates that would reorder the text
- * around a name wherever it is shown to others.
- */
-/* eslint-disable no-control-regex -- finding control characters is these patterns' job */
-const CONTROL_IN_LINE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
-const CONTROL_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
-/* eslint-enable no-control-regex */
+// the characters no customer text may hold, as the contract's request schemas refuse them
 
 /** Text given as a JSON string, trimmed; `multiline` lets it hold line breaks and tabs. */
 export function text(opts: { max?: number; pattern?: RegExp; multiline?: boolean } = {}): Check<string> {

@@ -7,9 +7,15 @@ export type RequestSchema<T> = v.GenericSchema<unknown, T>
 
 const blank = (x: unknown) => x === undefined || x === null || x === ''
 const DIGITS = /^-?\d+$/
-const CONTROL_IN_LINE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u
-// over several lines: line breaks and tabs are text too
-const CONTROL_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u
+/**
+ * Characters no customer text may hold: C0 and C1 controls (line breaks only where a text may run over
+ * lines) and the directional marks, embeddings, overrides and isolates that would reorder the text
+ * around a name wherever it is shown to others.
+ */
+/* eslint-disable no-control-regex -- finding control characters is these patterns' job */
+export const CONTROL_IN_LINE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u
+export const CONTROL_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u
+/* eslint-enable no-control-regex */
 
 /** An integer given as a JSON number or as digit text (query strings, bare bodies). */
 export function int(opts: { min?: number; max?: number } = {}): RequestSchema<number> {
