@@ -1,21 +1,3 @@
-export {
-  accountOperations,
-  agreementOperations,
-  deliveryOperations,
-  fairOperations,
-  goodsOperations,
-  mainOperations,
-  marketOperations,
-  miniProgramOperations,
-  rechargeOperations,
-  recordsOperations,
-  spendingOperations,
-  withdrawalOperations,
-  type Method,
-  type Operation,
-  type TokenRule,
-} from './operations'
-
 import {
   accountOperations,
   agreementOperations,
@@ -30,6 +12,8 @@ import {
   spendingOperations,
   withdrawalOperations,
 } from './operations'
+
+export * from './operations'
 
 /** Every operation by name, for the sandbox that answers them all; no two groups share a name. */
 export const operations = Object.freeze({
