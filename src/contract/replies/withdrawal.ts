@@ -15,6 +15,8 @@ export const withdrawalReplies = {
       amount: int,
       createTime: v.number(),
       reason: v.nullable(v.string()),
+      /** true: the promoter's commission; false: the wallet. */
+      withdrawalType: v.boolean(),
     })),
   }),
 } satisfies Partial<Record<OperationName, v.GenericSchema>>

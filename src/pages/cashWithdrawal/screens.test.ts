@@ -61,7 +61,7 @@ describe('the withdrawal screens', () => {
   })
 
   it('a refused record shows its reason and its state', async () => {
-    service.on('getWithdrawalRecord', { rows: [{ type: 2, status: 1, amount: 25680, createTime: 1700000000000, reason: '卡号有误' }, { type: 0, status: 2, amount: 100, createTime: 1700000000000, reason: '不显示' }], total: 2 })
+    service.on('getWithdrawalRecord', { rows: [{ type: 2, status: 1, amount: 25680, createTime: 1700000000000, reason: '卡号有误', withdrawalType: false }, { type: 0, status: 2, amount: 100, createTime: 1700000000000, reason: '不显示', withdrawalType: false }], total: 2 })
     const { wrapper } = await mountScreen(WithdrawalRecord)
     const text = wrapper.text()
     expect(text).toContain('银联')
@@ -73,7 +73,7 @@ describe('the withdrawal screens', () => {
   })
 
   it('draws no picture frame for a record or an account of a type it does not know', async () => {
-    service.on('getWithdrawalRecord', { rows: [{ type: 9, status: 7, amount: 100, createTime: 1700000000000, reason: null }], total: 1 })
+    service.on('getWithdrawalRecord', { rows: [{ type: 9, status: 7, amount: 100, createTime: 1700000000000, reason: null, withdrawalType: false }], total: 1 })
     service.on('getAccountList', [{ id: 5, type: 9 }])
     const records = await mountScreen(WithdrawalRecord)
     const withdrawal = await mountScreen(CashWithdrawal)

@@ -167,12 +167,13 @@ describe('the withdrawal', () => {
     [{}, 25680 + 500],
     [{ withdrawalType: '1' }, 8800],
   ] as const)('opened with %j shows what of its kind waits for review, before and after a request', async (query, reviewing) => {
+    const record = (r: { id: number; status: number; amount: number; withdrawalType: boolean }) => ({ type: 2, createTime: 1700000000000, reason: null, ...r })
     const records = [
       { id: 1, status: 0, amount: 500, withdrawalType: false },
       { id: 2, status: 2, amount: 900, withdrawalType: false },
       { id: 3, status: 1, amount: 700, withdrawalType: true },
     ]
-    service.on('getWithdrawalRecord', () => ({ rows: records, total: records.length }))
+    service.on('getWithdrawalRecord', () => ({ rows: records.map(record), total: records.length }))
     const w = await openKind(query)
     expect(w.reviewing.value).toBe('withdrawalType' in query ? 0 : 500)
     service.onEnvelope('applyWithdrawal', (body) => {

@@ -2,8 +2,10 @@ import { ref, shallowRef } from 'vue'
 import type { JsonValue } from '@/platform'
 import { platform } from '@/platform'
 import { api, REPLY_CODE } from '@/api'
+import { readReply } from '@/api/reply'
+import { withdrawalReplies } from '@/contract/replies/withdrawal'
 import { routeTo } from '@/pages'
-import { asBool, asNumber, asRecord, asRecords, decimalDiv, price } from '@/utils'
+import { asNumber, asRecord, decimalDiv, price } from '@/utils'
 import { accountDetail, accountIdText, accountTypeInfo, decodeAccount, type AccountRow, type ReceivingAccount } from '@/pages/My/receivingAccount'
 import { readAccountRows } from '@/pages/My/useAccountList'
 
@@ -64,10 +66,10 @@ export function useWithdrawal() {
   async function loadReviewing(): Promise<void> {
     try {
       const commission = kind.value === WITHDRAWAL_KIND.commission
-      const rows = asRecords(asRecord(await api.getWithdrawalRecord({ page: 1, length: 20 })).rows)
+      const { rows } = readReply(withdrawalReplies.getWithdrawalRecord, await api.getWithdrawalRecord({ page: 1, length: 20 }), LOG_SOURCE)
       reviewing.value = rows
-        .filter((r) => asNumber(r.status, -1) === WITHDRAWAL_WAITING && asBool(r.withdrawalType) === commission)
-        .reduce((sum, r) => sum + asNumber(r.amount), 0)
+        .filter((r) => r.status === WITHDRAWAL_WAITING && r.withdrawalType === commission)
+        .reduce((sum, r) => sum + r.amount, 0)
     } catch (failure) {
       platform().log.write('error', LOG_SOURCE, 'getWithdrawalRecord', failure)
     }

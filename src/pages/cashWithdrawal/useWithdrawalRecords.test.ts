@@ -4,7 +4,7 @@ import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { decodeWithdrawalPage, useWithdrawalRecords } from './useWithdrawalRecords'
 
-const row = (i: number) => ({ id: i, type: 2, status: 0, amount: 100 * i, createTime: 1700000000000, reason: '' })
+const row = (i: number) => ({ id: i, type: 2, status: 0, amount: 100 * i, createTime: 1700000000000, reason: '', withdrawalType: false })
 
 describe('a withdrawal record as shown', () => {
   beforeEach(() => installPlatform(new MemoryPlatform()))
