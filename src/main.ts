@@ -12,6 +12,8 @@ import { appUpdateColor, appUpdateIcon } from '@/utils/updata/config'
 import { startFirstCalls } from '@/pages/Sweepstakes/firstCalls'
 import { preloadFirstPictures } from '@/app/firstPictures'
 import { holdForLaunchScreen, whenLaunchPainted } from '@/app/launchHold'
+import { readAttentionOnTabs } from '@/state/attention'
+import { TAB_SCREENS } from '@/pages'
 import App from './App.vue'
 
 // what waits for the launch screen's first paint never waits longer than this, on the slowest network
@@ -29,6 +31,8 @@ navigator.subscribe((top) => {
   const group = PRELOADS[top.screen.path]
   if (group) preloadGroup(group)
 })
+
+readAttentionOnTabs((l) => navigator.subscribe(l), (name) => (TAB_SCREENS as readonly string[]).includes(name), whenLaunchPainted())
 
 openFirstScreens(platform, initialRoute())
 holdForLaunchScreen(launchScreenOf(initialRoute()), {

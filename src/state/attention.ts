@@ -9,20 +9,29 @@ export const ORDER_CLOSE_MS = 30 * 60 * 1000
 export interface Attention {
   /** Pick-up orders created and not paid yet. */
   unpaidPickups: number
-  /** Shipped orders (pick-up and market) whose receipt the customer is to confirm. */
-  toReceive: number
+  /** Shipped pick-up orders whose receipt the customer is to confirm. */
+  pickupsToReceive: number
+  /** Market purchases created and not paid yet. */
+  unpaidPurchases: number
+  /** Shipped market purchases whose receipt the customer is to confirm. */
+  purchasesToReceive: number
   /** Boxes owned and not opened. */
   unopenedBoxes: number
   /** The unpaid pick-up order that closes first, or null. */
   closing: { orderNo: string; closeTime: number } | null
 }
 
-const NOTHING: Attention = { unpaidPickups: 0, toReceive: 0, unopenedBoxes: 0, closing: null }
+const NOTHING: Attention = { unpaidPickups: 0, pickupsToReceive: 0, unpaidPurchases: 0, purchasesToReceive: 0, unopenedBoxes: 0, closing: null }
 const state = reactive<Attention>({ ...NOTHING })
 let ticket = 0
 
 /** The counts as last read, for the tab bar and the My page. */
 export const attention: Readonly<Attention> = readonly(state)
+
+/** What waits under the order hub's rows, and under My's orders entry that leads to them. */
+export const pickupsWaiting = (): number => state.unpaidPickups + state.pickupsToReceive
+export const purchasesWaiting = (): number => state.unpaidPurchases + state.purchasesToReceive
+export const ordersWaiting = (): number => pickupsWaiting() + purchasesWaiting()
 
 const PAGE = { page: 1, length: 20 }
 
@@ -43,7 +52,7 @@ async function read<T>(question: Promise<unknown>, take: (reply: unknown) => T, 
 }
 
 /**
- * Reads again what waits for the customer: unpaid and shipped pick-up orders, shipped market orders and
+ * Reads again what waits for the customer: unpaid and shipped pick-up orders and market purchases, and
  * unopened boxes. Signed out, nothing waits. Only the latest read is kept, whatever order replies arrive in.
  */
 export async function refreshAttention(): Promise<void> {
@@ -52,10 +61,12 @@ export async function refreshAttention(): Promise<void> {
     Object.assign(state, NOTHING)
     return
   }
-  const [unpaid, shipped, marketShipped, boxes] = await Promise.all([
+  const total = (r: unknown) => page(r).total
+  const [unpaid, shipped, marketUnpaid, marketShipped, boxes] = await Promise.all([
     read(api.getTaskOrderList({ ...PAGE, orderStatus: 1 }), page, { rows: [], total: state.unpaidPickups }),
-    read(api.getTaskOrderList({ ...PAGE, orderStatus: 3 }), (r) => page(r).total, -1),
-    read(api.marketProductOrderList({ ...PAGE, asc: false, status: 3 }), (r) => page(r).total, -1),
+    read(api.getTaskOrderList({ ...PAGE, orderStatus: 3 }), total, state.pickupsToReceive),
+    read(api.marketProductOrderList({ ...PAGE, asc: false, status: 1 }), total, state.unpaidPurchases),
+    read(api.marketProductOrderList({ ...PAGE, asc: false, status: 3 }), total, state.purchasesToReceive),
     read(api.marketBoxList(PAGE), (r) => page(r).rows.filter((b) => asNumber(b.status, -1) === 0).length, state.unopenedBoxes),
   ])
   if (mine !== ticket) return
@@ -67,6 +78,26 @@ export async function refreshAttention(): Promise<void> {
       .sort((a, b) => a.closeTime - b.closeTime)[0]
     state.closing = first ?? null
   }
-  if (shipped >= 0 && marketShipped >= 0) state.toReceive = shipped + marketShipped
+  state.pickupsToReceive = shipped
+  state.unpaidPurchases = marketUnpaid
+  state.purchasesToReceive = marketShipped
   state.unopenedBoxes = boxes
+}
+
+/** A change of screen as the navigator tells it: the screen now on top and how it got there. */
+type Listen = (listener: (top: { name: string }, depth: number, kind: string) => void) => void
+
+/**
+ * Reads what waits once the launch screen has painted, then whenever a tab comes into view: by a change of
+ * tab, and by "back" from a screen above it (a box opened from the warehouse, an order paid from My).
+ */
+export function readAttentionOnTabs(listen: Listen, isTab: (name: string) => boolean, painted: Promise<void>): void {
+  let ready = false
+  void painted.then(() => {
+    ready = true
+    void refreshAttention()
+  })
+  listen((top, _depth, kind) => {
+    if (ready && kind !== 'rewrite' && isTab(top.name)) void refreshAttention()
+  })
 }

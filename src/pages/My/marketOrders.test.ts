@@ -29,7 +29,8 @@ describe('the order screens of the My page', () => {
       .on('marketProductOrderList', (data) => {
         const status = (data as Record<string, string>).status
         const rows = [bought(1, 1), bought(2, 3), bought(3, 4)]
-        return { total: 3, rows: status ? rows.filter((r) => String(r.status) === status) : rows }
+        const shown = status ? rows.filter((r) => String(r.status) === status) : rows
+        return { total: shown.length, rows: shown }
       })
       .on('marketProductSaleOrderList', { total: 1, rows: [sold] })
       .on('marketProductBagList', { total: 2, rows: [
@@ -39,10 +40,14 @@ describe('the order screens of the My page', () => {
   })
   afterEach(() => document.body.replaceChildren())
 
-  it('the hub leads to the delivery orders, the sales and the purchases', async () => {
+  it('the hub leads to the delivery orders, the sales and the purchases, each counting what waits there', async () => {
+    // one pick-up to pay and none shipped; one purchase to pay and one shipped
+    service.on('getTaskOrderList', (body) => ((body as { orderStatus: number }).orderStatus === 1 ? { total: 1, rows: [{ orderNo: 'T1' }] } : { total: 0, rows: [] }))
+    service.on('marketBoxList', { total: 0, rows: [] })
     const { wrapper } = await mountScreen(OrderHub)
+    await flushPromises()
+    expect(wrapper.findAll('button').map((b) => b.text().replace(/\s/g, ''))).toEqual(['我的提货1，1个订单待处理', '我的卖出', '我的买入2，2个订单待处理'])
     for (const b of wrapper.findAll('button')) await b.trigger('click')
-    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['我的提货', '我的卖出', '我的买入'])
     expect(p.navs.map((n) => n.url)).toEqual(['/pages/My/Pickingorder', '/pages/My/salesOrder', '/pages/My/buyOrder'])
   })
 
