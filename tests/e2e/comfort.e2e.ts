@@ -33,6 +33,27 @@ const overflowsSideways = (page: Page) =>
     return column.scrollWidth > column.clientWidth + 1 || document.documentElement.scrollWidth > innerWidth + 1
   })
 
+/**
+ * Texts of the top screen of a route that do not fit their box (cut off, or spilling over what follows) or reach
+ * past the right edge of the phone. An ellipsis or a line clamp is a way of cutting chosen by the layout.
+ */
+const cutTexts = (page: Page, route: string) =>
+  page.evaluate((r) => {
+    const top = [...document.querySelectorAll<HTMLElement>(`section.page[data-route="${r}"]`)].pop()!
+    const out: string[] = []
+    for (const el of top.querySelectorAll<HTMLElement>('*')) {
+      const text = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent!.trim()).join('')
+      if (!text || !el.offsetParent) continue
+      const style = getComputedStyle(el)
+      if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue
+      const tall = el.clientHeight > 0 && el.scrollHeight > el.clientHeight + 2
+      const wide = style.display !== 'inline' && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 2
+      const past = el.getBoundingClientRect().right > innerWidth + 1
+      if (tall || wide || past) out.push(`${el.className || el.tagName}: ${text.slice(0, 16)}`)
+    }
+    return out
+  }, route)
+
 /** A fresh sandbox and a phone opened on it with the given settings, for one describe block. */
 function phoneWith(options: Parameters<typeof openPhone>[1]) {
   const held: { sandbox?: Sandbox; phone?: Phone } = {}
@@ -146,5 +167,69 @@ describe('200 % zoom', () => {
     await page.evaluate(() => { document.documentElement.style.fontSize = '24px' })
     expect(await fontPx(page, '.draw-sheet__row')).toBeCloseTo(before * 1.5, 0)
     await page.evaluate(() => { document.documentElement.style.fontSize = '' })
+  })
+  describe('the other main screens', () => {
+    const WAREHOUSE = '/pages/Warehouse/index'
+    const go = async (route: string) => {
+      await page.evaluate((r) => { location.hash = `#${r}` }, route)
+      await onRoute(page, route)
+    }
+    const warehouseTab = async (name: string) => {
+      await go(WAREHOUSE)
+      await screen(page, WAREHOUSE).getByRole('tab', { name }).click()
+    }
+    const warehouseRow = async (button: string) => {
+      await warehouseTab('仓库')
+      await screen(page, WAREHOUSE).locator('article').first().getByRole('button', { name: button }).click()
+    }
+
+    beforeAll(async () => {
+      // goods to list, exchange and ship, and an address to ship them to
+      const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+      const call = async (p: string, body: unknown) => {
+        const res = await fetch(new URL(p, sandbox.url), {
+          method: 'POST', headers: { 'content-type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify(body),
+        })
+        expect(((await res.json()) as { code: number }).code).toBe(1000)
+      }
+      await call('app-user-server/v2/api/user/userAddress/addUserAddress', {
+        userName: '张三', phone: '13800138000', province: '北京市', market: '北京市', county: '东城区', detailedAddress: '测试路 1 号', status: 1,
+      })
+      await call('app-goods-server/v2/api/box/buy', { boxId: 5, num: 3, useItCoin: true })
+    })
+
+    // in this order: the pick-up confirmation pays with coins and leaves an order for the lists after it
+    it.each<[string, string, () => Promise<unknown>, string?]>([
+      ['warehouse goods', WAREHOUSE, () => warehouseTab('仓库'), 'warehouse'],
+      ['warehouse boxes', WAREHOUSE, () => warehouseTab('盒子')],
+      ['exchange', '/pages/Warehouse/Operation', () => warehouseRow('分解'), 'exchange'],
+      ['gift', '/pages/Warehouse/Operation', () => warehouseRow('赠送')],
+      ['pick-up confirmation', '/pages-goods/orderConfirmation', () => warehouseRow('提货'), 'pickup'],
+      ['pick-up order details', '/pages-pickup/PickingOrderDetails', async () => {
+        await screen(page, '/pages-goods/orderConfirmation').last().getByRole('button', { name: '确认提货' }).click()
+      }],
+      ['pick-up orders', '/pages/My/Pickingorder', () => go('/pages/My/Pickingorder')],
+      ['market', '/pages/market/market', () => go('/pages/market/market')],
+      ['market item', '/pages-market/detail/detail', async () => {
+        await go('/pages/market/market')
+        await screen(page, '/pages/market/market').locator('.market__card').first().click()
+      }],
+      ['My', '/pages/My/index', () => go('/pages/My/index'), 'my'],
+      ['recharge', '/pages/Tourmaline/index', () => go('/pages/Tourmaline/index'), 'recharge'],
+      ['withdrawal', '/pages/cashWithdrawal/cashWithdrawal', () => go('/pages/cashWithdrawal/cashWithdrawal')],
+      ['address book', '/pages/My/address', () => go('/pages/My/address')],
+      ['address form', '/pages/My/Addaddress', () => go('/pages/My/Addaddress')],
+      ['settings', '/pages/My/setup', () => go('/pages/My/setup')],
+      ['records', '/pages/My/Myrecords', () => go('/pages/My/Myrecords'), 'records'],
+    ])('%s: nothing reaches past the side and no text is cut off', async (_name, route, reach, shotName) => {
+      await reach()
+      await onRoute(page, route)
+      // a screen that slides in is measured where it comes to rest, with its list read
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+      await page.waitForTimeout(600)
+      expect(await overflowsSideways(page)).toBe(false)
+      expect(await cutTexts(page, route)).toEqual([])
+      if (shotName) await phone.shot(`comfort-${shotName}-zoom-200`)
+    })
   })
 })
