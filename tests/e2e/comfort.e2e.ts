@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, dismissOffer, onRoute, openPhone, screen, signInOnScreen, startApp, tab } from '../support/e2e'
+import { type Phone, type Sandbox, dismissOffer, onRoute, openPhone, screen, signInFromMy, signInOnScreen, startApp, tab } from '../support/e2e'
 
 const PHONE = '13800138000'
 const THEME = '星际机甲系列'
@@ -168,7 +168,34 @@ describe('200 % zoom', () => {
     expect(await fontPx(page, '.draw-sheet__row')).toBeCloseTo(before * 1.5, 0)
     await page.evaluate(() => { document.documentElement.style.fontSize = '' })
   })
+  walkOtherScreens(held, 'zoom-200')
+})
+
+describe('a larger root font', () => {
+  const held = phoneWith({})
+  // the browser's text size setting: a 24 px root font instead of 16 px, on a signed-in phone
+  it('enlarges My\'s text 1.5×', async () => {
+    const page = held.phone.page
+    await signInFromMy(page, held.sandbox, PHONE)
+    await page.evaluate(() => { location.hash = '#/pages/My/index' })
+    await onRoute(page, '/pages/My/index')
+    const before = await fontPx(page, '.my__title')
+    await page.evaluate(() => { document.documentElement.style.fontSize = '24px' })
+    expect(await fontPx(page, '.my__title')).toBeCloseTo(before * 1.5, 0)
+  })
+  walkOtherScreens(held, 'font-24')
+})
+
+/**
+ * The main screens past home and the detail, each reached as a customer would, on a signed-in phone: nothing of
+ * the column past the side, no text cut off. `shots` names the screenshots' setting.
+ */
+function walkOtherScreens(held: { sandbox: Sandbox; phone: Phone }, shots: string): void {
   describe('the other main screens', () => {
+    let sandbox: Sandbox
+    let phone: Phone
+    let page: Page
+    beforeAll(() => { ({ sandbox, phone } = held); page = phone.page })
     const WAREHOUSE = '/pages/Warehouse/index'
     const go = async (route: string) => {
       await page.evaluate((r) => { location.hash = `#${r}` }, route)
@@ -229,7 +256,7 @@ describe('200 % zoom', () => {
       await page.waitForTimeout(600)
       expect(await overflowsSideways(page)).toBe(false)
       expect(await cutTexts(page, route)).toEqual([])
-      if (shotName) await phone.shot(`comfort-${shotName}-zoom-200`)
+      if (shotName) await phone.shot(`comfort-${shotName}-${shots}`)
     })
   })
-})
+}
