@@ -30,5 +30,7 @@ export async function mountScreen(
     show: () => fire(page.showHooks),
     hide: () => fire(page.hideHooks),
     unload: () => fire(page.unloadHooks),
+    /** The network came back. */
+    reconnect: () => fire(page.reconnectHooks),
   }
 }
