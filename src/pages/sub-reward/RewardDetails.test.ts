@@ -50,6 +50,18 @@ describe('the theme detail', () => {
     expect(wrapper.text()).toContain('市场参考价\u2002￥9.90元*')
   })
 
+  it('reads the theme again when the network comes back after an offline start, and only then', async () => {
+    service.onFailure('ThemeIndexInfo', { errMsg: 'request:fail Failed to fetch' })
+    const { wrapper, reconnect } = await mountScreen(RewardDetails, { query: { itemId: '12' } })
+    await flushPromises()
+    expect(wrapper.find('h1').exists() && wrapper.get('h1').text()).not.toBe('星穹机甲')
+    service.on('ThemeIndexInfo', theme)
+    await reconnect()
+    expect(wrapper.get('h1').text()).toBe('星穹机甲')
+    await reconnect()
+    expect(service.requests('ThemeIndexInfo')).toHaveLength(2)
+  })
+
   it('feeds the barrage at once and swaps the goods list for the win records and back', async () => {
     const { wrapper } = await mountScreen(RewardDetails, { query: { itemId: '12' } })
     await flushPromises()

@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
+import { useReadAgainOnReconnect } from '@/platform/navigator'
 import type { JsonRecord } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
@@ -52,12 +53,13 @@ export function useRewardDetails(addToBarrage: (row: JsonRecord) => void, oddsCh
   const sounds = useDrawSounds()
   const feed = useWinFeed(() => themeId.value, addToBarrage)
   const guard = createTapGuard()
+  const themeRead = useReadAgainOnReconnect(() => loadTheme())
 
   /** `dropQuery` takes the box out of the route once it was asked to open, whatever the answer. */
   async function load(query: Record<string, string | undefined>, dropQuery: (...names: string[]) => void = () => {}): Promise<void> {
     themeId.value = query.itemId ?? ''
     stage.discountPrice.value = 0
-    const [loaded] = await Promise.all([loadTheme(), Number(query.discountPrice) > 0 ? loadOffer() : null])
+    const [loaded] = await Promise.all([themeRead.read(), Number(query.discountPrice) > 0 ? loadOffer() : null])
     if (loaded && query.openId) {
       await openBox(query.openId)
       dropQuery('openId')

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { getCurrentInstance, ref, type Ref } from 'vue'
 import { onReconnect } from './page'
 
 /**
@@ -22,7 +22,8 @@ export function useReadAgainOnReconnect(read: () => Promise<boolean>): { read: (
     return attempt
   }
 
-  onReconnect(() => {
+  // a composable tried on its own, outside a screen, only reads
+  if (getCurrentInstance()) onReconnect(() => {
     if (!tried) return
     if (running) void running.then((ok) => { if (!ok && !running) void run() })
     else if (failed.value) void run()

@@ -69,10 +69,10 @@ export function useOddsInForce() {
   const inForce = ref<OddsVersion | null>(null)
   let asked = ''
 
-  /** `again`: the odds changed under the user, read them afresh. */
-  async function load(boxId: string, again = false): Promise<void> {
+  /** `again`: the odds changed under the user, read them afresh. False when they could not be read. */
+  async function load(boxId: string, again = false): Promise<boolean> {
     // the operations need a token: signed-out users see the theme as before
-    if (!boxId || !readToken() || (asked === boxId && !again) || fairOffered.value === false) return
+    if (!boxId || !readToken() || (asked === boxId && !again) || fairOffered.value === false) return true
     asked = boxId
     try {
       const versions = decodeOddsVersions(await askFair((extra) => api.fairOdds({ boxId }, extra)))
@@ -80,8 +80,10 @@ export function useOddsInForce() {
       if (current) recordOdds(boxId, current)
       inForce.value = current
       recordSeedReply(asRecord(await askFair((extra) => api.fairSeed(undefined, extra))))
+      return true
     } catch {
       asked = ''
+      return false
     }
   }
   return { inForce, load }

@@ -49,14 +49,17 @@ export function useOutcomeStats() {
   const stats = shallowRef<OutcomeStats | null>(null)
   let ticket = 0
 
-  async function load(boxId: string): Promise<void> {
-    if (!boxId) return
+  /** False when the counts could not be read. */
+  async function load(boxId: string): Promise<boolean> {
+    if (!boxId) return true
     const mine = ++ticket
     try {
       const reply = await askFair((extra) => api.fairStats({ boxId }, extra))
       if (mine === ticket) stats.value = decodeOutcomeStats(reply)
+      return true
     } catch {
       // a service without the chart shows none; the theme stays as it was
+      return false
     }
   }
   return { stats, load }
