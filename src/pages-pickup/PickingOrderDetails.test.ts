@@ -48,6 +48,17 @@ describe('delivery order details', () => {
     expect(wrapper.text()).toContain('×2')
   })
 
+  it('reads the order again when the network returns after a failed read, and only then', async () => {
+    service.onFailure('getTaskOrderDetail', { errMsg: 'request:fail Failed to fetch' })
+    const { wrapper, reconnect } = await open()
+    expect(wrapper.text()).not.toContain('文三路100号')
+    service.on('getTaskOrderDetail', () => current)
+    await reconnect()
+    expect(wrapper.text()).toContain('浙江省杭州市西湖区文三路100号')
+    await reconnect()
+    expect(service.requests('getTaskOrderDetail')).toHaveLength(2)
+  })
+
   it('an unpaid order shows its closing time 30 minutes on, the way to pay and both actions', async () => {
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('订单即将关闭，建议尽快付款')

@@ -106,6 +106,17 @@ describe('the market order details', () => {
     expect(flat(wrapper)).not.toContain('订单详情加载失败')
   })
 
+  it('reads the details again without a tap when the network returns, and not once they were read', async () => {
+    service.onFailure('marketProductOrderDetail', { errMsg: 'request:fail Failed to fetch' })
+    const { wrapper, reconnect } = await mountScreen(Details, { query: { order_id: 'M2025' } })
+    expect(flat(wrapper)).toContain('订单详情加载失败')
+    service.on('marketProductOrderDetail', () => current)
+    await reconnect()
+    expect(flat(wrapper)).toContain('机甲核心')
+    await reconnect()
+    expect(service.requests('marketProductOrderDetail')).toHaveLength(2)
+  })
+
   it('shows 共0件 when the units are missing', async () => {
     current = order(4, { num: undefined })
     const { wrapper } = await mountScreen(Details, { query: { order_id: 'M2025' } })

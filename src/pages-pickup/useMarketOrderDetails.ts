@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform, type JsonRecord } from '@/platform'
 import { api } from '@/api'
+import { useReadAgainOnReconnect } from '@/platform/navigator'
 import { asNumber, asRecord, asText, copyWithNotice, timestampToTime } from '@/utils'
 import type { PayWay } from '@/components/my-pay'
 import { explainRefusedPayment, payTypeLabel, useOrderPayment } from '@/components/order-payment'
@@ -36,25 +37,28 @@ export function useMarketOrderDetails() {
   const unpaid = computed(() => status.value === ORDER_STATUS.unpaid)
   const shipped = computed(() => status.value === ORDER_STATUS.shipped)
 
-  function load(query: Record<string, string | undefined>): Promise<void> {
+  function load(query: Record<string, string | undefined>): Promise<boolean> {
     orderNo.value = query.order_id ?? ''
     return refresh()
   }
 
-  async function refresh(): Promise<void> {
+  async function readDetail(): Promise<boolean> {
     const loading = ui.loading('加载中…')
     reading.value = true
     try {
       const read = asRecord(await api.marketProductOrderDetail({ orderNo: orderNo.value }))
       // an answer without an order must not stand in for the one shown
       if (asText(read.orderNo) || unread.value) order.value = read
+      return true
     } catch {
       // the request client has shown why; the screen keeps what it showed
+      return false
     } finally {
       reading.value = false
       loading.close()
     }
   }
+  const { read: refresh } = useReadAgainOnReconnect(readDetail)
 
   /** Cancel and receipt: whatever the service said, the details are read again. */
   async function act(operation: 'marketProductOrderCancel' | 'marketProductOrderReceive', done?: string): Promise<void> {

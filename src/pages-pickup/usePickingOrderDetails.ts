@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
+import { useReadAgainOnReconnect } from '@/platform/navigator'
 import { copyWithNotice, timestampToTime } from '@/utils'
 import type { PayWay } from '@/components/my-pay'
 import { explainRefusedPayment, useOrderPayment } from '@/components/order-payment'
@@ -34,16 +35,20 @@ export function usePickingOrderDetails() {
     orderId = query.order_id ?? ''
   }
 
-  async function load(): Promise<void> {
+  async function readDetail(): Promise<boolean> {
     const loading = platform().ui.loading('加载中…')
     try {
       order.value = decodeTaskOrder(await api.getTaskOrderDetail(orderId))
+      return true
     } catch (e) {
       platform().log.write('log', LOG_SOURCE, 'getTaskOrderDetail failed', e)
+      return false
     } finally {
       loading.close()
     }
   }
+
+  const { read: load } = useReadAgainOnReconnect(readDetail)
 
   /** Runs a change of the order, then shows its real state whether the change went through or not. */
   async function change(operation: 'taskCancelOrder' | 'taskQuerenOrder', done?: string): Promise<void> {
