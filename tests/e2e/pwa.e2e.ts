@@ -146,6 +146,51 @@ describe('the installable app', () => {
     await expect.poll(wallet, { timeout: 20_000 }).toMatch(/3000[\s\S]*￥256\.80/)
     await phone!.shot('pwa-offline-my-back-online')
   })
+
+  it('offline, a theme detail and an order detail show the failure, and fill in once the network is back, without a tap', async () => {
+    const { page, context } = phone!
+    // the user signed in above; a pick-up order of theirs to open
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    const call = async <T>(path: string, body: unknown, { open = false } = {}): Promise<T> => {
+      // token-free operations take the sandbox's well-known client credential
+      const authorization = open ? `Basic ${Buffer.from('my-app:123456').toString('base64')}` : `Bearer ${token}`
+      const res = await fetch(new URL(path, sandbox!.url), {
+        method: 'POST', headers: { 'content-type': 'application/json', Authorization: authorization }, body: JSON.stringify(body),
+      })
+      const reply = (await res.json()) as { code: number; data: T }
+      expect(reply.code).toBe(1000)
+      return reply.data
+    }
+    // goods for the bag: a draw paid in Vex币, outside the screens under test
+    const themes = await call<{ rows: Array<{ boxId: number; price: number }> }>('app-goods-server/v2/api/box/boxList', { page: 1, length: 10 }, { open: true })
+    const cheapest = themes.rows.reduce((a, b) => (b.price < a.price ? b : a))
+    await call('app-goods-server/v2/api/box/buy', { boxId: cheapest.boxId, num: 1, useItCoin: true })
+    const [goods] = (await call<{ rows: Array<{ goodsBaseId: number }> }>('app-user-server/v2/api/userbag/queryUserBag', { page: 1, length: 10, status: 0 })).rows
+    const orderNo = await call<string>('app-user-server/v2/api/taskorder/saveTaskOrder', {
+      consigneeName: '张三', consigneePhone: '13800001111', consigneeAddress: '文三路100号', consigneeSheng: '浙江省', consigneeShi: '杭州市',
+      consigneeQu: '西湖区', payWay: 0, productId: goods!.goodsBaseId, productNum: 1,
+    })
+
+    const cases = [
+      { route: '/pages/sub-reward/RewardDetails?itemId=1', path: '/pages/sub-reward/RewardDetails', filled: 'button.goods-list__tile', name: 'theme' },
+      { route: `/pages-pickup/PickingOrderDetails?order_id=${orderNo}`, path: '/pages-pickup/PickingOrderDetails', filled: '.details__state', name: 'order' },
+    ]
+    for (const c of cases) {
+      await page.goto(`${url}#${c.route}`)
+      await expect.poll(() => screen(page, c.path).locator(c.filled).count(), { timeout: 20_000 }).toBeGreaterThan(0)
+      await context.setOffline(true)
+      await page.reload()
+      await expect.poll(() => page.getByText(NETWORK_TEXT).first().isVisible(), { timeout: 20_000 }).toBe(true)
+      expect(await screen(page, c.path).locator(c.filled).count()).toBe(0)
+      await phone!.settledShot(`pwa-offline-${c.name}`, { withToast: true })
+      // the emulated state does not reach a document the worker served: say it again, as a phone would
+      await context.setOffline(false)
+      await context.setOffline(true)
+      await context.setOffline(false)
+      await expect.poll(() => screen(page, c.path).locator(c.filled).count(), { timeout: 20_000 }).toBeGreaterThan(0)
+      await phone!.shot(`pwa-offline-${c.name}-back-online`)
+    }
+  })
 })
 
 describe('a new build deployed into an emptied folder', () => {
