@@ -188,7 +188,7 @@ describe('the installable app', () => {
       await context.setOffline(true)
       await context.setOffline(false)
       await expect.poll(() => screen(page, c.path).locator(c.filled).count(), { timeout: 20_000 }).toBeGreaterThan(0)
-      await phone!.shot(`pwa-offline-${c.name}-back-online`)
+      await phone!.settledShot(`pwa-offline-${c.name}-back-online`)
     }
   })
 })

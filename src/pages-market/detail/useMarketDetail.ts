@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { platform, type JsonRecord } from '@/platform'
 import { api } from '@/api'
+import { useReadAgainOnReconnect } from '@/platform/navigator'
 import { routeTo } from '@/pages'
 import { asRecord, asText, goLogin, readToken, STORAGE_KEY } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
@@ -19,12 +20,15 @@ export function useMarketDetail() {
   const list = shallowRef<PagedListInstance>()
   let shown = false
 
+  // read again when the network comes back after it failed
+  const goodsRead = useReadAgainOnReconnect(() => api.marketProductGetById({ productId: id.value }).then(
+    (payload) => { goods.value = asRecord(payload); return true },
+    () => false,
+  ))
+
   function load(query: Record<string, string | undefined>): void {
     id.value = query.id ?? ''
-    api.marketProductGetById({ productId: id.value }).then(
-      (payload) => { goods.value = asRecord(payload) },
-      () => {},
-    )
+    void goodsRead.read()
   }
 
   function show(): void {

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform, type JsonRecord } from '@/platform'
 import { api } from '@/api'
+import { useReadAgainOnReconnect } from '@/platform/navigator'
 import { asBool, asInt, asRecord } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
 import { readPage } from '@/pages/market/paging'
@@ -21,12 +22,15 @@ export function useSellerDetail() {
     return asBool(l.isUp) && asInt(l.stockUsed) < asInt(l.stockTotal)
   })
 
+  // read again when the network comes back after it failed
+  const listingRead = useReadAgainOnReconnect(() => api.marketProductSaleDetail({ marketUserProductId: id.value }).then(
+    (payload) => { listing.value = asRecord(payload); return true },
+    () => false,
+  ))
+
   function load(query: Record<string, string | undefined>): void {
     id.value = query.id ?? ''
-    api.marketProductSaleDetail({ marketUserProductId: id.value }).then(
-      (payload) => { listing.value = asRecord(payload) },
-      () => {},
-    )
+    void listingRead.read()
   }
 
   function queryList(page: number, length: number): Promise<JsonRecord[] | false> {
