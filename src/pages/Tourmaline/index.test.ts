@@ -40,6 +40,20 @@ describe('the recharge screen', () => {
     expect(tiles().map((t) => t.attributes('aria-checked'))).toEqual(['false', 'false', 'true'])
   })
 
+  it('offline, shows the balance as missing, never as a figure, and reads what failed once the network is back', async () => {
+    service.onFailure('userInfoview', { errMsg: 'request:fail Failed to fetch' }).onFailure('rechargeOptionsList', { errMsg: 'request:fail Failed to fetch' })
+    const { wrapper, reconnect } = await mountScreen(Recharge)
+    const balance = () => wrapper.get('.recharge__balance').text().replace(/\s/g, '')
+    expect(balance()).toBe('当前余额—网络不可用')
+    expect(wrapper.findAll('li[role="radio"]')).toHaveLength(0)
+    service.on('userInfoview', { coinSum: 120 }).on('rechargeOptionsList', [{ optionsId: 3, coin: 1280, amountMoney: 12800 }])
+    await reconnect()
+    expect(balance()).toBe('当前余额120Vex币')
+    expect(wrapper.findAll('li[role="radio"]')).toHaveLength(1)
+    await reconnect()
+    expect([service.requests('userInfoview').length, service.requests('rechargeOptionsList').length]).toEqual([2, 2])
+  })
+
   it('recharges by Alipay once the agreement is ticked, and reloads on every showing', async () => {
     const { wrapper, show } = await mountScreen(Recharge)
     const button = wrapper.findAll('button').find((b) => b.text() === '立刻充值')!

@@ -57,22 +57,28 @@ export function useRecharge() {
   /** The coins held now; null until the user record arrives. */
   const balance = ref<number | null>(null)
 
-  async function loadBalance(): Promise<void> {
+  /** False when the balance could not be read. */
+  async function loadBalance(): Promise<boolean> {
     try {
       balance.value = asInt(asRecord(await api.userInfoview()).coinSum)
+      return true
     } catch (failure) {
       platform().log.write('error', LOG_SOURCE, 'userInfoview', failure)
+      return false
     }
   }
 
-  async function loadOptions(withIndicator = true): Promise<void> {
+  /** False when the options could not be read. */
+  async function loadOptions(withIndicator = true): Promise<boolean> {
     const { ui, log } = platform()
     const loading = withIndicator ? ui.loading('加载中…') : undefined
     try {
       options.value = asRecords(await api.rechargeOptionsList()).map(decodeOption)
       selectedId.value = options.value[0]?.optionsId ?? ''
+      return true
     } catch (failure) {
       log.write('error', LOG_SOURCE, 'rechargeOptionsList', failure)
+      return false
     } finally {
       loading?.close()
     }
