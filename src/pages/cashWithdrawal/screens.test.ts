@@ -40,6 +40,25 @@ describe('the withdrawal screens', () => {
     expect(wrapper.text()).not.toContain('6222')
   })
 
+  it('offline shows the money figures as missing, not as 0.00, and reads what failed once the network is back', async () => {
+    const offline = { errMsg: 'request:fail Failed to fetch' }
+    service.onFailure('userInfoview', offline).onFailure('getDictValue', offline).onFailure('getAccountList', offline)
+    const { wrapper, reconnect } = await mountScreen(CashWithdrawal)
+    const card = () => wrapper.get('.withdrawal__card').text()
+    expect(card()).toContain('— 网络不可用')
+    expect(card()).not.toContain('0.00')
+    service
+      .on('userInfoview', { balance: 25680, withdrawal: 10000 })
+      .on('getDictValue', (key) => ({ fundWithdrawal: 10000 })[String(key)] ?? null)
+      .on('getAccountList', [{ id: 4, type: 0, account: 'wx-zhang' }])
+    await reconnect()
+    for (const t of ['256.80', '100.00', '*提现资产必须大于等于100', '微信 尾号hang']) expect(wrapper.text()).toContain(t)
+    await reconnect()
+    // the withdrawals waiting for review had been read: not asked again
+    expect(service.requests('getWithdrawalRecord')).toHaveLength(1)
+    expect(service.requests('userInfoview')).toHaveLength(2)
+  })
+
   it('with no receiving account offers "添加收款账户" where the accounts would be, leading to the add form', async () => {
     service.on('getAccountList', [])
     const { wrapper } = await mountScreen(CashWithdrawal)

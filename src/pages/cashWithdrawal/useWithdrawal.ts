@@ -1,10 +1,11 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { JsonValue } from '@/platform'
 import { platform } from '@/platform'
 import { api, REPLY_CODE } from '@/api'
 import { readReply } from '@/api/reply'
 import { withdrawalReplies } from '@/contract/replies/withdrawal'
 import { routeTo } from '@/pages'
+import { useReadAgainOnReconnect } from '@/platform/navigator'
 import { asNumber, asRecord, decimalDiv, price } from '@/utils'
 import { accountDetail, accountIdText, accountTypeInfo, decodeAccount, type AccountRow, type ReceivingAccount } from '@/pages/My/receivingAccount'
 import { readAccountRows } from '@/pages/My/useAccountList'
@@ -42,53 +43,69 @@ export function useWithdrawal() {
   const submitting = ref(false)
   const selectedId = shallowRef<JsonValue>('')
   const selected = shallowRef<ReceivingAccount | null>(null)
+  const figuresRead = ref(false)
 
   const label = () => KIND_INFO[kind.value].label
 
-  async function loadFigures(): Promise<void> {
+  /** False when the figures could not be read. */
+  async function loadFigures(): Promise<boolean> {
     try {
       if (kind.value === WITHDRAWAL_KIND.fund) {
         const user = asRecord(await api.userInfoview())
-        if (!Object.keys(user).length) return
+        if (!Object.keys(user).length) return true
         available.value = asNumber(user.balance)
         withdrawn.value = asNumber(user.withdrawal)
       } else {
         const summary = asRecord(await api.getCommissionUserInfo())
-        if (!Object.keys(summary).length) return
+        if (!Object.keys(summary).length) return true
         available.value = asNumber(summary.commission)
       }
+      figuresRead.value = true
+      return true
     } catch (failure) {
       platform().log.write('error', LOG_SOURCE, 'figures', failure)
+      return false
     }
   }
 
   /** The latest requests are enough: a customer waits on one or two at a time, not on a page of them. */
-  async function loadReviewing(): Promise<void> {
+  async function loadReviewing(): Promise<boolean> {
     try {
       const commission = kind.value === WITHDRAWAL_KIND.commission
       const { rows } = readReply(withdrawalReplies.getWithdrawalRecord, await api.getWithdrawalRecord({ page: 1, length: 20 }), LOG_SOURCE)
       reviewing.value = rows
         .filter((r) => r.status === WITHDRAWAL_WAITING && r.withdrawalType === commission)
         .reduce((sum, r) => sum + r.amount, 0)
+      return true
     } catch (failure) {
       platform().log.write('error', LOG_SOURCE, 'getWithdrawalRecord', failure)
+      return false
     }
   }
 
-  async function loadMinimum(): Promise<void> {
+  async function loadMinimum(): Promise<boolean> {
     try {
       minimum.value = asNumber(await api.getDictValue(KIND_INFO[kind.value].minimumKey))
+      return true
     } catch (failure) {
       // the service still checks the minimum when the request arrives
       minimum.value = 0
       platform().log.write('error', LOG_SOURCE, 'getDictValue', failure)
+      return false
     }
   }
+
+  // what could not be read offline is read again once the network is back
+  const figures = useReadAgainOnReconnect(loadFigures)
+  const minimumRead = useReadAgainOnReconnect(loadMinimum)
+  const reviewingRead = useReadAgainOnReconnect(loadReviewing)
+  /** Money figures that could not be read show as missing, never as 0.00. */
+  const figuresMissing = computed(() => figures.failed.value && !figuresRead.value)
 
   /** On opening: the kind from the route, its figures and its minimum. */
   async function open(query: Record<string, string>): Promise<void> {
     kind.value = query.withdrawalType === '1' ? WITHDRAWAL_KIND.commission : WITHDRAWAL_KIND.fund
-    await Promise.all([loadFigures(), loadMinimum(), loadReviewing()])
+    await Promise.all([figures.read(), minimumRead.read(), reviewingRead.read()])
   }
 
   async function selectAccount(row: AccountRow): Promise<void> {
@@ -109,13 +126,15 @@ export function useWithdrawal() {
   }
 
   /** On every showing: the accounts again, the first one selected. */
-  async function loadAccounts(): Promise<void> {
+  async function readAccounts(): Promise<boolean> {
     const rows = await readAccountRows(LOG_SOURCE)
-    if (!rows) return
+    if (!rows) return false
     accounts.value = rows
     accountsLoaded.value = true
     if (rows[0]) await selectAccount(rows[0])
+    return true
   }
+  const { read: loadAccounts } = useReadAgainOnReconnect(readAccounts)
 
   function isSelected(row: AccountRow): boolean {
     return accountIdText(selectedId.value) === accountIdText(row.id)
@@ -169,7 +188,7 @@ export function useWithdrawal() {
   }
 
   return {
-    kind, label, available, withdrawn, reviewing, minimum, accounts, accountsLoaded, selected, submitting,
+    kind, label, available, withdrawn, figuresMissing, reviewing, minimum, accounts, accountsLoaded, selected, submitting,
     open, loadAccounts, selectAccount, isSelected, addAccount, withdraw, openRecords,
   }
 }
