@@ -32,6 +32,18 @@ describe('the promoter center screen', () => {
     return wrapper
   }
 
+  it('offline shows the reward as missing, not as 0.00, and reads it once the network is back', async () => {
+    service.onFailure('getCommissionUserInfo', { errMsg: 'request:fail Failed to fetch' })
+    const { wrapper, reconnect } = await mountScreen(Promoter)
+    const amount = () => wrapper.get('.promoter__amount-scroll').text()
+    expect(amount()).toBe('— 网络不可用')
+    service.on('getCommissionUserInfo', { commission: 8800, popularizeId: 7, direct: 2, indirect: 1 })
+    await reconnect()
+    expect(amount()).toBe('88.00元')
+    await reconnect()
+    expect([service.requests('getCommissionUserInfo').length, service.requests('getDictValue').length]).toEqual([2, 1])
+  })
+
   it('shows the commission in yuan, the two tab counts and the masked invitees', async () => {
     const wrapper = await mountCenter()
     const text = wrapper.text()

@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { api, REPLY_CODE } from '@/api'
 import { routeTo } from '@/pages'
+import { useReadAgainOnReconnect } from '@/platform/navigator'
 import { LOAD_MORE_STATUS, type LoadMoreStatus } from '@/components/load-more'
 import { asInt, asNumber, asRecord, asRecords, asText, createTapGuard, STORAGE_KEY, timestampToTime } from '@/utils'
 import { useApplicationForm } from './application'
@@ -79,36 +80,48 @@ export function usePromoter() {
     }
   }
 
-  async function loadSummary(): Promise<void> {
+  async function loadSummary(): Promise<boolean> {
     try {
       const summary = asRecord(await api.getCommissionUserInfo())
       commission.value = asInt(summary.commission)
       popularizeId.value = summary.popularizeId ?? null
       direct.value = asInt(summary.direct)
       indirect.value = asInt(summary.indirect)
+      summaryRead.value = true
+      return true
     } catch (failure) {
       platform().log.write('error', LOG_SOURCE, 'getCommissionUserInfo', failure)
+      return false
     }
   }
 
-  async function loadMinimum(): Promise<void> {
+  async function loadMinimum(): Promise<boolean> {
     try {
       minimum.value = asNumber(await api.getDictValue('kickbackWithdrawal'))
+      return true
     } catch (failure) {
       platform().log.write('error', LOG_SOURCE, 'getDictValue', failure)
+      return false
     }
   }
+
+  // what could not be read offline is read again once the network is back
+  const summaryRead = ref(false)
+  const summary = useReadAgainOnReconnect(loadSummary)
+  const minimumRead = useReadAgainOnReconnect(loadMinimum)
+  /** The reward that could not be read shows as missing, never as 0.00. */
+  const commissionMissing = computed(() => summary.failed.value && !summaryRead.value)
 
   /** Opening: the stored record gives the grade and phone and starts the direct list; the figures load in every case. */
   async function open(): Promise<void> {
     const stored = asRecord(platform().storage.get(STORAGE_KEY.userInfo))
-    const waits: Array<Promise<void>> = []
+    const waits: Array<Promise<unknown>> = []
     if (Object.keys(stored).length > 0) {
       grade.value = stored.popularizeGrade
       phone.value = asText(stored.phone)
       waits.push(loadPage())
     }
-    waits.push(loadSummary(), loadMinimum())
+    waits.push(summary.read(), minimumRead.read())
     await Promise.all(waits)
   }
 
@@ -181,7 +194,7 @@ export function usePromoter() {
     minimum.value > 0 ? `奖励金额满${yuanText(minimum.value)}元可提现到您的收款账户` : '奖励金额可提现到您的收款账户')
 
   return {
-    commission, popularizeId, direct, indirect, minimum, grade, phone, withdrawNote,
+    commission, commissionMissing, popularizeId, direct, indirect, minimum, grade, phone, withdrawNote,
     tab, rows, page, pageCount, footer, improveOpen, improve, improving: improveGuard.busy,
     open, reachEnd, selectTab, withdraw, submitImprove, closeImprove, back, openRules, invite,
   }
