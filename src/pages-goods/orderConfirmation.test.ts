@@ -57,6 +57,21 @@ describe('the delivery confirmation screen', () => {
     expect((wrapper.get('.van-stepper__input').element as HTMLInputElement).value).toBe('2')
   })
 
+  it('offline shows the units held as missing, not as 0, and reads the goods and the freight once the network is back', async () => {
+    const offline = { errMsg: 'request:fail Failed to fetch' }
+    service.onFailure('queryBagGoods', offline).onFailure('getDictValue', offline)
+    const { wrapper, reconnect } = await mountScreen(Confirmation, { query: QUERY })
+    expect(wrapper.text()).toContain('数量: —')
+    expect(wrapper.text()).toContain('— 网络不可用')
+    expect(wrapper.text()).not.toMatch(/¥0\.00|\b0Vex币/)
+    service.on('getDictValue', 1000).on('queryBagGoods', [{ goodsBaseId: 7, name: '星光徽章', image: '/assets/goods/g07.png', goodsCount: 2 }])
+    await reconnect()
+    expect(wrapper.text()).toContain('数量: 2')
+    expect(wrapper.text().replace(/\s/g, '')).toContain('¥10.00(100Vex币)')
+    await reconnect()
+    expect([service.requests('queryBagGoods').length, service.requests('getDictValue').length]).toEqual([2, 2])
+  })
+
   it('fetches the freight again at every showing', async () => {
     const { wrapper, show } = await mountScreen(Confirmation, { query: QUERY })
     expect(wrapper.text().replace(/\s/g, '')).toContain('¥10.00(100Vex币)')

@@ -30,18 +30,22 @@ export function useOrderConfirmation() {
   const address = shallowRef<UserAddress>(emptyAddress())
   const payKey = ref<PayWay>('coin')
   const freight = ref(0)
+  /** Freight never read (offline): shown as missing, not as ¥0.00. */
+  const freightMissing = ref(false)
+  let freightKnown = false
   /** Whole Vex币 the customer holds, shown beside the coin way; null until read. */
   const coinBalance = ref<number | null>(null)
   let confirming = false
   let goodsKnown = false
   let preselected = false
 
-  const freightLine = computed(() => `¥${price(freight.value)} (${fareCoins(freight.value)}Vex币)`)
+  const freightLine = computed(() => (freightMissing.value ? '— 网络不可用' : `¥${price(freight.value)} (${fareCoins(freight.value)}Vex币)`))
   // what leaves the user's hands, in the currency of the chosen way to pay
-  const totalText = computed(() => (payKey.value === 'coin' ? `${fareCoins(freight.value)}Vex币` : `¥${price(freight.value)}`))
+  const totalText = computed(() => (freightMissing.value ? '—' : payKey.value === 'coin' ? `${fareCoins(freight.value)}Vex币` : `¥${price(freight.value)}`))
 
   /** The route names the goods kind only: its name, picture and the units held are the service's. */
-  async function readQuery(query: Record<string, string>): Promise<void> {
+  /** False when the goods could not be read. */
+  async function readQuery(query: Record<string, string>): Promise<boolean> {
     const goodsId = query.goodsId ?? ''
     goods.value = { goodsId, goodsNum: 0, goodsImage: '', goodsName: '' }
     goodsKnown = false
@@ -54,30 +58,41 @@ export function useOrderConfirmation() {
     } catch (e) {
       platform().log.write('log', LOG_SOURCE, 'queryBagGoods failed', e)
     }
+    return goodsKnown
   }
 
-  async function loadFreight(): Promise<void> {
+  async function loadFreight(): Promise<boolean> {
     try {
       freight.value = asInt(await api.getDictValue('franking'))
+      freightKnown = true
+      freightMissing.value = false
+      return true
     } catch (e) {
       platform().log.write('log', LOG_SOURCE, 'getDictValue failed', e)
+      freightMissing.value = !freightKnown
+      return false
     }
   }
 
-  async function loadBalance(): Promise<void> {
+  async function loadBalance(): Promise<boolean> {
     try {
       coinBalance.value = asNumber(asRecord(await api.userInfoview()).coinSum)
+      return true
     } catch (e) {
       platform().log.write('log', LOG_SOURCE, 'userInfoview failed', e)
+      return false
     }
   }
 
   /** On every showing: the freight and the balance; the first time, a way to pay that can cover the freight. */
-  async function loadFigures(): Promise<void> {
-    await Promise.all([loadFreight(), loadBalance()])
-    if (preselected || coinBalance.value === null) return
+  /** False when the freight or the balance could not be read. */
+  async function loadFigures(): Promise<boolean> {
+    const read = await Promise.all([loadFreight(), loadBalance()])
+    const all = read.every(Boolean)
+    if (preselected || coinBalance.value === null) return all
     preselected = true
     if (payKey.value === 'coin' && coinBalance.value * 10 < freight.value) payKey.value = 'alipay'
+    return all
   }
 
   function setAddress(next: UserAddress) {
