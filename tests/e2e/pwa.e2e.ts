@@ -147,7 +147,7 @@ describe('the installable app', () => {
     await phone!.shot('pwa-offline-my-back-online')
   })
 
-  it('offline, a theme detail and an order detail show the failure, and fill in once the network is back, without a tap', async () => {
+  it('offline, a theme detail, an order detail and the recharge balance show the failure, and fill in once the network is back, without a tap', async () => {
     const { page, context } = phone!
     // the user signed in above; a pick-up order of theirs to open
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
@@ -174,6 +174,8 @@ describe('the installable app', () => {
     const cases = [
       { route: '/pages/sub-reward/RewardDetails?itemId=1', path: '/pages/sub-reward/RewardDetails', filled: 'button.goods-list__tile', name: 'theme' },
       { route: `/pages-pickup/PickingOrderDetails?order_id=${orderNo}`, path: '/pages-pickup/PickingOrderDetails', filled: '.details__state', name: 'order' },
+      // a money figure that could not be read says so, never a zero
+      { route: '/pages/Tourmaline/index', path: '/pages/Tourmaline/index', filled: '.recharge__grid [role="radio"]', name: 'recharge', missing: '.recharge__balance' },
     ]
     for (const c of cases) {
       await page.goto(`${url}#${c.route}`)
@@ -182,12 +184,18 @@ describe('the installable app', () => {
       await page.reload()
       await expect.poll(() => page.getByText(NETWORK_TEXT).first().isVisible(), { timeout: 20_000 }).toBe(true)
       expect(await screen(page, c.path).locator(c.filled).count()).toBe(0)
+      if (c.missing) {
+        const figure = () => screen(page, c.path).locator(c.missing).innerText()
+        await expect.poll(figure).toMatch(/—\s*网络不可用/)
+        expect(await figure()).not.toMatch(/\d/)
+      }
       await phone!.settledShot(`pwa-offline-${c.name}`, { withToast: true })
       // the emulated state does not reach a document the worker served: say it again, as a phone would
       await context.setOffline(false)
       await context.setOffline(true)
       await context.setOffline(false)
       await expect.poll(() => screen(page, c.path).locator(c.filled).count(), { timeout: 20_000 }).toBeGreaterThan(0)
+      if (c.missing) await expect.poll(() => screen(page, c.path).locator(c.missing).innerText()).toMatch(/\d+\s*Vex币/)
       await phone!.settledShot(`pwa-offline-${c.name}-back-online`)
     }
   })
