@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
-import { createFakeService } from '../../../tests/support/fake-service'
+import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { mountScreen } from '../../../tests/support/mount'
 import Setup from './setup.vue'
 
@@ -14,11 +14,12 @@ const cellByTitle = (wrapper: VueWrapper, title: string) => {
 }
 
 describe('the settings screen', () => {
+  let service: FakeService
   beforeEach(() => {
     const p = new MemoryPlatform()
     installPlatform(p)
     p.store.set('token', 'tok')
-    createFakeService(p).on('userInfoview', { uid: '100023', nickname: '阿星', image: '' })
+    service = createFakeService(p).on('userInfoview', { uid: '100023', nickname: '阿星', image: '' })
   })
   afterEach(() => document.body.replaceChildren())
 
@@ -29,6 +30,17 @@ describe('the settings screen', () => {
     expect(cellByTitle(wrapper, '用户ID').text()).toContain('100023')
     expect(cellByTitle(wrapper, '版本号').text()).toContain('v1.0.1')
     expect(wrapper.get('img[alt="头像"]').attributes('src')).toBe('http://127.0.0.1:5180/assets/Zc/user.png')
+  })
+
+  it('reads the record again when the network returns after an offline opening, and only then', async () => {
+    service.onFailure('userInfoview', { errMsg: 'request:fail Failed to fetch' })
+    const { wrapper, reconnect } = await mountScreen(Setup)
+    expect(cellByTitle(wrapper, '昵称').text()).not.toContain('阿星')
+    service.on('userInfoview', { uid: '100023', nickname: '阿星', image: '' })
+    await reconnect()
+    expect(cellByTitle(wrapper, '昵称').text()).toContain('阿星')
+    await reconnect()
+    expect(service.requests('userInfoview')).toHaveLength(2)
   })
 
   it('offers signing out and closing the account only to a signed-in user', async () => {

@@ -2,6 +2,7 @@ import { computed, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import type { HttpFailure, HttpReply, JsonRecord, PickedImage } from '@/platform'
 import { api, EndpointCatalog, parseJson, stringifyJson, UNREADABLE_REPLY_TEXT } from '@/api'
+import { useReadAgainOnReconnect } from '@/platform/navigator'
 import { REQUEST_TIMEOUT_MS, settings, TOKEN_KEY } from '@/config'
 import { routeTo } from '@/pages'
 import { asArray, asRecord, asText, clearLoginStorage, createCallLock, goLogin, readToken, STORAGE_KEY } from '@/utils'
@@ -47,20 +48,25 @@ export function useSetup() {
   }
 
   /** Keeps the user record and writes it under userInfo; a failure keeps what was shown. Signed out, shows none. */
-  async function reload(): Promise<void> {
+  /** False when the profile could not be read. */
+  async function readProfile(): Promise<boolean> {
     signedIn.value = readToken() !== ''
     // signed out the screen opens as it is: asking would send the user to sign in, and back would ask again
     if (!signedIn.value) {
       record.value = {}
-      return
+      return true
     }
     try {
       record.value = asRecord(await api.userInfoview())
       platform().storage.set(STORAGE_KEY.userInfo, record.value)
+      return true
     } catch (failure) {
       platform().log.write('error', LOG_SOURCE, 'userInfoview', failure)
+      return false
     }
   }
+  // read again when the network comes back after it failed
+  const { read: reload } = useReadAgainOnReconnect(readProfile)
 
   function openNickname(): void {
     nicknameDraft.value = nicknameText.value
