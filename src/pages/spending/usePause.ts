@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { useReadAgainOnReconnect } from '@/platform/navigator'
 import { api } from '@/api'
 import { askSpending, decodePause, fetchLimits, shortTime, spendingOffered } from './support'
 
@@ -17,12 +18,14 @@ export function usePause() {
   const loaded = ref(false)
   const starting = ref(false)
 
-  async function load(): Promise<void> {
+  const { read } = useReadAgainOnReconnect(async () => {
     const limits = await fetchLimits(false)
     if (!limits) unsupported.value = spendingOffered.value === false
     else until.value = limits.pausedUntil
     loaded.value = limits !== null
-  }
+    return loaded.value || unsupported.value
+  })
+  const load = async (): Promise<void> => { await read() }
 
   async function start(days: number, text: string): Promise<void> {
     if (starting.value) return

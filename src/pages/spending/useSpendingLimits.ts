@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
+import { useReadAgainOnReconnect } from '@/platform/navigator'
 import { api } from '@/api'
 import { price } from '@/utils'
 import { askSpending, decodeLimits, fetchLimits, shortTime, spendingOffered, type CapState, type Limits } from './support'
@@ -47,11 +48,13 @@ export function useSpendingLimits() {
     filled = { daily: daily.value, monthly: monthly.value }
   }
 
-  async function load(): Promise<void> {
+  const { read } = useReadAgainOnReconnect(async () => {
     const next = await fetchLimits(false)
     if (next) fill(next)
     else unsupported.value = spendingOffered.value === false
-  }
+    return next !== null || unsupported.value
+  })
+  const load = async (): Promise<void> => { await read() }
 
   async function save(): Promise<void> {
     const d = capCents(daily.value)

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
+import { useReadAgainOnReconnect } from '@/platform/navigator'
 import { api } from '@/api'
 import { price } from '@/utils'
 import { askSpending, decodeSummary, fetchLimits, spendingOffered, KIND_TEXT, windowOf, type Limits, type SpendingSummary, type SpendRange } from './support'
@@ -46,26 +47,31 @@ export function useSpendingOverview() {
     })),
   )
 
-  async function load(): Promise<void> {
+  /** False when the summary could not be read; a read overtaken by a newer one counts as done. */
+  async function readSummary(): Promise<boolean> {
     const current = ++seq
     loading.value = true
     try {
       const caps = await fetchLimits(false)
-      if (current !== seq) return
+      if (current !== seq) return true
       if (!caps) {
         unsupported.value = spendingOffered.value === false
-        return
+        return unsupported.value
       }
       limits.value = caps
       const window = windowOf(range.value, caps.today)
       const reply = await askSpending((extra) => api.spendingSummary(window, extra), false)
       if (current === seq) summary.value = decodeSummary(reply)
+      return true
     } catch (e) {
       platform().log.write('log', LOG_SOURCE, 'summary failed', e)
+      return current !== seq
     } finally {
       if (current === seq) loading.value = false
     }
   }
+  const { read } = useReadAgainOnReconnect(readSummary)
+  const load = async (): Promise<void> => { await read() }
 
   function choose(next: SpendRange): void {
     if (range.value === next && summary.value) return

@@ -51,4 +51,15 @@ describe('the review status screen', () => {
     expect(wrapper.find('.examine__remark').exists()).toBe(false)
     expect(p.toastTexts()).toEqual(['服务繁忙'])
   })
+
+  it('reads the status again when the network returns after a failed read, and only then', async () => {
+    service.onFailure('applyProgress', { errMsg: 'request:fail Failed to fetch' })
+    const { wrapper, reconnect } = await mountScreen(Examine)
+    expect(lastStepLit(wrapper)).toEqual([true, true, false])
+    service.on('applyProgress', { status: 2, account: '' })
+    await reconnect()
+    expect(lastStepLit(wrapper)).toEqual([true, true, true])
+    await reconnect()
+    expect(service.requests('applyProgress')).toHaveLength(2)
+  })
 })

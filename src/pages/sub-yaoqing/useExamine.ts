@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
+import { useReadAgainOnReconnect } from '@/platform/navigator'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { asNumber, asRecord, asText } from '@/utils'
@@ -18,15 +19,18 @@ export function useExamine() {
   const finished = computed(() => status.value === APPLICATION_STATUS.REFUSED || status.value === APPLICATION_STATUS.APPROVED)
   const refused = computed(() => status.value === APPLICATION_STATUS.REFUSED)
 
-  async function load(): Promise<void> {
+  const { read } = useReadAgainOnReconnect(async () => {
     try {
       const reply = asRecord(await api.applyProgress())
       status.value = asNumber(reply.status, APPLICATION_STATUS.REVIEWING)
       remark.value = asText(reply.account)
+      return true
     } catch (failure) {
       platform().log.write('error', LOG_SOURCE, 'applyProgress', failure)
+      return false
     }
-  }
+  })
+  const load = async (): Promise<void> => { await read() }
 
   const applyAgain = () => platform().nav.redirectTo(routeTo('distributionCenter'))
 
