@@ -33,4 +33,15 @@ describe('the rich-text screen', () => {
     expect(wrapper.get('img').attributes('onerror')).toBeUndefined()
     expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined()
   })
+
+  it('reads the article again when the network returns after a failed read, and only then', async () => {
+    service.onFailure('getAdDetail', { errMsg: 'request:fail Failed to fetch' })
+    const { wrapper, reconnect } = await mountScreen(RichTextPage, { query: { id: '1' } })
+    expect(wrapper.find('h3').exists()).toBe(false)
+    service.on('getAdDetail', { id: 1, urlAddress: '', text: '<h3>新人福利</h3>' })
+    await reconnect()
+    expect(wrapper.get('h3').text()).toBe('新人福利')
+    await reconnect()
+    expect(service.requests('getAdDetail')).toHaveLength(2)
+  })
 })

@@ -1,8 +1,7 @@
 import { computed, ref } from 'vue'
-import type { PageQuery } from '@/platform/navigator'
 import { settings } from '@/config'
 import { asText } from '@/utils/decode'
-import { fetchBanner } from './useBannerDetail'
+import { useBannerRead } from './useBannerDetail'
 
 export const REFUSED_ADDRESS_TEXT = '链接地址无效，无法打开'
 
@@ -53,12 +52,10 @@ export function useWebView() {
   const url = ref('')
   const sandbox = computed(() => frameSandbox(url.value, settings().appOrigin))
   const refused = ref(false)
-  async function load(query: PageQuery): Promise<void> {
-    const banner = await fetchBanner(query)
-    if (!banner) return
+  const load = useBannerRead((banner) => {
     const target = webTarget(asText(banner.urlAddress))
     if (target.kind === 'load') url.value = target.url
     refused.value = target.kind === 'refused'
-  }
+  })
   return { url, sandbox, refused, load }
 }
