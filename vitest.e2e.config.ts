@@ -7,6 +7,7 @@ export default defineConfig({
     include: ['tests/e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['tests/support/build-once.ts'],
+    setupFiles: ['tests/support/e2e-setup.ts'],
     testTimeout: 180_000,
     hookTimeout: 180_000,
     fileParallelism: true,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney } from '../support/e2e'
 
@@ -14,19 +14,26 @@ describe('draw journey', () => {
   let sandbox: Sandbox
   let phone: Phone
   let page: Page
-  /** Every purchase the client sent, in order: the count it asked for. */
-  const purchases: number[] = []
+  /** Every purchase the client sent in this test, in order: the count it asked for. */
+  let purchases: number[] = []
 
-  beforeAll(async () => {
-    ;({ sandbox, phone, page } = await startJourney())
+  /** A fresh sandbox and phone; signed in with `coins` Vex币 on the theme, or signed out on home. */
+  async function start(signedIn?: { coins: number }) {
+    ;({ sandbox, phone, page } = await startJourney(signedIn && { signedIn: PHONE, coins: signedIn.coins }))
     // the reel and the automatic wait run on timers: the test moves the page's clock past them
     await page.clock.install()
     await page.reload()
+    purchases = []
     page.on('request', (req) => {
       if (req.url().endsWith('app-goods-server/v2/api/box/buy')) purchases.push((JSON.parse(req.postData() ?? '{}') as { num: number }).num)
     })
-  })
-  afterAll(() => endJourney(phone, sandbox))
+    if (!signedIn) return
+    await dismissOffer(page)
+    await openTheme()
+    await onRoute(page, '/pages/sub-reward/RewardDetails')
+    await expect.poll(() => detail().getByText('抽三发').isVisible()).toBe(true)
+  }
+  afterEach(() => endJourney(phone, sandbox))
 
   const detail = () => screen(page, '/pages/sub-reward/RewardDetails')
   const sheet = () => page.getByRole('region', { name: '确认订单' })
@@ -73,7 +80,18 @@ describe('draw journey', () => {
     await reel().waitFor({ state: 'hidden' })
   }
 
+  /** Three draws paid in Vex币 through the sheet, run to the prize pop-up. */
+  async function drawThree() {
+    await detail().getByText('抽三发').click()
+    const buy = sheet().getByRole('button', { name: '确定购买 Vex币支付' })
+    await expect.poll(() => buy.isEnabled()).toBe(true)
+    await buy.click()
+    await reel().waitFor({ state: 'visible' })
+    await runReelToPrize()
+  }
+
   it('signs in from a draw button, opens the theme and draws three with coins', async () => {
+    await start()
     await page.waitForFunction(() => localStorage.getItem('status') !== null)
     await dismissOffer(page)
     await openTheme()
@@ -129,6 +147,8 @@ describe('draw journey', () => {
   })
 
   it('exchanges one goods and puts the rest in the warehouse', async () => {
+    await start({ coins: 3 * DRAW_COINS })
+    await drawThree()
     const first = prize().getByRole('button', { name: /^可分解\d+Vex币$/ }).first()
     const value = Number((await first.innerText()).replace(/\D/g, ''))
     const before = await coins()
@@ -146,6 +166,7 @@ describe('draw journey', () => {
   })
 
   it('draws five with too few coins: pays the remainder in the cashier and sees the reveal', async () => {
+    await start({ coins: 3 * DRAW_COINS - 100 })
     const have = await coins()
     expect(have).toBeLessThan(5 * DRAW_COINS)
     await page.clock.runFor(1000)
@@ -164,7 +185,7 @@ describe('draw journey', () => {
 
     await reel().waitFor({ state: 'visible' })
     expect(await reel().locator('[data-reel-strip]').count()).toBe(5)
-    expect(purchases).toEqual([3, 5])
+    expect(purchases).toEqual([5])
     await page.clock.runFor(1000)
     await reel().getByRole('button', { name: '跳过' }).click()
     await prize().waitFor({ state: 'visible' })
@@ -176,6 +197,7 @@ describe('draw journey', () => {
   })
 
   it('runs automatic drawing twice and cancels it from the reel', async () => {
+    await start({ coins: 0 })
     // 2000 Vex币 through the sandbox cashier, outside the screens under test
     const pay = await fetch(new URL('app-order-server/v2/api/order/recharge/pay', sandbox.url), {
       method: 'POST',
@@ -191,7 +213,7 @@ describe('draw journey', () => {
     await page.waitForTimeout(1200)
     await phone.shot('draw-auto-settings')
     await settings.getByRole('button', { name: '开启' }).click()
-    await expect.poll(() => purchases).toEqual([3, 5, 1])
+    await expect.poll(() => purchases).toEqual([1])
 
     // first round: "取消自动" in place of the skip picture
     await reel().waitFor({ state: 'visible' })
@@ -208,14 +230,14 @@ describe('draw journey', () => {
     // second round, 2000 ms after the prize pop-up opened
     await page.clock.runFor(2100)
     await reel().waitFor({ state: 'visible' })
-    expect(purchases).toEqual([3, 5, 1, 1])
+    expect(purchases).toEqual([1, 1])
 
     // "取消自动" on its reel ends the loop: its prize step waits for nobody and no purchase follows. (The tap in
     // the prize pop-up's 2000 ms wait races the page's own clock here; the stage's unit test holds that case.)
     await reel().getByRole('button', { name: '取消自动' }).click()
     await runReelToPrize()
     await page.clock.runFor(5000)
-    expect(purchases).toEqual([3, 5, 1, 1])
+    expect(purchases).toEqual([1, 1])
     await expect.poll(() => prize().getByRole('button', { name: '全部分解' }).isVisible()).toBe(true)
     await phone.shot('draw-auto-cancelled')
   })

@@ -2,12 +2,14 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { expect } from 'vitest'
 import path from 'node:path'
-import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildApp } from '../../server/app.ts'
 import { chromiumArgs, findChromium } from './chromium'
 
 export const ROOT = path.resolve(import.meta.dirname, '../..')
 const SCREENSHOTS = path.join(ROOT, 'test-results/screens')
+
+export interface Envelope<T> { code: number; message: string; data: T }
 
 export interface Sandbox {
   url: string
@@ -15,8 +17,18 @@ export interface Sandbox {
   smsCode(phone: string): Promise<string>
   get<T = unknown>(pathname: string): Promise<T>
   post<T = unknown>(pathname: string, body?: unknown): Promise<T>
+  /** Calls an operation as the app does: with a user's token, or else the client credential. */
+  op<T = unknown>(pathname: string, body: unknown, token?: string): Promise<Envelope<T>>
+  /** Signs a phone in through its SMS code, outside any screen: its token and user record. */
+  signIn(phone: string): Promise<SignedIn>
+  /** Sets a user's Vex币 (uid or phone) through the ledger. */
+  setCoins(user: string, coins: number): Promise<void>
   close(): Promise<void>
 }
+
+export interface SignedIn { token: string; user: Record<string, unknown> }
+
+const CLIENT_CREDENTIAL = `Basic ${Buffer.from('my-app:123456').toString('base64')}`
 
 /** The built client served by a fresh in-memory sandbox on a free port. */
 export async function startApp(options: { smsIntervalMs?: number; staticDir?: string } = {}): Promise<{ url: string; sandbox: Sandbox }> {
@@ -51,6 +63,29 @@ export async function startApp(options: { smsIntervalMs?: number; staticDir?: st
     },
     get: (p) => call('GET', p),
     post: (p, b) => call('POST', p, b ?? {}),
+    async op<T>(pathname: string, body: unknown, token?: string) {
+      const res = await fetch(new URL(pathname, url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', Authorization: token ? `Bearer ${token}` : CLIENT_CREDENTIAL },
+        body: JSON.stringify(body),
+      })
+      return (await res.json()) as Envelope<T>
+    },
+    async signIn(phone) {
+      const sent = await sandbox.op('app-auth-server/v2/api/oauth/sms/sendSmsCode', { phone, templateCode: 1, type: 1 })
+      if (sent.code !== 1000) throw new Error(`sendSmsCode ${phone}: ${sent.message}`)
+      const login = await sandbox.op<{ token: string }>('app-auth-server/oauth/token', {
+        mobile: phone, code: await sandbox.smsCode(phone), clientId: 'my-app', grant_type: 'sms_code',
+      })
+      if (login.code !== 1000) throw new Error(`sign-in ${phone}: ${login.message}`)
+      const { token } = login.data
+      const user = await sandbox.op<Record<string, unknown>>('app-user-server/v2/api/user/queryUser', {}, token)
+      return { token, user: user.data }
+    },
+    async setCoins(user, coins) {
+      const r = await call<{ ok?: boolean; error?: string }>('POST', '/__sandbox/action/user.coins.set', { user, coins })
+      if (!r?.ok) throw new Error(`user.coins.set ${user}: ${JSON.stringify(r)}`)
+    },
     close: () => app.close(),
   }
   return { url, sandbox }
@@ -70,19 +105,36 @@ export interface Phone {
   close(): Promise<void>
 }
 
+let sharedBrowser: Promise<Browser> | undefined
+
+/** One browser for the phones of a test file: each phone is a context of its own, as fresh as a new profile. */
+function browser(executablePath: string): Promise<Browser> {
+  sharedBrowser ??= chromium.launch({ executablePath, args: chromiumArgs(), headless: true })
+  return sharedBrowser
+}
+
+/** Closes the test file's browser (the journeys' setup file does, after the file). */
+export async function closeBrowser(): Promise<void> {
+  const open = sharedBrowser
+  sharedBrowser = undefined
+  await (await open)?.close()
+}
+
 /**
  * A phone-sized headless Chromium (375×812) opened at the given address. `profile` gives it a profile on
- * disk instead of an off-the-record one, as an installed app has.
+ * disk instead of an off-the-record one, as an installed app has. `signedIn` starts it signed in, as the
+ * sign-in screen leaves the app's storage.
  */
 export async function openPhone(
   url: string,
-  { errors = true, profile = false, serviceWorkers = 'allow', zoom = 1, reducedMotion = 'no-preference' }: {
+  { errors = true, profile = false, serviceWorkers = 'allow', zoom = 1, reducedMotion = 'no-preference', signedIn }: {
     errors?: boolean
     profile?: boolean
     serviceWorkers?: 'allow' | 'block'
     /** The browser's page zoom: the same phone, with fewer and larger CSS pixels. */
     zoom?: number
     reducedMotion?: 'reduce' | 'no-preference'
+    signedIn?: { origin: string } & SignedIn
   } = {},
 ): Promise<Phone> {
   const executablePath = findChromium()
@@ -99,14 +151,25 @@ export async function openPhone(
   let context: BrowserContext
   let profileDir = ''
   if (profile) {
+    if (signedIn) throw new Error('a phone with a profile signs in on its screens')
     profileDir = mkdtempSync(path.join(tmpdir(), 'vorpex-profile-'))
     context = await chromium.launchPersistentContext(profileDir, { executablePath, args: chromiumArgs(), headless: true, ...device })
   } else {
-    const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true })
-    context = await browser.newContext(device)
+    const storageState = signedIn && {
+      cookies: [],
+      origins: [{
+        origin: signedIn.origin,
+        localStorage: [
+          { name: 'token', value: JSON.stringify(signedIn.token) },
+          { name: 'userInfo', value: JSON.stringify(signedIn.user) },
+        ],
+      }],
+    }
+    context = await (await browser(executablePath)).newContext({ ...device, ...(storageState ? { storageState } : {}) })
   }
-  const closeBrowser = async () => {
-    await (context.browser() ?? context).close()
+  const closeContext = async () => {
+    // a persistent context is a browser of its own
+    await context.close()
     if (profileDir) rmSync(profileDir, { recursive: true, force: true })
   }
   const page = context.pages()[0] ?? await context.newPage()
@@ -134,7 +197,7 @@ export async function openPhone(
       }
       return shot(name)
     },
-    close: closeBrowser,
+    close: closeContext,
   }
 }
 
@@ -157,13 +220,28 @@ export async function dismissOffer(page: Page): Promise<void> {
   }
 }
 
-/** A fresh sandbox with one phone opened on it: what most journeys start from. */
+/**
+ * A fresh sandbox with one phone opened on it: what most journeys start from, one for each test. `signedIn`
+ * signs a phone in first (its token and record in the app's storage, as the sign-in screen leaves them), with
+ * `coins` Vex币 when given.
+ */
 export async function startJourney(
-  options: { smsIntervalMs?: number; serviceWorkers?: 'allow' | 'block' } = {},
-): Promise<{ url: string; sandbox: Sandbox; phone: Phone; page: Page }> {
+  options: { smsIntervalMs?: number; serviceWorkers?: 'allow' | 'block'; signedIn?: string; coins?: number; at?: string } = {},
+): Promise<{ url: string; sandbox: Sandbox; phone: Phone; page: Page; token: string }> {
   const { url, sandbox } = await startApp(options)
-  const phone = await openPhone(url, { serviceWorkers: options.serviceWorkers })
-  return { url, sandbox, phone, page: phone.page }
+  let signedIn: SignedIn | undefined
+  if (options.signedIn) {
+    signedIn = await sandbox.signIn(options.signedIn)
+    if (options.coins !== undefined) {
+      await sandbox.setCoins(options.signedIn, options.coins)
+      signedIn.user = (await sandbox.op<Record<string, unknown>>('app-user-server/v2/api/user/queryUser', {}, signedIn.token)).data
+    }
+  }
+  const phone = await openPhone(`${url}${options.at ? `#${options.at}` : ''}`, {
+    serviceWorkers: options.serviceWorkers,
+    signedIn: signedIn && { origin: new URL(url).origin, ...signedIn },
+  })
+  return { url, sandbox, phone, page: phone.page, token: signedIn?.token ?? '' }
 }
 
 /** Closes what startJourney opened, whatever of it a failed start left. */
