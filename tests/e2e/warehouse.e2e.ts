@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, tab } from '../support/e2e'
 
@@ -13,10 +13,12 @@ describe('warehouse journey', () => {
   let sandbox: Sandbox
   let phone: Phone
   let page: Page
-  const toasts: string[] = []
+  let toasts: string[] = []
 
-  beforeAll(async () => {
-    ;({ sandbox, phone, page } = await startJourney())
+  /** A fresh sandbox and phone (signed in, on home, when asked) that records every notice shown. */
+  async function start(signedIn = false) {
+    ;({ sandbox, phone, page } = await startJourney(signedIn ? { signedIn: PHONE } : {}))
+    toasts = []
     await page.exposeFunction('recordToast', (text: string) => { toasts.push(text) })
     await page.addInitScript(() => {
       let last = ''
@@ -30,8 +32,11 @@ describe('warehouse journey', () => {
       }).observe(document, { subtree: true, childList: true, characterData: true })
     })
     await page.reload()
-  })
-  afterAll(() => endJourney(phone, sandbox))
+    if (!signedIn) return
+    await page.waitForFunction(() => localStorage.getItem('status') !== null)
+    await dismissOffer(page)
+  }
+  afterEach(() => endJourney(phone, sandbox))
 
   const warehouse = () => screen(page, '/pages/Warehouse/index')
   const operation = () => screen(page, '/pages/Warehouse/Operation')
@@ -50,6 +55,16 @@ describe('warehouse journey', () => {
     (await call<{ rows: BagRow[] }>('app-user-server/v2/api/userbag/queryUserBag', { page: 1, length: 50, status: 0 }, bearer)).data.rows
   const coins = async () => (await call<{ coinSum: number }>('app-user-server/v2/api/user/queryUser', {})).data.coinSum
   const held = (rows: BagRow[]) => rows.reduce((n, r) => n + r.goodsNum, 0)
+  /** Draws paid in Vex币, outside the screens under test. */
+  const buy = async (num: number) => expect((await call<unknown[]>('app-goods-server/v2/api/box/buy', { boxId: 1, num, useItCoin: true })).code).toBe(1000)
+
+  /** Signed in with won goods, on the warehouse list. */
+  async function startWithGoods() {
+    await start(true)
+    await buy(3)
+    await openTab('仓库', '/pages/Warehouse/index')
+    await expect.poll(async () => warehouse().locator('article').count()).toBe((await bag()).length)
+  }
 
   const shot = (name: string) => phone.settledShot(name)
 
@@ -64,6 +79,7 @@ describe('warehouse journey', () => {
   }
 
   it('leads a signed-out visitor to sign in, then shows the boxes a new account comes with', async () => {
+    await start()
     await page.waitForFunction(() => localStorage.getItem('status') !== null)
     await dismissOffer(page)
     // the list's first query meets the missing token and leads to the sign-in screen
@@ -92,6 +108,10 @@ describe('warehouse journey', () => {
   })
 
   it('opens a box on its theme and finds the goods in the warehouse', async () => {
+    await start(true)
+    await openTab('仓库', '/pages/Warehouse/index')
+    await warehouse().getByRole('tab', { name: '盒子' }).click()
+    await expect.poll(() => warehouse().getByRole('button', { name: '去开启' }).count()).toBe(3)
     await warehouse().getByRole('button', { name: '去开启' }).first().click()
     await onRoute(page, '/pages/sub-reward/RewardDetails')
     const prize = page.getByRole('region', { name: '恭喜获得' })
@@ -111,9 +131,9 @@ describe('warehouse journey', () => {
   })
 
   it('exchanges the chosen goods for Vex币', async () => {
-    // more goods to work with: one draw of three, paid in Vex币 outside the screens under test
-    const buy = await call<unknown[]>('app-goods-server/v2/api/box/buy', { boxId: 1, num: 3, useItCoin: true })
-    expect(buy.code).toBe(1000)
+    await start(true)
+    // goods to work with: one draw of three, paid in Vex币 outside the screens under test
+    await buy(3)
     await openTab('抽赏', '/pages/Sweepstakes/index')
     await openTab('仓库', '/pages/Warehouse/index')
     const rows = await bag()
@@ -144,7 +164,7 @@ describe('warehouse journey', () => {
   })
 
   it('gives one unit to a friend by ID after confirming who it is', async () => {
-    await back('/pages/Warehouse/index')
+    await startWithGoods()
     const rows = await bag()
     await expect.poll(() => warehouse().locator('article').count()).toBe(rows.length)
     await warehouse().locator('article').first().getByRole('button', { name: '赠送' }).click()
@@ -174,7 +194,13 @@ describe('warehouse journey', () => {
   })
 
   it('shows the gift and the exchange in the records, with their goods', async () => {
-    await back('/pages/Warehouse/index')
+    await start(true)
+    // one exchange and one gift of a unit, outside the screens under test
+    await buy(3)
+    const friend = await call<{ userId: number }>('app-user-server/v2/api/user/queryUserByUid', FRIEND_UID)
+    const sent = await call('app-user-server/v2/api/userbag/productGift', { toUserId: friend.data.userId, bagIdList: [{ goodsBaseId: (await bag())[0]!.goodsBaseId, count: 1 }] })
+    expect(sent.code).toBe(1000)
+    expect((await call('app-user-server/v2/api/userbag/productExchange', [{ goodsBaseId: (await bag())[0]!.goodsBaseId, count: 1 }])).code).toBe(1000)
     await openTab('我的', '/pages/My/index')
     await screen(page, '/pages/My/index').getByText('我的记录').click()
     await onRoute(page, '/pages/My/Myrecords')
@@ -206,10 +232,9 @@ describe('warehouse journey', () => {
   })
 
   it('leads the pick-up and consignment buttons to their forms with the goods', async () => {
-    await back('/pages/My/Myrecords')
-    await back('/pages/My/index')
-    // the exchange and the gift may have emptied the bag, as the draws fall: one more, outside the screens under test
-    expect((await call<unknown[]>('app-goods-server/v2/api/box/buy', { boxId: 1, num: 1, useItCoin: true })).code).toBe(1000)
+    await start(true)
+    // goods to ship or sell: one draw, outside the screens under test
+    await buy(1)
     await openTab('仓库', '/pages/Warehouse/index')
     const [row] = await bag()
     await expect.poll(() => warehouse().locator('.item__name').first().textContent()).toBe(row!.goodsName)
