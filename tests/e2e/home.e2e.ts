@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, startJourney, endJourney } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney } from '../support/e2e'
 
 const HOME = '/pages/Sweepstakes/index'
 const DETAIL = '/pages/sub-reward/RewardDetails'
@@ -12,11 +12,13 @@ describe('home list to theme detail', () => {
   let phone: Phone
   let page: Page
   let cdp: CDPSession
-  const themeQueries: ThemeQuery[] = []
-  const recordQueries: Array<{ length: number; grade: number | null }> = []
+  let themeQueries: ThemeQuery[] = []
+  let recordQueries: Array<{ length: number; grade: number | null }> = []
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     ;({ sandbox, phone, page } = await startJourney())
+    themeQueries = []
+    recordQueries = []
     // the feed, the ticker and the carousel run on timers: the test moves the page's clock
     await page.clock.install()
     page.on('request', (req) => {
@@ -28,11 +30,25 @@ describe('home list to theme detail', () => {
     cdp = await phone.context.newCDPSession(page)
     await cdp.send('Performance.enable')
   })
-  afterAll(() => endJourney(phone, sandbox))
+  afterEach(() => endJourney(phone, sandbox))
 
   const home = () => screen(page, HOME)
   const detail = () => screen(page, DETAIL)
   const cards = () => home().locator('article.card')
+
+  /** The home list, the first-draw offer closed. */
+  async function listed() {
+    await dismissOffer(page)
+    await expect.poll(() => cards().count()).toBeGreaterThan(2)
+  }
+
+  /** The first theme's detail, its barrage under way. */
+  async function onDetail() {
+    await listed()
+    await cards().first().click()
+    await onRoute(page, DETAIL)
+    await expect.poll(() => detail().locator('.barrage__entry').count()).toBeGreaterThan(0)
+  }
 
   async function metrics(): Promise<Record<string, number>> {
     const { metrics } = await cdp.send('Performance.getMetrics')
@@ -58,6 +74,7 @@ describe('home list to theme detail', () => {
   })
 
   it('sorts by price, then by heat as well, then back to the default, each from page 1', async () => {
+    await listed()
     const sortBar = home().getByRole('navigation', { name: '排序' })
     const prices = async () => {
       const texts = await cards().locator('.card__price').allInnerTexts()
@@ -78,6 +95,7 @@ describe('home list to theme detail', () => {
   })
 
   it('opens a theme with the stage, the barrage fed every 3 s and the goods list', async () => {
+    await listed()
     const name = (await cards().first().locator('.card__name').innerText()).trim()
     recordQueries.length = 0
     await cards().first().click()
@@ -100,6 +118,7 @@ describe('home list to theme detail', () => {
   })
 
   it('flies the barrage on the compositor: a transform animation only, no layout or style work per frame', async () => {
+    await onDetail()
     const keyframes = await page.evaluate(() =>
       document.getAnimations()
         .filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest('.barrage'))
@@ -130,6 +149,7 @@ describe('home list to theme detail', () => {
   })
 
   it('switches to the win records, filters by grade and comes back', async () => {
+    await onDetail()
     recordQueries.length = 0
     await detail().getByRole('button', { name: '中赏记录' }).click()
     const tabs = detail().getByRole('tablist')
@@ -150,6 +170,7 @@ describe('home list to theme detail', () => {
   })
 
   it('leads a signed-out draw to sign-in, and the back arrow home', async () => {
+    await onDetail()
     await detail().getByRole('button', { name: '抽一发' }).click()
     await onRoute(page, '/page-login-app/index')
     await page.goBack()
