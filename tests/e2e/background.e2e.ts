@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { type Phone, type Sandbox, screen, dismissOffer, emulateVisibility, startJourney, endJourney, trackPlayers } from '../support/e2e'
 
@@ -11,7 +11,7 @@ describe('the app in the background', () => {
   let setVisibility: (state: 'hidden' | 'visible') => Promise<void>
   let playing: () => Promise<boolean>
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     ;({ sandbox, phone, page } = await startJourney())
     // keep hold of every player the app starts, and let the test say whether the page is visible
     playing = await trackPlayers(page)
@@ -19,7 +19,7 @@ describe('the app in the background', () => {
     await page.reload()
     await dismissOffer(page)
   })
-  afterAll(() => endJourney(phone, sandbox))
+  afterEach(() => endJourney(phone, sandbox))
 
 
   it('pauses the music when the page is hidden and plays it again when it comes back, as the flag says', async () => {

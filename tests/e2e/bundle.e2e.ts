@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { firstLoadFiles, totalGzip } from '../../build/first-load'
 import { openPhone, ROOT, screen, startApp, type Sandbox } from '../support/e2e'
 
@@ -33,10 +33,10 @@ describe('the built client', () => {
   let sandbox: Sandbox
   const firstLoad = () => firstLoadFiles(path.join(ROOT, 'dist')).map((f) => `/${f.file}`)
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     ;({ url, sandbox } = await startApp())
   })
-  afterAll(async () => {
+  afterEach(async () => {
     await sandbox.close()
   })
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, startApp, type Phone, type Sandbox, screen } from '../support/e2e'
 
@@ -19,11 +19,11 @@ describe('content pages in a browser', () => {
   let sandbox: Sandbox
   let phone: Phone
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     ;({ url, sandbox } = await startApp())
     phone = await openPhone(url)
   })
-  afterAll(async () => {
+  afterEach(async () => {
     await phone?.close()
     await sandbox?.close()
   })

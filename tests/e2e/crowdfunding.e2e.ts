@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openPhone, startApp, type Phone, type Sandbox, screen } from '../support/e2e'
 
@@ -23,8 +23,8 @@ describe('crowdfunding showcase journey', () => {
   let sandbox: Sandbox
   let phone: Phone
   let page: Page
-  const scripts: string[] = []
-  const apiCalls: string[] = []
+  let scripts: string[] = []
+  let apiCalls: string[] = []
 
   /** Opens a route as a typed address does: above whatever is on top. */
   async function typeRoute(route: string) {
@@ -32,7 +32,9 @@ describe('crowdfunding showcase journey', () => {
     await eventually(() => screen(page, route.split('?')[0]).isVisible()).toBe(true)
   }
 
-  beforeAll(async () => {
+  beforeEach(async () => {
+    scripts = []
+    apiCalls = []
     ;({ url, sandbox } = await startApp())
     phone = await openPhone('about:blank')
     page = phone.page
@@ -45,7 +47,7 @@ describe('crowdfunding showcase journey', () => {
     })
     await page.goto(`${url}#${INDEX}`)
   })
-  afterAll(async () => {
+  afterEach(async () => {
     await phone?.close()
     await sandbox?.close()
   })
@@ -163,8 +165,16 @@ describe('crowdfunding showcase journey', () => {
     expect(apiCalls.slice(callsBefore)).toEqual([])
   })
 
+  /** The product draw of the route open, on a clock that moves only when the test moves it. */
+  async function openReward(item: typeof ITEM) {
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+    await typeRoute(rewardRoute(item))
+  }
+
   it('counts down while open and starts at 1 day 2 hours 30 minutes again when reopened', async () => {
+    await openReward(ITEM)
     const reward = screen(page, REWARD)
+    await eventually(() => reward.getByRole('timer').getAttribute('aria-label')).toBe('01天02时30分00秒')
     const timer = reward.getByRole('timer')
     await page.clock.fastForward(90_000)
     await eventually(() => timer.getAttribute('aria-label')).toBe('01天02时28分30秒')
@@ -181,9 +191,7 @@ describe('crowdfunding showcase journey', () => {
   })
 
   it.each([[3, 500], [480, 500]])('keeps "已参与N份" whole inside the track at %i of %i', async (taken, total) => {
-    await page.goBack()
-    await eventually(() => screen(page, REWARD).count()).toBe(0)
-    await typeRoute(rewardRoute({ ...ITEM, stavlu: taken, endvlu: total }))
+    await openReward({ ...ITEM, stavlu: taken, endvlu: total })
     const progress = screen(page, REWARD).locator('.progress')
     await eventually(() => progress.isVisible()).toBe(true)
     const track = (await progress.locator('.progress__track').boundingBox())!

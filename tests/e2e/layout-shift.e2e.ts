@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openPhone, screen, startApp, type Sandbox } from '../support/e2e'
 
 const MAX_CLS = 0.05
@@ -21,10 +21,10 @@ describe('layout stability while a first screen loads', () => {
   let url = ''
   let sandbox: Sandbox
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     ;({ url, sandbox } = await startApp())
   })
-  afterAll(async () => {
+  afterEach(async () => {
     await sandbox.close()
   })
 

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  type Phone, type Sandbox, screen, onRoute, dismissOffer, maskUp, signInOnScreen, startJourney, endJourney,
+  type Phone, type Sandbox, screen, onRoute, dismissOffer, maskUp, startJourney, endJourney,
 } from '../support/e2e'
 
 const PHONE = '13800138000'
@@ -17,11 +17,11 @@ describe('a loading mask never outlives the call that the request client led awa
   let page: Page
   let url: string
 
-  beforeAll(async () => {
-    ;({ url, sandbox, phone, page } = await startJourney())
+  beforeEach(async () => {
+    ;({ url, sandbox, phone, page } = await startJourney({ signedIn: PHONE }))
     await page.waitForFunction(() => localStorage.getItem('status') !== null)
   })
-  afterAll(() => endJourney(phone, sandbox))
+  afterEach(() => endJourney(phone, sandbox))
 
   const detail = () => screen(page, DETAIL)
   const sheet = () => page.getByRole('region', { name: '确认订单' })
@@ -29,10 +29,6 @@ describe('a loading mask never outlives the call that the request client led awa
   /** A fresh start on the theme detail, signed in. */
   async function openThemeSignedIn(): Promise<void> {
     await page.goto(url)
-    if (!(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string))) {
-      await page.goto(`${url}#${LOGIN}`)
-      await signInOnScreen(page, sandbox, PHONE)
-    }
     await dismissOffer(page)
     await page.getByRole('button', { name: new RegExp(THEME) }).first().click()
     await onRoute(page, DETAIL)

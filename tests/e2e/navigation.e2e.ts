@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { type Phone, type Sandbox, screen, onRoute, dismissOffer, signInOnScreen, startJourney, endJourney, tab } from '../support/e2e'
 
@@ -16,13 +16,13 @@ describe('moving between screens', () => {
   let page: Page
   let url: string
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     // the offline cache would answer for a screen's code whatever the network does
     ;({ url, sandbox, phone, page } = await startJourney({ serviceWorkers: 'block' }))
     await page.waitForFunction(() => localStorage.getItem('status') !== null)
     await dismissOffer(page)
   })
-  afterAll(() => endJourney(phone, sandbox))
+  afterEach(() => endJourney(phone, sandbox))
 
   const card = () => screen(page, HOME).getByRole('button', { name: /暗夜忍者/ }).first()
   /** The route of the screen drawn on top, and the one the address names. */
@@ -47,6 +47,10 @@ describe('moving between screens', () => {
   })
 
   it('forward after back shows the screen the address names', async () => {
+    await card().click()
+    await onRoute(page, DETAIL)
+    await page.goBack()
+    await onRoute(page, HOME)
     await page.goForward()
     await onRoute(page, DETAIL)
     await expect.poll(shownAndAddressed).toEqual([DETAIL, DETAIL])

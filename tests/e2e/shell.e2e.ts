@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { dismissOffer, openPhone, signInOnScreen, startApp, type Phone, type Sandbox, tabBar, tab } from '../support/e2e'
 
 const topRoute = (phone: Phone) => phone.page.evaluate(() => decodeURIComponent(location.hash))
@@ -8,10 +8,10 @@ describe('the app shell in a browser', () => {
   let url = ''
   let sandbox: Sandbox
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     ;({ url, sandbox } = await startApp())
   })
-  afterAll(async () => {
+  afterEach(async () => {
     await sandbox.close()
   })
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, tab } from '../support/e2e'
 
@@ -13,12 +13,12 @@ describe('a signed-out user is never trapped on the sign-in screen', () => {
   let page: Page
   let url: string
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     ;({ url, sandbox, phone, page } = await startJourney())
     await page.waitForFunction(() => localStorage.getItem('status') !== null)
     await dismissOffer(page)
   })
-  afterAll(() => endJourney(phone, sandbox))
+  afterEach(() => endJourney(phone, sandbox))
 
   const topRoute = () => page.evaluate(() => decodeURIComponent(location.hash).slice(1).split('?')[0])
   const signInScreens = () => screen(page, LOGIN).count()
