@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, tabBar, tab } from '../support/e2e'
@@ -47,10 +47,10 @@ describe('account journey', () => {
   let phone: Phone
   let page: Page
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     ;({ sandbox, phone, page } = await startJourney())
   })
-  afterAll(() => endJourney(phone, sandbox))
+  afterEach(() => endJourney(phone, sandbox))
 
   const shot = (name: string) => phone.settledShot(name)
 

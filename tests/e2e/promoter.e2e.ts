@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, tab } from '../support/e2e'
 
@@ -12,10 +12,10 @@ describe('promoter journey', () => {
   let phone: Phone
   let page: Page
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     ;({ sandbox, phone, page } = await startJourney())
   })
-  afterAll(() => endJourney(phone, sandbox))
+  afterEach(() => endJourney(phone, sandbox))
 
   const shot = (name: string) => phone.settledShot(name, { images: true })
 
@@ -218,6 +218,7 @@ describe('promoter journey', () => {
   })
 
   it('the reward total shows what the promoter has earned', async () => {
+    await signIn(DEMO)
     await page.goto('about:blank')
     await page.goto(`${sandbox.url}#/pages/sub-yaoqing/reward`)
     await onRoute(page, '/pages/sub-yaoqing/reward')

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module'
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AxeResults } from 'axe-core'
 import { type Phone, type Sandbox, screen, onRoute, dismissOffer, signInOnScreen, startJourney, endJourney, tab } from '../support/e2e'
@@ -21,10 +21,26 @@ describe('spending caps, overview and pause journey', () => {
   let phone: Phone
   let page: Page
 
-  beforeAll(async () => {
-    ;({ sandbox, phone, page } = await startJourney())
-  })
-  afterAll(() => endJourney(phone, sandbox))
+  let token = ''
+  /** A fresh sandbox and phone, signed in when asked. */
+  async function start(signedIn = false) {
+    ;({ sandbox, phone, page, token } = await startJourney(signedIn ? { signedIn: PHONE } : {}))
+    if (signedIn) await dismissOffer(page)
+  }
+  afterEach(() => endJourney(phone, sandbox))
+
+  /** Operations as the signed-in user, outside the screens under test. */
+  async function op(pathname: string, body: unknown) {
+    const reply = await sandbox.op(pathname, body, token)
+    expect(reply.code, pathname).toBe(1000)
+    return reply
+  }
+  const setDailyCap = (cents: number) => op('app-user-server/v2/api/spending/limits/set', { daily: cents })
+  async function drawTheme(times: number) {
+    const themes = await sandbox.op<{ rows: Array<{ boxId: number; name: string }> }>('app-goods-server/v2/api/box/boxList', { page: 1, length: 10, heat: null, price: null })
+    const { boxId } = themes.data.rows.find((t) => t.name === THEME)!
+    for (let i = 0; i < times; i++) await op('app-goods-server/v2/api/box/buy', { boxId, num: 1, useItCoin: true })
+  }
 
   const my = () => screen(page, MY)
   const detail = () => screen(page, DETAIL)
@@ -89,6 +105,7 @@ describe('spending caps, overview and pause journey', () => {
   }
 
   it('shows the spending rows under the wallet once signed in, and sets a daily cap that holds at once', async () => {
+    await start()
     await page.goto(`${sandbox.url}#/page-login-app/index`)
     await signInOnScreen(page, sandbox, PHONE)
     await onRoute(page, '/pages/Sweepstakes/index')
@@ -112,6 +129,8 @@ describe('spending caps, overview and pause journey', () => {
   })
 
   it('draws up to the cap, then is refused with what remains and charged nothing', async () => {
+    await start(true)
+    await setDailyCap(1000)
     await openTheme()
     await drawOne()
     await drawOne()
@@ -138,6 +157,8 @@ describe('spending caps, overview and pause journey', () => {
   }
 
   it('shows the week\'s spending as a chart with the same numbers in a table', async () => {
+    await start(true)
+    await drawTheme(2)
     await openFromMy('消费统计', OVERVIEW)
     const overview = screen(page, OVERVIEW)
     await overview.getByRole('img').or(overview.locator('svg')).first().waitFor()
@@ -152,11 +173,13 @@ describe('spending caps, overview and pause journey', () => {
   })
 
   it('after 30 minutes of drawing in one visit asks whether to go on, and a rest leads to the overview', async () => {
+    await start(true)
     // the next shop day: the cap starts afresh (and the raise to 50 has come into force)
     await sandbox.post('/__sandbox/clock/advance', { ms: 24 * 3600_000 })
     // a new visit on a browser clock the journey can move; time keeps flowing as usual
     await page.clock.install()
     await page.reload()
+    await dismissOffer(page)
     await openTheme()
     await drawOne()
     await page.clock.fastForward('31:00')
@@ -170,6 +193,7 @@ describe('spending caps, overview and pause journey', () => {
   })
 
   it('starts a pause that cannot be lifted early, and the draw buttons say when draws open', async () => {
+    await start(true)
     await openFromMy('冷静一下', PAUSE)
     const pause = screen(page, PAUSE)
     // the keyboard alone: to the first choice, Enter, and the dialog takes focus
