@@ -193,7 +193,8 @@ export async function openPhone(
         await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
       }
       if (images) {
-        await page.waitForFunction(() => [...document.querySelectorAll('section.page img')].every((i) => (i as HTMLImageElement).complete))
+        // a covered screen's lazy pictures wait until it is shown again
+        await page.waitForFunction(() => [...document.querySelectorAll('section.page:not([style*="display: none"]) img')].every((i) => (i as HTMLImageElement).complete))
       }
       return shot(name)
     },
