@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createRequire } from 'node:module'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -104,8 +104,10 @@ describe('accessibility of the main screens', () => {
   let page: Page
   /** Findings that do not fail the audit (moderate and minor ones), kept for the record. */
   const reported: Finding[] = []
+  let signedIn = false
 
-  beforeAll(async () => {
+  beforeEach(async () => {
+    signedIn = false
     const app = await startApp()
     sandbox = app.sandbox
     phone = await openPhone(app.url)
@@ -113,15 +115,16 @@ describe('accessibility of the main screens', () => {
     await page.waitForFunction(() => localStorage.getItem('status') !== null)
     await dismissOffer(page)
   })
-  afterAll(async () => {
-    const dir = path.join(ROOT, 'test-results')
-    mkdirSync(dir, { recursive: true })
-    writeFileSync(path.join(dir, 'a11y.json'), JSON.stringify(reported, null, 2))
+  afterEach(async () => {
     await phone?.close()
     await sandbox?.close()
   })
+  afterAll(() => {
+    const dir = path.join(ROOT, 'test-results')
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(path.join(dir, 'a11y.json'), JSON.stringify(reported, null, 2))
+  })
 
-  let signedIn = false
   /** Signs the demo user in once, then gives the lists something to draw. */
   async function signIn() {
     if (signedIn) return
