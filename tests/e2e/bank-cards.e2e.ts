@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { type Phone, type Sandbox, screen, onRoute, startJourney, endJourney, tab, signInFromMy } from '../support/e2e'
 
@@ -13,10 +13,10 @@ describe('bank cards of every bank', () => {
   let phone: Phone
   let page: Page
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     ;({ sandbox, phone, page } = await startJourney())
   })
-  afterAll(() => endJourney(phone, sandbox))
+  afterEach(() => endJourney(phone, sandbox))
 
   async function accounts() {
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
@@ -72,7 +72,18 @@ describe('bank cards of every bank', () => {
   })
 
   it('edits a card to another bank\'s number and keeps that bank with it', async () => {
+    await endJourney(phone, sandbox)
+    let token: string
+    ;({ sandbox, phone, page, token } = await startJourney({ signedIn: PHONE, at: '/pages/My/AccountManage' }))
+    // the two cards of the test above, each change approved by its SMS code as the SMS step does
+    for (const [bankName, bankCardNumber] of [['北京银行', UNLISTED_CARD], ['上海银行', SHANGHAI_CARD]]) {
+      expect((await sandbox.op('app-auth-server/v2/api/oauth/sms/sendSmsCode', { phone: PHONE, templateCode: 3, type: 3 }, token)).code).toBe(1000)
+      expect((await sandbox.op('app-auth-server/v2/api/oauth/sms/checkSmsCode', { mobile: PHONE, smsCode: await sandbox.smsCode(PHONE) })).data).toBe(true)
+      expect((await sandbox.op('app-user-server/v2/api/user/accountManage/addAccount', { bankName, bankCardNumber }, token)).code).toBe(1000)
+    }
+    await page.reload()
     const list = screen(page, '/pages/My/AccountManage')
+    await expect.poll(() => list.locator('li').count()).toBe(2)
     await list.locator('li').nth(1).click()
     await onRoute(page, '/pages/My/EditAccount')
     const edit = screen(page, '/pages/My/EditAccount')

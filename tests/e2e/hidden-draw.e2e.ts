@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { type Phone, type Sandbox, screen, onRoute, dismissOffer, signInOnScreen, startJourney, endJourney, emulateVisibility, trackPlayers } from '../support/e2e'
 
@@ -15,12 +15,12 @@ describe('automatic drawing while the app is hidden', () => {
   let playing: () => Promise<boolean>
   let setVisibility: (state: 'hidden' | 'visible') => Promise<void>
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     ;({ url, sandbox, phone, page } = await startJourney())
     playing = await trackPlayers(page)
     setVisibility = await emulateVisibility(page)
   })
-  afterAll(() => endJourney(phone, sandbox))
+  afterEach(() => endJourney(phone, sandbox))
 
   it('buys nothing and sounds nothing while hidden, and goes on only at "继续自动"', async () => {
     await page.goto(`${url}#${LOGIN}`)

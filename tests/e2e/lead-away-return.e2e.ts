@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, signInFromMy, startJourney, endJourney, tab } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, dismissOffer, signInFromMy, startJourney, endJourney, tab } from '../support/e2e'
 
 const PHONE = '13800138000'
 const FRIEND_UID = '10000002'
@@ -16,10 +16,10 @@ describe('a control whose call a reply led away from works again on the way back
   let phone: Phone
   let page: Page
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     ;({ sandbox, phone, page } = await startJourney())
   })
-  afterAll(() => endJourney(phone, sandbox))
+  afterEach(() => endJourney(phone, sandbox))
 
   /** Answers the first call of a route with 2013 (the account switched abnormal), and lets later ones through. */
   async function abnormalOnce(route: string): Promise<string[]> {
@@ -61,7 +61,12 @@ describe('a control whose call a reply led away from works again on the way back
   })
 
   it('the gift confirmation', async () => {
-    await page.goBack()
+    await endJourney(phone, sandbox)
+    let token: string
+    ;({ sandbox, phone, page, token } = await startJourney({ signedIn: PHONE }))
+    // goods to give: one draw, outside the screens under test
+    expect((await sandbox.op('app-goods-server/v2/api/box/buy', { boxId: 1, num: 1, useItCoin: true }, token)).code).toBe(1000)
+    await dismissOffer(page)
     await tab(page, '仓库').click()
     await onRoute(page, '/pages/Warehouse/index')
     const warehouse = screen(page, '/pages/Warehouse/index')

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { type Phone, type Sandbox, screen, startApp, openPhone, endJourney } from '../support/e2e'
 
@@ -8,12 +8,12 @@ describe('a browser without service workers', () => {
   let page: Page
   let url: string
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     ;({ url, sandbox } = await startApp())
     phone = await openPhone('about:blank', { serviceWorkers: 'block' })
     page = phone.page
   })
-  afterAll(() => endJourney(phone, sandbox))
+  afterEach(() => endJourney(phone, sandbox))
 
   it('runs the app with no error on the console', async () => {
     const errors: string[] = []

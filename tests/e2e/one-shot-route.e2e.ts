@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { type Phone, type Sandbox, screen, onRoute, signInFromMy, startJourney, endJourney, tab } from '../support/e2e'
 
@@ -10,10 +10,10 @@ describe('a route that opens a box', () => {
   let phone: Phone
   let page: Page
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     ;({ sandbox, phone, page } = await startJourney())
   })
-  afterAll(() => endJourney(phone, sandbox))
+  afterEach(() => endJourney(phone, sandbox))
 
   it('opens the box once: a reload shows the theme without asking to open it again', async () => {
     await signInFromMy(page, sandbox, PHONE)

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { type Phone, type Sandbox, onRoute, dismissOffer, startApp, openPhone, endJourney, tab, screen } from '../support/e2e'
 
@@ -10,12 +10,12 @@ describe('back from a sign-in the app asked for', () => {
   let page: Page
   let url: string
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     ;({ url, sandbox } = await startApp())
     phone = await openPhone(PREVIOUS_PAGE)
     page = phone.page
   })
-  afterAll(() => endJourney(phone, sandbox))
+  afterEach(() => endJourney(phone, sandbox))
 
   /** A fresh start of the app after another web page, signed out; a token that then expires, if asked. */
   async function launch(expiredToken: boolean) {
