@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, startJourney, endJourney, tab, signInFromMy } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, startJourney, endJourney, tab, signInFromMy, addAccountByService } from '../support/e2e'
 
 const PHONE = '13800138024'
 // Luhn-valid cards of banks the app's lookup once knew nothing of: one it can name now, one no table names
@@ -76,10 +76,8 @@ describe('bank cards of every bank', () => {
     let token: string
     ;({ sandbox, phone, page, token } = await startJourney({ signedIn: PHONE, at: '/pages/My/AccountManage' }))
     // the two cards of the test above, each change approved by its SMS code as the SMS step does
-    for (const [bankName, bankCardNumber] of [['北京银行', UNLISTED_CARD], ['上海银行', SHANGHAI_CARD]]) {
-      expect((await sandbox.op('app-auth-server/v2/api/oauth/sms/sendSmsCode', { phone: PHONE, templateCode: 3, type: 3 }, token)).code).toBe(1000)
-      expect((await sandbox.op('app-auth-server/v2/api/oauth/sms/checkSmsCode', { mobile: PHONE, smsCode: await sandbox.smsCode(PHONE) })).data).toBe(true)
-      expect((await sandbox.op('app-user-server/v2/api/user/accountManage/addAccount', { bankName, bankCardNumber }, token)).code).toBe(1000)
+    for (const [bankName, bankCardNumber] of [['北京银行', UNLISTED_CARD], ['上海银行', SHANGHAI_CARD]] as const) {
+      await addAccountByService(sandbox, { phone: PHONE, token }, { bankName, bankCardNumber })
     }
     await page.reload()
     const list = screen(page, '/pages/My/AccountManage')

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, tab } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, tab, addAccountByService } from '../support/e2e'
 
 const PHONE = '13800138000'
 const CARD = '6222021234567894'
@@ -12,10 +12,14 @@ describe('wallet journey', () => {
   let phone: Phone
   let page: Page
 
-  beforeAll(async () => {
-    ;({ sandbox, phone, page } = await startJourney())
-  })
-  afterAll(() => endJourney(phone, sandbox))
+  /** A fresh sandbox and phone: signed in on home when asked, with the first card among the receiving accounts if asked too. */
+  async function start({ signedIn = false, card = false } = {}) {
+    let token: string
+    ;({ sandbox, phone, page, token } = await startJourney(signedIn ? { signedIn: PHONE } : {}))
+    if (card) await addAccountByService(sandbox, { phone: PHONE, token }, { name: '张三', bankName: '中国工商银行', bankCardNumber: CARD })
+    if (signedIn) await dismissOffer(page)
+  }
+  afterEach(() => endJourney(phone, sandbox))
 
   const shot = (name: string) => phone.settledShot(name)
 
@@ -86,6 +90,7 @@ describe('wallet journey', () => {
   const rowsOf = async (list: Locator) => (await list.locator('li').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())
 
   it('signs in and recharges Vex币 through the cashier, then sees the record', async () => {
+    await start()
     await page.waitForFunction(() => localStorage.getItem('status') !== null)
     await dismissOffer(page)
     let my = await openMy()
@@ -136,11 +141,7 @@ describe('wallet journey', () => {
   })
 
   it('adds a receiving account with the SMS step, edits one and deletes another', async () => {
-    // one step at a time: a second back sent before the first has landed can be lost
-    await page.goBack()
-    await onRoute(page, '/pages/Tourmaline/index')
-    await page.goBack()
-    await onRoute(page, '/pages/My/index')
+    await start({ signedIn: true })
     const my = await openMy()
     await my.getByText('收款账户').click()
     await onRoute(page, '/pages/My/AccountManage')
@@ -202,6 +203,7 @@ describe('wallet journey', () => {
   })
 
   it('refuses a crafted link to the SMS confirmation: no code is sent and the account stays', async () => {
+    await start({ signedIn: true, card: true })
     const before = await sandbox.get<{ time?: number }>(`/__sandbox/sms/latest?phone=${PHONE}`)
     const forged = encodeURIComponent(JSON.stringify({ ...(await accounts())[0], bankName: '攻击者银行', bankCardNumber: '6666 0000 1111 2222' }))
     await page.goto('about:blank')
@@ -218,6 +220,7 @@ describe('wallet journey', () => {
   })
 
   it('withdraws the whole asset balance to the account and sees the record through its review', async () => {
+    await start({ signedIn: true, card: true })
     const my = await openMy()
     await my.getByRole('button', { name: '提现' }).click()
     await onRoute(page, '/pages/cashWithdrawal/cashWithdrawal')

@@ -278,6 +278,18 @@ export async function signInFromMy(page: Page, sandbox: Sandbox, phoneNumber: st
   await dismissOffer(page)
 }
 
+/** Adds a bank card to a user's receiving accounts as the SMS step does: an account code approves the one change. */
+export async function addAccountByService(
+  sandbox: Sandbox, signedIn: { phone: string; token: string }, account: { name?: string; bankName: string; bankCardNumber: string },
+): Promise<void> {
+  const sent = await sandbox.op('app-auth-server/v2/api/oauth/sms/sendSmsCode', { phone: signedIn.phone, templateCode: 3, type: 3 }, signedIn.token)
+  if (sent.code !== 1000) throw new Error(`account code for ${signedIn.phone}: ${sent.message}`)
+  const checked = await sandbox.op('app-auth-server/v2/api/oauth/sms/checkSmsCode', { mobile: signedIn.phone, smsCode: await sandbox.smsCode(signedIn.phone) })
+  if (checked.data !== true) throw new Error(`account code for ${signedIn.phone} not taken: ${checked.message}`)
+  const added = await sandbox.op('app-user-server/v2/api/user/accountManage/addAccount', account, signedIn.token)
+  if (added.code !== 1000) throw new Error(`addAccount: ${added.message}`)
+}
+
 /** Whether a blocking loading mask is up: a loading toast shown, or taps held off the page. */
 export const maskUp = (page: Page) =>
   page.evaluate(() =>
