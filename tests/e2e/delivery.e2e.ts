@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, tab } from '../support/e2e'
 
@@ -14,10 +14,12 @@ describe('delivery journey', () => {
   let phone: Phone
   let page: Page
 
-  beforeAll(async () => {
-    ;({ sandbox, phone, page } = await startJourney())
-  })
-  afterAll(() => endJourney(phone, sandbox))
+  /** A fresh sandbox and phone, signed in on home when asked. */
+  async function start(signedIn = false) {
+    ;({ sandbox, phone, page } = await startJourney(signedIn ? { signedIn: PHONE } : {}))
+    if (signedIn) await dismissOffer(page)
+  }
+  afterEach(() => endJourney(phone, sandbox))
 
   const shot = (name: string) => phone.settledShot(name)
 
@@ -69,10 +71,36 @@ describe('delivery journey', () => {
     await warehouse.locator('article', { hasText: row.goodsName }).getByRole('button', { name: '提货' }).click()
     await onRoute(page, CONFIRM)
     const confirm = screen(page, CONFIRM).last()
+    // the goods' arrival sets the count to all the units: choose once they are shown
+    await expect.poll(() => confirm.innerText()).toContain(`数量: ${row.goodsNum}`)
     // one unit per order, so the bag lasts the whole journey
     await confirm.locator('.van-stepper__input').fill('1')
     await confirm.locator('.van-stepper__input').blur()
     return confirm
+  }
+
+  /** Goods in the bag from five draws and the two addresses of the first test (张三's the default), outside the screens under test. */
+  async function stock() {
+    const themes = await call<{ rows: Array<{ boxId: number; price: number }> }>('app-goods-server/v2/api/box/boxList', { page: 1, length: 10 }, { open: true })
+    const cheapest = [...themes.rows].sort((a, b) => a.price - b.price)[0]!
+    await call('app-goods-server/v2/api/box/buy', { boxId: cheapest.boxId, num: 5, useItCoin: true })
+    await call('app-user-server/v2/api/user/userAddress/addUserAddress', {
+      userName: '张三', phone: '13800001111', province: '天津市', market: '天津市', county: '和平区', detailedAddress: '南京路 100 号', status: 1,
+    })
+    await call('app-user-server/v2/api/user/userAddress/addUserAddress', {
+      userName: '李四', phone: '13900002222', province: '北京市', market: '北京市', county: '东城区', detailedAddress: '东四十条 1 号', status: 0,
+    })
+  }
+
+  /** One unit shipped to 李四 and paid in Vex币, as the second test does on its screens: the order number. */
+  async function paidOrder(): Promise<string> {
+    const [row] = await bag()
+    const orderNo = await call<string>('app-user-server/v2/api/taskorder/saveTaskOrder', {
+      consigneeName: '李四', consigneePhone: '13900002222', consigneeAddress: '东四十条 1 号', consigneeSheng: '北京市', consigneeShi: '北京市', consigneeQu: '东城区',
+      payWay: 0, productId: row!.goodsBaseId, productNum: 1,
+    })
+    await call('app-user-server/v2/api/taskorder/wayOrder', { orderNo, payWay: 0, payType: 0 })
+    return orderNo
   }
 
   const details = () => screen(page, DETAILS).last()
@@ -81,6 +109,7 @@ describe('delivery journey', () => {
   let firstOrder = ''
 
   it('adds the first address through the region picker', async () => {
+    await start()
     await signIn()
     // goods for the bag: five draws paid in Vex币, outside the screens under test
     const themes = await call<{ rows: Array<{ boxId: number; price: number }> }>('app-goods-server/v2/api/box/boxList', { page: 1, length: 10 }, { open: true })
@@ -141,6 +170,8 @@ describe('delivery journey', () => {
   })
 
   it('ships goods paying the freight in Vex币 and lands on the order details', async () => {
+    await start(true)
+    await stock()
     const [row] = await bag()
     const before = await coins()
     const confirm = await shipFromBag(row!)
@@ -178,6 +209,9 @@ describe('delivery journey', () => {
   })
 
   it('lists the order and opens its details from the list', async () => {
+    await start(true)
+    await stock()
+    firstOrder = await paidOrder()
     await page.evaluate(() => { location.hash = '#/pages/My/Pickingorder' })
     await onRoute(page, '/pages/My/Pickingorder')
     const list = screen(page, '/pages/My/Pickingorder')
@@ -191,6 +225,11 @@ describe('delivery journey', () => {
   })
 
   it('confirms receipt once the sandbox has shipped the order', async () => {
+    await start(true)
+    await stock()
+    firstOrder = await paidOrder()
+    await page.evaluate(() => { location.hash = '#/pages/My/Pickingorder' })
+    await onRoute(page, '/pages/My/Pickingorder')
     const shipped = await sandbox.post<{ ok: boolean }>('/__sandbox/action/taskorder.ship', { orderNo: firstOrder })
     expect(shipped.ok).toBe(true)
     const list = screen(page, '/pages/My/Pickingorder')
@@ -221,6 +260,8 @@ describe('delivery journey', () => {
   const cashierSheet = () => page.getByRole('button', { name: '确认支付' })
 
   it('refuses Vex币 that cannot cover the freight before any order exists, then pays through the sandbox cashier', async () => {
+    await start(true)
+    await stock()
     await sandbox.post('/__sandbox/action/user.coins.set', { user: PHONE, coins: 40 })
     const orders = async () => (await call<{ total: number }>('app-user-server/v2/api/taskorder/getOrderList', { page: 1, length: 1 })).total
     const before = await orders()
@@ -253,6 +294,8 @@ describe('delivery journey', () => {
   })
 
   it('ends on an unpaid order when the cashier is cancelled, pays it from the details, and cancels another', async () => {
+    await start(true)
+    await stock()
     const units = async () => (await bag()).reduce((n, r) => n + r.goodsNum, 0)
     const left = await units()
     expect(left).toBeGreaterThan(0)
@@ -295,6 +338,8 @@ describe('delivery journey', () => {
   })
 
   it('says that the order closed when it closes while its cashier is open, and shows it closed', async () => {
+    await start(true)
+    await stock()
     const confirm = await shipFromBag((await bag())[0]!)
     await expect.poll(() => confirm.innerText()).toContain('张三')
     await chooseAlipay(confirm)
