@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, startApp, type Phone, type Sandbox, onRoute, dismissOffer, tab } from '../support/e2e'
 
@@ -16,8 +16,11 @@ function user(phoneNumber: string, sandbox: () => Sandbox) {
   let phone: Phone
   const page = () => phone.page
 
-  async function open(url: string) {
-    phone = await openPhone(url)
+  /** Opens the phone, signed in on home (through the service) when asked. */
+  async function open(url: string, signedIn = false) {
+    const session = signedIn ? await sandbox().signIn(phoneNumber) : undefined
+    phone = await openPhone(url, { signedIn: session && { origin: new URL(url).origin, ...session } })
+    if (signedIn) await dismissOffer(phone.page)
   }
 
   const shot = (name: string, options: { withToast?: boolean } = {}) => phone.settledShot(name, options)
@@ -74,21 +77,19 @@ describe('market journey', () => {
   let orderNo = ''
   let balanceBefore = 0
 
-  beforeAll(async () => {
-    const app = await startApp()
-    sandbox = app.sandbox
-    await seller.open(app.url)
-    await buyer.open(app.url)
+  let url = ''
+
+  beforeEach(async () => {
+    ;({ url, sandbox } = await startApp())
   })
-  afterAll(async () => {
+  afterEach(async () => {
     await seller.close()
     await buyer.close()
     await sandbox?.close()
   })
 
-  it('lists goods inside the price band after being refused outside it', async () => {
-    await seller.signIn()
-    // goods for the bag: draws paid in Vex币, outside the screens under test
+  /** Goods for the seller's bag: draws paid in Vex币, outside the screens under test. */
+  async function stock() {
     const themes = await seller.call<{ rows: Array<{ boxId: number; price: number }> }>(
       'app-goods-server/v2/api/box/boxList', { page: 1, length: 10 }, { open: true },
     )
@@ -102,6 +103,43 @@ describe('market journey', () => {
     }
     expect(goods.goodsNum).toBeGreaterThanOrEqual(2)
     balanceBefore = (await seller.account()).balance
+  }
+
+  /** Two units listed at the goods' market price, as the first test does on its screens. */
+  async function listTwo() {
+    await stock()
+    listingPrice = goods.marketPrice
+    await seller.call('app-market-server/v2/api/marketProduct/up', { goodsBaseId: goods.goodsBaseId, num: 2, price: listingPrice, day: 3 })
+  }
+
+  const addBuyerAddress = () => buyer.call('app-user-server/v2/api/user/userAddress/addUserAddress', {
+    userName: '星河', phone: BUYER, province: '浙江省', market: '杭州市', county: '西湖区', detailedAddress: '文三路 1 号', status: 1,
+  })
+
+  /** The seller's listing line of the goods, as the market's detail reads it. */
+  async function saleLine() {
+    const sale = await fetch(new URL(`app-market-server/v2/api/marketProduct/getSaleList?page=1&length=10&id=${goods.goodsBaseId}`, sandbox.url), {
+      headers: { Authorization: CLIENT_CREDENTIAL },
+    }).then((r) => r.json() as Promise<{ data: { rows: Array<Record<string, unknown>> } }>)
+    return sale.data.rows[0]!
+  }
+
+  /** The buyer's order of one unit, paid through the Alipay cashier as the second test does on its screens. */
+  async function buyOne() {
+    await addBuyerAddress()
+    const line = await saleLine()
+    orderNo = await buyer.call<string>('app-market-server/v2/api/marketProduct/order/create', {
+      receiver: '星河', phone: BUYER, province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 1 号',
+      marketProductId: line.marketProductId, marketUserProductId: line.marketUserProductId, num: 1, saleUserId: line.saleUserId, rechargeType: 2,
+    })
+    const pay = await buyer.call<{ url: string }>('app-market-server/v2/api/marketProduct/pay', { orderNo, payWay: 1, payType: 2 })
+    expect(await sandbox.post('/__sandbox/cashier/pay', { orderInfo: pay.url })).toMatchObject({ ok: true })
+  }
+
+  it('lists goods inside the price band after being refused outside it', async () => {
+    await seller.open(url)
+    await seller.signIn()
+    await stock()
 
     const page = seller.page()
     await tab(page, '仓库').click()
@@ -140,10 +178,11 @@ describe('market journey', () => {
   })
 
   it('the buyer finds it on the market and pays one unit through the cashier', async () => {
+    await seller.open(url, true)
+    await listTwo()
+    await buyer.open(url)
     await buyer.signIn()
-    await buyer.call('app-user-server/v2/api/user/userAddress/addUserAddress', {
-      userName: '星河', phone: BUYER, province: '浙江省', market: '杭州市', county: '西湖区', detailedAddress: '文三路 1 号', status: 1,
-    })
+    await addBuyerAddress()
     const page = buyer.page()
     const market = await buyer.go('/pages/market/market')
     const card = market.getByRole('button', { name: new RegExp(goods.goodsName) })
@@ -190,10 +229,7 @@ describe('market journey', () => {
     await expect.poll(() => detail.innerText()).toContain('数量 *1')
 
     // a crafted link to the purchase with a price and count of its own shows the service's figures
-    const sale = await fetch(new URL(`app-market-server/v2/api/marketProduct/getSaleList?page=1&length=10&id=${goods.goodsBaseId}`, sandbox.url), {
-      headers: { Authorization: CLIENT_CREDENTIAL },
-    }).then((r) => r.json() as Promise<{ data: { rows: Array<Record<string, unknown>> } }>)
-    const line = sale.data.rows[0]!
+    const line = await saleLine()
     const forged = encodeURIComponent(JSON.stringify({ ...line, num: 9, price: 1, goodsName: '一元秒杀' }))
     const crafted = await buyer.go(`/pages-market/order/order?info=${forged}`)
     await expect.poll(() => crafted.getByRole('button', { name: /^确认支付/ }).innerText()).toBe(total(1))
@@ -205,8 +241,16 @@ describe('market journey', () => {
   })
 
   it('a payment cancelled in the cashier leaves the order waiting on its details, where the buyer cancels it', async () => {
+    await seller.open(url, true)
+    await listTwo()
+    await buyer.open(url, true)
+    await buyOne()
     const page = buyer.page()
+    await buyer.go('/pages/market/market')
+    await screen(page, '/pages/market/market').getByRole('button', { name: new RegExp(goods.goodsName) }).click()
+    await onRoute(page, '/pages-market/detail/detail')
     const detail = screen(page, '/pages-market/detail/detail')
+    await expect.poll(() => detail.innerText()).toContain('数量 *1')
     await detail.getByRole('button', { name: '去购买' }).click()
     await onRoute(page, '/pages-market/order/order')
     const order = screen(page, '/pages-market/order/order')
@@ -231,6 +275,10 @@ describe('market journey', () => {
   })
 
   it('the seller sees the sale, its fee and the sales record, and has been paid less 1 %', async () => {
+    await seller.open(url, true)
+    await listTwo()
+    await buyer.open(url, true)
+    await buyOne()
     const page = seller.page()
     const sales = await seller.go('/pages/My/salesOrder')
     await expect.poll(() => sales.innerText()).toContain(orderNo)
@@ -250,6 +298,10 @@ describe('market journey', () => {
   })
 
   it('the buyer confirms receipt once the order has shipped', async () => {
+    await seller.open(url, true)
+    await listTwo()
+    await buyer.open(url, true)
+    await buyOne()
     const result = await sandbox.post<{ ok: boolean }>('/__sandbox/action/market.ship', { orderNo })
     expect(result.ok).toBe(true)
     const page = buyer.page()
@@ -275,8 +327,15 @@ describe('market journey', () => {
   })
 
   it('the seller takes the rest of the listing down', async () => {
+    await seller.open(url, true)
+    await listTwo()
+    await buyer.open(url, true)
+    await buyOne()
     const page = seller.page()
+    await (await seller.go('/pages/My/sell')).locator('article').first().click()
+    await onRoute(page, '/pages-market/sellerDetail/sellerDetail')
     const listing = screen(page, '/pages-market/sellerDetail/sellerDetail')
+    await expect.poll(() => listing.innerText()).toContain('售卖数量 1/2')
     await listing.getByRole('button', { name: '取消售卖' }).click()
     await onRoute(page, '/pages/My/sell')
     const mine = screen(page, '/pages/My/sell')
