@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { endJourney, screen, signInOnScreen, startJourney, type Phone, type Sandbox, tabBar } from '../support/e2e'
 
@@ -21,12 +21,14 @@ describe('the served app under attack', () => {
   let sandbox: Sandbox
   let phone: Phone
 
-  beforeAll(async () => {
-    ;({ url, sandbox, phone } = await startJourney())
-  })
-  afterAll(() => endJourney(phone, sandbox))
+  /** A fresh sandbox and phone; the new phone signed in (through the service) when asked. */
+  async function start(signedIn = false) {
+    ;({ url, sandbox, phone } = await startJourney(signedIn ? { signedIn: NEW_PHONE } : {}))
+  }
+  afterEach(() => endJourney(phone, sandbox))
 
   it('serves the page with its security headers, and the browser refuses an injected inline script', async () => {
+    await start()
     const { page } = phone
     const res = await fetch(url)
     expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self'(;|$)/)
@@ -47,6 +49,7 @@ describe('the served app under attack', () => {
   })
 
   it.each(['//', '/index.html/', '/%69ndex.html', '//index.html'])('serves the app at %s only under its policy', async (spelling) => {
+    await start()
     const { page } = phone
     await page.goto('about:blank')
     const res = await page.goto(`${new URL(url).origin}${spelling}`)
@@ -64,6 +67,7 @@ describe('the served app under attack', () => {
   })
 
   it('keeps an article from taking over the page: no style sheet, overlay, form or app-replacing link, nothing wider than the screen', async () => {
+    await start()
     const { page, context } = phone
     await context.route('https://www.example.com/offer', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>外部页面</h1>' }))
     const wide = 'x'.repeat(400)
@@ -98,6 +102,7 @@ describe('the served app under attack', () => {
   })
 
   it('keeps a fake page, media, backgrounds and pictures of another host out of an article, with no policy report', async () => {
+    await start()
     const { page } = phone
     const reports: string[] = []
     page.on('console', (m) => { if (/Content Security Policy/i.test(m.text())) reports.push(m.text()) })
@@ -135,6 +140,7 @@ describe('the served app under attack', () => {
   })
 
   it('keeps the app in place when a framed page tries to navigate the top window', async () => {
+    await start()
     const { page } = phone
     const phishing: string[] = []
     await page.route('https://phish.example/**', (route) => {
@@ -168,6 +174,7 @@ describe('the served app under attack', () => {
 
   // route data never decides a figure or a change: the attacks below are on a signed-in new phone
   it('signs a new phone in', async () => {
+    await start()
     await phone.page.goto(`${url}#/page-login-app/index`)
     await signInOnScreen(phone.page, sandbox, NEW_PHONE)
   })
@@ -194,6 +201,7 @@ describe('the served app under attack', () => {
   }
 
   it('a link\'s discount for another theme changes no price on the detail or the sheet', async () => {
+    await start(true)
     const { page } = phone
     await openDetail(page, '/pages/sub-reward/RewardDetails?itemId=6&discountPrice=1')
     expect(await compact(detail(page).getByRole('button', { name: /抽一发/ }))).toBe('抽一发￥49.90')
@@ -207,6 +215,7 @@ describe('the served app under attack', () => {
   })
 
   it('a first draw opened from the card shows the service\'s discount on the sheet', async () => {
+    await start(true)
     const { page } = phone
     await openDetail(page, '/pages/sub-reward/RewardDetails?itemId=1')
     await detail(page).getByRole('button', { name: /抽一发/ }).click()
@@ -217,6 +226,7 @@ describe('the served app under attack', () => {
   })
 
   it('an address form opened from a link starts empty, whatever address the link carries', async () => {
+    await start(true)
     const { page } = phone
     const stranger = { id: 1, userName: '陌生人', phone: '13600000000', province: '广东省', market: '深圳市', county: '南山区', detailedAddress: '收货点1号', status: 1 }
     await page.goto('about:blank')
@@ -230,6 +240,7 @@ describe('the served app under attack', () => {
   })
 
   it('a delivery opened from a link shows the goods and units the bag holds, not the link\'s', async () => {
+    await start(true)
     const { page } = phone
     await sandbox.post('/__sandbox/action/user.coins.set', { user: NEW_PHONE, coins: 1000 })
     const won = await asPhone<Array<{ goodsBaseId: number; goodsName: string }>>('app-goods-server/v2/api/box/buy', { boxId: 5, num: 1, useItCoin: true })
