@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { promisify } from 'node:util'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { type Phone, type Sandbox, ROOT, screen, onRoute, dismissOffer, signInOnScreen, startJourney, endJourney } from '../support/e2e'
 import { drawHashesSync, hexOf, outcomeOf, type OddsVersion as SchemeOdds } from '../../src/utils/fair/scheme'
@@ -29,10 +29,46 @@ describe('verifiable draws journey', () => {
   let revealed = ''
   let boxId = ''
 
-  beforeAll(async () => {
-    ;({ sandbox, phone, page } = await startJourney())
-  })
-  afterAll(() => endJourney(phone, sandbox))
+  /** A fresh sandbox and phone: signed in (through the service) on the theme's detail when asked. */
+  async function start(signedIn = false) {
+    ;({ sandbox, phone, page } = await startJourney(signedIn ? { signedIn: PHONE } : {}))
+    if (!signedIn) return
+    await dismissOffer(page)
+    await page.getByRole('button', { name: new RegExp(THEME) }).first().click()
+    await onRoute(page, DETAIL)
+    boxId = new URL(page.url().replace('#', '')).searchParams.get('itemId') ?? ''
+    await expect.poll(() => detail().getByText(/^概率公示 第1版 · /).isVisible()).toBe(true)
+  }
+  afterEach(() => endJourney(phone, sandbox))
+
+  /** New odds for the theme, as an operator would set them: version 2. */
+  const newOdds = async () =>
+    expect(await sandbox.post('/__sandbox/action/fair.odds', { boxId, odds: '150,1050,3200,5600' })).toMatchObject({ ok: true, result: { version: 2 } })
+
+  /** The new odds on the detail, read afresh as a new visit reads them: this phone has seen version 2 from here. */
+  async function newOddsShown() {
+    await newOdds()
+    await page.reload()
+    await expect.poll(() => detail().getByText(/^概率公示 第2版 · /).isVisible()).toBe(true)
+  }
+
+  /**
+   * What the first five tests leave, their screens aside: the pair's commitment seen on this phone before any draw,
+   * five draws at version 2, the pair rotated with "journey seed #2"; on the verification screen.
+   */
+  async function drawnAndRotated() {
+    await start(true)
+    await openVerify()
+    commitment = await verify().getByTestId('commitment').innerText()
+    nextCommitment = await verify().getByTestId('next-commitment').innerText()
+    await leaveVerify()
+    await newOddsShown()
+    won = await op<Won[]>('app-goods-server/v2/api/box/buy', { boxId: Number(boxId), num: 5, useItCoin: true })
+    expect(won).toHaveLength(5)
+    revealed = (await op<{ revealedServerSeed: string }>('app-goods-server/v2/api/fair/rotate', { clientSeed: 'journey seed #2' })).revealedServerSeed
+    expect(createHash('sha256').update(Buffer.from(revealed, 'hex')).digest('hex')).toBe(commitment)
+    await openVerify()
+  }
 
   const detail = () => screen(page, DETAIL)
   const verify = () => screen(page, VERIFY)
@@ -62,6 +98,7 @@ describe('verifiable draws journey', () => {
   }
 
   it('shows the odds version in force and the commitment before any draw', async () => {
+    await start()
     await page.goto(`${sandbox.url}#/page-login-app/index`)
     await signInOnScreen(page, sandbox, PHONE)
     await onRoute(page, '/pages/Sweepstakes/index')
@@ -82,6 +119,7 @@ describe('verifiable draws journey', () => {
   })
 
   it('refuses a purchase at odds changed after they were shown: nothing drawn or charged, the sheet shows the new version', async () => {
+    await start(true)
     await detail().getByText('抽五发').click()
     const sheet = page.getByRole('region', { name: '确认订单' })
     await sheet.waitFor({ state: 'visible' })
@@ -89,7 +127,7 @@ describe('verifiable draws journey', () => {
     const buy = sheet.getByRole('button', { name: '确定购买 Vex币支付' })
     await expect.poll(() => buy.isEnabled()).toBe(true)
     const coinsBefore = (await op<{ coinSum: number }>('app-user-server/v2/api/user/queryUser', {})).coinSum
-    expect(await sandbox.post('/__sandbox/action/fair.odds', { boxId, odds: '150,1050,3200,5600' })).toMatchObject({ ok: true, result: { version: 2 } })
+    await newOdds()
 
     const refused = page.waitForResponse((r) => r.url().endsWith('app-goods-server/v2/api/box/buy'))
     await buy.click()
@@ -107,7 +145,11 @@ describe('verifiable draws journey', () => {
   })
 
   it('draws five through the payment sheet at the new version, whose entry leads to the same pair', async () => {
+    await start(true)
+    await newOddsShown()
+    await detail().getByText('抽五发').click()
     const sheet = page.getByRole('region', { name: '确认订单' })
+    await sheet.getByText('以上为概率公示 第2版').waitFor()
     await expect.poll(() => sheet.getByRole('button', { name: '公平验证' }).isVisible()).toBe(true)
     const buy = sheet.getByRole('button', { name: '确定购买 Vex币支付' })
     await expect.poll(() => buy.isEnabled()).toBe(true)
@@ -126,6 +168,9 @@ describe('verifiable draws journey', () => {
   })
 
   it('charts the draws of all users for the version in force, counted as the draws table holds them', async () => {
+    await start(true)
+    await newOdds()
+    expect(await op<Won[]>('app-goods-server/v2/api/box/buy', { boxId: Number(boxId), num: 5, useItCoin: true })).toHaveLength(5)
     const stats = await (await fetch(new URL('app-goods-server/v2/api/fair/stats', sandbox.url), {
       method: 'POST',
       headers: { 'content-type': 'application/json', Authorization: `Basic ${Buffer.from('my-app:123456').toString('base64')}` },
@@ -147,6 +192,13 @@ describe('verifiable draws journey', () => {
   })
 
   it('rotates: the revealed seed hashes to the commitment noted before, and every draw checks out in the browser', async () => {
+    await start(true)
+    await openVerify()
+    commitment = await verify().getByTestId('commitment').innerText()
+    nextCommitment = await verify().getByTestId('next-commitment').innerText()
+    await leaveVerify()
+    await newOddsShown()
+    expect(await op<Won[]>('app-goods-server/v2/api/box/buy', { boxId: Number(boxId), num: 5, useItCoin: true })).toHaveLength(5)
     await openVerify()
     expect(await verify().getByTestId('commitment').innerText()).toBe(commitment)
     expect(await verify().getByTestId('nonce').innerText()).toBe('5')
@@ -181,6 +233,7 @@ describe('verifiable draws journey', () => {
   })
 
   it('checks a draw offline from what the phone recorded', async () => {
+    await drawnAndRotated()
     await leaveVerify()
     await openVerify()
     const row = verify().getByRole('article').first()
@@ -196,6 +249,7 @@ describe('verifiable draws journey', () => {
   })
 
   it('has the standalone verifier print the same goods, in the order they were won, on each draw\'s own version', async () => {
+    await drawnAndRotated()
     const list = (await draws()).reverse()
     const odds = await op<OddsVersion[]>('app-goods-server/v2/api/fair/odds', { boxId: list[0]!.boxId })
     const dir = mkdtempSync(path.join(tmpdir(), 'fair-journey-'))
@@ -231,6 +285,7 @@ describe('verifiable draws journey', () => {
   }
 
   it('fails a tampered seed at the commitment', async () => {
+    await drawnAndRotated()
     const pattern = '**/app-goods-server/v2/api/fair/draws'
     await page.route(pattern, async (route) => {
       const reply = (await (await route.fetch()).json()) as { data: { rows: Draw[] } }
@@ -242,6 +297,7 @@ describe('verifiable draws journey', () => {
   })
 
   it('never passes a seed made up afterwards and sent with its own commitment, even one that gives the same goods', async () => {
+    await drawnAndRotated()
     const [latest] = await draws()
     const [recorded] = (await op<SchemeOdds[]>('app-goods-server/v2/api/fair/odds', { boxId: latest!.boxId })).filter((v) => v.version === latest!.oddsVersion)
     // what a dishonest service could do after the draw: search for a seed that reproduces it
@@ -272,6 +328,7 @@ describe('verifiable draws journey', () => {
   })
 
   it('fails a draw whose recorded grade its seeds do not give, whatever odds the service serves now', async () => {
+    await drawnAndRotated()
     const [latest] = await draws()
     const odds = '**/app-goods-server/v2/api/fair/odds'
     const rows = '**/app-goods-server/v2/api/fair/draws'
