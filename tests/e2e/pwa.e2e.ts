@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { productionEnv } from '../support/build-once'
 import { dismissOffer, emulateVisibility, endJourney, onRoute, openPhone, ROOT, screen, signInOnScreen, startApp, tab, type Phone, type Sandbox, tabBar } from '../support/e2e'
@@ -31,11 +31,11 @@ describe('the installable app', () => {
   let phone: Phone | undefined
   let url = ''
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     ;({ url, sandbox } = await startApp())
     phone = await openPhone(url, { profile: true })
   })
-  afterAll(() => endJourney(phone, sandbox))
+  afterEach(() => endJourney(phone, sandbox))
 
   it('is installable, with its worker and manifest asked for afresh on every visit', async () => {
     const { page } = phone!
@@ -129,6 +129,8 @@ describe('the installable app', () => {
 
   it('offline, My shows the balances as missing, never as zero, and reads them once the network is back', async () => {
     const { page, context } = phone!
+    // the reload offline starts from the worker's precache
+    await workerInControl(page)
     await page.goto(`${url}#/page-login-app/index`)
     await signInOnScreen(page, sandbox!, PHONE)
     await page.goto(`${url}#${MY}`)
