@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import type { AxeResults, Result } from 'axe-core'
-import { openPhone, startApp, type Phone, type Sandbox, screen, onRoute, dismissOffer, ROOT, tab } from '../support/e2e'
+import { openPhone, startApp, type Phone, type Sandbox, screen, onRoute, dismissOffer, ROOT, tab, signInThroughService } from '../support/e2e'
 
 const PHONE = '13800138000'
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -72,16 +72,6 @@ const SCREENS: ScreenCase[] = [
   { name: 'delivery orders', route: '/pages/My/Pickingorder', open: byRoute('/pages/My/Pickingorder', (s) => s.locator('.paged-list__empty, article')) },
 ]
 
-/** The demo user's code, once the inbox has it. */
-async function smsCode(sandbox: Sandbox): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const code = await sandbox.smsCode(PHONE).catch(() => '')
-    if (code) return code
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`no SMS code for ${PHONE}`)
-}
-
 /** WCAG contrast of two computed CSS colours, a translucent first one laid over the second. */
 function contrast(fg: string, bg: string): number {
   const parse = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
@@ -129,21 +119,10 @@ describe('accessibility of the main screens', () => {
   async function signIn() {
     if (signedIn) return
     signedIn = true
-    if (!(await screen(page, '/page-login-app/index').isVisible())) {
-      await tab(page, '我的').click()
-      await screen(page, '/pages/My/index').getByText('注册/登录').click()
-    }
-    const login = screen(page, '/page-login-app/index')
-    await login.getByPlaceholder('请输入电话').fill(PHONE)
-    await login.getByRole('button', { name: '发送验证码' }).click()
-    await login.getByPlaceholder('请输入验证码').fill(await smsCode(sandbox))
-    await login.getByRole('checkbox').click()
-    await login.getByRole('button', { name: '登录', exact: true }).click()
-    await onRoute(page, '/pages/Sweepstakes/index')
+    const { token } = await signInThroughService(page, sandbox, PHONE)
     await dismissOffer(page)
 
     // give the lists something to draw: an address and a few won goods
-    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
     const call = async (p: string, body: unknown, { open = false } = {}) => {
       // token-free operations take the sandbox's well-known client credential
       const authorization = open ? `Basic ${Buffer.from('my-app:123456').toString('base64')}` : `Bearer ${token}`

@@ -278,6 +278,17 @@ export async function signInFromMy(page: Page, sandbox: Sandbox, phoneNumber: st
   await dismissOffer(page)
 }
 
+/** Signs an open phone in through the service, as the sign-in screen would leave it, and starts the app afresh. */
+export async function signInThroughService(page: Page, sandbox: Sandbox, phoneNumber: string): Promise<SignedIn> {
+  const session = await sandbox.signIn(phoneNumber)
+  await page.evaluate(({ token, user }) => {
+    localStorage.setItem('token', JSON.stringify(token))
+    localStorage.setItem('userInfo', JSON.stringify(user))
+  }, session)
+  await page.reload()
+  return session
+}
+
 /** Adds a bank card to a user's receiving accounts as the SMS step does: an account code approves the one change. */
 export async function addAccountByService(
   sandbox: Sandbox, signedIn: { phone: string; token: string }, account: { name?: string; bankName: string; bankCardNumber: string },
