@@ -52,11 +52,8 @@ describe('verifiable draws journey', () => {
     await expect.poll(() => detail().getByText(/^概率公示 第2版 · /).isVisible()).toBe(true)
   }
 
-  /**
-   * What the first five tests leave, their screens aside: the pair's commitment seen on this phone before any draw,
-   * five draws at version 2, the pair rotated with "journey seed #2"; on the verification screen.
-   */
-  async function drawnAndRotated() {
+  /** Signed in, the pair's commitment seen on this phone before any draw, then five draws at version 2 (back on the detail). */
+  async function drawnAtNewOdds() {
     await start(true)
     await openVerify()
     commitment = await verify().getByTestId('commitment').innerText()
@@ -65,6 +62,11 @@ describe('verifiable draws journey', () => {
     await newOddsShown()
     won = await op<Won[]>('app-goods-server/v2/api/box/buy', { boxId: Number(boxId), num: 5, useItCoin: true })
     expect(won).toHaveLength(5)
+  }
+
+  /** What the first five tests leave, their screens aside: as above, the pair rotated with "journey seed #2"; on the verification screen. */
+  async function drawnAndRotated() {
+    await drawnAtNewOdds()
     revealed = (await op<{ revealedServerSeed: string }>('app-goods-server/v2/api/fair/rotate', { clientSeed: 'journey seed #2' })).revealedServerSeed
     expect(createHash('sha256').update(Buffer.from(revealed, 'hex')).digest('hex')).toBe(commitment)
     await openVerify()
@@ -192,13 +194,7 @@ describe('verifiable draws journey', () => {
   })
 
   it('rotates: the revealed seed hashes to the commitment noted before, and every draw checks out in the browser', async () => {
-    await start(true)
-    await openVerify()
-    commitment = await verify().getByTestId('commitment').innerText()
-    nextCommitment = await verify().getByTestId('next-commitment').innerText()
-    await leaveVerify()
-    await newOddsShown()
-    expect(await op<Won[]>('app-goods-server/v2/api/box/buy', { boxId: Number(boxId), num: 5, useItCoin: true })).toHaveLength(5)
+    await drawnAtNewOdds()
     await openVerify()
     expect(await verify().getByTestId('commitment').innerText()).toBe(commitment)
     expect(await verify().getByTestId('nonce').innerText()).toBe('5')
