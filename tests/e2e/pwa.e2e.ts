@@ -151,7 +151,10 @@ describe('the installable app', () => {
 
   it('offline, a theme detail, an order detail and the recharge balance show the failure, and fill in once the network is back, without a tap', async () => {
     const { page, context } = phone!
-    // the user signed in above; a pick-up order of theirs to open
+    // the offline reloads start from the worker's precache; signed in, with a pick-up order of theirs to open
+    await workerInControl(page)
+    await page.goto(`${url}#/page-login-app/index`)
+    await signInOnScreen(page, sandbox!, PHONE)
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
     const call = async <T>(path: string, body: unknown, { open = false } = {}): Promise<T> => {
       // token-free operations take the sandbox's well-known client credential
