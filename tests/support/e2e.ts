@@ -9,7 +9,7 @@ import { chromiumArgs, findChromium } from './chromium'
 export const ROOT = path.resolve(import.meta.dirname, '../..')
 const SCREENSHOTS = path.join(ROOT, 'test-results/screens')
 
-export interface Envelope<T> { code: number; message: string; data: T }
+interface Envelope<T> { code: number; message: string; data: T }
 
 export interface Sandbox {
   url: string
