@@ -2,11 +2,15 @@
 import '@/styles.css'
 import { createApp, defineComponent, h, shallowRef, ref } from 'vue'
 import { installSettings, readSettings } from '@/config'
+import { installPlatform } from '@/platform'
+import { MemoryPlatform } from '@/platform/memory'
 import DrawReel from '@/pages/sub-reward/component/DrawReel.vue'
 import { decodePrizeList, decodeWonGoods } from '@/pages/sub-reward/component/decode'
 import type { PrizeEntry, WonGoods } from '@/pages/sub-reward/component/types'
 
 installSettings(readSettings(location.origin))
+// the reel asks the phone whether to move at all; the in-memory phone says it may
+installPlatform(new MemoryPlatform())
 
 const show = ref(false)
 const prizes = shallowRef<PrizeEntry[]>([])
