@@ -74,6 +74,8 @@ const SAMPLE: Partial<Record<OperationName, unknown>> = {
   spendingSetLimits: { daily: 10000, monthly: null },
   spendingStartPause: { days: 1 },
   getWithdrawalRecord: { page: 1, length: 10 },
+  queryUserBag: { page: 1, length: 10, status: 0 },
+  marketBoxList: { page: 1, length: 10 },
 };
 
 describe('the sandbox\'s replies against the contract', () => {

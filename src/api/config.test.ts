@@ -236,7 +236,7 @@ describe('credentials and the missing-token rule', () => {
   it('keeps the token it read at the start when a sign-out happens before the reply', async () => {
     signIn()
     let release: () => void = () => {}
-    service.on('queryUserBag', () => new Promise((r) => { release = () => r({ rows: [] }) }))
+    service.onEnvelope('queryUserBag', () => new Promise((r) => { release = () => r({ code: 1000, message: '', data: { rows: [] } }) }))
     const pending = call('queryUserBag', { page: 1 })
     await new Promise((r) => setTimeout(r, 0))
     memory.store.delete('token')
@@ -296,7 +296,7 @@ describe('the request on the wire', () => {
     { label: 'no data sends an empty record', name: 'userInfoview' as const, data: undefined, body: '{}' },
   ])('$label', async ({ name, data, body }) => {
     signIn()
-    service.on(name, null)
+    service.onEnvelope(name, { code: 1000, message: '', data: null })
     await call(name, data)
     expect(memory.requests).toHaveLength(1)
     expect(memory.requests[0].body).toBe(body)

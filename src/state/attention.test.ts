@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../tests/support/fake-service'
+import { ownedBox as box } from '../../tests/support/replies'
 import { attention, ORDER_CLOSE_MS, ordersWaiting, readAttentionOnTabs, refreshAttention } from './attention'
 
 const T0 = 1_800_000_000_000
@@ -21,7 +22,7 @@ describe('what waits for the customer', () => {
       .on('marketProductOrderList', (data) => ((data as Record<string, string>).status === '1'
         ? { total: 1, rows: [{ orderNo: 'M0' }] }
         : { total: 2, rows: [{ orderNo: 'M1' }, { orderNo: 'M2' }] }))
-      .on('marketBoxList', { total: 3, rows: [{ id: 1, status: 0 }, { id: 2, status: 1 }, { id: 3, status: 0 }] })
+      .on('marketBoxList', { total: 3, rows: [box(1, 0), box(2, 1), box(3, 0)] })
     // a fresh start: signed out, nothing waits
     await refreshAttention()
   })
@@ -100,7 +101,7 @@ describe('what waits for the customer', () => {
       const { told, paint } = await following()
       await paint()
       expect(attention.unopenedBoxes).toBe(2)
-      service.on('marketBoxList', { total: 3, rows: [{ id: 1, status: 1 }, { id: 2, status: 1 }, { id: 3, status: 0 }] })
+      service.on('marketBoxList', { total: 3, rows: [box(1, 1), box(2, 1), box(3, 0)] })
       await told('rewardDetails', 'push')
       expect(attention.unopenedBoxes).toBe(2)
       await told('warehouse', 'back')

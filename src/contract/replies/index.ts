@@ -1,7 +1,14 @@
 import type { GenericSchema } from 'valibot'
 import type { OperationName } from '../index'
+import { bagReplies } from './bag'
+import { boxReplies } from './box'
 import { spendingReplies } from './spending'
 import { withdrawalReplies } from './withdrawal'
 
 /** Every reply schema by operation, for tests and tools; the app imports each group where it reads it. */
-export const replySchemas: Partial<Record<OperationName, GenericSchema>> = { ...spendingReplies, ...withdrawalReplies }
+export const replySchemas: Partial<Record<OperationName, GenericSchema>> = {
+  ...bagReplies,
+  ...boxReplies,
+  ...spendingReplies,
+  ...withdrawalReplies,
+}

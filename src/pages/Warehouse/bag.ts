@@ -1,5 +1,10 @@
 /** Rows of the warehouse as the service returns them: goods held in the bag and unopened boxes. */
-import { asInt, asNumber, asRecord, asText } from '@/utils'
+import type { InferOutput } from 'valibot'
+import { readReply } from '@/api/reply'
+import { bagReplies } from '@/contract/replies/bag'
+import { boxReplies } from '@/contract/replies/box'
+
+const LOG_SOURCE = 'pages/Warehouse'
 
 /** An id as it came: a 64-bit id stays a bigint and goes back unchanged. */
 export type Id = string | number | bigint
@@ -17,27 +22,14 @@ export const hasId = (id: Id): boolean => id !== ''
 /** The bag status that the warehouse and the goods operations ask for: goods still held. */
 export const BAG_HELD = 0
 
-export interface UserBagGoods {
-  goodsBaseId: Id
-  goodsName: string
-  goodsImage: string
-  goodsNum: number
-  /** Vex币 credited per unit on exchange. */
-  coin: number
-  /** The user's listing of these goods, when some are on the market. */
-  marketId: Id
-}
+type BagRow = InferOutput<typeof bagReplies.queryUserBag>['rows'][number]
 
-export function decodeBagGoods(value: unknown): UserBagGoods {
-  const r = asRecord(value)
-  return {
-    goodsBaseId: asId(r.goodsBaseId),
-    goodsName: asText(r.goodsName),
-    goodsImage: asText(r.goodsImage),
-    goodsNum: asInt(r.goodsNum),
-    coin: asNumber(r.coin),
-    marketId: asId(r.marketId),
-  }
+/** Goods held in the bag; `marketId` is '' when none of them is on the market. */
+export type UserBagGoods = Omit<BagRow, 'marketId'> & { marketId: Id }
+
+/** A page of held goods, read by its contract. */
+export function readBagPage(reply: unknown): UserBagGoods[] {
+  return readReply(bagReplies.queryUserBag, reply, LOG_SOURCE).rows.map((g) => ({ ...g, marketId: g.marketId ?? '' }))
 }
 
 /** States of an owned box, with the label of its button. */
@@ -56,17 +48,17 @@ export interface UserBox {
   status: number
 }
 
-export function decodeBox(value: unknown): UserBox {
-  const r = asRecord(value)
-  return {
-    id: asId(r.id),
-    boxId: asId(r.boxId),
-    boxName: asText(r.boxName),
-    boxImage: asText(r.boxImage),
-    value: asNumber(r.marketPrice) || asNumber(r.price),
-    expirationTime: asNumber(r.expirationTime),
-    status: asInt(r.status),
-  }
+/** A page of owned boxes, read by its contract. */
+export function readBoxPage(reply: unknown): UserBox[] {
+  return readReply(boxReplies.marketBoxList, reply, LOG_SOURCE).rows.map((r) => ({
+    id: r.id,
+    boxId: r.boxId,
+    boxName: r.boxName,
+    boxImage: r.boxImage,
+    value: r.marketPrice || r.price,
+    expirationTime: r.expirationTime,
+    status: r.status,
+  }))
 }
 
 /** The label of a box's button; an unknown state shows its bare code. */

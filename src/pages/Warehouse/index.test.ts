@@ -19,7 +19,7 @@ const GOODS = [
 const BOXES = [
   { id: 90, boxId: 3, boxName: '星际机甲系列', boxImage: '/b/3.png', marketPrice: 4990, price: 5990, expirationTime: NOW + 1, status: 0 },
   { id: 91, boxId: 4, boxName: '暗夜忍者', boxImage: '/b/4.png', marketPrice: 0, price: 1990, expirationTime: NOW - 1, status: 1 },
-  { id: 92, boxId: 5, boxName: '深海来客', boxImage: '/b/5.png', price: 990, expirationTime: 0, status: 2 },
+  { id: 92, boxId: 5, boxName: '深海来客', boxImage: '/b/5.png', marketPrice: 0, price: 990, expirationTime: 0, status: 2 },
 ]
 
 const button = (w: VueWrapper, scope: number, text: string) =>
@@ -142,7 +142,7 @@ describe('the warehouse tab', () => {
   })
 
   it('passes a 64-bit goods id on exactly as it came', async () => {
-    service.on('queryUserBag', () => ({ total: 1, rows: [{ goodsBaseId: 9007199254740993n, goodsName: '长号', goodsNum: 1 }] }))
+    service.on('queryUserBag', () => ({ total: 1, rows: [{ goodsBaseId: 9007199254740993n, goodsName: '长号', goodsImage: '/g/9.png', goodsNum: 1, coin: 1 }] }))
     const { wrapper } = await mountScreen(Warehouse)
     await button(wrapper, 0, '分解').trigger('click')
     expect(p.navs[0]!.url).toBe('/pages/Warehouse/Operation?name=分解&type=3&theme_id=9007199254740993')

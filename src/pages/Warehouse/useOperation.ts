@@ -2,9 +2,9 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { PageContext, PageQuery } from '@/platform/navigator'
 import { answerLost, api } from '@/api'
-import { asInt, asRecord, asRecords, asText, confirmExchange, createCallLock, showResultLost, STORAGE_KEY } from '@/utils'
+import { asInt, asRecord, asText, confirmExchange, createCallLock, showResultLost, STORAGE_KEY } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
-import { asId, BAG_HELD, decodeBagGoods, type Id, type UserBagGoods } from './bag'
+import { asId, BAG_HELD, readBagPage, type Id, type UserBagGoods } from './bag'
 
 /** The two operations on held goods. */
 const OPERATION_TYPE = { gift: 2, exchange: 3 } as const
@@ -56,9 +56,7 @@ export function useOperation(page: Pick<PageContext, 'setTitle'>) {
     const mine = ++seq
     let next: OperationRow[] | false
     try {
-      const reply = asRecord(await api.queryUserBag({ page: pageNo, length, status: BAG_HELD }))
-      next = asRecords(reply.rows).map((r) => {
-        const goods = decodeBagGoods(r)
+      next = readBagPage(await api.queryUserBag({ page: pageNo, length, status: BAG_HELD })).map((goods) => {
         return reactive({ goods, count: isGift.value ? 1 : goods.goodsNum, selected: false })
       })
     } catch {

@@ -2,9 +2,9 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
-import { asRecord, asRecords, readToken } from '@/utils'
+import { asRecord, readToken } from '@/utils'
 import { useTabbedList } from '@/components/tab-strip'
-import { BAG_HELD, BOX_STATUS, decodeBagGoods, decodeBox, hasId, type Id, type UserBagGoods, type UserBox } from './bag'
+import { BAG_HELD, BOX_STATUS, hasId, readBagPage, readBoxPage, type Id, type UserBagGoods, type UserBox } from './bag'
 
 /** Tab 0 lists the goods held, tab 1 the boxes owned. */
 export const WAREHOUSE_TABS = ['仓库', '盒子'] as const
@@ -23,10 +23,9 @@ export function useWarehouse() {
   const { tab, list, queryList, selectTab, show: showList, bindList } = useTabbedList<WarehouseRow>(async (current, page, length) => {
     const boxes = current === 1
     const reply = boxes ? await api.marketBoxList({ page, length }) : await api.queryUserBag({ page, length, status: BAG_HELD })
-    const records = asRecords(asRecord(reply).rows)
     return boxes
-      ? records.map(decodeBox).map((box) => ({ kind: 'box' as const, key: `b${String(box.id)}`, box }))
-      : records.map(decodeBagGoods).map((goods) => ({ kind: 'goods' as const, key: `g${String(goods.goodsBaseId)}`, goods }))
+      ? readBoxPage(reply).map((box) => ({ kind: 'box' as const, key: `b${String(box.id)}`, box }))
+      : readBagPage(reply).map((goods) => ({ kind: 'goods' as const, key: `g${String(goods.goodsBaseId)}`, goods }))
   })
   const giftAllowed = ref(true)
   const sellAllowed = ref(true)
