@@ -76,6 +76,7 @@ const SAMPLE: Partial<Record<OperationName, unknown>> = {
   getWithdrawalRecord: { page: 1, length: 10 },
   queryUserBag: { page: 1, length: 10, status: 0 },
   marketBoxList: { page: 1, length: 10 },
+  queryUserByUid: '10000002',
 };
 
 describe('the sandbox\'s replies against the contract', () => {

@@ -1,5 +1,6 @@
 import type { GenericSchema } from 'valibot'
 import type { OperationName } from '../index'
+import { accountReplies } from './account'
 import { bagReplies } from './bag'
 import { boxReplies } from './box'
 import { spendingReplies } from './spending'
@@ -7,6 +8,7 @@ import { withdrawalReplies } from './withdrawal'
 
 /** Every reply schema by operation, for tests and tools; the app imports each group where it reads it. */
 export const replySchemas: Partial<Record<OperationName, GenericSchema>> = {
+  ...accountReplies,
   ...bagReplies,
   ...boxReplies,
   ...spendingReplies,

@@ -9,13 +9,6 @@ const LOG_SOURCE = 'pages/Warehouse'
 /** An id as it came: a 64-bit id stays a bigint and goes back unchanged. */
 export type Id = string | number | bigint
 
-/** The id as the reply carried it, or '' when it is missing or not an id. */
-export function asId(value: unknown): Id {
-  if (typeof value === 'bigint' || typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  return ''
-}
-
 /** Is an id present (not missing, not empty)? */
 export const hasId = (id: Id): boolean => id !== ''
 

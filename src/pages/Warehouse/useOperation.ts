@@ -4,7 +4,10 @@ import type { PageContext, PageQuery } from '@/platform/navigator'
 import { answerLost, api } from '@/api'
 import { asInt, asRecord, asText, confirmExchange, createCallLock, showResultLost, STORAGE_KEY } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
-import { asId, BAG_HELD, readBagPage, type Id, type UserBagGoods } from './bag'
+import type { InferOutput } from 'valibot'
+import { readReply } from '@/api/reply'
+import { accountReplies } from '@/contract/replies/account'
+import { BAG_HELD, readBagPage, type UserBagGoods } from './bag'
 
 /** The two operations on held goods. */
 const OPERATION_TYPE = { gift: 2, exchange: 3 } as const
@@ -16,13 +19,10 @@ export interface OperationRow {
   selected: boolean
 }
 
-export interface Recipient {
-  userId: Id
-  /** The public ID the user typed, shown back for checking. */
-  uid: string
-  image: string
-  nickname: string
-}
+/** The customer a gift goes to; the public ID is shown back for checking. */
+export type Recipient = InferOutput<typeof accountReplies.queryUserByUid>
+
+const LOG_SOURCE = 'pages/Warehouse/Operation'
 
 /** Giving held goods to another user by ID, or exchanging them for Vex币, over one selection. */
 export function useOperation(page: Pick<PageContext, 'setTitle'>) {
@@ -132,8 +132,8 @@ export function useOperation(page: Pick<PageContext, 'setTitle'>) {
     }
     await lock.hold(async () => {
       try {
-        const found = asRecord((await api.queryUserByUid(typed)).data)
-        recipient.value = { userId: asId(found.userId), uid: asText(found.uid, typed), image: asText(found.image), nickname: asText(found.nickname) }
+        const found = readReply(accountReplies.queryUserByUid, (await api.queryUserByUid(typed)).data, LOG_SOURCE)
+        recipient.value = { userId: found.userId, uid: found.uid || typed, image: found.image, nickname: found.nickname }
         confirming.value = true
       } catch {
         // no such user: the request client showed the service's message
