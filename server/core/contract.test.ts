@@ -77,6 +77,7 @@ const SAMPLE: Partial<Record<OperationName, unknown>> = {
   queryUserBag: { page: 1, length: 10, status: 0 },
   marketBoxList: { page: 1, length: 10 },
   queryUserByUid: '10000002',
+  queryBagGoods: [1],
 };
 
 describe('the sandbox\'s replies against the contract', () => {

@@ -64,7 +64,7 @@ describe('the delivery confirmation screen', () => {
     expect(wrapper.text()).toContain('数量: —')
     expect(wrapper.text()).toContain('— 网络不可用')
     expect(wrapper.text()).not.toMatch(/¥0\.00|\b0Vex币/)
-    service.on('getDictValue', 1000).on('queryBagGoods', [{ goodsBaseId: 7, name: '星光徽章', image: '/assets/goods/g07.png', goodsCount: 2 }])
+    service.on('getDictValue', 1000).on('queryBagGoods', [{ goodsBaseId: 7, name: '星光徽章', image: '/assets/goods/g07.png', goodsCount: 2, marketPrice: 990 }])
     await reconnect()
     expect(wrapper.text()).toContain('数量: 2')
     expect(wrapper.text().replace(/\s/g, '')).toContain('¥10.00(100Vex币)')

@@ -90,7 +90,7 @@ describe('delivery confirmation', () => {
   })
 
   it.each([
-    ['the goods are no longer held', [{ goodsBaseId: 7, name: '星光徽章', image: '', goodsCount: 0 }]],
+    ['the goods are no longer held', [{ goodsBaseId: 7, name: '星光徽章', image: '', goodsCount: 0, marketPrice: 990 }]],
     ['the goods cannot be looked up', null],
   ])('confirms nothing when %s', async (_, reply) => {
     if (reply) service.on('queryBagGoods', reply)

@@ -2,12 +2,14 @@ import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
-import { asArray, asInt, asNumber, asRecord, asText, price } from '@/utils'
+import { asInt, asNumber, asRecord, asText, price } from '@/utils'
 import { coinsFor } from '@/utils/money'
 import { emptyAddress, isSavedAddress, type UserAddress } from '@/components/address-bar'
 import type { PayWay } from '@/components/my-pay'
 import { payTypeCode, runOrderPayment } from '@/components/order-payment'
 import { fareCoins } from '@/components/order-status/taskOrder'
+import { readReply } from '@/api/reply'
+import { bagReplies } from '@/contract/replies/bag'
 
 const LOG_SOURCE = 'pages-goods/orderConfirmation'
 
@@ -50,9 +52,9 @@ export function useOrderConfirmation() {
     goods.value = { goodsId, goodsNum: 0, goodsImage: '', goodsName: '' }
     goodsKnown = false
     try {
-      const held = asRecord(asArray(await api.queryBagGoods([goodsId]))[0])
-      const goodsNum = Math.max(0, asInt(held.goodsCount))
-      goods.value = { goodsId, goodsNum, goodsImage: asText(held.image), goodsName: asText(held.name) }
+      const held = readReply(bagReplies.queryBagGoods, await api.queryBagGoods([goodsId]), LOG_SOURCE)[0]
+      const goodsNum = Math.max(0, held?.goodsCount ?? 0)
+      goods.value = { goodsId, goodsNum, goodsImage: held?.image ?? '', goodsName: held?.name ?? '' }
       count.value = Math.max(1, goodsNum)
       goodsKnown = true
     } catch (e) {

@@ -13,6 +13,17 @@ const bagGoods = v.object({
   marketId: v.optional(id),
 })
 
+/** One kind of goods looked up by id, with the units the customer still holds. */
+const heldGoods = v.object({
+  goodsBaseId: id,
+  name: v.string(),
+  image: v.string(),
+  goodsCount: int,
+  /** The market's reference price, in cents. */
+  marketPrice: v.number(),
+})
+
 export const bagReplies = {
   queryUserBag: page(bagGoods),
+  queryBagGoods: v.array(heldGoods),
 } satisfies Partial<Record<OperationName, v.GenericSchema>>

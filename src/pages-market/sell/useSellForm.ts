@@ -1,7 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
-import { platform, type JsonRecord } from '@/platform'
+import { platform } from '@/platform'
 import { api } from '@/api'
-import { asArray, asNumber, asRecord, decimalMul, price } from '@/utils'
+import { decimalMul, price } from '@/utils'
+import type { InferOutput } from 'valibot'
+import { readReply } from '@/api/reply'
+import { bagReplies } from '@/contract/replies/bag'
 import { RULES_TOAST } from '../rules'
 
 /** The durations a listing may run, in days. */
@@ -14,6 +17,13 @@ export const SELL_DAYS = [
 ] as const
 
 export type SellDays = (typeof SELL_DAYS)[number]['value']
+
+type HeldGoods = InferOutput<typeof bagReplies.queryBagGoods>[number]
+
+const LOG_SOURCE = 'pages-market/sell'
+
+/** Until the goods are read, or when the service does not list them. */
+const NO_GOODS: HeldGoods = { goodsBaseId: '', name: '', image: '', goodsCount: 0, marketPrice: 0 }
 
 /** The lowest and highest unit prices, in cents, that a reference price accepts (the band itself is open). */
 function priceBand(marketPrice: number): { lower: number; upper: number } {
@@ -43,15 +53,15 @@ export function useSellForm() {
   const { nav, ui } = platform()
 
   const id = ref('')
-  const goods = shallowRef<JsonRecord>({})
+  const goods = shallowRef<HeldGoods>(NO_GOODS)
   const count = ref('')
   const unitPrice = ref('')
   const days = ref<SellDays | null>(null)
   const agreed = ref(false)
   const submitting = ref(false)
 
-  const held = computed(() => asNumber(goods.value.goodsCount))
-  const band = computed(() => priceBand(asNumber(goods.value.marketPrice)))
+  const held = computed(() => goods.value.goodsCount)
+  const band = computed(() => priceBand(goods.value.marketPrice))
   const hint = computed(() => `*售卖单价范围请在 ${price(band.value.lower)} ~ ${price(band.value.upper)}之间`)
   const daysText = computed(() => SELL_DAYS.find((d) => d.value === days.value)?.text ?? '')
 
@@ -59,7 +69,7 @@ export function useSellForm() {
     id.value = query.id ?? ''
     api.queryBagGoods([id.value]).then(
       (payload) => {
-        goods.value = asRecord(asArray(payload)[0])
+        goods.value = readReply(bagReplies.queryBagGoods, payload, LOG_SOURCE)[0] ?? NO_GOODS
         count.value = ''
         unitPrice.value = ''
       },
@@ -86,7 +96,7 @@ export function useSellForm() {
     if (Number(count.value) > held.value) return '售卖数量不能超过拥有数量'
     if (unitPrice.value.trim() === '') return '请输入售卖单价'
     const cents = typedCents(unitPrice.value)
-    const marketPrice = asNumber(goods.value.marketPrice)
+    const marketPrice = goods.value.marketPrice
     if (!inPriceBand(cents, marketPrice)) {
       return `售卖单价必须在${bareYuan(band.value.lower)}~${bareYuan(band.value.upper)}之间`
     }
@@ -106,7 +116,7 @@ export function useSellForm() {
     const loading = ui.loading('加载中…')
     try {
       await api.marketProductUp({
-        goodsBaseId: goods.value.goodsBaseId ?? id.value,
+        goodsBaseId: goods.value.goodsBaseId === '' ? id.value : goods.value.goodsBaseId,
         num: Number(count.value),
         price: typedCents(unitPrice.value),
         day: days.value,

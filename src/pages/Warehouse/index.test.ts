@@ -133,7 +133,7 @@ describe('the warehouse tab', () => {
     const { wrapper } = await mountScreen(Warehouse)
     await button(wrapper, 0, '提货').trigger('click')
     service.on('getDictValue', 1000).on('queryDefaultAddress', null)
-      .on('queryBagGoods', (ids) => (ids as string[]).map((id) => ({ goodsBaseId: Number(id), name, image, goodsCount: 2 })))
+      .on('queryBagGoods', (ids) => (ids as string[]).map((id) => ({ goodsBaseId: Number(id), name, image, goodsCount: 2, marketPrice: 990 })))
     const confirmation = await mountScreen(Confirmation, { query: queryOf(p.navs[0]!.url) })
     expect(confirmation.wrapper.text()).toContain(name)
     expect(confirmation.wrapper.findAll('img').find((img) => img.attributes('alt') === name)?.attributes('src')).toBe(image)
