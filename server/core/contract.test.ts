@@ -78,11 +78,14 @@ const SAMPLE: Partial<Record<OperationName, unknown>> = {
   marketBoxList: { page: 1, length: 10 },
   queryUserByUid: '10000002',
   queryBagGoods: [1],
+  queryRechargeList: { page: 1, length: 10 },
 };
 
 describe('the sandbox\'s replies against the contract', () => {
-  it.each(Object.keys(replySchemas) as OperationName[])('answers %s as its reply schema says', async (name) => {
-    const token = await t.signIn('13700000001');
+  const names = Object.keys(replySchemas) as OperationName[];
+  it.each(names)('answers %s as its reply schema says', async (name) => {
+    // a phone of its own: one number would meet the daily limit of sign-in codes
+    const token = await t.signIn(`1370000${String(names.indexOf(name)).padStart(4, '0')}`);
     const { method, path } = operations[name];
     const reply = await t.call(method, path, { token, body: SAMPLE[name] });
     expect(reply.code).toBe(1000);

@@ -3,6 +3,7 @@ import type { OperationName } from '../index'
 import { accountReplies } from './account'
 import { bagReplies } from './bag'
 import { boxReplies } from './box'
+import { rechargeReplies } from './recharge'
 import { spendingReplies } from './spending'
 import { withdrawalReplies } from './withdrawal'
 
@@ -11,6 +12,7 @@ export const replySchemas: Partial<Record<OperationName, GenericSchema>> = {
   ...accountReplies,
   ...bagReplies,
   ...boxReplies,
+  ...rechargeReplies,
   ...spendingReplies,
   ...withdrawalReplies,
 }

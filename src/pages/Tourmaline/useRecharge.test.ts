@@ -34,6 +34,9 @@ describe('decodeOption', () => {
 })
 
 describe('decodeRechargeRecord', () => {
+  // a row short of fields is logged as breaking its contract
+  beforeEach(() => installPlatform(new MemoryPlatform()))
+
   it.each([
     [{ orderNo: 'R1', orderValue: 6800, discountValue: 340, coin: 680 }, { orderValue: '68.00', discountValue: '3.40', coin: '680' }],
     [{ orderNo: 'R2', orderValue: 600, discountValue: 0 }, { orderValue: '6.00', discountValue: '', coin: '0' }],

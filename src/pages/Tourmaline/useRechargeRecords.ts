@@ -1,6 +1,9 @@
 import { platform } from '@/platform'
 import { api } from '@/api'
-import { asRecord, asRecords, asText, price, timestampToTime } from '@/utils'
+import type { InferOutput } from 'valibot'
+import { readReply } from '@/api/reply'
+import { rechargeReplies } from '@/contract/replies/recharge'
+import { price, timestampToTime } from '@/utils'
 
 const LOG_SOURCE = 'pages/Tourmaline/Opalrecord'
 
@@ -13,23 +16,26 @@ export interface RechargeRecord {
   completeTime: string
 }
 
-export function decodeRechargeRecord(r: Record<string, unknown>): RechargeRecord {
-  const discount = Number(r.discountValue)
+const RECORD = rechargeReplies.queryRechargeList.entries.rows.item
+
+function shown(r: InferOutput<typeof RECORD>): RechargeRecord {
   return {
-    orderNo: asText(r.orderNo),
+    orderNo: r.orderNo,
     orderValue: price(r.orderValue),
-    discountValue: Number.isFinite(discount) && discount !== 0 ? price(r.discountValue) : '',
-    coin: asText(r.coin, '0'),
+    discountValue: r.discountValue ? price(r.discountValue) : '',
+    coin: String(r.coin),
     completeTime: timestampToTime(r.completeTime),
   }
 }
+
+/** One record as its row shows it, read by its contract. */
+export const decodeRechargeRecord = (value: unknown): RechargeRecord => shown(readReply(RECORD, value, LOG_SOURCE))
 
 /** The recharge history, page by page. */
 export function useRechargeRecords() {
   async function queryList(page: number, size: number): Promise<RechargeRecord[] | false> {
     try {
-      const reply = asRecord(await api.queryRechargeList({ page, length: size }))
-      return asRecords(reply.rows).map(decodeRechargeRecord)
+      return readReply(rechargeReplies.queryRechargeList, await api.queryRechargeList({ page, length: size }), LOG_SOURCE).rows.map(shown)
     } catch (failure) {
       platform().log.write('error', LOG_SOURCE, 'queryRechargeList', failure)
       return false
