@@ -79,6 +79,7 @@ const SAMPLE: Partial<Record<OperationName, unknown>> = {
   queryUserByUid: '10000002',
   queryBagGoods: [1],
   queryRechargeList: { page: 1, length: 10 },
+  getTaskOrderList: { page: 1, length: 10 },
 };
 
 describe('the sandbox\'s replies against the contract', () => {

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../tests/support/fake-service'
-import { ownedBox as box } from '../../tests/support/replies'
+import { ownedBox as box, taskOrder } from '../../tests/support/replies'
 import { attention, ORDER_CLOSE_MS, ordersWaiting, readAttentionOnTabs, refreshAttention } from './attention'
 
 const T0 = 1_800_000_000_000
@@ -17,8 +17,8 @@ describe('what waits for the customer', () => {
     installPlatform(p)
     service = createFakeService(p)
       .on('getTaskOrderList', (body) => ((body as { orderStatus: number }).orderStatus === 1
-        ? { total: 2, rows: [{ orderNo: 'T2', createTime: T0 + 60_000 }, { orderNo: 'T1', createTime: T0 }] }
-        : { total: 1, rows: [{ orderNo: 'T3' }] }))
+        ? { total: 2, rows: [taskOrder({ orderNo: 'T2', createTime: T0 + 60_000 }), taskOrder({ orderNo: 'T1', createTime: T0 })] }
+        : { total: 1, rows: [taskOrder({ orderNo: 'T3' })] }))
       .on('marketProductOrderList', (data) => ((data as Record<string, string>).status === '1'
         ? { total: 1, rows: [{ orderNo: 'M0' }] }
         : { total: 2, rows: [{ orderNo: 'M1' }, { orderNo: 'M2' }] }))

@@ -3,3 +3,11 @@
 /** An owned box in the box list, by its id and state. */
 export const ownedBox = (id: number, status: number) =>
   ({ id, boxId: 1, boxName: '盒', boxImage: '', marketPrice: 0, price: 0, expirationTime: 0, status })
+
+/** A delivery order in the order list, blank but for what a case sets. */
+export const taskOrder = (over: Record<string, unknown>) => ({
+  orderNo: '', orderStatus: 1, productimgStr: '', productName: '', productNum: 1, createTime: 0,
+  consigneeName: '', consigneePhone: '', consigneeSheng: '', consigneeShi: '', consigneeQu: '', consigneeAddress: '',
+  fare: 0, payType: 0, trackingNumber: '', trackingCompany: '', deliveryTime: null,
+  ...over,
+})

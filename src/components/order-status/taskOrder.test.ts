@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { installPlatform } from '@/platform'
+import { MemoryPlatform } from '@/platform/memory'
 import { decodeTaskOrder, freightText, totalText } from './taskOrder'
 
 describe('delivery order texts', () => {
@@ -15,6 +17,8 @@ describe('delivery order texts', () => {
   })
 
   it('reads a reply with missing and mistyped fields without failing', () => {
+    // the breach is logged
+    installPlatform(new MemoryPlatform())
     expect(decodeTaskOrder({ orderNo: 'T1', orderStatus: '3', fare: null, productNum: 'x' })).toMatchObject({
       orderNo: 'T1', orderStatus: 3, fare: 0, productNum: 0, productName: '', trackingNumber: '',
     })

@@ -1,53 +1,24 @@
 /** A delivery (task) order as the service returns it, and the texts its screens derive from it. */
-import { asInt, asNumber, asRecord, asText, price } from '@/utils'
+import type { InferOutput } from 'valibot'
+import { readReply } from '@/api/reply'
+import { deliveryReplies, taskOrder } from '@/contract/replies/delivery'
+import { price } from '@/utils'
 import { coinsFor } from '@/utils/money'
 import { ORDER_STATUS } from './status'
 
 // the delivery order list reads its cards' labels from here
-export interface TaskOrder {
-  orderNo: string
-  orderStatus: number
-  productimgStr: string
-  productName: string
-  productNum: number
-  createTime: number
-  consigneeName: string
-  consigneePhone: string
-  consigneeSheng: string
-  consigneeShi: string
-  consigneeQu: string
-  consigneeAddress: string
-  /** Freight in cents. */
-  fare: number
-  /** Pay-type code: 0 Vex币, 1 WeChat, 2 Alipay. */
-  payType: number
-  trackingNumber: string
-  trackingCompany: string
-  deliveryTime: unknown
-}
+export type TaskOrder = InferOutput<typeof taskOrder>
+
+const LOG_SOURCE = 'components/order-status'
 
 /** Reads an order from a reply; missing or mistyped fields read as empty. */
 export function decodeTaskOrder(value: unknown): TaskOrder {
-  const r = asRecord(value)
-  return {
-    orderNo: asText(r.orderNo),
-    orderStatus: asInt(r.orderStatus),
-    productimgStr: asText(r.productimgStr),
-    productName: asText(r.productName),
-    productNum: asInt(r.productNum),
-    createTime: asNumber(r.createTime),
-    consigneeName: asText(r.consigneeName),
-    consigneePhone: asText(r.consigneePhone),
-    consigneeSheng: asText(r.consigneeSheng),
-    consigneeShi: asText(r.consigneeShi),
-    consigneeQu: asText(r.consigneeQu),
-    consigneeAddress: asText(r.consigneeAddress),
-    fare: asNumber(r.fare),
-    payType: asInt(r.payType),
-    trackingNumber: asText(r.trackingNumber),
-    trackingCompany: asText(r.trackingCompany),
-    deliveryTime: r.deliveryTime,
-  }
+  return readReply(taskOrder, value, LOG_SOURCE)
+}
+
+/** A page of orders, read by its contract. */
+export function readTaskOrderPage(reply: unknown): TaskOrder[] {
+  return readReply(deliveryReplies.getTaskOrderList, reply, LOG_SOURCE).rows
 }
 
 /** Freight in cents as the Vex币 paying it takes (1005 gives 101). */

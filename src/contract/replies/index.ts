@@ -3,6 +3,7 @@ import type { OperationName } from '../index'
 import { accountReplies } from './account'
 import { bagReplies } from './bag'
 import { boxReplies } from './box'
+import { deliveryReplies } from './delivery'
 import { rechargeReplies } from './recharge'
 import { spendingReplies } from './spending'
 import { withdrawalReplies } from './withdrawal'
@@ -12,6 +13,7 @@ export const replySchemas: Partial<Record<OperationName, GenericSchema>> = {
   ...accountReplies,
   ...bagReplies,
   ...boxReplies,
+  ...deliveryReplies,
   ...rechargeReplies,
   ...spendingReplies,
   ...withdrawalReplies,

@@ -6,10 +6,11 @@ import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { mountScreen } from '../../../tests/support/mount'
 import OrderList from './Pickingorder.vue'
+import { taskOrder } from '../../../tests/support/replies'
 
 const ORDERS = [
-  { orderNo: 'T3', orderStatus: 3, productimgStr: '/g/3.png', productName: '夜行斗篷', productNum: 1 },
-  { orderNo: 'T5', orderStatus: 5, productimgStr: '/g/5.png', productName: '', productNum: 2 },
+  taskOrder({ orderNo: 'T3', orderStatus: 3, productimgStr: '/g/3.png', productName: '夜行斗篷', productNum: 1 }),
+  taskOrder({ orderNo: 'T5', orderStatus: 5, productimgStr: '/g/5.png', productName: '', productNum: 2 }),
 ]
 
 const tab = (w: VueWrapper, text: string) => w.findAll('[role="tab"]').find((t) => t.text() === text)!

@@ -6,6 +6,7 @@ import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { mountScreen } from '../../../tests/support/mount'
 import MyPage from './index.vue'
+import { taskOrder } from '../../../tests/support/replies'
 
 const buttonByText = (wrapper: VueWrapper, text: string) => {
   const found = wrapper.findAll('button').find((b) => b.text() === text)
@@ -35,8 +36,8 @@ describe('the My page', () => {
     const created = Date.now() - 60_000
     service
       .on('getTaskOrderList', (body) => ((body as { orderStatus: number }).orderStatus === 1
-        ? { total: 1, rows: [{ orderNo: 'T9', createTime: created }] }
-        : { total: 1, rows: [{ orderNo: 'T8' }] }))
+        ? { total: 1, rows: [taskOrder({ orderNo: 'T9', createTime: created })] }
+        : { total: 1, rows: [taskOrder({ orderNo: 'T8' })] }))
     const { wrapper } = await mountScreen(MyPage)
     await flushPromises()
     const notice = wrapper.get('section[aria-label="待支付订单"]')

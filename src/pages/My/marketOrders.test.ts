@@ -9,6 +9,7 @@ import OrderHub from './order.vue'
 import BuyOrder from './buyOrder.vue'
 import SalesOrder from './salesOrder.vue'
 import MySell from './sell.vue'
+import { taskOrder } from '../../../tests/support/replies'
 
 const CREATED = new Date(2025, 4, 2, 14, 30).getTime()
 const bought = (orderId: number, status: number) => ({
@@ -42,7 +43,7 @@ describe('the order screens of the My page', () => {
 
   it('the hub leads to the delivery orders, the sales and the purchases, each counting what waits there', async () => {
     // one pick-up to pay and none shipped; one purchase to pay and one shipped
-    service.on('getTaskOrderList', (body) => ((body as { orderStatus: number }).orderStatus === 1 ? { total: 1, rows: [{ orderNo: 'T1' }] } : { total: 0, rows: [] }))
+    service.on('getTaskOrderList', (body) => ((body as { orderStatus: number }).orderStatus === 1 ? { total: 1, rows: [taskOrder({ orderNo: 'T1' })] } : { total: 0, rows: [] }))
     service.on('marketBoxList', { total: 0, rows: [] })
     const { wrapper } = await mountScreen(OrderHub)
     await flushPromises()

@@ -1,10 +1,10 @@
 import { platform } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
-import { AppUtils, asRecord, asRecords } from '@/utils'
+import { AppUtils } from '@/utils'
 import { useTabbedList } from '@/components/tab-strip'
 import { ORDER_LIST_TABS, orderListLabel as listLabel } from '@/components/order-status'
-import { decodeTaskOrder, type TaskOrder } from '@/components/order-status/taskOrder'
+import { readTaskOrderPage, type TaskOrder } from '@/components/order-status/taskOrder'
 
 /** Tabs of the order list; tab n above 0 lists the orders in state n. */
 export const ORDER_TABS = ORDER_LIST_TABS
@@ -14,7 +14,7 @@ export function usePickingOrders() {
   const { tab, list, queryList, selectTab, show, bindList } = useTabbedList<TaskOrder>(async (current, page, length) => {
     const body: Record<string, number> = { page, length }
     if (current > 0) body.orderStatus = current
-    return asRecords(asRecord(await api.getTaskOrderList(body)).rows).map(decodeTaskOrder)
+    return readTaskOrderPage(await api.getTaskOrderList(body))
   })
 
   async function copyNo(orderNo: string): Promise<void> {
