@@ -80,6 +80,7 @@ const SAMPLE: Partial<Record<OperationName, unknown>> = {
   queryBagGoods: [1],
   queryRechargeList: { page: 1, length: 10 },
   getTaskOrderList: { page: 1, length: 10 },
+  getAgreementListDetail: 'user',
 };
 
 describe('the sandbox\'s replies against the contract', () => {
@@ -87,8 +88,8 @@ describe('the sandbox\'s replies against the contract', () => {
   it.each(names)('answers %s as its reply schema says', async (name) => {
     // a phone of its own: one number would meet the daily limit of sign-in codes
     const token = await t.signIn(`1370000${String(names.indexOf(name)).padStart(4, '0')}`);
-    const { method, path } = operations[name];
-    const reply = await t.call(method, path, { token, body: SAMPLE[name] });
+    const { method, path, token: rule } = operations[name];
+    const reply = await t.call(method, path, rule === 'client' ? { auth: CLIENT, body: SAMPLE[name] } : { token, body: SAMPLE[name] });
     expect(reply.code).toBe(1000);
     const result = v.safeParse(replySchemas[name]!, reply.data);
     expect(result.success ? [] : result.issues.map((i) => `${v.getDotPath(i)} ${i.message}`)).toEqual([]);

@@ -1,6 +1,7 @@
 import type { GenericSchema } from 'valibot'
 import type { OperationName } from '../index'
 import { accountReplies } from './account'
+import { agreementReplies } from './agreement'
 import { bagReplies } from './bag'
 import { boxReplies } from './box'
 import { deliveryReplies } from './delivery'
@@ -11,6 +12,7 @@ import { withdrawalReplies } from './withdrawal'
 /** Every reply schema by operation, for tests and tools; the app imports each group where it reads it. */
 export const replySchemas: Partial<Record<OperationName, GenericSchema>> = {
   ...accountReplies,
+  ...agreementReplies,
   ...bagReplies,
   ...boxReplies,
   ...deliveryReplies,

@@ -48,8 +48,8 @@ describe('the agreement screen', () => {
 
   it.each([
     ['an unknown key', (s: FakeService) => s.onEnvelope('getAgreementListDetail', { code: 3003, message: '协议不存在' }), ['协议不存在']],
-    ['an empty reply', (s: FakeService) => s.on('getAgreementListDetail', null), []],
-    ['a reply of the wrong shape', (s: FakeService) => s.on('getAgreementListDetail', ['x']), []],
+    ['an empty reply', (s: FakeService) => s.onEnvelope('getAgreementListDetail', { code: 1000, message: '', data: null }), []],
+    ['a reply of the wrong shape', (s: FakeService) => s.onEnvelope('getAgreementListDetail', { code: 1000, message: '', data: ['x'] }), []],
   ])('keeps a blank title and body for %s', async (_name, script, toasts) => {
     script(service)
     const { wrapper, page } = await mountScreen(Agreement, { query: { id: 'nope' } })

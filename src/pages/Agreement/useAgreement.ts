@@ -1,7 +1,8 @@
 import { ref } from 'vue'
 import { api } from '@/api'
 import { useReadAgainOnReconnect } from '@/platform/navigator'
-import { asRecord, asText } from '@/utils/decode'
+import { readReply } from '@/api/reply'
+import { agreementReplies } from '@/contract/replies/agreement'
 
 /** One agreement by its key: its name goes to the bar, its body is shown as rich text. */
 export function useAgreement(setTitle: (title: string) => void) {
@@ -20,9 +21,9 @@ export function useAgreement(setTitle: (title: string) => void) {
   async function read(): Promise<boolean> {
     try {
       // The key travels as the bare body: "1" is the text 1, not a number.
-      const payload = asRecord(await api.getAgreementListDetail(key))
-      name.value = asText(payload.agreementName)
-      detail.value = asText(payload.agreementDetail)
+      const payload = readReply(agreementReplies.getAgreementListDetail, await api.getAgreementListDetail(key), 'pages/Agreement')
+      name.value = payload.agreementName
+      detail.value = payload.agreementDetail
       setTitle(name.value)
       return true
     } catch {

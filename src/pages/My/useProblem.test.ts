@@ -46,8 +46,8 @@ describe('the help centre', () => {
 
   it.each([
     ['a failed request', (s: FakeService) => s.onEnvelope('queryAgreementList', { code: 3003, message: '服务异常' })],
-    ['an empty reply', (s: FakeService) => s.on('queryAgreementList', null)],
-    ['a record instead of a list', (s: FakeService) => s.on('queryAgreementList', { agreementName: 'x' })],
+    ['an empty reply', (s: FakeService) => s.onEnvelope('queryAgreementList', { code: 1000, message: '', data: null })],
+    ['a record instead of a list', (s: FakeService) => s.onEnvelope('queryAgreementList', { code: 1000, message: '', data: { agreementName: 'x' } })],
   ])('stays empty after %s', async (_name, script) => {
     script(service)
     const help = useProblem()
@@ -56,7 +56,7 @@ describe('the help centre', () => {
   })
 
   it('reads entries with missing or mistyped fields as blank text', async () => {
-    service.on('queryAgreementList', [{ agreementName: 7 }, null])
+    service.onEnvelope('queryAgreementList', { code: 1000, message: '', data: [{ agreementName: 7 }, null] })
     const help = useProblem()
     await help.load()
     expect(help.entries.value).toEqual([

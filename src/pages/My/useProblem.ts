@@ -1,13 +1,11 @@
 import { computed, ref } from 'vue'
+import type { InferOutput } from 'valibot'
 import { api } from '@/api'
-import { asRecords, asText } from '@/utils/decode'
+import { readReply } from '@/api/reply'
+import { agreementReplies } from '@/contract/replies/agreement'
 import { contactService as openService, SERVICE_PAGE_PATH } from '@/utils/miniProgram'
 
-export interface HelpEntry {
-  agreementName: string
-  agreementDetail: string
-  open: boolean
-}
+export type HelpEntry = InferOutput<typeof agreementReplies.queryAgreementList>[number] & { open: boolean }
 
 /** The help centre: questions and answers from the service, one open at a time, and customer service. */
 export function useProblem() {
@@ -15,12 +13,8 @@ export function useProblem() {
 
   async function load(): Promise<void> {
     try {
-      const list = await api.queryAgreementList()
-      entries.value = asRecords(list).map((r) => ({
-        agreementName: asText(r.agreementName),
-        agreementDetail: asText(r.agreementDetail),
-        open: false,
-      }))
+      const list = readReply(agreementReplies.queryAgreementList, await api.queryAgreementList(), 'pages/My/problem')
+      entries.value = list.map((r) => ({ ...r, open: false }))
     } catch {
       // Already toasted by the request client; the list stays empty.
     }
