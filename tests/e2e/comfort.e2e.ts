@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, dismissOffer, onRoute, openPhone, screen, signInFromMy, signInOnScreen, startApp, tab } from '../support/e2e'
+import { type Phone, type Sandbox, dismissOffer, onRoute, openPhone, screen, signInFromMy, signInOnScreen, signInThroughService, startApp, tab } from '../support/e2e'
 
 const PHONE = '13800138000'
 const THEME = '星际机甲系列'
@@ -54,17 +54,18 @@ const cutTexts = (page: Page, route: string) =>
     return out
   }, route)
 
-/** A fresh sandbox and a phone opened on it with the given settings, for one describe block. */
+/** A fresh sandbox and a phone opened on it with the given settings, for each test of a describe block. */
 function phoneWith(options: Parameters<typeof openPhone>[1]) {
   const held: { sandbox?: Sandbox; phone?: Phone } = {}
-  beforeAll(async () => {
+  beforeEach(async () => {
     const { url, sandbox } = await startApp()
     held.sandbox = sandbox
     held.phone = await openPhone(url, options)
   })
-  afterAll(async () => {
+  afterEach(async () => {
     await held.phone?.close()
     await held.sandbox?.close()
+    held.phone = held.sandbox = undefined
   })
   return held as { sandbox: Sandbox; phone: Phone }
 }
@@ -74,7 +75,7 @@ describe('less motion', () => {
   let sandbox: Sandbox
   let phone: Phone
   let page: Page
-  beforeAll(() => { ({ sandbox, phone } = held); page = phone.page })
+  beforeEach(() => { ({ sandbox, phone } = held); page = phone.page })
 
   /** Animations that run for ever (a spinning icon, a bobbing stage, a flying barrage pill). */
   const endless = () =>
@@ -105,6 +106,7 @@ describe('less motion', () => {
   })
 
   it('a draw: the reel lands within a second on the goods the prize pop-up shows', async () => {
+    await openThemeSignedIn(page, sandbox)
     await detail(page).getByRole('button', { name: /抽一发/ }).click()
     await sheet(page).waitFor()
     await phone.settledShot('comfort-sheet-reduced-motion')
@@ -124,7 +126,7 @@ describe('200 % zoom', () => {
   let sandbox: Sandbox
   let phone: Phone
   let page: Page
-  beforeAll(() => { ({ sandbox, phone } = held); page = phone.page })
+  beforeEach(() => { ({ sandbox, phone } = held); page = phone.page })
 
   // at 100 % on this phone: a theme name 30rpx = 15 px, a goods name 34rpx = 17 px, the sheet's rows 28rpx = 14 px;
   // at 200 % the same CSS size is twice as large on the glass, where a column-only size would halve
@@ -163,12 +165,16 @@ describe('200 % zoom', () => {
   })
 
   it('the browser\'s text size alone (a larger root font) enlarges the content too', async () => {
+    await openThemeSignedIn(page, sandbox)
+    await detail(page).getByRole('button', { name: /抽一发/ }).click()
+    await sheet(page).waitFor()
+    await page.waitForTimeout(400)
     const before = await fontPx(page, '.draw-sheet__row')
     await page.evaluate(() => { document.documentElement.style.fontSize = '24px' })
     expect(await fontPx(page, '.draw-sheet__row')).toBeCloseTo(before * 1.5, 0)
     await page.evaluate(() => { document.documentElement.style.fontSize = '' })
   })
-  walkOtherScreens(held, 'zoom-200')
+  walkOtherScreens(held, 'zoom-200', async () => {})
 })
 
 describe('a larger root font', () => {
@@ -183,19 +189,21 @@ describe('a larger root font', () => {
     await page.evaluate(() => { document.documentElement.style.fontSize = '24px' })
     expect(await fontPx(page, '.my__title')).toBeCloseTo(before * 1.5, 0)
   })
-  walkOtherScreens(held, 'font-24')
+  walkOtherScreens(held, 'font-24', async (page) => {
+    await page.evaluate(() => { document.documentElement.style.fontSize = '24px' })
+  })
 })
 
 /**
  * The main screens past home and the detail, each reached as a customer would, on a signed-in phone: nothing of
- * the column past the side, no text cut off. `shots` names the screenshots' setting.
+ * the column past the side, no text cut off. `shots` names the screenshots' setting; `setting` applies what
+ * the phone's settings do not (a root font), once signed in.
  */
-function walkOtherScreens(held: { sandbox: Sandbox; phone: Phone }, shots: string): void {
+function walkOtherScreens(held: { sandbox: Sandbox; phone: Phone }, shots: string, setting: (page: Page) => Promise<void>): void {
   describe('the other main screens', () => {
     let sandbox: Sandbox
     let phone: Phone
     let page: Page
-    beforeAll(() => { ({ sandbox, phone } = held); page = phone.page })
     const WAREHOUSE = '/pages/Warehouse/index'
     const go = async (route: string) => {
       await page.evaluate((r) => { location.hash = `#${r}` }, route)
@@ -210,32 +218,37 @@ function walkOtherScreens(held: { sandbox: Sandbox; phone: Phone }, shots: strin
       await screen(page, WAREHOUSE).locator('article').first().getByRole('button', { name: button }).click()
     }
 
-    beforeAll(async () => {
+    beforeEach(async () => {
+      ;({ sandbox, phone } = held)
+      page = phone.page
+      const { token } = await signInThroughService(page, sandbox, PHONE)
+      await setting(page)
       // goods to list, exchange and ship, and an address to ship them to
-      const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
-      const call = async (p: string, body: unknown) => {
-        const res = await fetch(new URL(p, sandbox.url), {
-          method: 'POST', headers: { 'content-type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify(body),
-        })
-        expect(((await res.json()) as { code: number }).code).toBe(1000)
-      }
+      const call = async (p: string, body: unknown) => expect((await sandbox.op(p, body, token)).code).toBe(1000)
       await call('app-user-server/v2/api/user/userAddress/addUserAddress', {
         userName: '张三', phone: '13800138000', province: '北京市', market: '北京市', county: '东城区', detailedAddress: '测试路 1 号', status: 1,
       })
       await call('app-goods-server/v2/api/box/buy', { boxId: 5, num: 3, useItCoin: true })
     })
 
-    // in this order: the pick-up confirmation pays with coins and leaves an order for the lists after it
+    // the pick-up confirmation pays with coins: an order for the order screens
+    const pickUp = async () => {
+      await warehouseRow('提货')
+      await onRoute(page, '/pages-goods/orderConfirmation')
+      await screen(page, '/pages-goods/orderConfirmation').last().getByRole('button', { name: '确认提货' }).click()
+      await onRoute(page, '/pages-pickup/PickingOrderDetails')
+    }
     it.each<[string, string, () => Promise<unknown>, string?]>([
       ['warehouse goods', WAREHOUSE, () => warehouseTab('仓库'), 'warehouse'],
       ['warehouse boxes', WAREHOUSE, () => warehouseTab('盒子')],
       ['exchange', '/pages/Warehouse/Operation', () => warehouseRow('分解'), 'exchange'],
       ['gift', '/pages/Warehouse/Operation', () => warehouseRow('赠送')],
       ['pick-up confirmation', '/pages-goods/orderConfirmation', () => warehouseRow('提货'), 'pickup'],
-      ['pick-up order details', '/pages-pickup/PickingOrderDetails', async () => {
-        await screen(page, '/pages-goods/orderConfirmation').last().getByRole('button', { name: '确认提货' }).click()
+      ['pick-up order details', '/pages-pickup/PickingOrderDetails', pickUp],
+      ['pick-up orders', '/pages/My/Pickingorder', async () => {
+        await pickUp()
+        await go('/pages/My/Pickingorder')
       }],
-      ['pick-up orders', '/pages/My/Pickingorder', () => go('/pages/My/Pickingorder')],
       ['market', '/pages/market/market', () => go('/pages/market/market')],
       ['market item', '/pages-market/detail/detail', async () => {
         await go('/pages/market/market')

@@ -23,7 +23,9 @@ describe('a new customer\'s first five minutes, and the return', () => {
     page.evaluate(() => [...document.querySelectorAll('.van-toast:not(.van-toast--loading)')].filter((t) => getComputedStyle(t).display !== 'none').map((t) => t.textContent))
   const token = () => page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
 
-  it('the offer names its theme; signing in from it leads on to that theme, with no toast left over', async () => {
+  // one story: each step goes on from the state the one before it left
+  it('from the offer to a cancelled pick-up: the theme, the welcome boxes, the first draw kept, the pick-up and the return', async () => {
+    { // the offer names its theme; signing in from it leads on to that theme, with no toast left over
     const open = page.getByRole('button', { name: '立即拆开' })
     await open.waitFor({ state: 'visible' })
     expect(await page.locator('.offer__theme').innerText()).toBe(OFFER_THEME)
@@ -38,17 +40,17 @@ describe('a new customer\'s first five minutes, and the return', () => {
     expect(await screen(page, DETAIL).innerText()).not.toContain('立即拆开')
     // the sign-in screen's "验证码已发送" is gone; only the greeting of the new account may show
     expect((await visibleToasts()).filter((t) => !t?.startsWith('新人礼'))).toEqual([])
-  })
+    }
 
-  it('mentions the three welcome boxes, with the way to 仓库 → 盒子, without holding up the theme', async () => {
+    { // mentions the three welcome boxes, with the way to 仓库 → 盒子, without holding up the theme
     await expect.poll(visibleToasts).toEqual(['新人礼：3个盲盒已放入仓库，可在「仓库 → 盒子」中开启'])
     // the barrage flies behind it: no settled moment to wait for
     await page.waitForTimeout(300)
     await phone.shot('first-visit-2-welcome')
     await expect.poll(visibleToasts, { timeout: 5000 }).toEqual([])
-  })
+    }
 
-  it('after the first draw, "放入仓库" says where the goods went and leads there', async () => {
+    { // after the first draw, "放入仓库" says where the goods went and leads there
     const detail = screen(page, DETAIL)
     await detail.getByRole('button', { name: /抽一发/ }).click()
     const sheet = page.getByRole('region', { name: '确认订单' })
@@ -71,9 +73,9 @@ describe('a new customer\'s first five minutes, and the return', () => {
     // the tab bar counts the welcome boxes still to open
     await expect.poll(() => tab(page, '仓库').innerText()).toContain('3')
     expect(await tab(page, '仓库').getAttribute('aria-current')).toBe('page')
-  })
+    }
 
-  it('pick-up: the balance beside "Vex币抵扣", a way that can pay chosen, and the order about to close named on the return', async () => {
+    { // pick-up: the balance beside "Vex币抵扣", a way that can pay chosen, and the order about to close named on the return
     // an address of the customer's own, so the confirmation has somewhere to ship to
     await fetch(new URL('app-user-server/v2/api/user/userAddress/addUserAddress', sandbox.url), {
       method: 'POST',
@@ -107,9 +109,9 @@ describe('a new customer\'s first five minutes, and the return', () => {
     await phone.shot('first-visit-5-return')
     await notice.getByRole('button', { name: '去支付' }).click()
     await onRoute(page, '/pages-pickup/PickingOrderDetails')
-  })
+    }
 
-  it('the order hub counts it on 我的提货; once cancelled, "back" to the hub and to My clears every count', async () => {
+    { // the order hub counts it on 我的提货; once cancelled, "back" to the hub and to My clears every count
     await page.goBack()
     await onRoute(page, '/pages/My/index')
     const my = screen(page, '/pages/My/index')
@@ -133,5 +135,6 @@ describe('a new customer\'s first five minutes, and the return', () => {
     await page.goBack()
     await onRoute(page, '/pages/My/index')
     await expect.poll(() => tab(page, '我的').innerText()).toBe('我的')
+    }
   })
 })

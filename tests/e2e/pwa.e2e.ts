@@ -240,8 +240,10 @@ describe('a new build deployed into an emptied folder', () => {
     rmSync(folder, { recursive: true, force: true })
   })
 
-  it('is offered within one return to the foreground, though the old build\'s files are gone from the server', async () => {
-    const { page } = phone!
+  // one release story: each step goes on from the deploy, the precache and the draft the one before it left
+  it('offers the new build, opens old screens from the precache, takes a lost screen to the new build and lands a forced update, keeping what was typed', async () => {
+    const { page, context } = phone!
+    { // is offered within one return to the foreground, though the old build's files are gone from the server
     await workerInControl(page)
     await page.goto(`${url}#/page-login-app/index`)
     await signInOnScreen(page, sandbox!, PHONE)
@@ -260,10 +262,9 @@ describe('a new build deployed into an emptied folder', () => {
     await phone!.settledShot('pwa-update-prompt')
     await page.getByRole('button', { name: '稍后再说' }).click()
     await prompt.waitFor({ state: 'hidden' })
-  })
+    }
 
-  it('opens screens never opened before from the old build\'s precache', async () => {
-    const { page } = phone!
+    { // opens screens never opened before from the old build's precache
     // the worker's own cache, not the browser's, has to hold them
     await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache')
     await page.goto(`${url}#${HOME}`)
@@ -276,10 +277,9 @@ describe('a new build deployed into an emptied folder', () => {
     await screen(page, NEW_ADDRESS).getByPlaceholder('请输入姓名').fill('李雷')
     expect(await page.getByText(NETWORK_TEXT).count()).toBe(0)
     expect(await scriptOf(page)).toBe(scriptA)
-  })
+    }
 
-  it('takes a screen whose code is gone even from the precache to the waiting new build, and keeps what was typed', async () => {
-    const { page } = phone!
+    { // takes a screen whose code is gone even from the precache to the waiting new build, and keeps what was typed
     const dropped = await page.evaluate(async () => {
       for (const name of await caches.keys()) {
         const cache = await caches.open(name)
@@ -305,10 +305,9 @@ describe('a new build deployed into an emptied folder', () => {
     await page.evaluate((r) => { location.hash = `#${r}` }, NEW_ADDRESS)
     await onRoute(page, NEW_ADDRESS)
     await expect.poll(() => screen(page, NEW_ADDRESS).getByPlaceholder('请输入姓名').inputValue()).toBe('李雷')
-  })
+    }
 
-  it('lands a forced update on the new build, at the same screen, with what was typed still there', async () => {
-    const { page, context } = phone!
+    { // lands a forced update on the new build, at the same screen, with what was typed still there
     const form = screen(page, NEW_ADDRESS)
     await form.getByPlaceholder('请输入详细地址').fill('星河路 8 号')
     await sandbox!.post('/__sandbox/action/update.force')
@@ -329,5 +328,6 @@ describe('a new build deployed into an emptied folder', () => {
     await page.waitForTimeout(1500)
     expect(await page.getByRole('dialog', { name: '版本更新' }).count()).toBe(0)
     await phone!.settledShot('pwa-after-forced-update')
+    }
   })
 })
