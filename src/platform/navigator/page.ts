@@ -1,4 +1,5 @@
 import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, onMounted, ref, type InjectionKey, type Ref } from 'vue'
+import type { ScreenName } from '@/pages'
 import type { JsonValue } from '../types'
 
 export type PageQuery = Record<string, string>
@@ -20,6 +21,8 @@ export interface PageContext {
    */
   savedDraft?: JsonValue
   draft?: () => JsonValue
+  /** Told, with the screen asked for (null for a back), when a change away from this screen is asked for. */
+  readonly leaveHooks: Array<(to: ScreenName | null) => void>
   /** Sets the bar title at run time. */
   setTitle(title: string): void
   /** Sends an event to the screen that opened this one (the handlers it passed to navigateTo). */
@@ -43,6 +46,7 @@ export function createPageContext(query: PageQuery = {}, opener: Record<string, 
     unloadHooks: [] as Hook[],
     reconnectHooks: [] as Hook[],
     backHooks: [] as Array<() => boolean>,
+    leaveHooks: [] as Array<(to: ScreenName | null) => void>,
     setTitle(title: string) { ctx.title = title },
     emitToOpener(name: string, payload: JsonValue) { opener[name]?.(payload) },
     dropQuery(...names: string[]) { void names },
@@ -146,6 +150,15 @@ export function useFormDraft(form: Record<string, Scalar>): void {
 export function onBackPress(cb: () => boolean): void {
   const ctx = page()
   if (ctx) hookWhileMounted(ctx.backHooks, cb)
+}
+
+/**
+ * Runs when a change away from the screen is asked for (a push, a replace, a tab, a back; not the app going to
+ * the background), with the screen asked for, or null for a back.
+ */
+export function onLeaveScreen(cb: (to: ScreenName | null) => void): void {
+  const ctx = page()
+  if (ctx) hookWhileMounted(ctx.leaveHooks, cb)
 }
 
 /** The screen's own context: run-time title and events to the opener. */

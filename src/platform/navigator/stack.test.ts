@@ -212,6 +212,24 @@ describe('ScreenNavigator', () => {
     expect(nav.top?.ctx.savedDraft).toBeUndefined()
   })
 
+  it('tells the top screen which screen it is left for, as soon as it is asked, and not when the app is hidden', async () => {
+    const { nav } = setup()
+    nav.reLaunch('/pages/Sweepstakes/index')
+    nav.navigateTo('/pages/My/setup')
+    await nav.settled()
+    const told: Array<string | null> = []
+    nav.top!.ctx.leaveHooks.push((to) => told.push(to))
+    nav.setForeground(false)
+    nav.setForeground(true)
+    nav.navigateTo('/pages/serverErro')
+    expect(told).toEqual(['serverError'])
+    await nav.settled()
+    nav.navigateBack()
+    await nav.settled()
+    nav.navigateBack()
+    expect(told).toEqual(['serverError', null])
+  })
+
   it('sets the bar title at run time', async () => {
     const { nav } = setup()
     nav.reLaunch('/pages/Agreement/index?key=user')

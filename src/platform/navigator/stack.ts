@@ -73,7 +73,7 @@ export class ScreenNavigator implements NavigatorPort {
   navigateTo(url: string, options?: NavigateOptions): void {
     if (this.pendingPushes.has(url)) return
     this.pendingPushes.add(url)
-    this.leavingTop()
+    this.leavingTop(url)
     this.enqueue(url, 'push', options)
   }
 
@@ -90,17 +90,17 @@ export class ScreenNavigator implements NavigatorPort {
   }
 
   redirectTo(url: string): void {
-    this.leavingTop()
+    this.leavingTop(url)
     this.enqueue(url, 'replace')
   }
 
   reLaunch(url: string): void {
-    this.leavingTop()
+    this.leavingTop(url)
     this.enqueue(url, 'relaunch')
   }
 
   switchTab(url: string): void {
-    if (this.stack.length > 1 || this.top?.name !== screenOf(url)?.name) this.leavingTop()
+    if (this.stack.length > 1 || this.top?.name !== screenOf(url)?.name) this.leavingTop(url)
     this.enqueue(url, 'tab')
   }
 
@@ -336,8 +336,18 @@ export class ScreenNavigator implements NavigatorPort {
     this.left(entry)
   }
 
-  private leavingTop(): void {
-    if (this.top) this.left(this.top)
+  private leavingTop(to?: string): void {
+    const top = this.top
+    if (!top) return
+    const name = to === undefined ? null : screenOf(to)?.name ?? null
+    for (const h of [...top.ctx.leaveHooks]) {
+      try {
+        h(name)
+      } catch (e) {
+        this.options.log.write('error', 'platform/navigator', e)
+      }
+    }
+    this.left(top)
   }
 
   private left(entry: StackEntry): void {

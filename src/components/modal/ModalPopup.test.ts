@@ -1,0 +1,110 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPageContext, PAGE_CONTEXT } from '@/platform/navigator'
+import { ModalPopup } from '.'
+import type { ModalPopupProps } from './types'
+
+afterEach(() => { document.body.innerHTML = '' })
+
+/** A screen with a button that opens a pop-up holding two buttons. */
+async function mountScreen(popupProps: Partial<ModalPopupProps> = {}) {
+  const page = createPageContext()
+  const show = ref(false)
+  const reasons: string[] = []
+  const Screen = defineComponent(() => () => h('div', [
+    h('button', { id: 'opener', onClick: () => { show.value = true } }, 'open'),
+    h('button', { id: 'behind' }, 'behind'),
+    h(ModalPopup, {
+      show: show.value, label: '确认订单', ...popupProps,
+      'onUpdate:show': (v: boolean) => { show.value = v },
+      onDismiss: (r: string) => reasons.push(r),
+    }, () => [h('button', { id: 'first' }, 'first'), h('button', { id: 'last' }, 'last')]),
+  ]))
+  const wrapper = mount(Screen, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
+  const opener = document.getElementById('opener')!
+  opener.focus()
+  opener.click()
+  await flushPromises()
+  await nextTick()
+  const panel = document.querySelector<HTMLElement>('[role="dialog"]')!
+  return { wrapper, page, show, reasons, panel }
+}
+
+const key = (key: string, shiftKey = false) =>
+  (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
+
+describe('a pop-up holds the keyboard', () => {
+  it('is a named modal dialog that takes focus and leaves the page behind inert', async () => {
+    const { panel } = await mountScreen()
+    expect(panel.getAttribute('aria-label')).toBe('确认订单')
+    expect(panel.getAttribute('aria-modal')).toBe('true')
+    expect(document.activeElement).toBe(panel)
+    expect(document.getElementById('behind')!.closest('[inert]')).not.toBeNull()
+    expect(panel.closest('[inert]')).toBeNull()
+  })
+
+  it.each([
+    ['Tab from the last control', 'last', false, 'first'],
+    ['Shift+Tab from the first control', 'first', true, 'last'],
+    ['Shift+Tab from the panel itself', null, true, 'last'],
+  ])('goes round the panel: %s', async (_, from, shift, to) => {
+    const { panel } = await mountScreen()
+    if (from) document.getElementById(from)!.focus()
+    else panel.focus()
+    key('Tab', shift)
+    expect(document.activeElement?.id).toBe(to)
+  })
+
+  it('closes on Escape, gives focus back to its opener and the page its keyboard', async () => {
+    const { show, reasons } = await mountScreen()
+    key('Escape')
+    await flushPromises()
+    expect(show.value).toBe(false)
+    expect(reasons).toEqual(['escape'])
+    expect(document.activeElement?.id).toBe('opener')
+    expect(document.querySelector('[inert]')).toBeNull()
+  })
+
+  it('keeps a pop-up that closes only by its own buttons open on Escape and on back', async () => {
+    const { show, page } = await mountScreen({ dismissible: false })
+    key('Escape')
+    expect(page.backHooks.some((hook) => hook())).toBe(false)
+    await flushPromises()
+    expect(show.value).toBe(true)
+  })
+
+  it('takes the system back for itself: the screen stays and the pop-up closes', async () => {
+    const { show, page, reasons } = await mountScreen()
+    expect(page.backHooks.some((hook) => hook())).toBe(true)
+    await flushPromises()
+    expect(show.value).toBe(false)
+    expect(reasons).toEqual(['back'])
+  })
+
+  it.each([
+    ['a screen opened over it', {}, 'agreement', false],
+    ['a back', {}, null, false],
+    ['a lead-away, even when kept over covering screens', { keepOnCover: true }, 'serverError', false],
+    ['a lead-away to sign-in', { keepOnCover: true }, 'login', false],
+    ['a screen opened from it, when kept over covering screens', { keepOnCover: true }, 'agreement', true],
+  ] as const)('on leaving its screen for %s, stays open: %s', async (_, props, to, stays) => {
+    const { show, page } = await mountScreen(props)
+    for (const hook of [...page.leaveHooks]) hook(to)
+    await flushPromises()
+    expect(show.value).toBe(stays)
+  })
+
+  it('lets go of the keyboard while its screen is covered and holds it again on the way back', async () => {
+    const { page, panel } = await mountScreen({ keepOnCover: true })
+    for (const hook of [...page.hideHooks]) hook()
+    await flushPromises()
+    expect(document.querySelector('[inert]')).toBeNull()
+    for (const hook of [...page.showHooks]) hook()
+    await flushPromises()
+    await nextTick()
+    expect(document.getElementById('behind')!.closest('[inert]')).not.toBeNull()
+    expect(document.activeElement).toBe(panel)
+  })
+})

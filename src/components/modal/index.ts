@@ -1,0 +1,3 @@
+export { default as ModalPopup } from './ModalPopup.vue'
+export { holdModal, type HoldOptions, type ReleaseOptions } from './hold'
+export type { DismissReason, ModalPopupEmits, ModalPopupProps } from './types'

@@ -1,0 +1,24 @@
+/** Why a pop-up asked to be closed without one of its own buttons. */
+export type DismissReason = 'escape' | 'overlay' | 'back' | 'leave'
+
+/** A pop-up that holds the keyboard and screen reader while open; Vant's Popup props pass through. */
+export interface ModalPopupProps {
+  show: boolean
+  /** Its accessible name, when no element inside names it. */
+  label?: string
+  /** The id of the element inside that names it. */
+  labelledby?: string
+  /** Escape and the system back close it (default true); false for one that closes only by its own buttons. */
+  dismissible?: boolean
+  /**
+   * Stays open, out of sight, while its screen is covered by a screen opened from it (an agreement link), and is
+   * there again on the way back. Only a lead-away (sign-in, the error and stop screens) closes it then.
+   */
+  keepOnCover?: boolean
+}
+
+export interface ModalPopupEmits {
+  (e: 'update:show', show: false): void
+  /** Escape, a tap on the overlay, the system back, or its screen being left asked it to close. */
+  (e: 'dismiss', reason: DismissReason): void
+}
