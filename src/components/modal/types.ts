@@ -1,3 +1,6 @@
+import type { CSSProperties, TeleportProps } from 'vue'
+import type { PopupPosition } from 'vant'
+
 /** Why a pop-up asked to be closed without one of its own buttons. */
 export type DismissReason = 'escape' | 'overlay' | 'back' | 'leave'
 
@@ -15,10 +18,20 @@ export interface ModalPopupProps {
    * there again on the way back. Only a lead-away (sign-in, the error and stop screens) closes it then.
    */
   keepOnCover?: boolean
+  /** Vant's Popup props the app uses, with Vant's defaults. */
+  position?: PopupPosition
+  round?: boolean
+  closeOnClickOverlay?: boolean
+  teleport?: TeleportProps['to']
+  overlayStyle?: CSSProperties
+  duration?: number
+  zIndex?: number
 }
 
 export interface ModalPopupEmits {
   (e: 'update:show', show: false): void
   /** Escape, a tap on the overlay, the system back, or its screen being left asked it to close. */
   (e: 'dismiss', reason: DismissReason): void
+  /** Its closing transition has ended. */
+  (e: 'closed'): void
 }

@@ -1,7 +1,8 @@
-import { createApp, h } from 'vue'
+import { createApp, h, nextTick } from 'vue'
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import type { UiPort } from '../types'
+import { holdModal } from '@/components/modal/hold'
 
 export function webUi(): UiPort {
   // each loading indicator is its own instance, so closing it never closes a later toast
@@ -48,19 +49,46 @@ export function webUi(): UiPort {
     async confirm(o) {
       // the dialog comes with the first question, not with the first screen
       const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+      const answer = showConfirmDialog({
+        title: o.title,
+        message: o.message,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        showCancelButton: o.showCancel ?? true,
+        confirmButtonColor: '#32e8ff',
+      })
+      await nextTick()
+      const release = holdDialog()
       try {
-        await showConfirmDialog({
-          title: o.title,
-          message: o.message,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          showCancelButton: o.showCancel ?? true,
-          confirmButtonColor: '#32e8ff',
-        })
+        await answer
         return true
       } catch {
         return false
+      } finally {
+        release?.()
       }
     },
   }
+}
+
+let dialogIds = 0
+
+/**
+ * Names the confirm dialog just shown by its own title (Vant labels it with the title's text, not an element)
+ * and holds the keyboard in it; Escape answers as its cancel button does.
+ */
+function holdDialog(): (() => void) | null {
+  const dialogs = document.querySelectorAll<HTMLElement>('.van-dialog')
+  const dialog = dialogs[dialogs.length - 1]
+  if (!dialog) return null
+  const name = dialog.querySelector<HTMLElement>('.van-dialog__header') ?? dialog.querySelector<HTMLElement>('.van-dialog__message')
+  if (name) {
+    name.id ||= `confirm-dialog-${++dialogIds}`
+    dialog.setAttribute('aria-labelledby', name.id)
+  } else {
+    dialog.removeAttribute('aria-labelledby')
+  }
+  dialog.setAttribute('aria-modal', 'true')
+  const cancel = dialog.querySelector<HTMLElement>('.van-dialog__cancel')
+  return holdModal(dialog, { onEscape: cancel ? () => cancel.click() : undefined })
 }

@@ -9,6 +9,7 @@ import DrawReel from './DrawReel.vue'
 import DrawSheet from './DrawSheet.vue'
 import PrizePopup from './PrizePopup.vue'
 import KeptNotice from './KeptNotice.vue'
+import { goodsGrade } from '@/utils'
 import { decodeWonGoods } from './decode'
 import type { PrizeEntry } from './types'
 
@@ -105,8 +106,11 @@ describe('DrawReel', () => {
     expect(strips).toHaveLength(3)
     expect(strips.every((s) => s.children.length === 60)).toBe(true)
     expect(strips.every((s) => !s.style.transform)).toBe(true)
-    // the goods the theme does not list stands in its landing cell by its own name
-    expect(strips[2].querySelector('[data-won] img')?.getAttribute('alt')).toBe('隐藏款')
+    // the goods the theme does not list stands in its landing cell
+    expect(strips[2].querySelector('[data-won] img')?.getAttribute('src')).toBe('/g/99.png')
+    // and nothing in the strips tells a screen reader the prize before the reel lands
+    expect(document.body.querySelector('[data-reel-strip]')?.closest('[aria-hidden="true"]')).not.toBeNull()
+    expect([...document.body.querySelectorAll('[data-reel-strip] img')].every((i) => i.getAttribute('alt') === '')).toBe(true)
 
     await vi.advanceTimersByTimeAsync(200)
     for (const s of strips) {
@@ -148,6 +152,17 @@ describe('PrizePopup', () => {
     expect(button('全部分解')).toBeTruthy()
     // only the two rarest grades have a frame
     expect([...document.body.querySelectorAll('img.prize__frame-bg')].map((i) => i.getAttribute('src')?.replace(/^.*\//, ''))).toEqual(['r3.png', 'y3.png'])
+  })
+
+  it('says the grades and names of the prize politely when it opens, that is when the reel lands', async () => {
+    vi.useFakeTimers()
+    wrapper = mount(PrizePopup, { attachTo: document.body, props: { show: false, automatic: false, wonGoods: WON } })
+    await wrapper.setProps({ show: true })
+    await vi.advanceTimersByTimeAsync(100)
+    const region = document.body.querySelector('[aria-live="polite"]')
+    expect(region?.textContent).toBe(`恭喜获得 ${goodsGrade(1)} 星光徽章，${goodsGrade(2)} 夜行斗篷，${goodsGrade(4)} 隐藏款`)
+    // focus is in the pop-up, which is named for the result
+    expect(document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label')).toBe('恭喜获得')
   })
 
   it('in automatic mode has "取消自动" as its only button', async () => {
