@@ -1,1 +1,2 @@
 export { vPress } from './press'
+export { vRadioGroup } from './radioGroup'
