@@ -60,6 +60,7 @@ export const THEME_VARS: ConfigProviderThemeVars = {
   pickerBackground: PALETTE.surface,
   pickerCancelActionColor: PALETTE.muted,
   popupBackground: PALETTE.surface,
+  fieldWordLimitColor: PALETTE.muted,
 
   stepperBackground: PALETTE.line,
   stepperButtonIconColor: PALETTE.text,

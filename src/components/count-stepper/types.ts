@@ -8,6 +8,8 @@ export interface CountStepperProps {
   theme?: 'default' | 'round'
   inputWidth?: string
   buttonSize?: string
+  /** What is counted, for the screen reader: the field's name, and "减少…" / "增加…" on its buttons. */
+  label?: string
 }
 
 export interface CountStepperEmits {
