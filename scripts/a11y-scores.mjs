@@ -41,6 +41,10 @@ try {
   const themes = await post('app-goods-server/v2/api/box/boxList', { page: 1, length: 10, heat: null, price: null }, open)
   const cheapest = [...themes.rows].sort((a, b) => a.price - b.price)[0]
   await post('app-goods-server/v2/api/box/buy', { boxId: cheapest.boxId, num: 3, useItCoin: true }, `Bearer ${token}`)
+  await post('app-user-server/v2/api/user/userAddress/addUserAddress', {
+    userName: '张三', phone: PHONE, province: '北京市', market: '北京市', county: '东城区', detailedAddress: '测试路 1 号', status: 1,
+  }, `Bearer ${token}`)
+  const [goods] = (await post('app-user-server/v2/api/userbag/queryUserBag', { page: 1, length: 10, status: 0 }, `Bearer ${token}`)).rows
   await page.close()
 
   const screens = {
@@ -50,6 +54,8 @@ try {
     market: '/pages/market/market',
     warehouse: '/pages/Warehouse/index',
     recharge: '/pages/Tourmaline/index',
+    'pick-up': `/pages-goods/orderConfirmation?goodsId=${goods.goodsBaseId}&goodsNum=${goods.goodsNum}&goodsImage=${encodeURIComponent(goods.goodsImage)}&goodsName=${encodeURIComponent(goods.goodsName)}`,
+    exchange: `/pages/Warehouse/Operation?name=${encodeURIComponent('分解')}&type=3&theme_id=${goods.goodsBaseId}`,
   }
   for (const [name, route] of Object.entries(screens)) {
     const { lhr } = await lighthouse(new URL(`#${route}`, base).href, {
