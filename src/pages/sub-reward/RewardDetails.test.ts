@@ -45,7 +45,7 @@ describe('the theme detail', () => {
     expect(wrapper.text()).toContain('市场参考价\u2002￥1299.00元*')
     expect(wrapper.text()).toContain('商品抽赏存在概率性，请谨慎购买')
     expect(wrapper.text()).toContain('魔王Vex1%')
-    await buttonByText(wrapper, '星星钥匙扣').trigger('click')
+    await buttonByText(wrapper, '好运Vex星星钥匙扣').trigger('click')
     expect(wrapper.get('h1').text()).toBe('星星钥匙扣')
     expect(wrapper.text()).toContain('市场参考价\u2002￥9.90元*')
   })

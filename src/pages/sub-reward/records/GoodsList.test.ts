@@ -16,7 +16,9 @@ describe('GoodsList', () => {
     })
     expect(w.find('header').text()).toBe('好运Vex92.47%魔王Vex0.03%梦幻Vex2.5%紫气Vex5%中赏记录')
     await w.findAll('button').find((b) => b.text() === '中赏记录')!.trigger('click')
-    await w.findAll('button').find((b) => b.text() === '手办2')!.trigger('click')
+    // each tile names its grade, not only tints its name
+    expect(w.findAll('li button').map((b) => b.text())).toEqual(['魔王Vex手办1', '紫气Vex手办2'])
+    await w.findAll('button').find((b) => b.text() === '紫气Vex手办2')!.trigger('click')
     expect(w.emitted('getNotes')).toHaveLength(1)
     expect(w.emitted('checkGoods')).toEqual([[prize(2, 3)]])
     w.unmount()
