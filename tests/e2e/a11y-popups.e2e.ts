@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import type { AxeResults, Result } from 'axe-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, signInOnScreen, tab } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, signInOnScreen, tab, smallTapTargets } from '../support/e2e'
 
 const PHONE = '13800138000'
 /** The second demo user, who is given goods. */
@@ -20,6 +20,8 @@ interface AuditCase {
   open(page: Page): Promise<void>
   /** Puts things back for the next case (closes the pop-up). */
   close?(page: Page): Promise<void>
+  /** Small controls that must still answer taps in 44 × 44 px. */
+  targets?(page: Page): Locator
 }
 
 const dialog = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name })
@@ -28,6 +30,8 @@ const go = async (page: Page, route: string, ready: (s: Locator) => Locator) => 
   await onRoute(page, route.split('?')[0]!)
   await ready(screen(page, route.split('?')[0]!)).first().waitFor()
 }
+/** The win records' head: its grade tabs and its own back button. */
+const records = (page: Page) => screen(page, DETAIL).locator('header', { has: page.getByRole('tablist') })
 const escape = async (page: Page, name: string | RegExp) => {
   await page.keyboard.press('Escape')
   await dialog(page, name).waitFor({ state: 'hidden' })
@@ -94,6 +98,15 @@ describe('accessibility of every pop-up and the money screens, on the whole docu
     },
     { name: 'the theme detail', open: (p) => go(p, `${DETAIL}?itemId=${themeId}`, (s) => s.getByText('中赏记录')) },
     {
+      name: 'the win records',
+      open: async (p) => {
+        await screen(p, DETAIL).getByRole('button', { name: '中赏记录' }).click()
+        await screen(p, DETAIL).getByRole('tablist').waitFor()
+      },
+      targets: (p) => records(p).getByRole('tab').or(records(p).getByRole('button', { name: '返回' })),
+      close: (p) => records(p).getByRole('button', { name: '返回' }).click(),
+    },
+    {
       name: 'the draw sheet',
       open: async (p) => {
         await screen(p, DETAIL).getByRole('button', { name: /^抽一发/ }).click()
@@ -152,6 +165,7 @@ describe('accessibility of every pop-up and the money screens, on the whole docu
         await op.getByRole('button', { name: '直接分解' }).waitFor()
         await op.getByRole('checkbox', { name: /全选/ }).click()
       },
+      targets: (p) => screen(p, OPERATION).last().getByRole('button', { name: /^(减少|增加)/ }),
     },
     {
       name: 'exchange and its confirmation',
@@ -190,6 +204,8 @@ describe('accessibility of every pop-up and the money screens, on the whole docu
         await onRoute(p, '/pages-goods/orderConfirmation')
         await screen(p, '/pages-goods/orderConfirmation').getByText('张三').waitFor()
       },
+      targets: (p) => screen(p, '/pages-goods/orderConfirmation').getByRole('checkbox')
+        .or(screen(p, '/pages-goods/orderConfirmation').getByRole('button', { name: /^(减少|增加)提货数量$/ })),
     },
     {
       name: 'the address form',
@@ -235,12 +251,17 @@ describe('accessibility of every pop-up and the money screens, on the whole docu
     },
   ]
 
-  it.each(CASES)('$name has no violation of any kind', async ({ open, close }) => {
+  it.each(CASES)('$name has no violation of any kind', async ({ name, open, close, targets }) => {
     await open(page)
     const results = await audit()
+    await phone.shot(`a11y-${name.replace(/\W+/g, '-')}`)
     try {
       expect(results.passes.length).toBeGreaterThan(10)
       expect(results.violations.map(describeViolation)).toEqual([])
+      if (targets) {
+        expect(await targets(page).count()).toBeGreaterThan(0)
+        expect(await smallTapTargets(targets(page))).toEqual([])
+      }
     } finally {
       await close?.(page)
     }

@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import type { AxeResults, Result } from 'axe-core'
-import { openPhone, startApp, type Phone, type Sandbox, screen, onRoute, dismissOffer, ROOT, tab, signInThroughService } from '../support/e2e'
+import { openPhone, startApp, type Phone, type Sandbox, screen, onRoute, dismissOffer, ROOT, tab, signInThroughService, smallTapTargets } from '../support/e2e'
 
 const PHONE = '13800138000'
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -52,7 +52,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'home', route: HOME, open: byTab('抽赏', HOME, (s) => s.locator('article.card')),
-    targets: (s) => s.getByRole('navigation', { name: '排序' }).getByRole('button'),
+    targets: (s) => s.getByRole('navigation', { name: '排序' }).getByRole('button').or(s.getByRole('button', { name: /音乐/ })),
   },
   {
     name: 'theme detail',
@@ -62,11 +62,21 @@ const SCREENS: ScreenCase[] = [
       await onRoute(page, DETAIL)
       await screen(page, DETAIL).getByText('中赏记录').waitFor()
     },
+    targets: (s) => s.getByRole('button', { name: '公平验证' }),
   },
-  { name: 'My', route: '/pages/My/index', open: byRoute('/pages/My/index', (s) => s.getByText(/ID: \d+/)) },
+  {
+    name: 'My', route: '/pages/My/index', open: byRoute('/pages/My/index', (s) => s.getByText(/ID: \d+/)),
+    targets: (s) => s.getByRole('button', { name: /^(复制ID|充值|提现)$/ }),
+  },
   { name: 'settings', route: '/pages/My/setup', open: byRoute('/pages/My/setup', (s) => s.getByText('退出登录')) },
-  { name: 'warehouse', route: '/pages/Warehouse/index', open: byRoute('/pages/Warehouse/index', (s) => s.locator('article')) },
-  { name: 'market list', route: '/pages/market/market', open: byRoute('/pages/market/market', (s) => s.locator('.market__card')) },
+  {
+    name: 'warehouse', route: '/pages/Warehouse/index', open: byRoute('/pages/Warehouse/index', (s) => s.locator('article')),
+    targets: (s) => s.locator('article').first().getByRole('button'),
+  },
+  {
+    name: 'market list', route: '/pages/market/market', open: byRoute('/pages/market/market', (s) => s.locator('.market__card')),
+    targets: (s) => s.getByRole('navigation', { name: '排序' }).getByRole('button'),
+  },
   { name: 'recharge', route: '/pages/Tourmaline/index', open: byRoute('/pages/Tourmaline/index', (s) => s.getByText('Vex币充值记录>>')) },
   { name: 'address book', route: '/pages/My/address', open: byRoute('/pages/My/address', (s) => s.getByText('测试路 1 号')) },
   { name: 'delivery orders', route: '/pages/My/Pickingorder', open: byRoute('/pages/My/Pickingorder', (s) => s.locator('.paged-list__empty, article')) },
@@ -178,12 +188,9 @@ describe('accessibility of the main screens', () => {
       els.filter((el) => (el as HTMLElement).tabIndex < 0).map((el) => el.outerHTML.slice(0, 120)))
     expect(unreachable).toEqual([])
     if (targets) {
-      const boxes = await targets(screen(page, route)).evaluateAll((els) => els.map((el) => {
-        const r = el.getBoundingClientRect()
-        return { text: el.textContent?.trim(), width: Math.round(r.width), height: Math.round(r.height) }
-      }))
-      expect(boxes.length).toBeGreaterThan(0)
-      expect(boxes.filter((b) => b.width < 44 || b.height < 44)).toEqual([])
+      const found = targets(screen(page, route))
+      expect(await found.count()).toBeGreaterThan(0)
+      expect(await smallTapTargets(found)).toEqual([])
     }
   })
 

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { expect } from 'vitest'
 import path from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { buildApp } from '../../server/app.ts'
 import { chromiumArgs, findChromium } from './chromium'
 
@@ -343,3 +343,25 @@ export async function trackPlayers(page: Page): Promise<() => Promise<boolean>> 
   return () => page.evaluate(() => [...(window.__players ?? [])].some((p) => !p.paused))
 }
 
+/**
+ * The controls whose tap area (what answers a tap at a point, pseudo-elements included) is less than 44 px
+ * across or high through their centre, each with the extent found.
+ */
+export const smallTapTargets = (targets: Locator) =>
+  targets.evaluateAll((els) => els.flatMap((el) => {
+    el.scrollIntoView({ block: 'center' })
+    const r = el.getBoundingClientRect()
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const hits = (x: number, y: number) => { const at = document.elementFromPoint(x, y); return !!at && (at === el || el.contains(at)) }
+    const extent = (along: (d: number) => [number, number]) => {
+      let lo = 0
+      let hi = 0
+      while (lo < 60 && hits(...along(-(lo + 1)))) lo++
+      while (hi < 60 && hits(...along(hi + 1))) hi++
+      return hits(...along(0)) ? lo + hi + 1 : 0
+    }
+    const width = extent((d) => [cx + d, cy])
+    const height = extent((d) => [cx, cy + d])
+    return width >= 44 && height >= 44 ? [] : [{ text: el.textContent?.trim() || el.getAttribute('aria-label') || el.className, width, height }]
+  }))
