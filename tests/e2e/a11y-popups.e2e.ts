@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import type { AxeResults, Result } from 'axe-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, signInOnScreen, tab, smallTapTargets } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, signInOnScreen, tab, smallTapTargets, serviceCaller, cheapestThemeId } from '../support/e2e'
 
 const PHONE = '13800138000'
 /** The second demo user, who is given goods. */
@@ -48,18 +48,7 @@ describe('accessibility of every pop-up and the money screens, on the whole docu
   })
   afterAll(() => endJourney(phone, sandbox))
 
-  async function call<T>(path: string, body: unknown = {}, { open = false } = {}): Promise<T> {
-    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
-    const authorization = open ? `Basic ${Buffer.from('my-app:123456').toString('base64')}` : `Bearer ${token}`
-    const res = await fetch(new URL(path, sandbox.url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', Authorization: authorization },
-      body: JSON.stringify(body),
-    })
-    const reply = (await res.json()) as { code: number; msg?: string; data: T }
-    if (reply.code !== 1000) throw new Error(`${path}: ${reply.code} ${reply.msg ?? ''}`)
-    return reply.data
-  }
+  const call = <T>(path: string, body: unknown = {}, options: { open?: boolean } = {}) => serviceCaller(page, sandbox)<T>(path, body, options)
 
   async function audit(): Promise<AxeResults> {
     // evaluated, not added as a script tag: the page's content security policy refuses inline scripts
@@ -91,8 +80,7 @@ describe('accessibility of every pop-up and the money screens, on the whole docu
         await call('app-user-server/v2/api/user/userAddress/addUserAddress', {
           userName: '张三', phone: PHONE, province: '北京市', market: '北京市', county: '东城区', detailedAddress: '测试路 1 号', status: 1,
         })
-        const themes = await call<{ rows: Array<{ boxId: number; price: number }> }>('app-goods-server/v2/api/box/boxList', { page: 1, length: 10, heat: null, price: null }, { open: true })
-        themeId = [...themes.rows].sort((a, b) => a.price - b.price)[0]!.boxId
+        themeId = await cheapestThemeId(serviceCaller(p, sandbox))
         await call('app-goods-server/v2/api/box/buy', { boxId: themeId, num: 3, useItCoin: true })
       },
     },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, signInOnScreen, tab } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, startJourney, endJourney, serviceCaller, cheapestThemeId, signInFromMy } from '../support/e2e'
 
 const PHONE = '13800138000'
 const DETAIL = '/pages/sub-reward/RewardDetails'
@@ -20,17 +20,7 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
   })
   afterAll(() => endJourney(phone, sandbox))
 
-  async function call<T>(path: string, body: unknown = {}, { open = false } = {}): Promise<T> {
-    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
-    // token-free operations take the sandbox's well-known client credential
-    const authorization = open ? `Basic ${Buffer.from('my-app:123456').toString('base64')}` : `Bearer ${token}`
-    const res = await fetch(new URL(path, sandbox.url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', Authorization: authorization },
-      body: JSON.stringify(body),
-    })
-    return ((await res.json()) as { data: T }).data
-  }
+  const call = <T>(path: string, body: unknown = {}, options: { open?: boolean } = {}) => serviceCaller(page, sandbox)<T>(path, body, options)
   const coins = async () => (await call<{ coinSum: number }>('app-user-server/v2/api/user/queryUser')).coinSum
   const bagCount = async () => (await call<{ rows: Array<{ goodsNum: number }> }>('app-user-server/v2/api/userbag/queryUserBag', { page: 1, length: 100, status: 0 }))
     .rows.reduce((n, r) => n + r.goodsNum, 0)
@@ -107,12 +97,7 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
 
   it('recharges: a tile and Alipay chosen with the arrows, the agreement ticked with Space', async () => {
     // signing in is not under test here: the rest goes by keyboard alone
-    await page.waitForFunction(() => localStorage.getItem('status') !== null)
-    await dismissOffer(page)
-    await tab(page, '我的').click()
-    await screen(page, '/pages/My/index').getByText('注册/登录').click()
-    await signInOnScreen(page, sandbox, PHONE)
-    await dismissOffer(page)
+    await signInFromMy(page, sandbox, PHONE)
 
     const before = await coins()
     await page.evaluate((r) => { location.hash = `#${r}` }, RECHARGE)
@@ -145,9 +130,8 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
   })
 
   it('draws with coins: the sheet opens, traps Tab, and back closes it; the prize is announced and its pop-up has focus', async () => {
-    const themes = await call<{ rows: Array<{ boxId: number; price: number }> }>('app-goods-server/v2/api/box/boxList', { page: 1, length: 10, heat: null, price: null }, { open: true })
-    const cheapest = [...themes.rows].sort((a, b) => a.price - b.price)[0]!
-    await page.evaluate(([r, id]) => { location.hash = `#${r}?itemId=${id}` }, [DETAIL, cheapest.boxId] as const)
+    const themeId = await cheapestThemeId(serviceCaller(page, sandbox))
+    await page.evaluate(([r, id]) => { location.hash = `#${r}?itemId=${id}` }, [DETAIL, themeId] as const)
     await onRoute(page, DETAIL)
     const detail = screen(page, DETAIL)
     await detail.getByText('中赏记录').waitFor()
@@ -235,9 +219,8 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
     await call('app-user-server/v2/api/user/userAddress/addUserAddress', {
       userName: '张三', phone: PHONE, province: '北京市', market: '北京市', county: '东城区', detailedAddress: '测试路 1 号', status: 1,
     })
-    const themes = await call<{ rows: Array<{ boxId: number; price: number }> }>('app-goods-server/v2/api/box/boxList', { page: 1, length: 10, heat: null, price: null }, { open: true })
-    const cheapest = [...themes.rows].sort((a, b) => a.price - b.price)[0]!
-    await call('app-goods-server/v2/api/box/buy', { boxId: cheapest.boxId, num: 1, useItCoin: true })
+    const themeId = await cheapestThemeId(serviceCaller(page, sandbox))
+    await call('app-goods-server/v2/api/box/buy', { boxId: themeId, num: 1, useItCoin: true })
     await openWarehouse()
     const warehouse = screen(page, WAREHOUSE)
     await expect.poll(() => warehouse.getByRole('button', { name: '提货' }).count()).toBeGreaterThan(0)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, signInOnScreen, tab } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, startJourney, endJourney, serviceCaller, cheapestThemeId, signInFromMy } from '../support/e2e'
 
 const PHONE = '13800138000'
 /** The second demo user, who is given goods. */
@@ -19,17 +19,6 @@ describe('a pop-up does not outlive its screen when the request client leads awa
   })
   afterAll(() => endJourney(phone, sandbox))
 
-  async function call<T>(path: string, body: unknown = {}, { open = false } = {}): Promise<T> {
-    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
-    const authorization = open ? `Basic ${Buffer.from('my-app:123456').toString('base64')}` : `Bearer ${token}`
-    const res = await fetch(new URL(path, sandbox.url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', Authorization: authorization },
-      body: JSON.stringify(body),
-    })
-    return ((await res.json()) as { data: T }).data
-  }
-
   /** Opens the gift screen on the first goods, chooses it all for the friend, and opens the confirmation. */
   async function confirmGift() {
     await page.evaluate((r) => { location.hash = `#${r}` }, WAREHOUSE)
@@ -46,15 +35,9 @@ describe('a pop-up does not outlive its screen when the request client leads awa
   }
 
   it('signs in with goods to give', async () => {
-    await page.waitForFunction(() => localStorage.getItem('status') !== null)
-    await dismissOffer(page)
-    await tab(page, '我的').click()
-    await screen(page, '/pages/My/index').getByText('注册/登录').click()
-    await signInOnScreen(page, sandbox, PHONE)
-    await dismissOffer(page)
-    const themes = await call<{ rows: Array<{ boxId: number; price: number }> }>('app-goods-server/v2/api/box/boxList', { page: 1, length: 10, heat: null, price: null }, { open: true })
-    const cheapest = [...themes.rows].sort((a, b) => a.price - b.price)[0]!
-    await call('app-goods-server/v2/api/box/buy', { boxId: cheapest.boxId, num: 3, useItCoin: true })
+    await signInFromMy(page, sandbox, PHONE)
+    const call = serviceCaller(page, sandbox)
+    await call('app-goods-server/v2/api/box/buy', { boxId: await cheapestThemeId(call), num: 3, useItCoin: true })
   })
 
   it('closes the gift confirmation when its call leads to the error screen (2013), whose back then leads back', async () => {

@@ -365,3 +365,35 @@ export const smallTapTargets = (targets: Locator) =>
     const height = extent((d) => [cx, cy + d])
     return width >= 44 && height >= 44 ? [] : [{ text: el.textContent?.trim() || el.getAttribute('aria-label') || el.className, width, height }]
   }))
+
+/** Calls an operation as the phone's signed-in user, or with the sandbox's well-known client credential (`open`). */
+export function serviceCaller(page: Page, sandbox: Sandbox) {
+  return async <T>(path: string, body: unknown = {}, { open = false } = {}): Promise<T> => {
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    const authorization = open ? `Basic ${Buffer.from('my-app:123456').toString('base64')}` : `Bearer ${token}`
+    const res = await fetch(new URL(path, sandbox.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: authorization },
+      body: JSON.stringify(body),
+    })
+    const reply = (await res.json()) as { code: number; message?: string; data: T }
+    if (reply.code !== 1000) throw new Error(`${path}: ${reply.code} ${reply.message ?? ''}`)
+    return reply.data
+  }
+}
+
+/** The id of the cheapest box theme, for draws made outside the screens under test. */
+export async function cheapestThemeId(call: ReturnType<typeof serviceCaller>): Promise<number> {
+  const themes = await call<{ rows: Array<{ boxId: number; price: number }> }>('app-goods-server/v2/api/box/boxList', { page: 1, length: 10, heat: null, price: null }, { open: true })
+  return [...themes.rows].sort((a, b) => a.price - b.price)[0]!.boxId
+}
+
+/** From a fresh start: past the offer, through My's "注册/登录", signed in, and past the offer again. */
+export async function signInFromMy(page: Page, sandbox: Sandbox, phoneNumber: string): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem('status') !== null)
+  await dismissOffer(page)
+  await tab(page, '我的').click()
+  await screen(page, '/pages/My/index').getByText('注册/登录').click()
+  await signInOnScreen(page, sandbox, phoneNumber)
+  await dismissOffer(page)
+}
