@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -106,5 +106,23 @@ describe('a pop-up holds the keyboard', () => {
     await nextTick()
     expect(document.getElementById('behind')!.closest('[inert]')).not.toBeNull()
     expect(document.activeElement).toBe(panel)
+  })
+})
+
+describe('pop-ups held one over another', () => {
+  it('frees a panel opened inside a host an earlier pop-up made inert, and puts the host back when it closes', async () => {
+    const { holdModal } = await import('./hold')
+    document.body.innerHTML = '<div id="app"><button id="a">a</button></div><div id="host"><div id="second"><button id="b">b</button></div></div><div id="first"><button id="c">c</button></div>'
+    const release1 = holdModal(document.getElementById('first')!)
+    expect(document.getElementById('host')!.hasAttribute('inert')).toBe(true)
+    // a dialog shown later in the host Vant kept from the last one
+    const release2 = holdModal(document.getElementById('second')!)
+    expect(document.getElementById('host')!.hasAttribute('inert')).toBe(false)
+    expect(document.getElementById('first')!.hasAttribute('inert')).toBe(true)
+    expect(document.activeElement?.id).toBe('second')
+    release2()
+    expect(document.getElementById('host')!.hasAttribute('inert')).toBe(true)
+    release1()
+    expect(document.querySelector('[inert]')).toBeNull()
   })
 })

@@ -24,7 +24,8 @@ interface Hold {
 const holds: Hold[] = []
 
 function tabbable(panel: HTMLElement): HTMLElement[] {
-  return [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.getClientRects().length > 0)
+  return [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)]
+    .filter((el) => el.tabIndex >= 0 && !el.closest('[inert]') && (el.checkVisibility?.() ?? true))
 }
 
 function onKeydown(e: KeyboardEvent): void {
@@ -63,8 +64,10 @@ function besides(panel: HTMLElement): HTMLElement[] {
   const out: HTMLElement[] = []
   for (let node: HTMLElement | null = panel; node && node !== document.body; node = node.parentElement) {
     for (const sibling of node.parentElement?.children ?? []) {
-      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.hasAttribute('inert')) continue
       if (sibling.matches(LEFT_LIVE) || sibling.matches('script, style, link')) continue
+      // the hosts that Vant mounts its toasts in, and keeps for the next one
+      if (sibling.parentElement === document.body && (!sibling.firstElementChild || sibling.querySelector(LEFT_LIVE))) continue
       out.push(sibling)
     }
   }
@@ -79,8 +82,16 @@ function besides(panel: HTMLElement): HTMLElement[] {
  */
 export function holdModal(panel: HTMLElement, options: HoldOptions = {}): (release?: ReleaseOptions) => void {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+  // a panel opened inside something an earlier pop-up made inert (a host Vant keeps for its next dialog) comes out of it
+  const freed: HTMLElement[] = []
+  for (let node: HTMLElement | null = panel; node && node !== document.body; node = node.parentElement) {
+    if (node.hasAttribute('inert')) {
+      node.removeAttribute('inert')
+      freed.push(node)
+    }
+  }
   const made = besides(panel)
-  for (const el of made) el.inert = true
+  for (const el of made) el.setAttribute('inert', '')
   const hold: Hold = { panel, options }
   holds.push(hold)
   if (holds.length === 1) document.addEventListener('keydown', onKeydown, true)
@@ -92,7 +103,8 @@ export function holdModal(panel: HTMLElement, options: HoldOptions = {}): (relea
   return ({ restoreFocus = true } = {}) => {
     if (released) return
     released = true
-    for (const el of made) el.inert = false
+    for (const el of made) el.removeAttribute('inert')
+    for (const el of freed) el.setAttribute('inert', '')
     const i = holds.indexOf(hold)
     if (i >= 0) holds.splice(i, 1)
     if (!holds.length) document.removeEventListener('keydown', onKeydown, true)
