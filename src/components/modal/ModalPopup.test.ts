@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/navigator'
-import { ModalPopup } from '.'
+import { holdModal, ModalPopup } from '.'
 import type { ModalPopupProps } from './types'
 
 afterEach(() => { document.body.innerHTML = '' })
@@ -83,6 +83,18 @@ describe('a pop-up holds the keyboard', () => {
     expect(reasons).toEqual(['back'])
   })
 
+  it('leaves the system back to the screen while another pop-up is held over it', async () => {
+    const { show, page } = await mountScreen()
+    const cashier = document.createElement('div')
+    cashier.innerHTML = '<button>确认支付</button>'
+    document.body.append(cashier)
+    const release = holdModal(cashier)
+    expect(page.backHooks.some((hook) => hook())).toBe(false)
+    release()
+    await flushPromises()
+    expect(show.value).toBe(true)
+  })
+
   it.each([
     ['a screen opened over it', {}, 'agreement', false],
     ['a back', {}, null, false],
@@ -111,7 +123,6 @@ describe('a pop-up holds the keyboard', () => {
 
 describe('pop-ups held one over another', () => {
   it('frees a panel opened inside a host an earlier pop-up made inert, and puts the host back when it closes', async () => {
-    const { holdModal } = await import('./hold')
     document.body.innerHTML = '<div id="app"><button id="a">a</button></div><div id="host"><div id="second"><button id="b">b</button></div></div><div id="first"><button id="c">c</button></div>'
     const release1 = holdModal(document.getElementById('first')!)
     expect(document.getElementById('host')!.hasAttribute('inert')).toBe(true)

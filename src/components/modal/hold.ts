@@ -74,6 +74,11 @@ function besides(panel: HTMLElement): HTMLElement[] {
   return out
 }
 
+/** Whether the panel is held, and no other pop-up is held over it. */
+export function heldOnTop(panel: HTMLElement): boolean {
+  return holds[holds.length - 1]?.panel === panel
+}
+
 /**
  * Holds the keyboard and the screen reader inside a pop-up panel: the rest of the page becomes `inert`, Tab and
  * Shift+Tab go round the panel's controls, Escape asks to close it, and focus moves into it (to an element

@@ -1,3 +1,3 @@
 export { default as ModalPopup } from './ModalPopup.vue'
-export { holdModal, type HoldOptions, type ReleaseOptions } from './hold'
+export { heldOnTop, holdModal, type HoldOptions, type ReleaseOptions } from './hold'
 export type { DismissReason, ModalPopupEmits, ModalPopupProps } from './types'
