@@ -22,14 +22,21 @@ async function mountScreen(popupProps: Partial<ModalPopupProps> = {}) {
       onDismiss: (r: string) => reasons.push(r),
     }, () => [h('button', { id: 'first' }, 'first'), h('button', { id: 'last' }, 'last')]),
   ]))
-  const wrapper = mount(Screen, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
+  // the real transition: the pop-up takes the keyboard once it has opened
+  const wrapper = mount(Screen, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: page }, stubs: { transition: false } } })
   const opener = document.getElementById('opener')!
   opener.focus()
   opener.click()
-  await flushPromises()
-  await nextTick()
+  await opened()
   const panel = document.querySelector<HTMLElement>('[role="dialog"]')!
   return { wrapper, page, show, reasons, panel }
+}
+
+/** Lets the opening transition end (jsdom runs it at once, Vant reports it a task later). */
+async function opened() {
+  await flushPromises()
+  for (let i = 0; i < 40 && !document.activeElement?.closest('[role="dialog"]'); i++) await new Promise((r) => setTimeout(r, 25))
+  await nextTick()
 }
 
 const key = (key: string, shiftKey = false) =>
@@ -114,8 +121,7 @@ describe('a pop-up holds the keyboard', () => {
     await flushPromises()
     expect(document.querySelector('[inert]')).toBeNull()
     for (const hook of [...page.showHooks]) hook()
-    await flushPromises()
-    await nextTick()
+    await opened()
     expect(document.getElementById('behind')!.closest('[inert]')).not.toBeNull()
     expect(document.activeElement).toBe(panel)
   })

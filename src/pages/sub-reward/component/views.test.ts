@@ -156,9 +156,10 @@ describe('PrizePopup', () => {
 
   it('says the grades and names of the prize politely when it opens, that is when the reel lands', async () => {
     vi.useFakeTimers()
-    wrapper = mount(PrizePopup, { attachTo: document.body, props: { show: false, automatic: false, wonGoods: WON } })
+    // the real transition: the pop-up takes focus once it has opened
+    wrapper = mount(PrizePopup, { attachTo: document.body, props: { show: false, automatic: false, wonGoods: WON }, global: { stubs: { transition: false } } })
     await wrapper.setProps({ show: true })
-    await vi.advanceTimersByTimeAsync(100)
+    await vi.advanceTimersByTimeAsync(200)
     const region = document.body.querySelector('[aria-live="polite"]')
     expect(region?.textContent).toBe(`恭喜获得 ${goodsGrade(1)} 星光徽章，${goodsGrade(2)} 夜行斗篷，${goodsGrade(4)} 隐藏款`)
     // focus is in the pop-up, which is named for the result
