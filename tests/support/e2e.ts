@@ -387,13 +387,3 @@ export async function cheapestThemeId(call: ReturnType<typeof serviceCaller>): P
   const themes = await call<{ rows: Array<{ boxId: number; price: number }> }>('app-goods-server/v2/api/box/boxList', { page: 1, length: 10, heat: null, price: null }, { open: true })
   return [...themes.rows].sort((a, b) => a.price - b.price)[0]!.boxId
 }
-
-/** From a fresh start: past the offer, through My's "注册/登录", signed in, and past the offer again. */
-export async function signInFromMy(page: Page, sandbox: Sandbox, phoneNumber: string): Promise<void> {
-  await page.waitForFunction(() => localStorage.getItem('status') !== null)
-  await dismissOffer(page)
-  await tab(page, '我的').click()
-  await screen(page, '/pages/My/index').getByText('注册/登录').click()
-  await signInOnScreen(page, sandbox, phoneNumber)
-  await dismissOffer(page)
-}
