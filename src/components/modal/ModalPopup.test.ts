@@ -142,4 +142,15 @@ describe('pop-ups held one over another', () => {
     release1()
     expect(document.querySelector('[inert]')).toBeNull()
   })
+
+  it('leaves a pop-up already held usable when another opens beside it but below it', async () => {
+    document.body.innerHTML = '<div id="app"><button>a</button></div><div id="update" style="z-index: 3500"><button>立即更新</button></div><div id="offer" style="z-index: 2001"><button>关闭</button></div>'
+    const releaseUpdate = holdModal(document.getElementById('update')!)
+    const releaseOffer = holdModal(document.getElementById('offer')!)
+    expect(document.getElementById('update')!.hasAttribute('inert')).toBe(false)
+    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(true)
+    releaseOffer()
+    releaseUpdate()
+    expect(document.querySelector('[inert]')).toBeNull()
+  })
 })

@@ -59,6 +59,8 @@ function onKeydown(e: KeyboardEvent): void {
   }
 }
 
+const zIndexOf = (el: HTMLElement) => Number.parseInt(getComputedStyle(el).zIndex, 10) || 0
+
 /** Every element beside the panel's way up to the body, which the panel makes unreachable while it is held. */
 function besides(panel: HTMLElement): HTMLElement[] {
   const out: HTMLElement[] = []
@@ -66,6 +68,8 @@ function besides(panel: HTMLElement): HTMLElement[] {
     for (const sibling of node.parentElement?.children ?? []) {
       if (sibling === node || !(sibling instanceof HTMLElement) || sibling.hasAttribute('inert')) continue
       if (sibling.matches(LEFT_LIVE) || sibling.matches('script, style, link')) continue
+      // a pop-up already held and drawn above this one stays usable (the update dialog over the launch offer)
+      if (holds.some((h) => sibling.contains(h.panel) && zIndexOf(h.panel) > zIndexOf(panel))) continue
       // the hosts that Vant mounts its toasts in, and keeps for the next one
       if (sibling.parentElement === document.body && (!sibling.firstElementChild || sibling.querySelector(LEFT_LIVE))) continue
       out.push(sibling)
