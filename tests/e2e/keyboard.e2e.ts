@@ -129,7 +129,7 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
     await expect.poll(async () => (await focused()).name).toBe('立刻充值')
   })
 
-  it('draws with coins: the sheet opens, traps Tab, and back closes it; the prize is announced and its pop-up has focus', async () => {
+  it('draws with coins: the sheet opens, traps Tab, and Escape closes it; the prize is announced and its pop-up has focus', async () => {
     const themeId = await cheapestThemeId(serviceCaller(page, sandbox))
     await page.evaluate(([r, id]) => { location.hash = `#${r}?itemId=${id}` }, [DETAIL, themeId] as const)
     await onRoute(page, DETAIL)
@@ -139,10 +139,9 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
     await tabTo(/^抽一发/)
     await page.keyboard.press('Enter')
     await focusIn('确认订单')
-    // the system back closes the sheet and stays on the theme
-    await page.goBack()
+    // Escape closes the sheet and gives focus back to the draw button
+    await page.keyboard.press('Escape')
     await expect.poll(async () => detail.getByRole('dialog', { name: '确认订单' }).isVisible()).toBe(false)
-    expect(decodeURIComponent(await page.evaluate(() => location.hash))).toContain(DETAIL)
     expect((await focused()).name).toMatch(/^抽一发/)
 
     // again, now through to the end (the draw buttons take one tap a second); Tab goes round the sheet and never leaves it

@@ -75,15 +75,20 @@ describe('a pop-up holds the keyboard', () => {
   })
 
   it('keeps a pop-up that closes only by its own buttons open on Escape and on back', async () => {
-    const { show, page } = await mountScreen({ dismissible: false })
+    const { show, page } = await mountScreen({ dismissible: false, closeOnBack: true })
     key('Escape')
     expect(page.backHooks.some((hook) => hook())).toBe(false)
     await flushPromises()
     expect(show.value).toBe(true)
   })
 
-  it('takes the system back for itself: the screen stays and the pop-up closes', async () => {
-    const { show, page, reasons } = await mountScreen()
+  it('leaves the system back to its screen unless it is made to close on back', async () => {
+    const { page } = await mountScreen()
+    expect(page.backHooks.some((hook) => hook())).toBe(false)
+  })
+
+  it('takes the system back for itself when made to: the screen stays and the pop-up closes', async () => {
+    const { show, page, reasons } = await mountScreen({ closeOnBack: true })
     expect(page.backHooks.some((hook) => hook())).toBe(true)
     await flushPromises()
     expect(show.value).toBe(false)
@@ -91,7 +96,7 @@ describe('a pop-up holds the keyboard', () => {
   })
 
   it('leaves the system back to the screen while another pop-up is held over it', async () => {
-    const { show, page } = await mountScreen()
+    const { show, page } = await mountScreen({ closeOnBack: true })
     const cashier = document.createElement('div')
     cashier.innerHTML = '<button>确认支付</button>'
     document.body.append(cashier)
@@ -105,9 +110,10 @@ describe('a pop-up holds the keyboard', () => {
   it.each([
     ['a screen opened over it', {}, 'agreement', false],
     ['a back', {}, null, false],
-    ['a lead-away, even when kept over covering screens', { keepOnCover: true }, 'serverError', false],
-    ['a lead-away to sign-in', { keepOnCover: true }, 'login', false],
+    ['a lead-away to the error screen', {}, 'serverError', false],
+    ['a lead-away to sign-in', {}, 'login', false],
     ['a screen opened from it, when kept over covering screens', { keepOnCover: true }, 'agreement', true],
+    ['a lead-away, when kept over covering screens (it is out of sight with its screen)', { keepOnCover: true }, 'serverError', true],
   ] as const)('on leaving its screen for %s, stays open: %s', async (_, props, to, stays) => {
     const { show, page } = await mountScreen(props)
     for (const hook of [...page.leaveHooks]) hook(to)

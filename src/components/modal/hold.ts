@@ -68,6 +68,8 @@ function besides(panel: HTMLElement): HTMLElement[] {
     for (const sibling of node.parentElement?.children ?? []) {
       if (sibling === node || !(sibling instanceof HTMLElement) || sibling.hasAttribute('inert')) continue
       if (sibling.matches(LEFT_LIVE) || sibling.matches('script, style, link')) continue
+      // other screens are out of sight already; one shown next must never wait for a pop-up left on this one
+      if (sibling.matches('section.page')) continue
       // a pop-up already held and drawn above this one stays usable (the update dialog over the launch offer)
       if (holds.some((h) => sibling.contains(h.panel) && zIndexOf(h.panel) > zIndexOf(panel))) continue
       // the hosts that Vant mounts its toasts in, and keeps for the next one

@@ -11,11 +11,13 @@ export interface ModalPopupProps {
   label?: string
   /** The id of the element inside that names it. */
   labelledby?: string
-  /** Escape and the system back close it (default true); false for one that closes only by its own buttons. */
+  /** Escape closes it (default true); false for one that closes only by its own buttons. */
   dismissible?: boolean
+  /** The system back closes it and keeps the screen (the draw sheet); otherwise the back leaves the screen. */
+  closeOnBack?: boolean
   /**
-   * Stays open, out of sight, while its screen is covered by a screen opened from it (an agreement link), and is
-   * there again on the way back. Only a lead-away (sign-in, the error and stop screens) closes it then.
+   * Drawn inside its screen and kept open, out of sight with it, while another screen covers it (an agreement
+   * link, a lead-away), so that it is there again on the way back. Any other pop-up closes when its screen is left.
    */
   keepOnCover?: boolean
   /** Vant's Popup props the app uses, with Vant's defaults. */
