@@ -13,7 +13,6 @@ export function announce(text: string): void {
   if (!region || !region.isConnected) {
     region = document.createElement('div')
     region.setAttribute('aria-live', 'polite')
-    region.setAttribute('role', 'status')
     region.className = 'live-region'
     document.body.append(region)
   }
