@@ -31,7 +31,7 @@ afterEach(() => {
 type Reply = Row[] | false
 
 /** A screen that feeds the list by hand: each ask is recorded and answered by the test, in any order. */
-async function mountList(queryList?: (page: number, size: number) => Promise<Reply>) {
+async function mountList(queryList?: (page: number, size: number) => Promise<Reply>, hold = ref(false)) {
   const asks: Array<[number, number]> = []
   const replies: Array<(rows: Reply) => void> = []
   const list = ref<PagedListInstance>()
@@ -40,6 +40,7 @@ async function mountList(queryList?: (page: number, size: number) => Promise<Rep
       return () => h(PagedList<Row>, {
         ref: list,
         emptyText: '没有物品哦~',
+        hold: hold.value,
         queryList: (p: number, size: number) => {
           asks.push([p, size])
           return queryList?.(p, size) ?? new Promise<Reply>((resolve) => { replies.push(resolve) })
@@ -90,6 +91,28 @@ describe('PagedList', () => {
     const { asks, answer } = await mountList()
     contentBottom = 400
     await answer(page(1, 10))
+    expect(asks).toEqual([[1, 10], [2, 10]])
+  })
+
+  it('asks for no page by itself while its screen holds rows back, and looks again once they are drawn', async () => {
+    const hold = ref(true)
+    const { asks, answer } = await mountList(undefined, hold)
+    // the screen draws only the first rows of the page for now: the end stands where it will not stay
+    contentBottom = 400
+    await answer(page(1, 10))
+    window.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(asks).toEqual([[1, 10]])
+    contentBottom = 5000
+    hold.value = false
+    await flushPromises()
+    expect(asks).toEqual([[1, 10]])
+    // released on a list that really is short: it fills the screen as before
+    hold.value = true
+    await flushPromises()
+    contentBottom = 400
+    hold.value = false
+    await flushPromises()
     expect(asks).toEqual([[1, 10], [2, 10]])
   })
 

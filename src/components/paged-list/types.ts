@@ -12,6 +12,11 @@ export interface PagedListProps<T = unknown> {
   queryList: (page: number, size: number) => Promise<T[] | false>
   /** Shown when the list has no rows at all. */
   emptyText?: string
+  /**
+   * While true the list asks for no further page by itself: its screen draws only some of the rows for now, so
+   * the end of the list is not where it will be. Once false it looks for its end again.
+   */
+  hold?: boolean
 }
 
 /**
