@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, startJourney, endJourney, serviceCaller, cheapestThemeId, signInFromMy } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, startJourney, endJourney, serviceCaller, cheapestThemeId } from '../support/e2e'
 
 const PHONE = '13800138000'
 /** The second demo user, who is given goods. */
@@ -14,10 +14,13 @@ describe('a pop-up does not outlive its screen when the request client leads awa
   let phone: Phone
   let page: Page
 
-  beforeAll(async () => {
-    ;({ sandbox, phone, page } = await startJourney())
+  // each test: a fresh sandbox, the demo user signed in with goods to give
+  beforeEach(async () => {
+    ;({ sandbox, phone, page } = await startJourney({ signedIn: PHONE }))
+    const call = serviceCaller(page, sandbox)
+    await call('app-goods-server/v2/api/box/buy', { boxId: await cheapestThemeId(call), num: 3, useItCoin: true })
   })
-  afterAll(() => endJourney(phone, sandbox))
+  afterEach(() => endJourney(phone, sandbox))
 
   /** Opens the gift screen on the first goods, chooses it all for the friend, and opens the confirmation. */
   async function confirmGift() {
@@ -33,12 +36,6 @@ describe('a pop-up does not outlive its screen when the request client leads awa
     await dialog.waitFor()
     return dialog
   }
-
-  it('signs in with goods to give', async () => {
-    await signInFromMy(page, sandbox, PHONE)
-    const call = serviceCaller(page, sandbox)
-    await call('app-goods-server/v2/api/box/buy', { boxId: await cheapestThemeId(call), num: 3, useItCoin: true })
-  })
 
   it('closes the gift confirmation when its call leads to the error screen (2013), whose back then leads back', async () => {
     const dialog = await confirmGift()
