@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, startJourney, endJourney, serviceCaller, cheapestThemeId, signInFromMy } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, serviceCaller, cheapestThemeId } from '../support/e2e'
 
 const PHONE = '13800138000'
 const DETAIL = '/pages/sub-reward/RewardDetails'
@@ -15,10 +15,13 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
   let phone: Phone
   let page: Page
 
-  beforeAll(async () => {
-    ;({ sandbox, phone, page } = await startJourney())
+  // each test: a fresh sandbox, the demo user signed in through the service with coins to draw with; signing in
+  // is not under test here, the rest goes by keyboard alone
+  beforeEach(async () => {
+    ;({ sandbox, phone, page } = await startJourney({ signedIn: PHONE, coins: 100_000 }))
+    await dismissOffer(page)
   })
-  afterAll(() => endJourney(phone, sandbox))
+  afterEach(() => endJourney(phone, sandbox))
 
   const call = <T>(path: string, body: unknown = {}, options: { open?: boolean } = {}) => serviceCaller(page, sandbox)<T>(path, body, options)
   const coins = async () => (await call<{ coinSum: number }>('app-user-server/v2/api/user/queryUser')).coinSum
@@ -96,9 +99,6 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
   }
 
   it('recharges: a tile and Alipay chosen with the arrows, the agreement ticked with Space', async () => {
-    // signing in is not under test here: the rest goes by keyboard alone
-    await signInFromMy(page, sandbox, PHONE)
-
     const before = await coins()
     await page.evaluate((r) => { location.hash = `#${r}` }, RECHARGE)
     await onRoute(page, RECHARGE)
@@ -183,6 +183,7 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
   })
 
   it('exchanges goods after a confirmation that Escape can refuse', async () => {
+    await call('app-goods-server/v2/api/box/buy', { boxId: await cheapestThemeId(serviceCaller(page, sandbox)), num: 1, useItCoin: true })
     await openWarehouse()
     const warehouse = screen(page, WAREHOUSE)
     await warehouse.getByRole('button', { name: '分解' }).first().waitFor()
