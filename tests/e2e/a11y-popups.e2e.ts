@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import type { AxeResults, Result } from 'axe-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, signInOnScreen, tab, smallTapTargets, serviceCaller, cheapestThemeId } from '../support/e2e'
+import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, smallTapTargets, serviceCaller, cheapestThemeId } from '../support/e2e'
 
 const PHONE = '13800138000'
 /** The second demo user, who is given goods. */
@@ -16,10 +16,10 @@ const OPERATION = '/pages/Warehouse/Operation'
 
 interface AuditCase {
   name: string
-  /** Opens the screen or the pop-up to audit, from wherever the previous case left the phone. */
+  /** Starts signed out, as a visitor; otherwise the demo user is signed in with coins, won goods and an address. */
+  visitor?: boolean
+  /** Opens the screen or the pop-up to audit, from a fresh phone on home. */
   open(page: Page): Promise<void>
-  /** Puts things back for the next case (closes the pop-up). */
-  close?(page: Page): Promise<void>
   /** Small controls that must still answer taps in 44 × 44 px. */
   targets?(page: Page): Locator
 }
@@ -32,10 +32,8 @@ const go = async (page: Page, route: string, ready: (s: Locator) => Locator) => 
 }
 /** The win records' head: its grade tabs and its own back button. */
 const records = (page: Page) => screen(page, DETAIL).locator('header', { has: page.getByRole('tablist') })
-const escape = async (page: Page, name: string | RegExp) => {
-  await page.keyboard.press('Escape')
-  await dialog(page, name).waitFor({ state: 'hidden' })
-}
+/** Runs one way of opening, then the next step from where it left the phone. */
+const then = (first: AuditCase['open'], next: AuditCase['open']): AuditCase['open'] => async (p) => { await first(p); await next(p) }
 
 describe('accessibility of every pop-up and the money screens, on the whole document', () => {
   let sandbox: Sandbox
@@ -43,10 +41,20 @@ describe('accessibility of every pop-up and the money screens, on the whole docu
   let page: Page
   let themeId = 0
 
-  beforeAll(async () => {
-    ;({ sandbox, phone, page } = await startJourney())
-  })
-  afterAll(() => endJourney(phone, sandbox))
+  afterEach(() => endJourney(phone, sandbox))
+
+  /** A fresh sandbox and phone for each state audited. */
+  async function start(visitor: boolean) {
+    ;({ sandbox, phone, page } = await startJourney(visitor ? {} : { signedIn: PHONE, coins: 100_000 }))
+    if (visitor) return
+    await dismissOffer(page)
+    // something to draw with and to send: coins, won goods, an address, a second user to give to
+    await call('app-user-server/v2/api/user/userAddress/addUserAddress', {
+      userName: '张三', phone: PHONE, province: '北京市', market: '北京市', county: '东城区', detailedAddress: '测试路 1 号', status: 1,
+    })
+    themeId = await cheapestThemeId(serviceCaller(page, sandbox))
+    await call('app-goods-server/v2/api/box/buy', { boxId: themeId, num: 3, useItCoin: true })
+  }
 
   const call = <T>(path: string, body: unknown = {}, options: { open?: boolean } = {}) => serviceCaller(page, sandbox)<T>(path, body, options)
 
@@ -63,126 +71,93 @@ describe('accessibility of every pop-up and the money screens, on the whole docu
   const describeViolation = (v: Result) =>
     `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}  ${n.html.slice(0, 160)}  ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`).join('\n')}`
 
+  const themeDetail: AuditCase['open'] = (p) => go(p, `${DETAIL}?itemId=${themeId}`, (s) => s.getByText('中赏记录'))
+  const drawSheet = then(themeDetail, async (p) => {
+    await screen(p, DETAIL).getByRole('button', { name: /^抽一发/ }).click()
+    await dialog(p, '确认订单').waitFor()
+  })
+  const reel = then(drawSheet, async (p) => {
+    const sheet = dialog(p, '确认订单')
+    const tick = sheet.getByRole('checkbox', { name: '我已阅读并且同意' })
+    if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
+    await sheet.getByRole('button', { name: /^确定购买/ }).click()
+    await dialog(p, '开盒').waitFor()
+  })
+  const recharge: AuditCase['open'] = (p) => go(p, '/pages/Tourmaline/index', (s) => s.getByRole('radio'))
+  const exchange: AuditCase['open'] = async (p) => {
+    await go(p, WAREHOUSE, (s) => s.getByRole('button', { name: '分解' }))
+    await screen(p, WAREHOUSE).getByRole('button', { name: '分解' }).first().click()
+    await onRoute(p, OPERATION)
+    const op = screen(p, OPERATION).last()
+    await op.getByRole('button', { name: '直接分解' }).waitFor()
+    await op.getByRole('checkbox', { name: /全选/ }).click()
+  }
+  const gift: AuditCase['open'] = async (p) => {
+    await go(p, WAREHOUSE, (s) => s.getByRole('button', { name: '赠送' }))
+    await screen(p, WAREHOUSE).getByRole('button', { name: '赠送' }).first().click()
+    const op = screen(p, OPERATION).last()
+    await op.getByRole('button', { name: '直接赠送' }).waitFor()
+    await op.getByRole('checkbox', { name: /全选/ }).click()
+    await op.getByRole('textbox').fill(FRIEND_UID)
+  }
+  const addressForm: AuditCase['open'] = (p) => go(p, '/pages/My/Addaddress', (s) => s.getByPlaceholder('请输入姓名'))
+  const settings: AuditCase['open'] = (p) => go(p, '/pages/My/setup', (s) => s.getByText('退出登录'))
+
   const CASES: AuditCase[] = [
-    {
-      name: 'the first-draw offer',
-      open: async (p) => {
-        // a visitor sees it on home
-        await dialog(p, '首抽特惠').waitFor()
-      },
-      close: async (p) => {
-        await escape(p, '首抽特惠')
-        await tab(p, '我的').click()
-        await screen(p, '/pages/My/index').getByText('注册/登录').click()
-        await signInOnScreen(p, sandbox, PHONE)
-        await dismissOffer(p)
-        // something to draw with and to send: coins, won goods, an address, a second user to give to
-        await call('app-user-server/v2/api/user/userAddress/addUserAddress', {
-          userName: '张三', phone: PHONE, province: '北京市', market: '北京市', county: '东城区', detailedAddress: '测试路 1 号', status: 1,
-        })
-        themeId = await cheapestThemeId(serviceCaller(p, sandbox))
-        await call('app-goods-server/v2/api/box/buy', { boxId: themeId, num: 3, useItCoin: true })
-      },
-    },
-    { name: 'the theme detail', open: (p) => go(p, `${DETAIL}?itemId=${themeId}`, (s) => s.getByText('中赏记录')) },
+    // a visitor sees it on home
+    { name: 'the first-draw offer', visitor: true, open: (p) => dialog(p, '首抽特惠').waitFor() },
+    { name: 'the theme detail', open: themeDetail },
     {
       name: 'the win records',
-      open: async (p) => {
+      open: then(themeDetail, async (p) => {
         await screen(p, DETAIL).getByRole('button', { name: '中赏记录' }).click()
         await screen(p, DETAIL).getByRole('tablist').waitFor()
-      },
+      }),
       targets: (p) => records(p).getByRole('tab').or(records(p).getByRole('button', { name: '返回' })),
-      close: (p) => records(p).getByRole('button', { name: '返回' }).click(),
     },
-    {
-      name: 'the draw sheet',
-      open: async (p) => {
-        await screen(p, DETAIL).getByRole('button', { name: /^抽一发/ }).click()
-        await dialog(p, '确认订单').waitFor()
-      },
-    },
-    {
-      name: 'the reel',
-      open: async (p) => {
-        const sheet = dialog(p, '确认订单')
-        const tick = sheet.getByRole('checkbox', { name: '我已阅读并且同意' })
-        if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-        await sheet.getByRole('button', { name: /^确定购买/ }).click()
-        await dialog(p, '开盒').waitFor()
-      },
-    },
+    { name: 'the draw sheet', open: drawSheet },
+    { name: 'the reel', open: reel },
     {
       name: 'the prize pop-up',
-      open: async (p) => {
+      open: then(reel, async (p) => {
         await dialog(p, '开盒').getByRole('button', { name: '跳过' }).click()
         await dialog(p, '恭喜获得').waitFor()
-      },
-      close: (p) => escape(p, '恭喜获得'),
+      }),
     },
     {
       name: 'the automatic-draw settings',
-      open: async (p) => {
+      open: then(themeDetail, async (p) => {
         await screen(p, DETAIL).getByRole('button', { name: /AUTO|自动/ }).first().click()
         await dialog(p, '自动设置').waitFor()
-      },
-      close: (p) => escape(p, '自动设置'),
+      }),
     },
-    { name: 'recharge', open: (p) => go(p, '/pages/Tourmaline/index', (s) => s.getByRole('radio')) },
+    { name: 'recharge', open: recharge },
     {
       name: 'recharge and its cashier sheet',
-      open: async (p) => {
+      open: then(recharge, async (p) => {
         const s = screen(p, '/pages/Tourmaline/index')
         await s.getByRole('radio').first().click()
         const tick = s.getByRole('checkbox')
         if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
         await s.getByRole('button', { name: '立刻充值' }).click()
         await dialog(p, '收银台').waitFor()
-      },
-      close: async (p) => {
-        await dialog(p, '收银台').getByRole('button', { name: '取消' }).click()
-        await dialog(p, '收银台').waitFor({ state: 'detached' })
-      },
+      }),
     },
-    {
-      name: 'exchange',
-      open: async (p) => {
-        await go(p, WAREHOUSE, (s) => s.getByRole('button', { name: '分解' }))
-        await screen(p, WAREHOUSE).getByRole('button', { name: '分解' }).first().click()
-        await onRoute(p, OPERATION)
-        const op = screen(p, OPERATION).last()
-        await op.getByRole('button', { name: '直接分解' }).waitFor()
-        await op.getByRole('checkbox', { name: /全选/ }).click()
-      },
-      targets: (p) => screen(p, OPERATION).last().getByRole('button', { name: /^(减少|增加)/ }),
-    },
+    { name: 'exchange', open: exchange, targets: (p) => screen(p, OPERATION).last().getByRole('button', { name: /^(减少|增加)/ }) },
     {
       name: 'exchange and its confirmation',
-      open: async (p) => {
-        const op = screen(p, OPERATION).last()
-        await op.getByRole('button', { name: '直接分解' }).click()
+      open: then(exchange, async (p) => {
+        await screen(p, OPERATION).last().getByRole('button', { name: '直接分解' }).click()
         await p.getByRole('dialog', { name: '确认分解' }).waitFor()
-      },
-      close: (p) => escape(p, '确认分解'),
+      }),
     },
-    {
-      name: 'gift',
-      open: async (p) => {
-        await go(p, WAREHOUSE, (s) => s.getByRole('button', { name: '赠送' }))
-        await screen(p, WAREHOUSE).getByRole('button', { name: '赠送' }).first().click()
-        const op = screen(p, OPERATION).last()
-        await op.getByRole('button', { name: '直接赠送' }).waitFor()
-        await op.getByRole('checkbox', { name: /全选/ }).click()
-        await op.getByRole('textbox').fill(FRIEND_UID)
-      },
-    },
+    { name: 'gift', open: gift },
     {
       name: 'gift and its confirmation',
-      open: async (p) => {
-        const op = screen(p, OPERATION).last()
-        await op.getByRole('button', { name: '直接赠送' }).click()
+      open: then(gift, async (p) => {
+        await screen(p, OPERATION).last().getByRole('button', { name: '直接赠送' }).click()
         await dialog(p, '你选择的物品即将赠送给').waitFor()
-      },
-      close: (p) => escape(p, '你选择的物品即将赠送给'),
+      }),
     },
     {
       name: 'pick-up',
@@ -195,17 +170,13 @@ describe('accessibility of every pop-up and the money screens, on the whole docu
       targets: (p) => screen(p, '/pages-goods/orderConfirmation').getByRole('checkbox')
         .or(screen(p, '/pages-goods/orderConfirmation').getByRole('button', { name: /^(减少|增加)提货数量$/ })),
     },
-    {
-      name: 'the address form',
-      open: (p) => go(p, '/pages/My/Addaddress', (s) => s.getByPlaceholder('请输入姓名')),
-    },
+    { name: 'the address form', open: addressForm },
     {
       name: 'the region picker',
-      open: async (p) => {
+      open: then(addressForm, async (p) => {
         await screen(p, '/pages/My/Addaddress').getByText('所在地区').click()
         await dialog(p, '请选择所在地区').getByRole('button', { name: '确认' }).waitFor()
-      },
-      close: (p) => escape(p, '请选择所在地区'),
+      }),
     },
     {
       name: 'withdrawal',
@@ -213,20 +184,17 @@ describe('accessibility of every pop-up and the money screens, on the whole docu
     },
     {
       name: 'the nickname dialog',
-      open: async (p) => {
-        await go(p, '/pages/My/setup', (s) => s.getByText('退出登录'))
+      open: then(settings, async (p) => {
         await screen(p, '/pages/My/setup').getByText('昵称').click()
         await dialog(p, '设置昵称').waitFor()
-      },
-      close: (p) => escape(p, '设置昵称'),
+      }),
     },
     {
       name: 'the account-closing sheet',
-      open: async (p) => {
+      open: then(settings, async (p) => {
         await screen(p, '/pages/My/setup').getByRole('button', { name: '注销账户' }).click()
         await dialog(p, '注销账号存在以下风险').waitFor()
-      },
-      close: (p) => escape(p, '注销账号存在以下风险'),
+      }),
     },
     {
       name: 'the contact sheet',
@@ -235,23 +203,19 @@ describe('accessibility of every pop-up and the money screens, on the whole docu
         await screen(p, '/pages/My/problem').getByRole('button', { name: '联系客服' }).click()
         await dialog(p, '联系客服').waitFor()
       },
-      close: (p) => escape(p, '联系客服'),
     },
   ]
 
-  it.each(CASES)('$name has no violation of any kind', async ({ name, open, close, targets }) => {
+  it.each(CASES)('$name has no violation of any kind', async ({ name, visitor = false, open, targets }) => {
+    await start(visitor)
     await open(page)
     const results = await audit()
     await phone.shot(`a11y-${name.replace(/\W+/g, '-')}`)
-    try {
-      expect(results.passes.length).toBeGreaterThan(10)
-      expect(results.violations.map(describeViolation)).toEqual([])
-      if (targets) {
-        expect(await targets(page).count()).toBeGreaterThan(0)
-        expect(await smallTapTargets(targets(page))).toEqual([])
-      }
-    } finally {
-      await close?.(page)
+    expect(results.passes.length).toBeGreaterThan(10)
+    expect(results.violations.map(describeViolation)).toEqual([])
+    if (targets) {
+      expect(await targets(page).count()).toBeGreaterThan(0)
+      expect(await smallTapTargets(targets(page))).toEqual([])
     }
   })
 })
