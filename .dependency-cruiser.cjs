@@ -7,10 +7,17 @@ module.exports = {
   forbidden: [
     {
       name: 'views-only-above',
-      comment: 'state, api, utils, platform, config and the screen table never import a view (pages*/, page-login-app/, components/, app/, App.vue)',
+      comment: 'state, api, utils, platform, config and the screen table never import a view (pages*/, page-login-app/, components/, app/, App.vue); platform/web\'s own sheets are pop-ups on the shared modal pop-up',
       severity: 'error',
       from: { path: BELOW_VIEWS },
-      to: { path: VIEWS },
+      to: { path: VIEWS, pathNot: '^src/components/modal/' },
+    },
+    {
+      name: 'modal-stands-low',
+      comment: 'the shared modal pop-up, which platform/web uses, imports no other view',
+      severity: 'error',
+      from: { path: '^src/components/modal/' },
+      to: { path: VIEWS, pathNot: '^src/components/modal/' },
     },
     {
       name: 'vue-files-only-in-views',
