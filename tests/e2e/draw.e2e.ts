@@ -155,6 +155,8 @@ describe('draw journey', () => {
     await first.click()
     const ask = page.locator('.van-dialog')
     await expect.poll(() => ask.innerText()).toContain(`分解1个物品，获得${value}Vex币`)
+    // asked over the prize pop-up, with the keyboard
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.van-dialog'))).toBe(true)
     await ask.getByRole('button', { name: '确认分解' }).click()
     await expect.poll(() => page.getByText(`分解成功,已分解1个物品,获得${value}Vex币`).isVisible()).toBe(true)
     await expect.poll(() => prize().getByRole('button', { name: /^可分解\d+Vex币$/ }).count()).toBe(2)
@@ -163,6 +165,21 @@ describe('draw journey', () => {
 
     await prize().getByRole('button', { name: '放入仓库' }).click()
     await prize().waitFor({ state: 'hidden' })
+  })
+
+  it('closes the draw sheet on the system back and stays on the theme; the next back leaves it', async () => {
+    await start({ coins: DRAW_COINS })
+    await detail().getByText('抽一发').click()
+    await sheet().waitFor({ state: 'visible' })
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true)
+    await page.goBack()
+    await sheet().waitFor({ state: 'hidden' })
+    // the back was the sheet's: the theme stays
+    await page.waitForTimeout(500)
+    expect(decodeURIComponent(new URL(page.url()).hash)).toContain('/pages/sub-reward/RewardDetails')
+    expect(await detail().getByText('抽一发').isVisible()).toBe(true)
+    await page.goBack()
+    await onRoute(page, '/pages/Sweepstakes/index')
   })
 
   it('draws five with too few coins: pays the remainder in the cashier and sees the reveal', async () => {
