@@ -42,14 +42,23 @@ const cutTexts = (page: Page, route: string) =>
     const top = [...document.querySelectorAll<HTMLElement>(`section.page[data-route="${r}"]`)].pop()!
     const out: string[] = []
     for (const el of top.querySelectorAll<HTMLElement>('*')) {
-      const text = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent!.trim()).join('')
+      const nodes = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+      const text = nodes.map((n) => n.textContent!.trim()).join('')
       if (!text || !el.offsetParent) continue
       const style = getComputedStyle(el)
       if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue
-      const tall = el.clientHeight > 0 && el.scrollHeight > el.clientHeight + 2
-      const wide = style.display !== 'inline' && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 2
-      const past = el.getBoundingClientRect().right > innerWidth + 1
-      if (tall || wide || past) out.push(`${el.className || el.tagName}: ${text.slice(0, 16)}`)
+      // where the element's own text is laid out, against its box: a larger hit area drawn around a small
+      // control (an absolutely placed pseudo-element) widens its scroll size but cuts no text
+      const box = el.getBoundingClientRect()
+      const range = document.createRange()
+      const outside = nodes.some((n) => {
+        range.selectNodeContents(n)
+        return [...range.getClientRects()].some((t) => t.width > 0 && (
+          t.top < box.top - 2 || t.bottom > box.bottom + 2 || (style.display !== 'inline' && (t.left < box.left - 2 || t.right > box.right + 2))
+        ))
+      })
+      const past = box.right > innerWidth + 1
+      if (outside || past) out.push(`${el.className || el.tagName}: ${text.slice(0, 16)}`)
     }
     return out
   }, route)
@@ -116,8 +125,10 @@ describe('less motion', () => {
     const start = Date.now()
     await prize(page).waitFor({ state: 'visible' })
     expect(Date.now() - start).toBeLessThan(1500)
-    const landed = await page.locator('[data-won] img').first().getAttribute('alt')
-    expect(await prize(page).locator('.prize__name').first().innerText()).toBe(landed)
+    // the strips are hidden from screen readers, so the landed goods is told by its picture
+    const landed = await page.locator('[data-won] img.draw-reel__goods').first().getAttribute('src')
+    expect(landed).toBeTruthy()
+    expect(await prize(page).locator('.prize__image').first().getAttribute('src')).toBe(landed)
   })
 })
 
