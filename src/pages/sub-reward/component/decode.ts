@@ -1,6 +1,11 @@
+import * as v from 'valibot'
+import { readReply } from '@/api/reply'
 import { settings } from '@/config'
-import { asInt, asNumber, asRecord, asRecords, asText } from '@/utils'
+import { gradeChance, prizeEntry, wonGoods } from '@/contract/replies/draw'
+import { asNumber, asRecord } from '@/utils'
 import type { GradeChance, Id, PrizeEntry, PurchasePreview, WonGoods } from './types'
+
+const LOG_SOURCE = 'pages/sub-reward/component/decode'
 
 /** An id as the service sent it, or null for anything that is not one. */
 export const idOf = (value: unknown): Id => {
@@ -15,34 +20,17 @@ export function gradeImage(grade: number): string {
 
 /** The won goods of a `Buygoods` / `userOpenBox` payload, each with its grade picture. */
 export function decodeWonGoods(payload: unknown): WonGoods[] {
-  return asRecords(payload).map((r) => {
-    const goodsGrade = asInt(r.goodsGrade)
-    return {
-      goodsId: idOf(r.goodsId),
-      goodsBaseId: idOf(r.goodsBaseId),
-      goodsName: asText(r.goodsName),
-      goodsImage: asText(r.goodsImage),
-      goodsGrade,
-      coin: asNumber(r.coin),
-      gradeImage: gradeImage(goodsGrade),
-    }
-  })
+  return readReply(v.array(wonGoods), payload, LOG_SOURCE).map((g) => ({ ...g, gradeImage: gradeImage(g.goodsGrade) }))
 }
 
 /** A theme's `prizeVOList`. */
 export function decodePrizeList(value: unknown): PrizeEntry[] {
-  return asRecords(value).map((r) => ({
-    goodsId: idOf(r.goodsId),
-    goodsName: asText(r.goodsName),
-    goodsImage: asText(r.goodsImage),
-    marketPrice: asNumber(r.marketPrice),
-    grade: asInt(r.grade),
-  }))
+  return readReply(v.array(prizeEntry), value, LOG_SOURCE)
 }
 
 /** A theme's `gradeChanceVOList`. */
 export function decodeGradeChances(value: unknown): GradeChance[] {
-  return asRecords(value).map((r) => ({ grade: asInt(r.grade), chance: asNumber(r.chance) }))
+  return readReply(v.array(gradeChance), value, LOG_SOURCE)
 }
 
 /** The `prepareBuy` payload; `skip` is not read. */

@@ -1,36 +1,18 @@
+import type * as v from 'valibot'
+import type { gradeChance, prizeEntry, wonGoods } from '@/contract/replies/draw'
 import type { JsonValue } from '@/platform'
 
 /** An id exactly as the service sent it (64-bit ids arrive as bigint). */
 export type Id = JsonValue
 
 /** One entry of a theme's grade odds: `chance` in hundredths of a percent. */
-export interface GradeChance {
-  grade: number
-  chance: number
-}
+export type GradeChance = v.InferOutput<typeof gradeChance>
 
 /** One goods of a theme, as the stage, the goods list and the reel cells show it. */
-export interface PrizeEntry {
-  goodsId: Id
-  goodsName: string
-  goodsImage: string
-  marketPrice: number
-  grade: number
-}
+export type PrizeEntry = v.InferOutput<typeof prizeEntry>
 
-/** One goods won by a draw or an opened box. */
-export interface WonGoods {
-  goodsId: Id
-  /** The key for exchanging it. */
-  goodsBaseId: Id
-  goodsName: string
-  goodsImage: string
-  goodsGrade: number
-  /** Coins it gives when exchanged. */
-  coin: number
-  /** `level/gradeN.png` under the asset base URL, added on arrival. */
-  gradeImage: string
-}
+/** One goods won by a draw or an opened box, with `level/gradeN.png` under the asset base URL added on arrival. */
+export type WonGoods = v.InferOutput<typeof wonGoods> & { gradeImage: string }
 
 /** The purchase preview of `prepareBuy`. */
 export interface PurchasePreview {
