@@ -81,6 +81,7 @@ const SAMPLE: Partial<Record<OperationName, unknown>> = {
   queryRechargeList: { page: 1, length: 10 },
   getTaskOrderList: { page: 1, length: 10 },
   getAgreementListDetail: 'user',
+  prepareBuy: { boxId: 1, num: 1, useItCoin: true },
 };
 
 describe('the sandbox\'s replies against the contract', () => {

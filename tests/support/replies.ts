@@ -11,3 +11,7 @@ export const taskOrder = (over: Record<string, unknown>) => ({
   fare: 0, payType: 0, trackingNumber: '', trackingCompany: '', deliveryTime: null,
   ...over,
 })
+
+/** A purchase preview, nothing to pay and no first-draw price but for what a case sets. */
+export const preview = (over: Record<string, unknown>) =>
+  ({ payAmount: 0, payCoinSum: 0, coin: 0, orderAmount: 0, discounted: false, ...over })

@@ -1,4 +1,5 @@
 import * as v from 'valibot'
+import type { OperationName } from '../index'
 import { id, int } from './shapes'
 
 /** An id, or null where the reply left it out. */
@@ -27,3 +28,21 @@ export const prizeEntry = v.object({
 
 /** One entry of a theme's grade odds: `chance` in hundredths of a percent. */
 export const gradeChance = v.object({ grade: int, chance: v.number() })
+
+/** The purchase preview of `prepareBuy`; `skip` is not read. */
+const purchasePreview = v.object({
+  /** Cents left to pay outside the coin balance. */
+  payAmount: v.number(),
+  /** Coins the order takes. */
+  payCoinSum: v.number(),
+  /** The user's coin balance. */
+  coin: v.number(),
+  /** Cents the order costs before coins. */
+  orderAmount: v.number(),
+  /** One of the draws is at the first-draw price. */
+  discounted: v.boolean(),
+})
+
+export const drawReplies = {
+  prepareBuy: purchasePreview,
+} satisfies Partial<Record<OperationName, v.GenericSchema>>

@@ -5,6 +5,7 @@ import { agreementReplies } from './agreement'
 import { bagReplies } from './bag'
 import { boxReplies } from './box'
 import { deliveryReplies } from './delivery'
+import { drawReplies } from './draw'
 import { rechargeReplies } from './recharge'
 import { spendingReplies } from './spending'
 import { withdrawalReplies } from './withdrawal'
@@ -16,6 +17,7 @@ export const replySchemas: Partial<Record<OperationName, GenericSchema>> = {
   ...bagReplies,
   ...boxReplies,
   ...deliveryReplies,
+  ...drawReplies,
   ...rechargeReplies,
   ...spendingReplies,
   ...withdrawalReplies,

@@ -8,6 +8,7 @@ import { useDrawSheet } from '@/pages/sub-reward/component/useDrawSheet'
 import { useDrawStage } from '@/pages/sub-reward/component/useDrawStage'
 import { decodeWonGoods } from '@/pages/sub-reward/component/decode'
 import type { DrawSheetProps } from '@/pages/sub-reward/component/types'
+import { preview } from '../../../tests/support/replies'
 
 const GOODS = [{ goodsId: 11, goodsBaseId: 501, goodsName: '星光徽章', goodsImage: '/g/11.png', goodsGrade: 2, coin: 30 }]
 const NO_CAP = { cap: null, used: 0, remaining: null, pending: null }
@@ -36,7 +37,7 @@ describe('draws under the customer\'s own limits', () => {
   }
 
   describe('the sheet', () => {
-    beforeEach(() => { service.on('prepareBuy', { payAmount: 5970, payCoinSum: 597, coin: 0 }) })
+    beforeEach(() => { service.on('prepareBuy', preview({ payAmount: 5970, payCoinSum: 597, coin: 0 })) })
 
     it.each([
       ['past the daily cap', limits({ daily: { cap: 1000, used: 500, remaining: 500, pending: null } }), /^今日还可消费 ￥5\.00$/],
@@ -75,7 +76,7 @@ describe('draws under the customer\'s own limits', () => {
   })
 
   it('stops automatic drawing at the cap like a manual draw', async () => {
-    service.on('prepareBuy', { payAmount: 0, payCoinSum: 2970, coin: 9000 })
+    service.on('prepareBuy', preview({ payAmount: 0, payCoinSum: 2970, coin: 9000 }))
     const stage = useDrawStage({ boxId: () => 42 })
     stage.automatic.value = true
     stage.getDraw(decodeWonGoods(GOODS))
@@ -90,7 +91,7 @@ describe('draws under the customer\'s own limits', () => {
   })
 
   describe('the reality check', () => {
-    beforeEach(() => { service.on('prepareBuy', { payAmount: 0, payCoinSum: 2970, coin: 9000 }) })
+    beforeEach(() => { service.on('prepareBuy', preview({ payAmount: 0, payCoinSum: 2970, coin: 9000 })) })
 
     /** A visit that bought one purchase through the sheet `minutes` ago. */
     async function drewFor(minutes: number) {

@@ -7,6 +7,7 @@ import { createAppState } from '@/state'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { mountScreen } from '../../../tests/support/mount'
 import RewardDetails from './RewardDetails.vue'
+import { preview } from '../../../tests/support/replies'
 
 const theme = {
   price: 990,
@@ -96,7 +97,7 @@ describe('the theme detail', () => {
 
   it('signed in, a draw button opens the payment sheet with its count', async () => {
     p.store.set('token', 'tok')
-    service.on('prepareBuy', { payAmount: 0, payCoinSum: 297, coin: 500 })
+    service.on('prepareBuy', preview({ payAmount: 0, payCoinSum: 297, coin: 500 }))
     const { wrapper } = await mountScreen(RewardDetails, { query: { itemId: '12' } })
     await flushPromises()
     await buttonByText(wrapper, '抽三发￥29.70').trigger('click')

@@ -1,8 +1,7 @@
 import * as v from 'valibot'
 import { readReply } from '@/api/reply'
 import { settings } from '@/config'
-import { gradeChance, prizeEntry, wonGoods } from '@/contract/replies/draw'
-import { asNumber, asRecord } from '@/utils'
+import { drawReplies, gradeChance, prizeEntry, wonGoods } from '@/contract/replies/draw'
 import type { GradeChance, Id, PrizeEntry, PurchasePreview, WonGoods } from './types'
 
 const LOG_SOURCE = 'pages/sub-reward/component/decode'
@@ -33,16 +32,9 @@ export function decodeGradeChances(value: unknown): GradeChance[] {
   return readReply(v.array(gradeChance), value, LOG_SOURCE)
 }
 
-/** The `prepareBuy` payload; `skip` is not read. */
+/** The `prepareBuy` payload. */
 export function decodePreview(payload: unknown): PurchasePreview {
-  const r = asRecord(payload)
-  return {
-    payAmount: asNumber(r.payAmount),
-    payCoinSum: asNumber(r.payCoinSum),
-    coin: asNumber(r.coin),
-    orderAmount: asNumber(r.orderAmount),
-    discounted: r.discounted === true,
-  }
+  return readReply(drawReplies.prepareBuy, payload, LOG_SOURCE)
 }
 
 /** Ids compare by their digits: the same goods may arrive as a number in one reply and a bigint in another. */

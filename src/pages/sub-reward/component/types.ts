@@ -1,5 +1,5 @@
 import type * as v from 'valibot'
-import type { gradeChance, prizeEntry, wonGoods } from '@/contract/replies/draw'
+import type { drawReplies, gradeChance, prizeEntry, wonGoods } from '@/contract/replies/draw'
 import type { JsonValue } from '@/platform'
 
 /** An id exactly as the service sent it (64-bit ids arrive as bigint). */
@@ -15,18 +15,7 @@ export type PrizeEntry = v.InferOutput<typeof prizeEntry>
 export type WonGoods = v.InferOutput<typeof wonGoods> & { gradeImage: string }
 
 /** The purchase preview of `prepareBuy`. */
-export interface PurchasePreview {
-  /** Cents left to pay outside the coin balance. */
-  payAmount: number
-  /** Coins the order takes. */
-  payCoinSum: number
-  /** The user's coin balance. */
-  coin: number
-  /** Cents the order costs before coins. */
-  orderAmount: number
-  /** One of the draws is at the first-draw price. */
-  discounted: boolean
-}
+export type PurchasePreview = v.InferOutput<typeof drawReplies.prepareBuy>
 
 export type DrawCount = 1 | 3 | 5
 

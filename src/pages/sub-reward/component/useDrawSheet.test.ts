@@ -7,6 +7,7 @@ import { price } from '@/utils'
 import { createFakeService, type FakeService } from '../../../../tests/support/fake-service'
 import { automaticPurchase, chanceText, orderAmountOf, useDrawSheet } from './useDrawSheet'
 import type { DrawSheetProps, WonGoods } from './types'
+import { preview } from '../../../../tests/support/replies'
 
 const GOODS = [
   { goodsId: 11, goodsBaseId: 501, goodsName: '星光徽章', goodsImage: '/g/11.png', goodsGrade: 2, coin: 30 },
@@ -44,7 +45,7 @@ describe('useDrawSheet', () => {
     installPlatform(p)
     p.store.set('token', 'tok-1')
     service = createFakeService(p)
-      .on('prepareBuy', { payAmount: 0, payCoinSum: 2970, coin: 5000, skip: false })
+      .on('prepareBuy', preview({ payAmount: 0, payCoinSum: 2970, coin: 5000, skip: false }))
       .on('Buygoods', GOODS)
     events = []
     props = shallowReactive<DrawSheetProps>({
@@ -83,14 +84,14 @@ describe('useDrawSheet', () => {
   })
 
   it('shows the coin deduction as the smaller of the order coins and the balance', async () => {
-    service.on('prepareBuy', { payAmount: 700, payCoinSum: 150, coin: 80 })
+    service.on('prepareBuy', preview({ payAmount: 700, payCoinSum: 150, coin: 80 }))
     const sheet = useDrawSheet(props, emit)
     expect([sheet.deductionYuan.value, sheet.deductionCoins.value]).toEqual([0, 0])
     props.show = true
     await flushPromises()
     expect([sheet.deductionYuan.value, sheet.deductionCoins.value]).toEqual([8, 80])
 
-    service.on('prepareBuy', { payAmount: 0, payCoinSum: 150, coin: 500 })
+    service.on('prepareBuy', preview({ payAmount: 0, payCoinSum: 150, coin: 500 }))
     sheet.toggleCoin(false)
     await flushPromises()
     sheet.toggleCoin(true)
@@ -114,9 +115,9 @@ describe('useDrawSheet', () => {
     await flushPromises()
     sheet.toggleCoin(false)
     await flushPromises()
-    replies[1]({ payAmount: 2970, payCoinSum: 0, coin: 0 })
+    replies[1](preview({ payAmount: 2970, payCoinSum: 0, coin: 0 }))
     await flushPromises()
-    replies[0]({ payAmount: 0, payCoinSum: 2970, coin: 5000 })
+    replies[0](preview({ payAmount: 0, payCoinSum: 2970, coin: 5000 }))
     await flushPromises()
     expect(sheet.payAmount.value).toBe(2970)
   })
@@ -145,7 +146,7 @@ describe('useDrawSheet', () => {
 
   it('recharges exactly what is left, through Alipay, asks once for the result, then buys the same count', async () => {
     service
-      .on('prepareBuy', { payAmount: 1230, payCoinSum: 1740, coin: 1740 })
+      .on('prepareBuy', preview({ payAmount: 1230, payCoinSum: 1740, coin: 1740 }))
       .on('aliRechargePay', { url: 'alipay_sdk=sandbox&order=R77', orderNo: 'R77' })
       .on('queryRechargeResult', true)
     const sheet = await opened()
@@ -161,7 +162,7 @@ describe('useDrawSheet', () => {
 
   it.each([[false], [null], ['']])('a recharge answered %j is not paid: "充值失败", no purchase, the sheet stays', async (answer) => {
     service
-      .on('prepareBuy', { payAmount: 1230, payCoinSum: 0, coin: 0 })
+      .on('prepareBuy', preview({ payAmount: 1230, payCoinSum: 0, coin: 0 }))
       .on('aliRechargePay', { url: 'order-text', orderNo: 'R78' })
       .on('queryRechargeResult', answer)
     const sheet = await opened()
@@ -174,7 +175,7 @@ describe('useDrawSheet', () => {
 
   it('a cancelled payment ends quietly with the sheet open, and the button works again', async () => {
     service
-      .on('prepareBuy', { payAmount: 1230, payCoinSum: 0, coin: 0 })
+      .on('prepareBuy', preview({ payAmount: 1230, payCoinSum: 0, coin: 0 }))
       .on('aliRechargePay', { url: 'order-text', orderNo: 'R79' })
       .on('queryRechargeResult', true)
     p.paymentOutcome = { ok: false, failure: { errMsg: 'requestPayment:fail cancel' } }
@@ -198,7 +199,7 @@ describe('useDrawSheet', () => {
     ['no coins in the order', 0, true, false],
     ['coins in the order, switch on', 2970, true, true],
   ])('buys with %s (order coins %i, switch on %s): useItCoin %s', async (_case, payCoinSum, coinOn, useItCoin) => {
-    service.on('prepareBuy', { payAmount: 0, payCoinSum, coin: 5000 })
+    service.on('prepareBuy', preview({ payAmount: 0, payCoinSum, coin: 5000 }))
     const sheet = await opened()
     sheet.toggleCoin(coinOn)
     await flushPromises()
@@ -212,12 +213,12 @@ describe('useDrawSheet', () => {
     ['the purchase fails after the recharge', (s: FakeService) => s.on('queryRechargeResult', true).onEnvelope('Buygoods', { code: 3001, message: '网络繁忙' })],
   ])('after a paid recharge where %s, the next tap buys with the coins now held instead of paying again', async (_case, arrange) => {
     service
-      .on('prepareBuy', { payAmount: 1230, payCoinSum: 1740, coin: 1740 })
+      .on('prepareBuy', preview({ payAmount: 1230, payCoinSum: 1740, coin: 1740 }))
       .on('aliRechargePay', { url: 'order-text', orderNo: 'R80' })
     arrange(service)
     const sheet = await opened()
     sheet.buy()
-    service.on('prepareBuy', { payAmount: 0, payCoinSum: 2970, coin: 2970 })
+    service.on('prepareBuy', preview({ payAmount: 0, payCoinSum: 2970, coin: 2970 }))
     await flushPromises()
     service.on('Buygoods', GOODS)
     expect(service.requests('prepareBuy')).toHaveLength(2)
@@ -242,7 +243,7 @@ describe('useDrawSheet', () => {
     await flushPromises()
     expect(service.calls.filter((c) => c.name !== 'prepareBuy' && c.name !== 'spendingLimits')).toEqual([])
 
-    answer({ payAmount: 1230, payCoinSum: 0, coin: 0 })
+    answer(preview({ payAmount: 1230, payCoinSum: 0, coin: 0 }))
     await flushPromises()
     expect([sheet.buyReady.value, sheet.buyText.value]).toEqual([true, '确定购买 ￥12.30'])
   })
@@ -285,7 +286,7 @@ describe('useDrawSheet', () => {
   it('reads the balance again after a purchase whose answer was lost, since the draw may have gone through', async () => {
     const sheet = await opened()
     service.onFailure('Buygoods', { errMsg: 'request:fail timeout' })
-    service.on('prepareBuy', { payAmount: 0, payCoinSum: 2970, coin: 4941, skip: false })
+    service.on('prepareBuy', preview({ payAmount: 0, payCoinSum: 2970, coin: 4941, skip: false }))
     sheet.buy()
     await flushPromises()
     expect(service.requests('prepareBuy')).toHaveLength(2)
@@ -296,7 +297,7 @@ describe('useDrawSheet', () => {
     service.onFailure('prepareBuy', { errMsg: 'request:fail timeout' })
     const sheet = await opened()
     expect([sheet.buyReady.value, sheet.previewFailed.value, sheet.buyText.value]).toEqual([false, true, '重新获取订单信息'])
-    service.on('prepareBuy', { payAmount: 0, payCoinSum: 2970, coin: 5000, skip: false })
+    service.on('prepareBuy', preview({ payAmount: 0, payCoinSum: 2970, coin: 5000, skip: false }))
     sheet.buy()
     await flushPromises()
     expect(service.requests('Buygoods')).toEqual([])
@@ -409,7 +410,7 @@ describe('automaticPurchase', () => {
   })
 
   it('with coins enough buys without the sheet', async () => {
-    service.on('prepareBuy', { payAmount: 0, payCoinSum: 4950, coin: 9000 })
+    service.on('prepareBuy', preview({ payAmount: 0, payCoinSum: 4950, coin: 9000 }))
     await run()
     expect(service.requests('prepareBuy')[0].data).toEqual({ boxId: 42, num: 5, useItCoin: true })
     expect(service.requests('Buygoods')[0].data).toEqual({ boxId: 42, num: 5, useItCoin: true })
@@ -418,7 +419,7 @@ describe('automaticPurchase', () => {
   })
 
   it('names the odds version shown, and a refusal of changed odds ends it and asks for the theme again', async () => {
-    service.on('prepareBuy', { payAmount: 0, payCoinSum: 4950, coin: 9000 })
+    service.on('prepareBuy', preview({ payAmount: 0, payCoinSum: 4950, coin: 9000 }))
       .onEnvelope('Buygoods', { code: 3011, message: '概率已更新，请查看最新概率后再购买' })
     await run(2)
     expect(service.requests('Buygoods')[0].data).toEqual({ boxId: 42, num: 5, useItCoin: true, oddsVersion: 2 })
@@ -426,7 +427,7 @@ describe('automaticPurchase', () => {
   })
 
   it('with too few coins opens the sheet instead', async () => {
-    service.on('prepareBuy', { payAmount: 100, payCoinSum: 4850, coin: 4850 })
+    service.on('prepareBuy', preview({ payAmount: 100, payCoinSum: 4850, coin: 4850 }))
     await run()
     expect(steps).toEqual(['closeSettings', 'openSheet'])
     expect(service.requests('Buygoods')).toHaveLength(0)

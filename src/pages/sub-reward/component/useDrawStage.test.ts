@@ -4,6 +4,7 @@ import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../../../tests/support/fake-service'
 import { decodeWonGoods } from './decode'
 import { useDrawStage } from './useDrawStage'
+import { preview } from '../../../../tests/support/replies'
 
 const REPLY = [
   { goodsId: 11, goodsBaseId: 501, goodsName: 'a', goodsImage: '', goodsGrade: 1, coin: 300 },
@@ -21,7 +22,7 @@ describe('useDrawStage', () => {
     installPlatform(p)
     p.store.set('token', 'tok-1')
     service = createFakeService(p)
-      .on('prepareBuy', { payAmount: 0, payCoinSum: 2970, coin: 9000 })
+      .on('prepareBuy', preview({ payAmount: 0, payCoinSum: 2970, coin: 9000 }))
       .on('Buygoods', REPLY)
   })
   afterEach(() => { vi.useRealTimers() })
@@ -141,7 +142,7 @@ describe('useDrawStage', () => {
   })
 
   it('the automatic purchase closes the settings and, short of coins, opens the sheet with automatic mode on', async () => {
-    service.on('prepareBuy', { payAmount: 500, payCoinSum: 100, coin: 100 })
+    service.on('prepareBuy', preview({ payAmount: 500, payCoinSum: 100, coin: 100 }))
     const stage = useDrawStage({ boxId: () => 42 })
     stage.openAutoSettings()
     stage.setAutomaticFalg(true)

@@ -12,6 +12,7 @@ import KeptNotice from './KeptNotice.vue'
 import { goodsGrade } from '@/utils'
 import { decodeWonGoods } from './decode'
 import type { PrizeEntry } from './types'
+import { preview } from '../../../../tests/support/replies'
 
 const PRIZES: PrizeEntry[] = [11, 12, 13].map((id, i) => ({
   goodsId: id, goodsName: `goods ${id}`, goodsImage: `/g/${id}.png`, marketPrice: 990, grade: i + 1,
@@ -56,7 +57,7 @@ describe('DrawSheet', () => {
   })
 
   it('shows the order, the deduction, the notes, the odds and the amount to pay', async () => {
-    service.on('prepareBuy', { payAmount: 700, payCoinSum: 199, coin: 80, orderAmount: 1990, discounted: true })
+    service.on('prepareBuy', preview({ payAmount: 700, payCoinSum: 199, coin: 80, orderAmount: 1990, discounted: true }))
     wrapper = sheet()
     await flushPromises()
     const compact = text().replace(/\s/g, '')
@@ -78,7 +79,7 @@ describe('DrawSheet', () => {
     ['an offer the service does not grant', 1, { discountPrice: 1 }, { orderAmount: 990, discounted: false, payAmount: 990 }, '订单金额￥9.90￥9.90×1', '确定购买 ￥9.90'],
     ['five draws, one of them discounted', 5, {}, { orderAmount: 3970, discounted: true, payAmount: 0 }, '订单金额￥39.70首抽￥0.10+￥9.90×4', '确定购买 Vex币支付'],
   ])('%s shows the service\'s order amount and discount line', async (_, num, extra, reply, line, buy) => {
-    service.on('prepareBuy', { payCoinSum: 0, coin: 0, ...reply })
+    service.on('prepareBuy', preview({ payCoinSum: 0, coin: 0, ...reply }))
     wrapper = sheet({ num, ...extra })
     await flushPromises()
     expect(text().replace(/\s/g, '')).toContain(line)

@@ -8,6 +8,7 @@ import { createFakeService, type FakeService } from '../../../../tests/support/f
 import { mountScreen } from '../../../../tests/support/mount'
 import RewardDetails from '../RewardDetails.vue'
 import { fairOffered } from './support'
+import { preview } from '../../../../tests/support/replies'
 
 const theme = {
   price: 990,
@@ -36,7 +37,7 @@ describe('the verification entries on the theme detail and the payment sheet', (
     service = createFakeService(p)
       .on('ThemeIndexInfo', theme)
       .on('ThemeOrderGiftRecord', { rows: [] })
-      .on('prepareBuy', { payAmount: 0, payCoinSum: 99, coin: 500 })
+      .on('prepareBuy', preview({ payAmount: 0, payCoinSum: 99, coin: 500 }))
   })
   afterEach(() => document.body.replaceChildren())
 
