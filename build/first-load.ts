@@ -25,7 +25,8 @@ export function firstLoadFiles(distDir: string): FirstLoadFile[] {
     const body = readFileSync(path.join(distDir, file))
     seen.set(file, { file, kind, gzipBytes: gzipSync(body, { level: 9 }).length })
     if (kind === 'script') {
-      for (const m of body.toString('utf8').matchAll(STATIC_IMPORT)) add(path.posix.join(path.posix.dirname(file), m[1]!), 'script')
+      for (const m of body.toString('utf8').matchAll(STATIC_IMPORT))
+        add(path.posix.join(path.posix.dirname(file), m[1]!), 'script')
     }
   }
   for (const tag of html.matchAll(/<(script|link)\b[^>]*>/g)) {

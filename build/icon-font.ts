@@ -38,7 +38,10 @@ export async function subsetIconCss(css: string, keep: (name: string) => boolean
   const text = glyphs.map((m) => String.fromCodePoint(parseInt(m[2]!, 16))).join('')
   const font = await subsetFont(Buffer.from(woff2, 'base64'), text, { targetFormat: 'woff2' })
   // the one source left is the subset: a remote fallback would be fetched for nothing
-  const subsetFace = face.replace(/src:[^}]*/, `src:url(data:font/woff2;base64,${font.toString('base64')}) format("woff2")`)
+  const subsetFace = face.replace(
+    /src:[^}]*/,
+    `src:url(data:font/woff2;base64,${font.toString('base64')}) format("woff2")`,
+  )
   return css.replace(GLYPH_RULE, '').replace(FONT_FACE, subsetFace) + glyphs.map((m) => m[0]).join('')
 }
 
@@ -55,7 +58,9 @@ export function iconFont(root: string): Plugin {
       if (!ICON_CSS.test(id.split('?')[0]!)) return null
       const known = new Set([...css.matchAll(GLYPH_RULE)].map((m) => m[1]!))
       const dirs = [path.join(root, 'src'), path.join(root, 'node_modules/vant/es')]
-      const read = function* () { for (const d of dirs) for (const f of sourceFiles(d)) yield readFileSync(f, 'utf8') }
+      const read = function* () {
+        for (const d of dirs) for (const f of sourceFiles(d)) yield readFileSync(f, 'utf8')
+      }
       const used = iconNamesUsed(read(), known)
       return { code: await subsetIconCss(css, (name) => used.has(name)), map: null }
     },

@@ -34,7 +34,10 @@ interface SentRead {
 /** What the script touches of the page, so that a test can hand it a stand-in. */
 export interface LaunchPage {
   location: { hash: string; origin: string }
-  document: { createElement(tag: 'link'): Partial<HTMLLinkElement>; head: { append(node: Partial<HTMLLinkElement>): void } }
+  document: {
+    createElement(tag: 'link'): Partial<HTMLLinkElement>
+    head: { append(node: Partial<HTMLLinkElement>): void }
+  }
   window: { __launchReplies?: SentRead[] }
   fetch(url: string, init: RequestInit): Promise<Response>
 }
@@ -85,7 +88,13 @@ export function runLaunch(plan: LaunchPlan, page: LaunchPage): void {
     const reply = page.fetch(url, { method: read.method, headers: read.headers, body })
     // offline the read fails before the app takes it: the app still sees the failure, nobody sees a stray rejection
     reply.catch(() => {})
-    ;(window.__launchReplies ??= []).push({ method: read.method, url, authorization: read.headers.Authorization, body, reply })
+    ;(window.__launchReplies ??= []).push({
+      method: read.method,
+      url,
+      authorization: read.headers.Authorization,
+      body,
+      reply,
+    })
     if (read.leadPicture) {
       reply
         .then((r) => r.clone().json())

@@ -3,28 +3,55 @@ import { operations } from '../src/contract/index.ts'
 import { earlyReads, launchScript, ORIGIN, screenFiles, type BuiltChunk } from './launch-preload'
 
 const chunk = (fileName: string, { css = [], ...o }: Partial<BuiltChunk> & { css?: string[] } = {}): BuiltChunk => ({
-  type: 'chunk', fileName, imports: [], isEntry: false, isDynamicEntry: false, facadeModuleId: null,
-  viteMetadata: { importedCss: new Set(css) }, ...o,
+  type: 'chunk',
+  fileName,
+  imports: [],
+  isEntry: false,
+  isDynamicEntry: false,
+  facadeModuleId: null,
+  viteMetadata: { importedCss: new Set(css) },
+  ...o,
 })
 
 // the entry carries Vue and home; the detail shares a piece with the market and one with the entry
-const bundle = Object.fromEntries([
-  chunk('bundle/index-A.js', { isEntry: true, imports: ['bundle/vue-B.js'], facadeModuleId: '/app/src/main.ts', css: ['bundle/index-A.css'] }),
-  chunk('bundle/vue-B.js'),
-  chunk('bundle/screen-detail-C.js', {
-    isDynamicEntry: true, facadeModuleId: '/app/src/pages/sub-reward/RewardDetails.vue',
-    imports: ['bundle/vue-B.js', 'bundle/fair-D.js'], css: ['bundle/detail-C.css'],
-  }),
-  chunk('bundle/fair-D.js', { imports: ['bundle/vue-B.js'], css: ['bundle/fair-D.css'] }),
-  chunk('bundle/screen-market-E.js', { isDynamicEntry: true, facadeModuleId: '/app/src/pages-market/detail/detail.vue', imports: ['bundle/fair-D.js'] }),
-  // a dynamic import that is not a screen (a picker loaded on demand)
-  chunk('bundle/area-F.js', { isDynamicEntry: true, facadeModuleId: '/app/node_modules/@vant/area-data/dist/index.mjs' }),
-].map((c) => [c.fileName, c]))
+const bundle = Object.fromEntries(
+  [
+    chunk('bundle/index-A.js', {
+      isEntry: true,
+      imports: ['bundle/vue-B.js'],
+      facadeModuleId: '/app/src/main.ts',
+      css: ['bundle/index-A.css'],
+    }),
+    chunk('bundle/vue-B.js'),
+    chunk('bundle/screen-detail-C.js', {
+      isDynamicEntry: true,
+      facadeModuleId: '/app/src/pages/sub-reward/RewardDetails.vue',
+      imports: ['bundle/vue-B.js', 'bundle/fair-D.js'],
+      css: ['bundle/detail-C.css'],
+    }),
+    chunk('bundle/fair-D.js', { imports: ['bundle/vue-B.js'], css: ['bundle/fair-D.css'] }),
+    chunk('bundle/screen-market-E.js', {
+      isDynamicEntry: true,
+      facadeModuleId: '/app/src/pages-market/detail/detail.vue',
+      imports: ['bundle/fair-D.js'],
+    }),
+    // a dynamic import that is not a screen (a picker loaded on demand)
+    chunk('bundle/area-F.js', {
+      isDynamicEntry: true,
+      facadeModuleId: '/app/node_modules/@vant/area-data/dist/index.mjs',
+    }),
+  ].map((c) => [c.fileName, c]),
+)
 
 describe('the launch preload', () => {
   it('lists, by route, the code and styles each lazy screen needs beyond what the entry loads', () => {
     expect(screenFiles(bundle)).toEqual({
-      '/pages/sub-reward/RewardDetails': ['/bundle/screen-detail-C.js', '/bundle/fair-D.js', '/bundle/detail-C.css', '/bundle/fair-D.css'],
+      '/pages/sub-reward/RewardDetails': [
+        '/bundle/screen-detail-C.js',
+        '/bundle/fair-D.js',
+        '/bundle/detail-C.css',
+        '/bundle/fair-D.css',
+      ],
       '/pages-market/detail/detail': ['/bundle/screen-market-E.js', '/bundle/fair-D.js', '/bundle/fair-D.css'],
     })
   })
@@ -37,23 +64,42 @@ describe('the launch preload', () => {
   async function launch(hash: string, reply: unknown = { code: 1000, data: [] }, offline = false) {
     const links: Array<Record<string, string>> = []
     const fetched: Array<{ url: string; init: RequestInit }> = []
-    const win: { __launchReplies?: Array<{ method: string; url: string; authorization: string; body?: string; reply: Promise<Response> }> } = {}
+    const win: {
+      __launchReplies?: Array<{
+        method: string
+        url: string
+        authorization: string
+        body?: string
+        reply: Promise<Response>
+      }>
+    } = {}
     const fetch = (url: string, init: RequestInit = {}) => {
       fetched.push({ url, init })
       if (offline) return Promise.reject(new TypeError('Failed to fetch'))
       return Promise.resolve(new Response(typeof reply === 'string' ? reply : JSON.stringify(reply)))
     }
     const run = new Function('location', 'document', 'window', 'fetch', await script)
-    run({ hash, origin: 'https://shop.test' }, { createElement: () => ({}), head: { append: (l: Record<string, string>) => links.push(l) } }, win, fetch)
+    run(
+      { hash, origin: 'https://shop.test' },
+      { createElement: () => ({}), head: { append: (l: Record<string, string>) => links.push(l) } },
+      win,
+      fetch,
+    )
     await new Promise((resolve) => setTimeout(resolve, 0))
     return { links, fetched, sent: win.__launchReplies ?? [] }
   }
 
   it.each([
-    ['a deep link, query and all', '#/pages/sub-reward/RewardDetails?itemId=9007199254740993', [
-      ['modulepreload', undefined, '/bundle/screen-detail-C.js'], ['modulepreload', undefined, '/bundle/fair-D.js'],
-      ['preload', 'style', '/bundle/detail-C.css'], ['preload', 'style', '/bundle/fair-D.css'],
-    ]],
+    [
+      'a deep link, query and all',
+      '#/pages/sub-reward/RewardDetails?itemId=9007199254740993',
+      [
+        ['modulepreload', undefined, '/bundle/screen-detail-C.js'],
+        ['modulepreload', undefined, '/bundle/fair-D.js'],
+        ['preload', 'style', '/bundle/detail-C.css'],
+        ['preload', 'style', '/bundle/fair-D.css'],
+      ],
+    ],
     ['home', '#/pages/Sweepstakes/index', []],
     ['no route', '', []],
     ['a route that names an object key', '#__proto__', []],
@@ -91,16 +137,22 @@ describe('the launch preload', () => {
   })
 
   it.each([
-    ['the first banner of a good reply', { code: 1000, data: [{ image: '/assets/banner/1.png' }, { image: '/assets/banner/2.png' }] }, ['/assets/banner/1.png']],
+    [
+      'the first banner of a good reply',
+      { code: 1000, data: [{ image: '/assets/banner/1.png' }, { image: '/assets/banner/2.png' }] },
+      ['/assets/banner/1.png'],
+    ],
     ['one on another host', { code: 1000, data: [{ image: 'https://img.test/b.png' }] }, ['https://img.test/b.png']],
     ['a failure envelope', { code: 5000, data: [{ image: '/assets/banner/1.png' }] }, []],
-    ['an address that is not a picture\'s', { code: 1000, data: [{ image: 'javascript:alert(1)' }] }, []],
+    ["an address that is not a picture's", { code: 1000, data: [{ image: 'javascript:alert(1)' }] }, []],
     ['a banner without a picture', { code: 1000, data: [{ id: 1 }] }, []],
     ['no banner', { code: 1000, data: [] }, []],
     ['a reply that is not JSON', '<html>502</html>', []],
   ])('fetches early, at high priority, %s', async (_, reply, pictures) => {
     const { links } = await launch('', reply)
-    expect(links.map((l) => [l.rel, l.as, l.fetchPriority, l.href])).toEqual(pictures.map((p) => ['preload', 'image', 'high', p]))
+    expect(links.map((l) => [l.rel, l.as, l.fetchPriority, l.href])).toEqual(
+      pictures.map((p) => ['preload', 'image', 'high', p]),
+    )
   })
 
   it.each([
@@ -122,8 +174,10 @@ describe('the launch preload', () => {
     }
   })
 
-  it('sends its reads to the deployment\'s service address when one is set, else to the page\'s own origin', () => {
-    expect(earlyReads({ VITE_API_BASE_URL: 'https://api.test/v' })[0]!.url).toBe(`https://api.test/v/${operations.adList.path}?adType=2`)
+  it("sends its reads to the deployment's service address when one is set, else to the page's own origin", () => {
+    expect(earlyReads({ VITE_API_BASE_URL: 'https://api.test/v' })[0]!.url).toBe(
+      `https://api.test/v/${operations.adList.path}?adType=2`,
+    )
     expect(reads.every((r) => r.url.startsWith(`${ORIGIN}/`))).toBe(true)
   })
 })

@@ -7,7 +7,10 @@ import { screenPathOf } from './chunk-names.ts'
 import type { LaunchPlan, PlannedRead } from './launch-entry.ts'
 
 /** What is read of a build's chunk. */
-export type BuiltChunk = Pick<Rolldown.OutputChunk, 'type' | 'fileName' | 'imports' | 'isEntry' | 'isDynamicEntry' | 'facadeModuleId'> & {
+export type BuiltChunk = Pick<
+  Rolldown.OutputChunk,
+  'type' | 'fileName' | 'imports' | 'isEntry' | 'isDynamicEntry' | 'facadeModuleId'
+> & {
   viteMetadata?: { importedCss: ReadonlySet<string> }
 }
 
@@ -60,13 +63,19 @@ export function earlyReads(vars: Record<string, string | undefined>): EarlyRead[
   const api = settings.apiBaseUrl
   const { adList, ThemeIndexInfo } = operations
   const banners = (adType: number) => `${api}${adList.path}?adType=${adType}`
-  const get = { method: adList.method, headers: { 'content-type': 'application/x-www-form-urlencoded', Authorization: credential } } as const
+  const get = {
+    method: adList.method,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', Authorization: credential },
+  } as const
   return [
     { routes: ['', '/pages/Sweepstakes/index'], url: banners(2), leadPicture: true, ...get },
     { routes: ['/pages/market/market'], url: banners(3), leadPicture: true, ...get },
     {
-      routes: ['/pages/sub-reward/RewardDetails'], method: ThemeIndexInfo.method, url: `${api}${ThemeIndexInfo.path}`,
-      headers: { 'content-type': 'application/json', Authorization: credential }, bodyFromQuery: 'itemId',
+      routes: ['/pages/sub-reward/RewardDetails'],
+      method: ThemeIndexInfo.method,
+      url: `${api}${ThemeIndexInfo.path}`,
+      headers: { 'content-type': 'application/json', Authorization: credential },
+      bodyFromQuery: 'itemId',
     },
   ]
 }
@@ -81,19 +90,23 @@ const PLAN_ID = '\0launch-plan'
  */
 export async function launchScript(files: Record<string, string[]>, reads: EarlyRead[]): Promise<string> {
   const byRoute = new Map<string, PlannedRead[]>()
-  for (const { routes, ...read } of reads) for (const route of routes) byRoute.set(route, [...(byRoute.get(route) ?? []), read])
+  for (const { routes, ...read } of reads)
+    for (const route of routes) byRoute.set(route, [...(byRoute.get(route) ?? []), read])
   const plan: LaunchPlan = { files, reads: [...byRoute], origin: ORIGIN }
   const result = await build({
     configFile: false,
     logLevel: 'silent',
-    plugins: [{
-      name: 'vorpex-launch-plan',
-      resolveId: (id) => (id === PLAN_ID ? id : undefined),
-      load: (id) => (id === PLAN_ID
-        ? `import { runLaunch } from ${JSON.stringify(LAUNCH_ENTRY)}\n` +
-          `runLaunch(${JSON.stringify(plan)}, { location, document, window, fetch: (url, init) => fetch(url, init) })\n`
-        : undefined),
-    }],
+    plugins: [
+      {
+        name: 'vorpex-launch-plan',
+        resolveId: (id) => (id === PLAN_ID ? id : undefined),
+        load: (id) =>
+          id === PLAN_ID
+            ? `import { runLaunch } from ${JSON.stringify(LAUNCH_ENTRY)}\n` +
+              `runLaunch(${JSON.stringify(plan)}, { location, document, window, fetch: (url, init) => fetch(url, init) })\n`
+            : undefined,
+      },
+    ],
     build: {
       write: false,
       minify: true,
@@ -123,7 +136,10 @@ export function launchPreload(): Plugin {
       const source = await launchScript(screenFiles(bundle), earlyReads(vars))
       const fileName = `bundle/launch-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source })
-      page.source = String(page.source).replace('<script type="module"', `<script async src="/${fileName}"></script>\n    <script type="module"`)
+      page.source = String(page.source).replace(
+        '<script type="module"',
+        `<script async src="/${fileName}"></script>\n    <script type="module"`,
+      )
     },
   }
 }

@@ -10,7 +10,8 @@ export const SERVICE_PATH = /^\/(?:app-[a-z]+-server\/|__sandbox\/)/
 /** Pictures and sounds that ship with the app or with the deployment. */
 export const MEDIA_PATH = /^\/(?:static|assets|img|img2|pages-market\/static|icons)\//
 // the worker matches this against whole addresses of this origin
-const MEDIA_URL = /\/(?:static|assets|img|img2|pages-market\/static|icons)\/[^?]+\.(?:png|jpe?g|webp|gif|svg|mp3|MP3)(?:\?|$)/
+const MEDIA_URL =
+  /\/(?:static|assets|img|img2|pages-market\/static|icons)\/[^?]+\.(?:png|jpe?g|webp|gif|svg|mp3|MP3)(?:\?|$)/
 
 /**
  * What the worker precaches: the page and every code file of the build (a running build must never need a
@@ -45,8 +46,20 @@ export const pwaOptions = (): Partial<VitePWAOptions> => ({
     ],
     // the richer install sheet: a phone's view of home and of a theme (fetched by the browser, never precached)
     screenshots: [
-      { src: '/screenshots/home.jpg', sizes: '750x1624', type: 'image/jpeg', form_factor: 'narrow', label: '首页：挑选盲盒主题' },
-      { src: '/screenshots/theme.jpg', sizes: '750x1624', type: 'image/jpeg', form_factor: 'narrow', label: '主题详情：商品、概率与抽赏' },
+      {
+        src: '/screenshots/home.jpg',
+        sizes: '750x1624',
+        type: 'image/jpeg',
+        form_factor: 'narrow',
+        label: '首页：挑选盲盒主题',
+      },
+      {
+        src: '/screenshots/theme.jpg',
+        sizes: '750x1624',
+        type: 'image/jpeg',
+        form_factor: 'narrow',
+        label: '主题详情：商品、概率与抽赏',
+      },
     ],
   },
   workbox: {

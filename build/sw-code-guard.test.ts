@@ -15,7 +15,7 @@ function guardedFetch(contentType: string, status = 200): (url: string) => Promi
   return self.fetch
 }
 
-describe('the worker\'s guard on the build\'s code files', () => {
+describe("the worker's guard on the build's code files", () => {
   it.each([
     ['/bundle/screen-a.js', 'text/javascript; charset=utf-8', true],
     ['/bundle/screen-a.css', 'text/css; charset=UTF-8', true],
@@ -32,7 +32,10 @@ describe('the worker\'s guard on the build\'s code files', () => {
     else await expect(result).rejects.toThrow('not a code file')
   })
 
-  it('leaves a failed answer to the worker\'s own handling', async () => {
-    await expect(guardedFetch('text/html', 404)('http://127.0.0.1/bundle/gone.js')).resolves.toHaveProperty('status', 404)
+  it("leaves a failed answer to the worker's own handling", async () => {
+    await expect(guardedFetch('text/html', 404)('http://127.0.0.1/bundle/gone.js')).resolves.toHaveProperty(
+      'status',
+      404,
+    )
   })
 })

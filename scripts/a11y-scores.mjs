@@ -11,19 +11,34 @@ const base = process.argv[2] ?? 'http://127.0.0.1:5180/'
 const PHONE = '13800138000'
 const PORT = 9300 + Math.floor(Math.random() * 500)
 const profile = mkdtempSync(path.join(tmpdir(), 'a11y-scores-'))
-const browserProcess = spawn(process.env.CHROME_PATH || '/usr/bin/chromium', [
-  '--headless', '--no-sandbox', '--disable-gpu', `--remote-debugging-port=${PORT}`, `--user-data-dir=${profile}`, 'about:blank',
-], { stdio: 'ignore' })
+const browserProcess = spawn(
+  process.env.CHROME_PATH || '/usr/bin/chromium',
+  [
+    '--headless',
+    '--no-sandbox',
+    '--disable-gpu',
+    `--remote-debugging-port=${PORT}`,
+    `--user-data-dir=${profile}`,
+    'about:blank',
+  ],
+  { stdio: 'ignore' },
+)
 
 const post = async (p, body, authorization) => {
-  const res = await fetch(new URL(p, base), { method: 'POST', headers: { 'content-type': 'application/json', Authorization: authorization }, body: JSON.stringify(body) })
+  const res = await fetch(new URL(p, base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: authorization },
+    body: JSON.stringify(body),
+  })
   return (await res.json()).data
 }
 
 try {
   let browser
   for (let i = 0; i < 50 && !browser; i++) {
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${PORT}`).catch(() => new Promise((r) => setTimeout(r, 200)))
+    browser = await chromium
+      .connectOverCDP(`http://127.0.0.1:${PORT}`)
+      .catch(() => new Promise((r) => setTimeout(r, 200)))
   }
   const page = await browser.contexts()[0].newPage()
   await page.setViewportSize({ width: 375, height: 812 })
@@ -38,13 +53,29 @@ try {
   await page.waitForFunction(() => localStorage.getItem('token'))
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token')))
   const open = `Basic ${Buffer.from('my-app:123456').toString('base64')}`
-  const themes = await post('app-goods-server/v2/api/box/boxList', { page: 1, length: 10, heat: null, price: null }, open)
+  const themes = await post(
+    'app-goods-server/v2/api/box/boxList',
+    { page: 1, length: 10, heat: null, price: null },
+    open,
+  )
   const cheapest = [...themes.rows].sort((a, b) => a.price - b.price)[0]
   await post('app-goods-server/v2/api/box/buy', { boxId: cheapest.boxId, num: 3, useItCoin: true }, `Bearer ${token}`)
-  await post('app-user-server/v2/api/user/userAddress/addUserAddress', {
-    userName: '张三', phone: PHONE, province: '北京市', market: '北京市', county: '东城区', detailedAddress: '测试路 1 号', status: 1,
-  }, `Bearer ${token}`)
-  const [goods] = (await post('app-user-server/v2/api/userbag/queryUserBag', { page: 1, length: 10, status: 0 }, `Bearer ${token}`)).rows
+  await post(
+    'app-user-server/v2/api/user/userAddress/addUserAddress',
+    {
+      userName: '张三',
+      phone: PHONE,
+      province: '北京市',
+      market: '北京市',
+      county: '东城区',
+      detailedAddress: '测试路 1 号',
+      status: 1,
+    },
+    `Bearer ${token}`,
+  )
+  const [goods] = (
+    await post('app-user-server/v2/api/userbag/queryUserBag', { page: 1, length: 10, status: 0 }, `Bearer ${token}`)
+  ).rows
   await page.close()
 
   const screens = {
@@ -59,13 +90,20 @@ try {
   }
   for (const [name, route] of Object.entries(screens)) {
     const { lhr } = await lighthouse(new URL(`#${route}`, base).href, {
-      port: PORT, onlyCategories: ['accessibility'], disableStorageReset: true, logLevel: 'error', output: 'json',
+      port: PORT,
+      onlyCategories: ['accessibility'],
+      disableStorageReset: true,
+      logLevel: 'error',
+      output: 'json',
     })
-    const failed = Object.values(lhr.audits).filter((a) => a.score === 0 && a.scoreDisplayMode === 'binary').map((a) => a.id)
+    const failed = Object.values(lhr.audits)
+      .filter((a) => a.score === 0 && a.scoreDisplayMode === 'binary')
+      .map((a) => a.id)
     console.log(`${name.padEnd(14)} ${Math.round(lhr.categories.accessibility.score * 100)}  ${failed.join(', ')}`)
     if (process.env.A11Y_DETAILS) {
       for (const id of failed) {
-        for (const item of lhr.audits[id].details?.items ?? []) console.log(`    ${id}: ${item.node?.selector ?? ''}  ${(item.node?.explanation ?? '').split('\n').pop()}`)
+        for (const item of lhr.audits[id].details?.items ?? [])
+          console.log(`    ${id}: ${item.node?.selector ?? ''}  ${(item.node?.explanation ?? '').split('\n').pop()}`)
       }
     }
   }

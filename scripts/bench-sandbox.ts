@@ -61,31 +61,36 @@ interface StepTimes {
 function client(base: string) {
   const { hostname, port } = new URL(base)
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
-  const call = (op: string, body: unknown, token?: string) => new Promise<Reply>((resolve, reject) => {
-    const payload = JSON.stringify(body)
-    const headers = {
-      'content-type': 'application/json',
-      'content-length': Buffer.byteLength(payload),
-      'accept-encoding': 'gzip',
-      authorization: token ? `Bearer ${token}` : CLIENT,
-    }
-    const req = http.request({ hostname, port, path: `/${op}`, method: 'POST', agent, headers }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (chunk: Buffer) => chunks.push(chunk))
-      res.on('error', reject)
-      res.on('end', () => {
-        if (res.statusCode !== 200) return reject(new Error(`HTTP ${res.statusCode} for ${op}`))
-        const raw = Buffer.concat(chunks)
-        try {
-          resolve(JSON.parse((res.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw).toString('utf8')) as Reply)
-        } catch (err) {
-          reject(err)
-        }
+  const call = (op: string, body: unknown, token?: string) =>
+    new Promise<Reply>((resolve, reject) => {
+      const payload = JSON.stringify(body)
+      const headers = {
+        'content-type': 'application/json',
+        'content-length': Buffer.byteLength(payload),
+        'accept-encoding': 'gzip',
+        authorization: token ? `Bearer ${token}` : CLIENT,
+      }
+      const req = http.request({ hostname, port, path: `/${op}`, method: 'POST', agent, headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('error', reject)
+        res.on('end', () => {
+          if (res.statusCode !== 200) return reject(new Error(`HTTP ${res.statusCode} for ${op}`))
+          const raw = Buffer.concat(chunks)
+          try {
+            resolve(
+              JSON.parse(
+                (res.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw).toString('utf8'),
+              ) as Reply,
+            )
+          } catch (err) {
+            reject(err)
+          }
+        })
       })
+      req.on('error', reject)
+      req.end(payload)
     })
-    req.on('error', reject)
-    req.end(payload)
-  })
   const themeList = () => call(THEME_LIST, { page: 1, length: 10, heat: null, price: null })
   return { call, themeList }
 }
@@ -99,7 +104,11 @@ function loadKinds({ base, tokens, boxes }: Target): Record<string, Next> {
     return c
   }
   const coinDraw: Next = (worker, i) =>
-    phone(worker).call(BUY, { boxId: boxes[(worker + i) % boxes.length], num: 1, useItCoin: true }, tokens[worker % tokens.length])
+    phone(worker).call(
+      BUY,
+      { boxId: boxes[(worker + i) % boxes.length], num: 1, useItCoin: true },
+      tokens[worker % tokens.length],
+    )
   return {
     'read (theme list)': (worker) => phone(worker).themeList(),
     'coin draw': coinDraw,
@@ -114,17 +123,19 @@ async function runLoops(workers: number[], next: Next): Promise<StepTimes> {
   let failures = 0
   const t0 = performance.now()
   const end = t0 + SECONDS * 1000
-  await Promise.all(workers.map(async (worker) => {
-    for (let i = 0; performance.now() < end; i++) {
-      const start = performance.now()
-      try {
-        if ((await next(worker, i)).code !== 1000) failures++
-      } catch {
-        failures++
+  await Promise.all(
+    workers.map(async (worker) => {
+      for (let i = 0; performance.now() < end; i++) {
+        const start = performance.now()
+        try {
+          if ((await next(worker, i)).code !== 1000) failures++
+        } catch {
+          failures++
+        }
+        times.push(performance.now() - start)
       }
-      times.push(performance.now() - start)
-    }
-  }))
+    }),
+  )
   return { times, failures, seconds: (performance.now() - t0) / 1000 }
 }
 
@@ -146,12 +157,15 @@ if (LOAD_TARGET) {
 }
 
 async function main(): Promise<void> {
-  const freePort = () => new Promise<number>((resolve, reject) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => resolve(port))
-    }).on('error', reject)
-  })
+  const freePort = () =>
+    new Promise<number>((resolve, reject) => {
+      const s = createServer()
+        .listen(0, '127.0.0.1', () => {
+          const { port } = s.address() as { port: number }
+          s.close(() => resolve(port))
+        })
+        .on('error', reject)
+    })
 
   // the service runs in a process of its own, as `npm start` runs it, so the load's own work does not slow it
   const dir = mkdtempSync(path.join(os.tmpdir(), 'vorpex-bench-'))
@@ -163,8 +177,15 @@ async function main(): Promise<void> {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
-      ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: dbPath, SANDBOX_STATIC_DIR: path.join(dir, 'none'),
-      LOG_LEVEL: 'warn', SANDBOX_SMS_INTERVAL_MS: '0', SANDBOX_SMS_DAILY_CODES: '1000', SANDBOX_AUTH_RATE_MAX: '1000000',
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SANDBOX_DB: dbPath,
+      SANDBOX_STATIC_DIR: path.join(dir, 'none'),
+      LOG_LEVEL: 'warn',
+      SANDBOX_SMS_INTERVAL_MS: '0',
+      SANDBOX_SMS_DAILY_CODES: '1000',
+      SANDBOX_AUTH_RATE_MAX: '1000000',
     },
   })
   for (let i = 0; ; i++) {
@@ -181,7 +202,8 @@ async function main(): Promise<void> {
   const { call, themeList } = client(base)
   const loaders: ChildProcess[] = []
 
-  const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!
+  const percentile = (sorted: number[], p: number) =>
+    sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!
   const ms = (n: number) => `${n.toFixed(2)} ms`
 
   /** The median time of the theme list over sequential requests, after a warm-up. */
@@ -199,8 +221,15 @@ async function main(): Promise<void> {
 
   /** Stored draws spread over the last 100 days, as a long-running shop would hold them. */
   function storeDraws(count: number): void {
-    const sample = db.prepare('SELECT user_id, box_id, prize_id, goods_id, grade, isolate, source FROM draws LIMIT 1').get() as Record<string, unknown>
-    const prizes = db.prepare('SELECT id, box_id, goods_id, grade FROM box_prizes').all() as Array<{ id: number; box_id: number; goods_id: number; grade: number }>
+    const sample = db
+      .prepare('SELECT user_id, box_id, prize_id, goods_id, grade, isolate, source FROM draws LIMIT 1')
+      .get() as Record<string, unknown>
+    const prizes = db.prepare('SELECT id, box_id, goods_id, grade FROM box_prizes').all() as Array<{
+      id: number
+      box_id: number
+      goods_id: number
+      grade: number
+    }>
     const insert = db.prepare(
       'INSERT INTO draws (user_id, box_id, prize_id, goods_id, grade, isolate, source, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)',
     )
@@ -208,7 +237,16 @@ async function main(): Promise<void> {
     db.transaction(() => {
       for (let i = 0; i < count; i++) {
         const p = prizes[i % prizes.length]!
-        insert.run(sample.user_id, p.box_id, p.id, p.goods_id, p.grade, 1, sample.source, now - Math.floor((i / count) * 100 * DAY_MS))
+        insert.run(
+          sample.user_id,
+          p.box_id,
+          p.id,
+          p.goods_id,
+          p.grade,
+          1,
+          sample.source,
+          now - Math.floor((i / count) * 100 * DAY_MS),
+        )
       }
     })()
   }
@@ -216,18 +254,30 @@ async function main(): Promise<void> {
   async function signIn(phone: string): Promise<string> {
     await call('app-auth-server/v2/api/oauth/sms/sendSmsCode', { phone, templateCode: 1, type: 1 })
     const { code } = (await (await fetch(`${base}/__sandbox/sms/latest?phone=${phone}`)).json()) as { code: string }
-    const res = await call('app-auth-server/oauth/token', { mobile: phone, code, clientId: 'my-app', grant_type: 'sms_code' })
+    const res = await call('app-auth-server/oauth/token', {
+      mobile: phone,
+      code,
+      clientId: 'my-app',
+      grant_type: 'sms_code',
+    })
     if (res.code !== 1000) throw new Error(`sign-in failed for ${phone}`)
     return (res.data as { token: string }).token
   }
 
-  interface LoadResult { requests: number; failures: number; rps: number; p50: number; p99: number }
+  interface LoadResult {
+    requests: number
+    failures: number
+    rps: number
+    p50: number
+    p99: number
+  }
 
-  const ask = <T>(loader: ChildProcess, step: Step) => new Promise<T>((resolve, reject) => {
-    loader.once('message', (r) => resolve(r as T))
-    loader.once('exit', (code) => reject(new Error(`a load process ended (exit code ${code}) before answering`)))
-    loader.send(step)
-  })
+  const ask = <T>(loader: ChildProcess, step: Step) =>
+    new Promise<T>((resolve, reject) => {
+      loader.once('message', (r) => resolve(r as T))
+      loader.once('exit', (code) => reject(new Error(`a load process ended (exit code ${code}) before answering`)))
+      loader.send(step)
+    })
 
   /**
    * Runs `inFlight` request loops for the set time, dealt round the load processes. Every loop first sends one
@@ -237,10 +287,15 @@ async function main(): Promise<void> {
    */
   async function load(inFlight: number, kind: string): Promise<LoadResult> {
     const shares = loaders
-      .map((loader, l) => ({ loader, workers: Array.from({ length: inFlight }, (_, w) => w).filter((w) => w % loaders.length === l) }))
+      .map((loader, l) => ({
+        loader,
+        workers: Array.from({ length: inFlight }, (_, w) => w).filter((w) => w % loaders.length === l),
+      }))
       .filter((s) => s.workers.length > 0)
     await Promise.all(shares.map((s) => ask<string>(s.loader, { kind, workers: s.workers, warm: true })))
-    const results = await Promise.all(shares.map((s) => ask<StepTimes>(s.loader, { kind, workers: s.workers, warm: false })))
+    const results = await Promise.all(
+      shares.map((s) => ask<StepTimes>(s.loader, { kind, workers: s.workers, warm: false })),
+    )
     const times = results.flatMap((r) => r.times).sort((a, b) => a - b)
     const failures = results.reduce((n, r) => n + r.failures, 0)
     const rps = times.length / Math.max(...results.map((r) => r.seconds))
@@ -255,7 +310,9 @@ async function main(): Promise<void> {
     const full = await themeListTime()
     console.log('\ntheme list (page 1 of 10), sequential, median / p90:')
     console.log(`  ${String(before).padStart(7)} stored draws  ${ms(empty.median)} / ${ms(empty.p90)}`)
-    console.log(`  ${String(before + STORED_DRAWS).padStart(7)} stored draws  ${ms(full.median)} / ${ms(full.p90)}  (×${(full.median / empty.median).toFixed(2)})`)
+    console.log(
+      `  ${String(before + STORED_DRAWS).padStart(7)} stored draws  ${ms(full.median)} / ${ms(full.p90)}  (×${(full.median / empty.median).toFixed(2)})`,
+    )
 
     const tokens: string[] = []
     for (let i = 0; i < USERS; i++) tokens.push(await signIn(`1390000${String(i).padStart(4, '0')}`))
@@ -271,7 +328,9 @@ async function main(): Promise<void> {
     for (const kind of Object.keys(loadKinds(target))) {
       for (const n of IN_FLIGHT) {
         const r = await load(n, kind)
-        console.log(`  ${kind.padEnd(24)} ${String(n).padStart(3)} in flight  ${r.rps.toFixed(0).padStart(6)}/s  p50 ${ms(r.p50).padStart(10)}  p99 ${ms(r.p99).padStart(10)}  ${r.failures ? `${r.failures} failed` : ''}`)
+        console.log(
+          `  ${kind.padEnd(24)} ${String(n).padStart(3)} in flight  ${r.rps.toFixed(0).padStart(6)}/s  p50 ${ms(r.p50).padStart(10)}  p99 ${ms(r.p99).padStart(10)}  ${r.failures ? `${r.failures} failed` : ''}`,
+        )
       }
     }
     const drawn = (db.prepare('SELECT COUNT(*) AS n FROM draws').get() as { n: number }).n

@@ -18,25 +18,57 @@ const SCREENS = [
 ] as const
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 1)
 
-interface Figures { performance: number; cls: number; lcpMs: number; fcpMs: number; tbtMs: number; bytes: number }
+interface Figures {
+  performance: number
+  cls: number
+  lcpMs: number
+  fcpMs: number
+  tbtMs: number
+  bytes: number
+}
 
 const chromePath = process.env.CHROME_PATH || findChromium()
-if (!chromePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROME_PATH')
+if (!chromePath) throw new Error("Chromium not found: install Debian's chromium or set CHROME_PATH")
 
 execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-  cwd: ROOT, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' },
+  cwd: ROOT,
+  stdio: 'inherit',
+  env: { ...process.env, NODE_ENV: 'production' },
 })
 const { url, sandbox } = await startApp()
 const port = 9300 + Math.floor(Math.random() * 500)
 const profile = mkdtempSync(path.join(os.tmpdir(), 'perf-lighthouse-'))
-const chrome = spawn(chromePath, ['--headless', '--no-sandbox', '--disable-gpu', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank'], { stdio: 'ignore' })
-for (let i = 0; !(await fetch(`http://127.0.0.1:${port}/json/version`).then((r) => r.ok, () => false)); i++) {
+const chrome = spawn(
+  chromePath,
+  [
+    '--headless',
+    '--no-sandbox',
+    '--disable-gpu',
+    `--remote-debugging-port=${port}`,
+    `--user-data-dir=${profile}`,
+    'about:blank',
+  ],
+  { stdio: 'ignore' },
+)
+for (
+  let i = 0;
+  !(await fetch(`http://127.0.0.1:${port}/json/version`).then(
+    (r) => r.ok,
+    () => false,
+  ));
+  i++
+) {
   if (i > 100) throw new Error('Chromium did not open its debugging port')
   await new Promise((r) => setTimeout(r, 100))
 }
 
 async function measure(route: string): Promise<Figures> {
-  const result = await lighthouse(`${url}#${route}`, { port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' })
+  const result = await lighthouse(`${url}#${route}`, {
+    port,
+    onlyCategories: ['performance'],
+    output: 'json',
+    logLevel: 'error',
+  })
   if (!result) throw new Error(`no Lighthouse result for ${route}`)
   const { lhr } = result
   const keep = process.env.LIGHTHOUSE_REPORTS

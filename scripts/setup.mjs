@@ -36,17 +36,25 @@ const skipSystemPackages = () => process.env.SKIP_SYSTEM_PACKAGES === '1'
  * Installs Debian packages with apt-get, saying first which and what for; only as root, with apt-get, and unless
  * SKIP_SYSTEM_PACKAGES=1. Answers whether apt-get installed them.
  */
-function aptInstall(packages, purpose, {
-  isRoot = () => process.getuid?.() === 0,
-  hasAptGet = () => which('apt-get') !== '',
-  skip = skipSystemPackages,
-  runCommand = run,
-  say = console.log,
-} = {}) {
+function aptInstall(
+  packages,
+  purpose,
+  {
+    isRoot = () => process.getuid?.() === 0,
+    hasAptGet = () => which('apt-get') !== '',
+    skip = skipSystemPackages,
+    runCommand = run,
+    say = console.log,
+  } = {},
+) {
   if (skip() || !isRoot() || !hasAptGet()) return false
   say(`Installing ${packages.join(', ')} with apt-get (${purpose}); SKIP_SYSTEM_PACKAGES=1 skips this…`)
   runCommand('apt-get', ['update', '-qq'])
-  return runCommand('apt-get', ['install', '-y', '-qq', ...packages], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }) === 0
+  return (
+    runCommand('apt-get', ['install', '-y', '-qq', ...packages], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    }) === 0
+  )
 }
 
 function which(name) {
@@ -76,7 +84,9 @@ export function ensureCjkFont({ hasCjkFont = () => fcList(':lang=zh') !== '', wa
   for (const pkg of CJK_FONT_PACKAGES) {
     if (aptInstall([pkg], 'a CJK font, so that journey screenshots show Chinese', machine) && hasCjkFont()) return true
   }
-  warn(`No CJK font: journey screenshots will show boxes for Chinese. Run \`sudo apt-get install ${CJK_FONT_PACKAGES[0]}\` (or ${CJK_FONT_PACKAGES[1]}).`)
+  warn(
+    `No CJK font: journey screenshots will show boxes for Chinese. Run \`sudo apt-get install ${CJK_FONT_PACKAGES[0]}\` (or ${CJK_FONT_PACKAGES[1]}).`,
+  )
   return false
 }
 
@@ -99,6 +109,8 @@ function findOrInstallChromium() {
     const p = which('chromium')
     if (p) return p
   }
-  console.error('Chromium is needed for the browser tests: run `sudo apt-get install chromium`, or set CHROME_PATH to a Chromium binary.')
+  console.error(
+    'Chromium is needed for the browser tests: run `sudo apt-get install chromium`, or set CHROME_PATH to a Chromium binary.',
+  )
   process.exit(1)
 }

@@ -27,18 +27,38 @@ function onMachine(m: Machine) {
   return { ok, steps, warnings }
 }
 
-const announce = (pkg: string) => expect.stringMatching(new RegExp(`^say: Installing ${pkg} with apt-get \\(a CJK font.*SKIP_SYSTEM_PACKAGES=1 skips`))
+const announce = (pkg: string) =>
+  expect.stringMatching(new RegExp(`^say: Installing ${pkg} with apt-get \\(a CJK font.*SKIP_SYSTEM_PACKAGES=1 skips`))
 
 describe('the CJK font of the test set-up', () => {
   it.each([
     ['a font already there: nothing to do', { font: true, root: true, apt: true }, true, []],
-    ['root with apt-get: says what it installs, then installs the small font', { font: false, root: true, apt: true, installs: { 'fonts-wqy-microhei': true } }, true,
-      [announce('fonts-wqy-microhei'), 'apt-get update -qq', 'apt-get install -y -qq fonts-wqy-microhei']],
-    ['the small font unavailable: falls back to Noto', { font: false, root: true, apt: true, installs: { 'fonts-noto-cjk': true } }, true,
-      [announce('fonts-wqy-microhei'), 'apt-get update -qq', 'apt-get install -y -qq fonts-wqy-microhei',
-        announce('fonts-noto-cjk'), 'apt-get update -qq', 'apt-get install -y -qq fonts-noto-cjk']],
+    [
+      'root with apt-get: says what it installs, then installs the small font',
+      { font: false, root: true, apt: true, installs: { 'fonts-wqy-microhei': true } },
+      true,
+      [announce('fonts-wqy-microhei'), 'apt-get update -qq', 'apt-get install -y -qq fonts-wqy-microhei'],
+    ],
+    [
+      'the small font unavailable: falls back to Noto',
+      { font: false, root: true, apt: true, installs: { 'fonts-noto-cjk': true } },
+      true,
+      [
+        announce('fonts-wqy-microhei'),
+        'apt-get update -qq',
+        'apt-get install -y -qq fonts-wqy-microhei',
+        announce('fonts-noto-cjk'),
+        'apt-get update -qq',
+        'apt-get install -y -qq fonts-noto-cjk',
+      ],
+    ],
     ['not root: installs nothing', { font: false, root: false, apt: true }, false, []],
-    ['SKIP_SYSTEM_PACKAGES=1: installs nothing, even as root', { font: false, root: true, apt: true, skip: true, installs: { 'fonts-wqy-microhei': true } }, false, []],
+    [
+      'SKIP_SYSTEM_PACKAGES=1: installs nothing, even as root',
+      { font: false, root: true, apt: true, skip: true, installs: { 'fonts-wqy-microhei': true } },
+      false,
+      [],
+    ],
   ] as const)('%s', (_, machine, ok, steps) => {
     const run = onMachine(machine)
     expect(run.ok).toBe(ok)

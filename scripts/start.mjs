@@ -9,4 +9,8 @@ console.log('Building the app…')
 // the build reports only problems, so the service's addresses stay the last lines on the screen
 if (run(node, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn']) !== 0) process.exit(1)
 console.log('Starting the sandbox service…')
-process.exit(run(node, ['--import', 'tsx', 'server/index.ts'], { env: { SANDBOX_STATIC_DIR: path.join(ROOT, 'dist'), ...process.env } }))
+process.exit(
+  run(node, ['--import', 'tsx', 'server/index.ts'], {
+    env: { SANDBOX_STATIC_DIR: path.join(ROOT, 'dist'), ...process.env },
+  }),
+)

@@ -23,7 +23,11 @@ const steps = [
   ['unused code', [bin('knip/bin/knip.js'), '--no-progress']],
   ['unit and component tests', [bin('vitest/vitest.mjs'), 'run']],
   ['browser journeys', [bin('vitest/vitest.mjs'), 'run', '-c', 'vitest.e2e.config.ts']],
-  ['smoothness measurements', [bin('vitest/vitest.mjs'), 'run', '-c', 'vitest.perf.config.ts'], { E2E_SKIP_BUILD: '1' }],
+  [
+    'smoothness measurements',
+    [bin('vitest/vitest.mjs'), 'run', '-c', 'vitest.perf.config.ts'],
+    { E2E_SKIP_BUILD: '1' },
+  ],
 ]
 let failedSteps = 0
 for (const [name, args, env = {}] of steps) {

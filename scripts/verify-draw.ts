@@ -6,7 +6,14 @@ import { webcrypto } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import {
-  drawHashes, FairSchemeError, hexOf, leadingUint64, outcomeOf, serverSeedOfHex, subtleDigest, type OddsInput,
+  drawHashes,
+  FairSchemeError,
+  hexOf,
+  leadingUint64,
+  outcomeOf,
+  serverSeedOfHex,
+  subtleDigest,
+  type OddsInput,
 } from '../src/utils/fair/scheme'
 
 const USAGE = [
@@ -34,7 +41,9 @@ function pickOdds(json: unknown, version: number | undefined): OddsFileVersion {
   const list = (Array.isArray(json) ? json : [json]) as OddsFileVersion[]
   const picked = version === undefined ? list[list.length - 1] : list.find((v) => v.version === version)
   if (!picked || !Array.isArray(picked.gradeChanceVOList) || !Array.isArray(picked.goods)) {
-    throw new FairSchemeError(version === undefined ? 'the odds file holds no odds version' : `the odds file has no version ${version}`)
+    throw new FairSchemeError(
+      version === undefined ? 'the odds file holds no odds version' : `the odds file has no version ${version}`,
+    )
   }
   return picked
 }
@@ -42,19 +51,33 @@ function pickOdds(json: unknown, version: number | undefined): OddsFileVersion {
 /** One row of a draws file: a `fairDraws` row, its reply (envelope or data) or a list of rows; `--nonce` picks among several. */
 function pickDraw(json: unknown, nonce: number | undefined): DrawRow {
   const data = (json as { data?: unknown } | null)?.data ?? json
-  const rows = (Array.isArray(data) ? data : Array.isArray((data as { rows?: unknown })?.rows) ? (data as { rows: unknown[] }).rows : [data]) as DrawRow[]
+  const rows = (
+    Array.isArray(data)
+      ? data
+      : Array.isArray((data as { rows?: unknown })?.rows)
+        ? (data as { rows: unknown[] }).rows
+        : [data]
+  ) as DrawRow[]
   const matching = rows.filter((r) => r !== null && typeof r === 'object' && (nonce === undefined || r.nonce === nonce))
   if (matching.length !== 1) {
-    throw new FairSchemeError(matching.length === 0 ? 'the draws file has no such draw' : 'the draws file holds several draws: pick one with --nonce')
+    throw new FairSchemeError(
+      matching.length === 0
+        ? 'the draws file has no such draw'
+        : 'the draws file holds several draws: pick one with --nonce',
+    )
   }
   const row = matching[0]!
-  if (typeof row.clientSeed !== 'string' || typeof row.nonce !== 'number') throw new FairSchemeError('the draw lacks its client seed or nonce')
-  if (typeof row.serverSeed !== 'string') throw new FairSchemeError('the draw\'s server seed is not revealed yet')
+  if (typeof row.clientSeed !== 'string' || typeof row.nonce !== 'number')
+    throw new FairSchemeError('the draw lacks its client seed or nonce')
+  if (typeof row.serverSeed !== 'string') throw new FairSchemeError("the draw's server seed is not revealed yet")
   return row
 }
 
 /** Runs the verifier on command-line arguments; returns the exit code and the lines it prints. */
-export async function verifyDraw(argv: string[], readText: (path: string) => string = (p) => readFileSync(p, 'utf8')): Promise<{ code: number; lines: string[] }> {
+export async function verifyDraw(
+  argv: string[],
+  readText: (path: string) => string = (p) => readFileSync(p, 'utf8'),
+): Promise<{ code: number; lines: string[] }> {
   let values
   try {
     ;({ values } = parseArgs({
@@ -75,10 +98,13 @@ export async function verifyDraw(argv: string[], readText: (path: string) => str
   const { odds: oddsPath, draw: drawPath } = values
   const nonceText = values.nonce
   if (!oddsPath || (nonceText !== undefined && !/^\d+$/.test(nonceText))) return { code: 2, lines: [USAGE] }
-  if (!drawPath && (!values['server-seed'] || values['client-seed'] === undefined || !nonceText)) return { code: 2, lines: [USAGE] }
+  if (!drawPath && (!values['server-seed'] || values['client-seed'] === undefined || !nonceText))
+    return { code: 2, lines: [USAGE] }
   try {
     const digest = subtleDigest(webcrypto.subtle as SubtleCrypto)
-    const row = drawPath ? pickDraw(JSON.parse(readText(drawPath)), nonceText === undefined ? undefined : Number(nonceText)) : undefined
+    const row = drawPath
+      ? pickDraw(JSON.parse(readText(drawPath)), nonceText === undefined ? undefined : Number(nonceText))
+      : undefined
     const seed = serverSeedOfHex(values['server-seed'] ?? row!.serverSeed!)
     const clientSeed = values['client-seed'] ?? row!.clientSeed
     const nonce = nonceText === undefined ? row!.nonce : Number(nonceText)
@@ -86,7 +112,12 @@ export async function verifyDraw(argv: string[], readText: (path: string) => str
     const given = values['odds-version'] === undefined ? undefined : Number(values['odds-version'])
     const version = given ?? row?.oddsVersion
     const odds = pickOdds(JSON.parse(readText(oddsPath)), version)
-    const source = given !== undefined ? 'as given' : row?.oddsVersion !== undefined ? 'the draw\'s own' : 'the newest in the odds file'
+    const source =
+      given !== undefined
+        ? 'as given'
+        : row?.oddsVersion !== undefined
+          ? "the draw's own"
+          : 'the newest in the odds file'
     const commitment = hexOf(await digest.sha256(seed))
     const hashes = await drawHashes(digest, seed, clientSeed, nonce)
     const outcome = outcomeOf(odds, hashes)
@@ -102,13 +133,18 @@ export async function verifyDraw(argv: string[], readText: (path: string) => str
     const expected = values.commitment ?? row?.commitment
     if (expected !== undefined) {
       const same = expected.toLowerCase() === commitment
-      const whose = values.commitment === undefined ? ' (the draw\'s own record: compare it with the one you noted before drawing)' : ''
+      const whose =
+        values.commitment === undefined
+          ? " (the draw's own record: compare it with the one you noted before drawing)"
+          : ''
       lines.push(same ? `commitment matches${whose}` : `commitment MISMATCH: expected ${expected}`)
       if (!same) code = 1
     }
     if (row?.grade !== undefined && row.goodsId !== undefined) {
       const same = row.grade === outcome.grade && String(row.goodsId) === String(outcome.goods.goodsId)
-      lines.push(same ? 'draw matches' : `draw MISMATCH: the record says grade ${row.grade}, goods ${String(row.goodsId)}`)
+      lines.push(
+        same ? 'draw matches' : `draw MISMATCH: the record says grade ${row.grade}, goods ${String(row.goodsId)}`,
+      )
       if (!same) code = 1
     }
     return { code, lines }

@@ -1,30 +1,30 @@
-import { randomBytes } from 'node:crypto';
-import { buildApp } from './app';
-import { appOriginsFromEnv } from './core/security-headers';
-import { resetCommand } from './reset-hint';
+import { randomBytes } from 'node:crypto'
+import { buildApp } from './app'
+import { appOriginsFromEnv } from './core/security-headers'
+import { resetCommand } from './reset-hint'
 
-const env = process.env;
+const env = process.env
 const num = (name: string, fallback: number): number => {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number, got ${raw}`);
-  return n;
-};
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const n = Number(raw)
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number, got ${raw}`)
+  return n
+}
 
 /** `SANDBOX_TRUST_PROXY`: `true`, or the proxies' addresses (comma-separated). */
 function trustProxyOf(raw: string | undefined): boolean | string {
-  if (!raw) return false;
-  return raw === 'true' ? true : raw;
+  if (!raw) return false
+  return raw === 'true' ? true : raw
 }
 
-const host = env.HOST || '127.0.0.1';
-const port = num('PORT', 5180);
-const sandbox = env.SANDBOX_MODE !== '0';
+const host = env.HOST || '127.0.0.1'
+const port = num('PORT', 5180)
+const sandbox = env.SANDBOX_MODE !== '0'
 // other machines reach the console only when asked for, and then with a token made for this run
-const consoleOpen = env.SANDBOX_CONSOLE_OPEN === '1';
-const consoleToken = consoleOpen ? randomBytes(16).toString('hex') : undefined;
-const dbPath = env.SANDBOX_DB || '.data/sandbox.db';
+const consoleOpen = env.SANDBOX_CONSOLE_OPEN === '1'
+const consoleToken = consoleOpen ? randomBytes(16).toString('hex') : undefined
+const dbPath = env.SANDBOX_DB || '.data/sandbox.db'
 
 const app = await buildApp({
   dbPath,
@@ -49,23 +49,31 @@ const app = await buildApp({
   sandboxConsole: { open: consoleOpen, token: consoleToken },
   trustProxy: trustProxyOf(env.SANDBOX_TRUST_PROXY),
   publicOrigin: env.SANDBOX_PUBLIC_ORIGIN || undefined,
-});
+})
 
 const shutdown = () => {
-  console.log(dbPath === ':memory:' ? '\nStopping; the in-memory data is gone.' : `\nStopping; the data stays in ${dbPath} (${resetCommand(dbPath)} starts it over).`);
+  console.log(
+    dbPath === ':memory:'
+      ? '\nStopping; the in-memory data is gone.'
+      : `\nStopping; the data stays in ${dbPath} (${resetCommand(dbPath)} starts it over).`,
+  )
   app.close().then(
     () => process.exit(0),
     () => process.exit(1),
-  );
-};
-process.on('SIGINT', shutdown);
-process.on('SIGTERM', shutdown);
+  )
+}
+process.on('SIGINT', shutdown)
+process.on('SIGTERM', shutdown)
 
-await app.listen({ host, port });
-const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-console.log(`\nVorpex ${sandbox ? 'sandbox ' : ''}service ready: open http://${shown}:${port}/`);
+await app.listen({ host, port })
+const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+console.log(`\nVorpex ${sandbox ? 'sandbox ' : ''}service ready: open http://${shown}:${port}/`)
 if (sandbox) {
-  const opened = consoleToken ? `?token=${consoleToken}` : '';
-  console.log(`Sandbox console (SMS codes, cashier, switches): http://${shown}:${port}/__sandbox/${opened}`);
-  console.log(consoleToken ? 'The console is open to other machines with this token only.\n' : 'The console answers this machine only (SANDBOX_CONSOLE_OPEN=1 opens it with a token).\n');
+  const opened = consoleToken ? `?token=${consoleToken}` : ''
+  console.log(`Sandbox console (SMS codes, cashier, switches): http://${shown}:${port}/__sandbox/${opened}`)
+  console.log(
+    consoleToken
+      ? 'The console is open to other machines with this token only.\n'
+      : 'The console answers this machine only (SANDBOX_CONSOLE_OPEN=1 opens it with a token).\n',
+  )
 }

@@ -32,21 +32,31 @@ navigator.subscribe((top) => {
   if (group) preloadGroup(group)
 })
 
-readAttentionOnTabs((l) => navigator.subscribe(l), (name) => (TAB_SCREENS as readonly string[]).includes(name), whenLaunchPainted())
+readAttentionOnTabs(
+  (l) => navigator.subscribe(l),
+  (name) => (TAB_SCREENS as readonly string[]).includes(name),
+  whenLaunchPainted(),
+)
 
 openFirstScreens(platform, initialRoute())
 holdForLaunchScreen(launchScreenOf(initialRoute()), {
   screenShown: navigator.settled(),
   afterPaint: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
   maxWaitMs: LAUNCH_HOLD_MAX_MS,
-  setTimer: (cb, ms) => { setTimeout(cb, ms) },
+  setTimer: (cb, ms) => {
+    setTimeout(cb, ms)
+  },
 })
 const app = createApp(App, { navigator })
 installGlobals(app)
 app.config.errorHandler = (err, _instance, info) => platform.log.write('error', 'main', info, err)
 app.mount('#app')
 
-afterLaunch(platform, (listener) => {
-  document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'))
-}, navigator)
+afterLaunch(
+  platform,
+  (listener) => {
+    document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'))
+  },
+  navigator,
+)
 startOfflineSupport({ color: appUpdateColor, icon: appUpdateIcon }, whenLaunchPainted())

@@ -1,23 +1,23 @@
 /** Source of the current time in ms since the epoch; every rule with a deadline reads it. */
 export interface Clock {
-  now(): number;
+  now(): number
 }
 
 /** A clock that can be moved forward (sandbox console, tests). */
 export interface AdjustableClock extends Clock {
-  advance(ms: number): void;
+  advance(ms: number): void
 }
 
-export const systemClock: Clock = { now: () => Date.now() };
+export const systemClock: Clock = { now: () => Date.now() }
 
 /** Wall time plus an offset that only grows: the sandbox's controllable clock. */
 export class OffsetClock implements AdjustableClock {
-  private offset = 0;
+  private offset = 0
   now(): number {
-    return Date.now() + this.offset;
+    return Date.now() + this.offset
   }
   advance(ms: number): void {
-    this.offset += ms;
+    this.offset += ms
   }
 }
 
@@ -25,16 +25,16 @@ export class OffsetClock implements AdjustableClock {
 export class ManualClock implements AdjustableClock {
   constructor(private time: number = Date.UTC(2025, 0, 15, 4, 0, 0)) {}
   now(): number {
-    return this.time;
+    return this.time
   }
   advance(ms: number): void {
-    this.time += ms;
+    this.time += ms
   }
   set(time: number): void {
-    this.time = time;
+    this.time = time
   }
 }
 
 export function isAdjustable(clock: Clock): clock is AdjustableClock {
-  return typeof (clock as Partial<AdjustableClock>).advance === 'function';
+  return typeof (clock as Partial<AdjustableClock>).advance === 'function'
 }

@@ -21,20 +21,20 @@ export const CODE = {
   /** Draws paused by the customer. */
   DRAWS_PAUSED: 3013,
   INTERNAL: 3099,
-} as const;
+} as const
 
 export interface Envelope<T = unknown> {
-  code: number;
-  message: string;
-  data: T;
+  code: number
+  message: string
+  data: T
 }
 
 export function ok<T>(data: T, message = '操作成功'): Envelope<T> {
-  return { code: CODE.OK, message, data };
+  return { code: CODE.OK, message, data }
 }
 
 export function fail(code: number, message: string): Envelope<null> {
-  return { code, message, data: null };
+  return { code, message, data: null }
 }
 
 /** A failure that reaches the user as the envelope's message. */
@@ -45,11 +45,11 @@ export class ApiError extends Error {
     /** For the log only: what exactly was refused (a field path), never shown to the customer. */
     readonly detail?: string,
   ) {
-    super(message);
-    this.name = 'ApiError';
+    super(message)
+    this.name = 'ApiError'
   }
 }
 
-export const badRequest = (message: string) => new ApiError(CODE.BAD_REQUEST, message);
-export const notFound = (message: string) => new ApiError(CODE.NOT_FOUND, message);
-export const refused = (message: string) => new ApiError(CODE.REFUSED, message);
+export const badRequest = (message: string) => new ApiError(CODE.BAD_REQUEST, message)
+export const notFound = (message: string) => new ApiError(CODE.NOT_FOUND, message)
+export const refused = (message: string) => new ApiError(CODE.REFUSED, message)

@@ -1,18 +1,18 @@
-import type { Domain } from '../core/context';
-import { accountDomain } from './account';
-import { accountsDomain } from './accounts';
-import { addressesDomain } from './addresses';
-import { bagDomain } from './bag';
-import { boxDomain } from './box';
-import { deliveryDomain } from './delivery';
-import { fairDomain } from './fair';
-import { marketDomain } from './market';
-import { promoterDomain } from './promoter';
-import { rechargeDomain } from './recharge';
-import { sandboxDomain } from './sandbox';
-import { spendingDomain } from './spending';
-import { systemDomain } from './system';
-import { withdrawalDomain } from './withdrawal';
+import type { Domain } from '../core/context'
+import { accountDomain } from './account'
+import { accountsDomain } from './accounts'
+import { addressesDomain } from './addresses'
+import { bagDomain } from './bag'
+import { boxDomain } from './box'
+import { deliveryDomain } from './delivery'
+import { fairDomain } from './fair'
+import { marketDomain } from './market'
+import { promoterDomain } from './promoter'
+import { rechargeDomain } from './recharge'
+import { sandboxDomain } from './sandbox'
+import { spendingDomain } from './spending'
+import { systemDomain } from './system'
+import { withdrawalDomain } from './withdrawal'
 
 /**
  * Every domain of the service, in registration and seeding order. A new domain adds its
@@ -34,4 +34,4 @@ export const domains: Domain[] = [
   withdrawalDomain,
   spendingDomain,
   sandboxDomain,
-];
+]

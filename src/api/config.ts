@@ -2,7 +2,14 @@ import { platform } from '@/platform'
 import type { HttpFailure, HttpReply, HttpRequest, JsonValue } from '@/platform'
 import { clientCredentialOf, REQUEST_TIMEOUT_MS, settings, TOKEN_KEY } from '@/config'
 import { routeTo } from '@/pages'
-import { clearLoginStorage, keepServiceStatus, readToken, setServiceStatusProbe, STORAGE_KEY, withServiceStatus } from '@/utils/sign-in'
+import {
+  clearLoginStorage,
+  keepServiceStatus,
+  readToken,
+  setServiceStatusProbe,
+  STORAGE_KEY,
+  withServiceStatus,
+} from '@/utils/sign-in'
 import { encodeBase64 } from '@/utils/base64'
 import { noteLeadAway } from '@/utils/lead-away'
 import { EndpointCatalog } from './catalog'
@@ -101,7 +108,8 @@ export function afterRequestSuccess(reply: HttpReply, options: RequestOptions, r
 
   const interceptors = (options._useInterceptors ?? false) !== false
   if (code === REPLY_CODE.SERVER_STOPPED || code === REPLY_CODE.SIGN_IN_MISSING) noteLeadAway()
-  else if (!interceptors && (code === REPLY_CODE.SIGN_IN_EXPIRED || code === REPLY_CODE.ACCOUNT_ABNORMAL)) noteLeadAway()
+  else if (!interceptors && (code === REPLY_CODE.SIGN_IN_EXPIRED || code === REPLY_CODE.ACCOUNT_ABNORMAL))
+    noteLeadAway()
   if (!interceptors) {
     if (code === REPLY_CODE.SERVER_STOPPED) nav.redirectTo(routeTo('serverStop'))
     else if (code === REPLY_CODE.SIGN_IN_MISSING || code === REPLY_CODE.SIGN_IN_EXPIRED) signInExit(message)

@@ -24,7 +24,8 @@ describe('the operation set', () => {
   })
 
   it('sends each operation with its catalog method and path', async () => {
-    for (const name of names) service.onReply(name, { status: 200, text: JSON.stringify({ code: 1000, message: '', data: name }) })
+    for (const name of names)
+      service.onReply(name, { status: 200, text: JSON.stringify({ code: 1000, message: '', data: name }) })
     const results = await Promise.all(names.map((name) => api[name]()))
     expect(service.unscripted).toEqual([])
     expect(service.calls.map((c) => c.name)).toEqual(names)
@@ -43,9 +44,13 @@ describe('the operation set', () => {
     expect(service.refused).toEqual([expect.stringMatching(/^spendingPause: until /)])
   })
 
-  it('lets the caller\'s extra options win over the catalog record', async () => {
+  it("lets the caller's extra options win over the catalog record", async () => {
     service.onEnvelope('queryUserBag', { code: 1000, message: '', data: [1] })
-    expect(await api.queryUserBag({ page: 1 }, { _useInterceptors: true })).toEqual({ code: 1000, message: '', data: [1] })
+    expect(await api.queryUserBag({ page: 1 }, { _useInterceptors: true })).toEqual({
+      code: 1000,
+      message: '',
+      data: [1],
+    })
     memory.store.delete('token')
     service.on('userInfoview', { uid: 1 })
     expect(await api.userInfoview(undefined, { _notNeedToken: true })).toEqual({ uid: 1 })
@@ -59,12 +64,15 @@ describe('the operation set', () => {
 })
 
 describe('the fake service', () => {
-  it.each(['http://127.0.0.1:5180/', 'https://gw.example.test/prefix/'])('maps every operation path under %s back to its name', (base) => {
-    for (const name of names) {
-      const entry = EndpointCatalog[name]
-      expect(operationOf(entry.method, `${base}${entry.url}?page=1`)).toBe(name)
-    }
-  })
+  it.each(['http://127.0.0.1:5180/', 'https://gw.example.test/prefix/'])(
+    'maps every operation path under %s back to its name',
+    (base) => {
+      for (const name of names) {
+        const entry = EndpointCatalog[name]
+        expect(operationOf(entry.method, `${base}${entry.url}?page=1`)).toBe(name)
+      }
+    },
+  )
 
   it('answers an unscripted operation with code 9999 and records it', async () => {
     await expect(api.queryUserBag({})).rejects.toEqual({ code: 9999, message: 'unscripted queryUserBag', data: null })

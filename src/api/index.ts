@@ -8,10 +8,15 @@ export { parseJson, stringifyJson } from './json'
 export { REPLY_CODE, type ApiResponse, type RequestOptions } from './types'
 
 /** What an operation yields: the whole envelope in interceptor mode, the payload alone otherwise. */
-type OperationResult<N extends OperationName, T> = EndpointCatalogType[N]['_useInterceptors'] extends true ? ApiResponse<T> : T
+type OperationResult<N extends OperationName, T> = EndpointCatalogType[N]['_useInterceptors'] extends true
+  ? ApiResponse<T>
+  : T
 
 /** One named operation: request data and optional extra options merged over its catalog record. */
-type Operation<N extends OperationName> = <T = unknown>(data?: unknown, extra?: Partial<RequestOptions>) => Promise<OperationResult<N, T>>
+type Operation<N extends OperationName> = <T = unknown>(
+  data?: unknown,
+  extra?: Partial<RequestOptions>,
+) => Promise<OperationResult<N, T>>
 
 export type OperationSet = { readonly [N in OperationName]: Operation<N> }
 

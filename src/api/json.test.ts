@@ -45,7 +45,13 @@ describe('parseJson', () => {
   })
 
   it('agrees with JSON.parse on a large ordinary reply', () => {
-    const rows = Array.from({ length: 2000 }, (_, i) => ({ id: i, name: `奖品 ${i}`, price: i * 1.5, ok: i % 2 === 0, tags: ['a', null] }))
+    const rows = Array.from({ length: 2000 }, (_, i) => ({
+      id: i,
+      name: `奖品 ${i}`,
+      price: i * 1.5,
+      ok: i % 2 === 0,
+      tags: ['a', null],
+    }))
     const text = JSON.stringify({ code: 1000, message: '', data: { rows, total: rows.length } })
     expect(parseJson(text)).toEqual(JSON.parse(text))
   })
@@ -94,7 +100,10 @@ describe('parseJson', () => {
 
 describe('stringifyJson', () => {
   it.each([
-    [{ id: 1234567890123456789n, ids: [9007199254740993n, -1n] }, '{"id":1234567890123456789,"ids":[9007199254740993,-1]}'],
+    [
+      { id: 1234567890123456789n, ids: [9007199254740993n, -1n] },
+      '{"id":1234567890123456789,"ids":[9007199254740993,-1]}',
+    ],
     [{ a: undefined, b: 1, f: () => 1 }, '{"b":1}'],
     [[undefined, NaN, Infinity], '[null,null,null]'],
     ['line\n"quoted" 中', '"line\\n\\"quoted\\" 中"'],

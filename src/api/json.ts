@@ -15,9 +15,27 @@ export class JsonSyntaxError extends Error {
 const MAX_DEPTH = 1000
 
 const enum Ch {
-  Tab = 9, Lf = 10, Cr = 13, Space = 32, Quote = 34, Plus = 43, Comma = 44, Minus = 45, Dot = 46,
-  Slash = 47, D0 = 48, D1 = 49, D9 = 57, Colon = 58, UpperE = 69, OpenBracket = 91, Backslash = 92,
-  CloseBracket = 93, LowerE = 101, OpenBrace = 123, CloseBrace = 125,
+  Tab = 9,
+  Lf = 10,
+  Cr = 13,
+  Space = 32,
+  Quote = 34,
+  Plus = 43,
+  Comma = 44,
+  Minus = 45,
+  Dot = 46,
+  Slash = 47,
+  D0 = 48,
+  D1 = 49,
+  D9 = 57,
+  Colon = 58,
+  UpperE = 69,
+  OpenBracket = 91,
+  Backslash = 92,
+  CloseBracket = 93,
+  LowerE = 101,
+  OpenBrace = 123,
+  CloseBrace = 125,
 }
 
 class Reader {
@@ -46,9 +64,18 @@ class Reader {
     if (c === Ch.OpenBracket) return this.array(depth + 1)
     if (c === Ch.Quote) return this.string()
     if (c === Ch.Minus || (c >= Ch.D0 && c <= Ch.D9)) return this.number()
-    if (this.text.startsWith('true', this.pos)) { this.pos += 4; return true }
-    if (this.text.startsWith('false', this.pos)) { this.pos += 5; return false }
-    if (this.text.startsWith('null', this.pos)) { this.pos += 4; return null }
+    if (this.text.startsWith('true', this.pos)) {
+      this.pos += 4
+      return true
+    }
+    if (this.text.startsWith('false', this.pos)) {
+      this.pos += 5
+      return false
+    }
+    if (this.text.startsWith('null', this.pos)) {
+      this.pos += 4
+      return null
+    }
     return this.fail(Number.isNaN(c) ? 'unexpected end of input' : 'unexpected character')
   }
 
@@ -57,7 +84,10 @@ class Reader {
     this.pos++
     const out: JsonRecord = {}
     this.skipSpace()
-    if (this.text.charCodeAt(this.pos) === Ch.CloseBrace) { this.pos++; return out }
+    if (this.text.charCodeAt(this.pos) === Ch.CloseBrace) {
+      this.pos++
+      return out
+    }
     for (;;) {
       this.skipSpace()
       if (this.text.charCodeAt(this.pos) !== Ch.Quote) this.fail('expected a member name')
@@ -67,7 +97,8 @@ class Reader {
       this.pos++
       const item = this.value(depth)
       // An own "__proto__" member stays data; plain assignment would swap the record's prototype.
-      if (key === '__proto__') Object.defineProperty(out, key, { value: item, writable: true, enumerable: true, configurable: true })
+      if (key === '__proto__')
+        Object.defineProperty(out, key, { value: item, writable: true, enumerable: true, configurable: true })
       else out[key] = item
       this.skipSpace()
       const c = this.text.charCodeAt(this.pos)
@@ -83,7 +114,10 @@ class Reader {
     this.pos++
     const out: JsonValue[] = []
     this.skipSpace()
-    if (this.text.charCodeAt(this.pos) === Ch.CloseBracket) { this.pos++; return out }
+    if (this.text.charCodeAt(this.pos) === Ch.CloseBracket) {
+      this.pos++
+      return out
+    }
     for (;;) {
       out.push(this.value(depth))
       this.skipSpace()
@@ -111,14 +145,30 @@ class Reader {
         out += t.slice(chunkStart, p)
         const e = t.charCodeAt(p + 1)
         switch (e) {
-          case Ch.Quote: out += '"'; break
-          case Ch.Backslash: out += '\\'; break
-          case Ch.Slash: out += '/'; break
-          case 98: out += '\b'; break
-          case 102: out += '\f'; break
-          case 110: out += '\n'; break
-          case 114: out += '\r'; break
-          case 116: out += '\t'; break
+          case Ch.Quote:
+            out += '"'
+            break
+          case Ch.Backslash:
+            out += '\\'
+            break
+          case Ch.Slash:
+            out += '/'
+            break
+          case 98:
+            out += '\b'
+            break
+          case 102:
+            out += '\f'
+            break
+          case 110:
+            out += '\n'
+            break
+          case 114:
+            out += '\r'
+            break
+          case 116:
+            out += '\t'
+            break
           case 117: {
             // Each \uXXXX is one UTF-16 unit, so a surrogate pair written as two escapes joins by itself.
             let unit = 0
@@ -216,11 +266,18 @@ export function stringifyJson(value: unknown): string {
 
 function write(value: unknown, open: Set<object>): string | undefined {
   switch (typeof value) {
-    case 'string': return JSON.stringify(value)
-    case 'number': return Number.isFinite(value) ? String(value) : 'null'
-    case 'bigint': return value.toString()
-    case 'boolean': return value ? 'true' : 'false'
-    case 'undefined': case 'function': case 'symbol': return undefined
+    case 'string':
+      return JSON.stringify(value)
+    case 'number':
+      return Number.isFinite(value) ? String(value) : 'null'
+    case 'bigint':
+      return value.toString()
+    case 'boolean':
+      return value ? 'true' : 'false'
+    case 'undefined':
+    case 'function':
+    case 'symbol':
+      return undefined
   }
   if (value === null) return 'null'
   const withJson = value as { toJSON?: () => unknown }

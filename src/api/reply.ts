@@ -32,10 +32,14 @@ function tolerant(node: Node, value: unknown): unknown {
     return run.success ? run.output : base
   }
   switch (node.type) {
-    case 'string': return asText(value)
-    case 'number': return asNumber(value)
-    case 'bigint': return typeof value === 'bigint' ? value : BigInt(Math.trunc(asNumber(value)))
-    case 'boolean': return asBool(value)
+    case 'string':
+      return asText(value)
+    case 'number':
+      return asNumber(value)
+    case 'bigint':
+      return typeof value === 'bigint' ? value : BigInt(Math.trunc(asNumber(value)))
+    case 'boolean':
+      return asBool(value)
     case 'picklist': {
       const options = node.options as unknown[]
       return options.includes(value) ? value : options[0]
@@ -43,8 +47,13 @@ function tolerant(node: Node, value: unknown): unknown {
     case 'nullable':
     case 'optional':
     case 'nullish':
-      return value === null || value === undefined ? (node.type === 'optional' ? undefined : null) : tolerant(node.wrapped as Node, value)
-    case 'array': return Array.isArray(value) ? value.map((item) => tolerant(node.item as Node, item)) : []
+      return value === null || value === undefined
+        ? node.type === 'optional'
+          ? undefined
+          : null
+        : tolerant(node.wrapped as Node, value)
+    case 'array':
+      return Array.isArray(value) ? value.map((item) => tolerant(node.item as Node, item)) : []
     case 'object': {
       const source = isRecord(value) ? value : {}
       const entries = node.entries as Record<string, Node>
@@ -54,7 +63,8 @@ function tolerant(node: Node, value: unknown): unknown {
       const options = node.options as Node[]
       return options.some((o) => v.is(o, value)) ? value : tolerant(options[0]!, value)
     }
-    default: break
+    default:
+      break
   }
   return value
 }

@@ -11,13 +11,14 @@ import { holdForLaunchScreen, leadPictureDone } from './launchHold'
 /** Each screen records when it is built and when it is shown. */
 function launchOnDetail() {
   const events: string[] = []
-  const screen = (name: string) => defineComponent({
-    setup() {
-      onLoad(() => events.push(`load ${name}`))
-      onShow(() => events.push(`show ${name}`))
-      return () => h('p', name)
-    },
-  })
+  const screen = (name: string) =>
+    defineComponent({
+      setup() {
+        onLoad(() => events.push(`load ${name}`))
+        onShow(() => events.push(`show ${name}`))
+        return () => h('p', name)
+      },
+    })
   const nav = new ScreenNavigator({
     log: new MemoryPlatform().log,
     load: (path) => () => Promise.resolve(screen(path.includes('Sweepstakes') ? 'home' : 'detail')),
@@ -25,7 +26,12 @@ function launchOnDetail() {
   // in the order the app starts: the first changes asked for, the hold, then the mount
   nav.reLaunch('/pages/Sweepstakes/index')
   nav.navigateTo('/pages/sub-reward/RewardDetails?itemId=1')
-  holdForLaunchScreen('rewardDetails', { screenShown: nav.settled(), afterPaint: (cb) => cb(), maxWaitMs: 4000, setTimer: () => {} })
+  holdForLaunchScreen('rewardDetails', {
+    screenShown: nav.settled(),
+    afterPaint: (cb) => cb(),
+    maxWaitMs: 4000,
+    setTimer: () => {},
+  })
   const wrapper = mount(App, { props: { navigator: nav }, attachTo: document.body })
   return { nav, wrapper, events }
 }

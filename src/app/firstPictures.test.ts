@@ -19,8 +19,21 @@ describe('preloadFirstPictures', () => {
   })
 
   it.each([
-    ['a theme detail', '/pages/sub-reward/RewardDetails?itemId=9007199254740993', null, [`${settings().sourceBaseURL}dizuo.png`]],
-    ['home, with banners', '/pages/Sweepstakes/index', [{ id: 1, image: 'https://img.test/b1.png' }, { id: 2, image: 'https://img.test/b2.png' }], ['https://img.test/b1.png']],
+    [
+      'a theme detail',
+      '/pages/sub-reward/RewardDetails?itemId=9007199254740993',
+      null,
+      [`${settings().sourceBaseURL}dizuo.png`],
+    ],
+    [
+      'home, with banners',
+      '/pages/Sweepstakes/index',
+      [
+        { id: 1, image: 'https://img.test/b1.png' },
+        { id: 2, image: 'https://img.test/b2.png' },
+      ],
+      ['https://img.test/b1.png'],
+    ],
     ['no route (home)', null, [{ id: 1, image: 'https://img.test/b1.png' }], ['https://img.test/b1.png']],
     ['home, with no banner', '/pages/Sweepstakes/index', [], []],
     ['home, with a malformed banners reply', '/pages/Sweepstakes/index', { rows: 'x' }, []],
@@ -32,6 +45,7 @@ describe('preloadFirstPictures', () => {
     await preloadFirstPictures(route, head)
     const links = Array.from(head.querySelectorAll('link'))
     expect(links.map((l) => [l.rel, l.as, l.fetchPriority, l.href])).toEqual(
-      pictures.map((href) => ['preload', 'image', 'high', href]))
+      pictures.map((href) => ['preload', 'image', 'high', href]),
+    )
   })
 })

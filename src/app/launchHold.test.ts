@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { ScreenName } from '@/pages'
 import { afterLaunchPaint, holdForLaunchScreen, launchPainted, leadPictureDone, whenLaunchPainted } from './launchHold'
 
-const settle = async () => { for (let i = 0; i < 5; i++) await Promise.resolve() }
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
 
 /** A launch whose screen showing, paint and timer the test steps by hand. */
 function launch(screen: ScreenName) {
@@ -10,13 +12,18 @@ function launch(screen: ScreenName) {
   const painted: Array<() => void> = []
   const timers: Array<{ cb: () => void; ms: number }> = []
   holdForLaunchScreen(screen, {
-    screenShown: new Promise<void>((resolve) => { shown = resolve }),
+    screenShown: new Promise<void>((resolve) => {
+      shown = resolve
+    }),
     afterPaint: (cb) => painted.push(cb),
     maxWaitMs: 4000,
     setTimer: (cb, ms) => timers.push({ cb, ms }),
   })
   return {
-    show: async () => { shown(); await settle() },
+    show: async () => {
+      shown()
+      await settle()
+    },
     paint: () => painted.splice(0).forEach((cb) => cb()),
     timeout: () => timers.forEach((t) => t.cb()),
     timers,
@@ -24,25 +31,33 @@ function launch(screen: ScreenName) {
 }
 
 describe('holding what can wait at launch', () => {
-  it.each<[string, ScreenName]>([['home', 'home'], ['the market', 'market'], ['a theme detail', 'rewardDetails']])(
-    'on %s waits for the lead picture, not for the first paint', async (_, screen) => {
-      const l = launch(screen)
-      expect(afterLaunchPaint('a.png')).toBeUndefined()
-      await l.show()
-      l.paint()
-      expect(launchPainted.value).toBe(false)
-      let decoded!: () => void
-      leadPictureDone({ decode: () => new Promise<void>((resolve) => { decoded = resolve }) })
-      await settle()
-      l.paint()
-      expect(launchPainted.value).toBe(false)
-      decoded()
-      await settle()
-      expect(launchPainted.value).toBe(false)
-      l.paint()
-      expect(launchPainted.value).toBe(true)
-      expect(afterLaunchPaint('a.png')).toBe('a.png')
+  it.each<[string, ScreenName]>([
+    ['home', 'home'],
+    ['the market', 'market'],
+    ['a theme detail', 'rewardDetails'],
+  ])('on %s waits for the lead picture, not for the first paint', async (_, screen) => {
+    const l = launch(screen)
+    expect(afterLaunchPaint('a.png')).toBeUndefined()
+    await l.show()
+    l.paint()
+    expect(launchPainted.value).toBe(false)
+    let decoded!: () => void
+    leadPictureDone({
+      decode: () =>
+        new Promise<void>((resolve) => {
+          decoded = resolve
+        }),
     })
+    await settle()
+    l.paint()
+    expect(launchPainted.value).toBe(false)
+    decoded()
+    await settle()
+    expect(launchPainted.value).toBe(false)
+    l.paint()
+    expect(launchPainted.value).toBe(true)
+    expect(afterLaunchPaint('a.png')).toBe('a.png')
+  })
 
   it('goes on after the first frame when the lead picture failed or there is none', async () => {
     const l = launch('home')

@@ -19,7 +19,9 @@ export const launchPainted = readonly(painted)
 /** Resolves once the launch screen has painted what it paints first (at once outside a launch). */
 export function whenLaunchPainted(): Promise<void> {
   if (painted.value) return Promise.resolve()
-  return new Promise((resolve) => { waiting.push(resolve) })
+  return new Promise((resolve) => {
+    waiting.push(resolve)
+  })
 }
 
 /** A picture that waits for the launch screen's first paint: no address until then. */

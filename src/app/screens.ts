@@ -26,7 +26,10 @@ export function failedChunkUrl(error: unknown): string | null {
  * Loads a screen's chunk; after a failed fetch the next try asks for the same file under a fresh address,
  * because the browser keeps a failed module import and would answer every retry with the old failure.
  */
-export function retryingImport(load: () => Promise<Module>, fresh: (url: string) => Promise<Module>): () => Promise<Module> {
+export function retryingImport(
+  load: () => Promise<Module>,
+  fresh: (url: string) => Promise<Module>,
+): () => Promise<Module> {
   let failed: string | null = null
   let tries = 0
   let loaded: Module | undefined

@@ -21,7 +21,12 @@ describe('after launch', () => {
 
   it('checks for an update at launch and on every reconnection, when the screens read again, not on disconnection', async () => {
     let reconnections = 0
-    afterLaunch(p, () => {}, { ...noScreens, reconnected: () => { reconnections++ } })
+    afterLaunch(p, () => {}, {
+      ...noScreens,
+      reconnected: () => {
+        reconnections++
+      },
+    })
     for (const connected of [false, true, false, true]) p.emitNetwork(connected)
     await flushPromises()
     expect(service.requests('gethotUpdateApp')).toHaveLength(3)
@@ -30,7 +35,13 @@ describe('after launch', () => {
 
   it('restores the music flag at launch and at every return to the foreground', async () => {
     let visibility: (visible: boolean) => void = () => {}
-    afterLaunch(p, (l) => { visibility = l }, noScreens)
+    afterLaunch(
+      p,
+      (l) => {
+        visibility = l
+      },
+      noScreens,
+    )
     // a fresh install: the flag is empty, which is off
     expect(appState().sweepstake.isPlayAudioStatus).toBeFalsy()
     p.store.set('isPlayAudioStatus', true)
@@ -41,7 +52,17 @@ describe('after launch', () => {
   it('going to the background pauses the music, then tells the top screen; coming back restores the flag first', () => {
     const seen: string[] = []
     let visibility: (visible: boolean) => void = () => {}
-    afterLaunch(p, (l) => { visibility = l }, { ...noScreens, setForeground: (v) => seen.push(`${v ? 'show' : 'hide'} flag=${String(appState().sweepstake.isPlayAudioStatus)}`) })
+    afterLaunch(
+      p,
+      (l) => {
+        visibility = l
+      },
+      {
+        ...noScreens,
+        setForeground: (v) =>
+          seen.push(`${v ? 'show' : 'hide'} flag=${String(appState().sweepstake.isPlayAudioStatus)}`),
+      },
+    )
     const music = p.musics[0]
     appState().sweepstake.playBgm()
     p.store.set('isPlayAudioStatus', true)

@@ -14,7 +14,9 @@ export async function noteWelcomeBoxes(signInReply: unknown): Promise<void> {
   const { ui, log } = platform()
   let count: number
   try {
-    count = asRecords(asRecord(await api.marketBoxList({ page: 1, length: 20 })).rows).filter((b) => asNumber(b.status, -1) === 0).length
+    count = asRecords(asRecord(await api.marketBoxList({ page: 1, length: 20 })).rows).filter(
+      (b) => asNumber(b.status, -1) === 0,
+    ).length
   } catch (failure) {
     log.write('log', 'app/welcomeBoxes', 'welcome boxes not read', failure)
     return

@@ -60,7 +60,10 @@ export function readSettings(origin: string, vars: Record<string, string | undef
 }
 
 /** The credential a request carries when no one is signed in: the client's id and secret. */
-export function clientCredentialOf(s: Pick<Settings, 'clientId' | 'clientSecret'>, base64: (text: string) => string): string {
+export function clientCredentialOf(
+  s: Pick<Settings, 'clientId' | 'clientSecret'>,
+  base64: (text: string) => string,
+): string {
   return `Basic ${base64(`${s.clientId}:${s.clientSecret}`)}`
 }
 

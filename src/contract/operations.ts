@@ -31,7 +31,11 @@ export const accountOperations = {
 /** Agreements and the update check. */
 export const agreementOperations = {
   gethotUpdateApp: op('GET', 'app-user-server/v2/api/setting/package/gethotUpdateWgt', 'client'),
-  getAgreementListDetail: op('POST', 'app-setting-server/v2/api/setting/agreementList/getAgreementListDetail', 'client'),
+  getAgreementListDetail: op(
+    'POST',
+    'app-setting-server/v2/api/setting/agreementList/getAgreementListDetail',
+    'client',
+  ),
   queryAgreementList: op('POST', 'app-setting-server/v2/api/setting/agreementList/queryAgreementList', 'client'),
 }
 

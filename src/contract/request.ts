@@ -14,7 +14,8 @@ const DIGITS = /^-?\d+$/
  */
 /* eslint-disable no-control-regex -- finding control characters is these patterns' job */
 export const CONTROL_IN_LINE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u
-export const CONTROL_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u
+export const CONTROL_IN_LINES =
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u
 /* eslint-enable no-control-regex */
 
 /** An integer given as a JSON number or as digit text (query strings, bare bodies). */
@@ -38,7 +39,12 @@ export function digits(opts: { min?: number; max?: number } = {}): RequestSchema
   return v.pipe(
     v.unknown(),
     v.check((x) => !blank(x), 'missing'),
-    v.check((x) => (typeof x === 'number' && Number.isSafeInteger(x) && x >= 0) || (typeof x === 'string' && /^\d+$/.test(x.trim())), 'digits'),
+    v.check(
+      (x) =>
+        (typeof x === 'number' && Number.isSafeInteger(x) && x >= 0) ||
+        (typeof x === 'string' && /^\d+$/.test(x.trim())),
+      'digits',
+    ),
     v.transform((x) => String(x).trim()),
     v.check((s) => opts.min === undefined || s.length >= opts.min, `minDigits:${opts.min}`),
     v.check((s) => opts.max === undefined || s.length <= opts.max, `maxDigits:${opts.max}`),

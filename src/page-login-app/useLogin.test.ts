@@ -65,8 +65,16 @@ describe('useLogin', () => {
   })
 
   it.each([
-    ['without an invitation code sends no uid', '', { mobile: '13812345678', code: '1234', clientId: 'my-app', grant_type: 'sms_code' }],
-    ['with an invitation code sends it as uid', '100001', { mobile: '13812345678', code: '1234', clientId: 'my-app', grant_type: 'sms_code', uid: '100001' }],
+    [
+      'without an invitation code sends no uid',
+      '',
+      { mobile: '13812345678', code: '1234', clientId: 'my-app', grant_type: 'sms_code' },
+    ],
+    [
+      'with an invitation code sends it as uid',
+      '100001',
+      { mobile: '13812345678', code: '1234', clientId: 'my-app', grant_type: 'sms_code', uid: '100001' },
+    ],
   ])('signing in %s', async (_case, inviteCode, record) => {
     await filled(inviteCode).login()
     expect(service.requests('miniLogin').map((c) => c.data)).toEqual([record])
@@ -126,13 +134,20 @@ describe('where a sign-in leads', () => {
   }
 
   it.each([
-    ['asked for on the way to a screen goes on to it', () => goLogin(false, '/pages/sub-reward/RewardDetails?itemId=7'), [
-      'switchTab /pages/Sweepstakes/index', 'navigateTo /pages/sub-reward/RewardDetails?itemId=7',
-    ]],
+    [
+      'asked for on the way to a screen goes on to it',
+      () => goLogin(false, '/pages/sub-reward/RewardDetails?itemId=7'),
+      ['switchTab /pages/Sweepstakes/index', 'navigateTo /pages/sub-reward/RewardDetails?itemId=7'],
+    ],
     ['asked for plainly goes home', () => goLogin(), ['switchTab /pages/Sweepstakes/index']],
-    ['asked for plainly after an abandoned one goes home', () => { goLogin(false, '/pages/sub-reward/RewardDetails?itemId=7'); goLogin() }, [
-      'switchTab /pages/Sweepstakes/index',
-    ]],
+    [
+      'asked for plainly after an abandoned one goes home',
+      () => {
+        goLogin(false, '/pages/sub-reward/RewardDetails?itemId=7')
+        goLogin()
+      },
+      ['switchTab /pages/Sweepstakes/index'],
+    ],
   ])('%s, and takes away a toast of the sign-in screen', async (_case, ask, navs) => {
     expect((await signInAfter(ask)).filter((n) => !n.startsWith('navigateTo /page-login-app'))).toEqual(navs)
     expect(p.toastsCleared).toBeGreaterThan(0)

@@ -17,8 +17,21 @@ describe('the delivery confirmation screen', () => {
     p = new MemoryPlatform()
     installPlatform(p)
     p.store.set('token', 'tok-1')
-    service = createFakeService(p).on('getDictValue', 1000).on('queryDefaultAddress', null).on('userInfoview', { coinSum: 3000 })
-      .on('queryBagGoods', [{ goodsBaseId: 7, name: '星光徽章', image: '/assets/goods/g07.png', goodsCount: 2, marketPrice: 990, coin: 10, grade: 3 }])
+    service = createFakeService(p)
+      .on('getDictValue', 1000)
+      .on('queryDefaultAddress', null)
+      .on('userInfoview', { coinSum: 3000 })
+      .on('queryBagGoods', [
+        {
+          goodsBaseId: 7,
+          name: '星光徽章',
+          image: '/assets/goods/g07.png',
+          goodsCount: 2,
+          marketPrice: 990,
+          coin: 10,
+          grade: 3,
+        },
+      ])
   })
   afterEach(() => document.body.replaceChildren())
 
@@ -26,7 +39,10 @@ describe('the delivery confirmation screen', () => {
     const { wrapper } = await mountScreen(Confirmation, { query: QUERY })
     expect(wrapper.text()).toContain('请添加收货地址')
     expect(wrapper.text()).toContain('数量: 2')
-    await wrapper.findAll('button').find((b) => b.text() === '确认提货')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '确认提货')!
+      .trigger('click')
     expect(p.toastTexts()).toEqual(['请先添加地址'])
     expect(service.requests('saveTaskOrder')).toEqual([])
   })
@@ -48,7 +64,9 @@ describe('the delivery confirmation screen', () => {
   })
 
   it('shows the goods and the units held as the service has them, whatever the link says', async () => {
-    const { wrapper } = await mountScreen(Confirmation, { query: { goodsId: '7', goodsNum: '99', goodsImage: 'https://evil.example/s.png', goodsName: '贴纸一张' } })
+    const { wrapper } = await mountScreen(Confirmation, {
+      query: { goodsId: '7', goodsNum: '99', goodsImage: 'https://evil.example/s.png', goodsName: '贴纸一张' },
+    })
     expect(service.requests('queryBagGoods').map((c) => c.data)).toEqual([['7']])
     expect(wrapper.text()).toContain('星光徽章')
     expect(wrapper.text()).not.toContain('贴纸一张')
@@ -64,7 +82,11 @@ describe('the delivery confirmation screen', () => {
     expect(wrapper.text()).toContain('数量: —')
     expect(wrapper.text()).toContain('— 网络不可用')
     expect(wrapper.text()).not.toMatch(/¥0\.00|\b0Vex币/)
-    service.on('getDictValue', 1000).on('queryBagGoods', [{ goodsBaseId: 7, name: '星光徽章', image: '/assets/goods/g07.png', goodsCount: 2, marketPrice: 990 }])
+    service
+      .on('getDictValue', 1000)
+      .on('queryBagGoods', [
+        { goodsBaseId: 7, name: '星光徽章', image: '/assets/goods/g07.png', goodsCount: 2, marketPrice: 990 },
+      ])
     await reconnect()
     expect(wrapper.text()).toContain('数量: 2')
     expect(wrapper.text().replace(/\s/g, '')).toContain('¥10.00(100Vex币)')
@@ -83,7 +105,10 @@ describe('the delivery confirmation screen', () => {
   it('totals the freight in Vex币, and in yuan once Alipay is chosen', async () => {
     const { wrapper } = await mountScreen(Confirmation, { query: QUERY })
     expect(wrapper.text().replace(/\s/g, '')).toContain('合计：100Vex币')
-    await wrapper.findAll('[role="radio"]').find((r) => r.text() === '支付宝')!.trigger('click')
+    await wrapper
+      .findAll('[role="radio"]')
+      .find((r) => r.text() === '支付宝')!
+      .trigger('click')
     expect(wrapper.text().replace(/\s/g, '')).toContain('合计：¥10.00')
   })
 })

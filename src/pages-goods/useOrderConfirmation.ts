@@ -41,9 +41,17 @@ export function useOrderConfirmation() {
   let goodsKnown = false
   let preselected = false
 
-  const freightLine = computed(() => (freightMissing.value ? '— 网络不可用' : `¥${price(freight.value)} (${fareCoins(freight.value)}Vex币)`))
+  const freightLine = computed(() =>
+    freightMissing.value ? '— 网络不可用' : `¥${price(freight.value)} (${fareCoins(freight.value)}Vex币)`,
+  )
   // what leaves the user's hands, in the currency of the chosen way to pay
-  const totalText = computed(() => (freightMissing.value ? '—' : payKey.value === 'coin' ? `${fareCoins(freight.value)}Vex币` : `¥${price(freight.value)}`))
+  const totalText = computed(() =>
+    freightMissing.value
+      ? '—'
+      : payKey.value === 'coin'
+        ? `${fareCoins(freight.value)}Vex币`
+        : `¥${price(freight.value)}`,
+  )
 
   /** The route names the goods kind only: its name, picture and the units held are the service's. */
   /** False when the goods could not be read. */
@@ -176,7 +184,21 @@ export function useOrderConfirmation() {
   }
 
   return {
-    goods, count, agreed, address, payKey, freight, coinBalance, freightLine, totalText, readQuery, loadFreight, loadFigures, setAddress,
-    toggleAgreed, openAgreement, confirm,
+    goods,
+    count,
+    agreed,
+    address,
+    payKey,
+    freight,
+    coinBalance,
+    freightLine,
+    totalText,
+    readQuery,
+    loadFreight,
+    loadFigures,
+    setAddress,
+    toggleAgreed,
+    openAgreement,
+    confirm,
   }
 }

@@ -7,7 +7,12 @@ import { createFakeService, type FakeService } from '../../tests/support/fake-se
 import { useWeChatLogin } from './useWeChatLogin'
 import type { PhoneNumberAuthorisation } from '@/utils/wechat-phone'
 
-const granted: PhoneNumberAuthorisation = { errMsg: 'getPhoneNumber:ok', code: 'm-code', iv: 'iv-1', encryptedData: 'enc-1' }
+const granted: PhoneNumberAuthorisation = {
+  errMsg: 'getPhoneNumber:ok',
+  code: 'm-code',
+  iv: 'iv-1',
+  encryptedData: 'enc-1',
+}
 
 describe('useWeChatLogin', () => {
   let p: MemoryPlatform
@@ -56,8 +61,14 @@ describe('useWeChatLogin', () => {
     await login.onPhoneNumber(granted)
     await flushPromises()
     expect(service.requests('miniLogin')[0].data).toEqual({
-      loginCode: 'login-1', mobileCode: 'm-code', appid: 'wx-sandbox-app', iv: 'iv-1', encryptedData: 'enc-1',
-      clientId: 'my-weapp', grant_type: 'wechat', ...extra,
+      loginCode: 'login-1',
+      mobileCode: 'm-code',
+      appid: 'wx-sandbox-app',
+      iv: 'iv-1',
+      encryptedData: 'enc-1',
+      clientId: 'my-weapp',
+      grant_type: 'wechat',
+      ...extra,
     })
     expect(p.store.get('token')).toBe('wx-tok')
     expect(p.store.get('userInfo')).toEqual({ uid: '100050' })
@@ -73,9 +84,16 @@ describe('useWeChatLogin', () => {
     await login.onPhoneNumber(granted)
     p.weChatCode = 'login-2'
     await login.onPhoneNumber(granted)
-    expect(service.requests('miniLogin').map((c) => (c.data as { loginCode: string }).loginCode)).toEqual(['login-1', 'login-1'])
+    expect(service.requests('miniLogin').map((c) => (c.data as { loginCode: string }).loginCode)).toEqual([
+      'login-1',
+      'login-1',
+    ])
     await login.onPhoneNumber(granted)
-    expect(service.requests('miniLogin').map((c) => (c.data as { loginCode: string }).loginCode)).toEqual(['login-1', 'login-1', 'login-2'])
+    expect(service.requests('miniLogin').map((c) => (c.data as { loginCode: string }).loginCode)).toEqual([
+      'login-1',
+      'login-1',
+      'login-2',
+    ])
     expect(p.loadings.every((l) => !l.open)).toBe(true)
   })
 })

@@ -11,7 +11,11 @@ const PHONE_OK = 'getPhoneNumber:ok'
 const PHONE_DENIED = 'getPhoneNumber:fail user deny'
 
 /** The sign-in record of a WeChat sign-in; no inviter sends no uid. */
-function weChatSignInRecord(loginCode: string, auth: PhoneNumberAuthorisation, inviter: string): Record<string, string> {
+function weChatSignInRecord(
+  loginCode: string,
+  auth: PhoneNumberAuthorisation,
+  inviter: string,
+): Record<string, string> {
   const record: Record<string, string> = {
     loginCode,
     mobileCode: auth.code ?? '',

@@ -15,7 +15,15 @@ export interface PurchaseInfo {
   goodsName: JsonValue
 }
 
-const FIELDS = ['marketUserProductId', 'num', 'price', 'saleUserId', 'marketProductId', 'goodsImage', 'goodsName'] as const
+const FIELDS = [
+  'marketUserProductId',
+  'num',
+  'price',
+  'saleUserId',
+  'marketProductId',
+  'goodsImage',
+  'goodsName',
+] as const
 
 const pick = (source: JsonRecord, key: string): JsonValue => source[key] ?? null
 

@@ -10,9 +10,24 @@ import Details from './marketOrderDetails.vue'
 
 const CREATED = new Date(2025, 4, 2, 14, 30, 5).getTime()
 const order = (status: number, extra: Record<string, unknown> = {}) => ({
-  orderId: 17, orderNo: 'M2025', status, createTime: CREATED, receiver: '林一', phone: '13800138000',
-  province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 1 号', goodsImage: 'g.png', goodsName: '机甲核心',
-  price: 120, num: 3, payType: 2, fee: 1000, money: 1360, ...extra,
+  orderId: 17,
+  orderNo: 'M2025',
+  status,
+  createTime: CREATED,
+  receiver: '林一',
+  phone: '13800138000',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '文三路 1 号',
+  goodsImage: 'g.png',
+  goodsName: '机甲核心',
+  price: 120,
+  num: 3,
+  payType: 2,
+  fee: 1000,
+  money: 1360,
+  ...extra,
 })
 
 const buttons = (wrapper: VueWrapper) => wrapper.findAll('footer button').map((b) => b.text())
@@ -31,10 +46,19 @@ describe('the market order details', () => {
     current = order(1)
     service = createFakeService(p)
       .on('marketProductOrderDetail', () => current)
-      .on('marketProductOrderCancel', () => { current = order(5); return true })
-      .on('marketProductOrderReceive', () => { current = order(4); return true })
+      .on('marketProductOrderCancel', () => {
+        current = order(5)
+        return true
+      })
+      .on('marketProductOrderReceive', () => {
+        current = order(4)
+        return true
+      })
       .on('marketProductPay', { url: 'alipay-order-text', orderNo: 'M2025' })
-      .on('tradQueryPayResult', () => { current = order(2); return true })
+      .on('tradQueryPayResult', () => {
+        current = order(2)
+        return true
+      })
   })
   afterEach(() => document.body.replaceChildren())
 
@@ -55,7 +79,9 @@ describe('the market order details', () => {
     expect(text).toContain('总计:13.60')
     expect(text).not.toContain('支付方式:')
     expect(buttons(wrapper)).toEqual(['取消订单', '立即付款'])
-    expect(wrapper.findAll('[role="radio"]').map((w) => [w.text(), w.attributes('aria-checked')])).toEqual([['支付宝', 'true']])
+    expect(wrapper.findAll('[role="radio"]').map((w) => [w.text(), w.attributes('aria-checked')])).toEqual([
+      ['支付宝', 'true'],
+    ])
   })
 
   it.each([
@@ -71,7 +97,10 @@ describe('the market order details', () => {
     expect(buttons(wrapper)).toEqual(actions)
   })
 
-  it.each([[0, 'Vex币'], [1, '微信']])('names pay type %s as %s', async (payType, label) => {
+  it.each([
+    [0, 'Vex币'],
+    [1, '微信'],
+  ])('names pay type %s as %s', async (payType, label) => {
     current = order(2, { payType })
     const { wrapper } = await mountScreen(Details, { query: { order_id: 'M2025' } })
     expect(flat(wrapper)).toContain(`支付方式:${label}`)
@@ -92,19 +121,22 @@ describe('the market order details', () => {
   it.each([
     ['a failed read', () => service.onEnvelope('marketProductOrderDetail', { code: 3099, message: '服务繁忙' })],
     ['a success without an order', () => service.on('marketProductOrderDetail', null)],
-  ])('after %s says the details could not be read and offers a retry, with no zeros and nothing to copy', async (_, script) => {
-    script()
-    const { wrapper } = await mountScreen(Details, { query: { order_id: 'M2025' } })
-    await flushPromises()
-    expect(flat(wrapper)).toContain('订单详情加载失败')
-    expect(flat(wrapper)).not.toContain('¥0.00')
-    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['重新加载'])
-    service.on('marketProductOrderDetail', () => current)
-    await button(wrapper, '重新加载').trigger('click')
-    await flushPromises()
-    expect(flat(wrapper)).toContain('机甲核心')
-    expect(flat(wrapper)).not.toContain('订单详情加载失败')
-  })
+  ])(
+    'after %s says the details could not be read and offers a retry, with no zeros and nothing to copy',
+    async (_, script) => {
+      script()
+      const { wrapper } = await mountScreen(Details, { query: { order_id: 'M2025' } })
+      await flushPromises()
+      expect(flat(wrapper)).toContain('订单详情加载失败')
+      expect(flat(wrapper)).not.toContain('¥0.00')
+      expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['重新加载'])
+      service.on('marketProductOrderDetail', () => current)
+      await button(wrapper, '重新加载').trigger('click')
+      await flushPromises()
+      expect(flat(wrapper)).toContain('机甲核心')
+      expect(flat(wrapper)).not.toContain('订单详情加载失败')
+    },
+  )
 
   it('reads the details again without a tap when the network returns, and not once they were read', async () => {
     service.onFailure('marketProductOrderDetail', { errMsg: 'request:fail Failed to fetch' })
@@ -142,7 +174,10 @@ describe('the market order details', () => {
     await flushPromises()
     expect(p.toastTexts()).toEqual(['订单尚未发货，无法确认收货'])
     expect(service.requests('marketProductOrderDetail')).toHaveLength(2)
-    service.on('marketProductOrderReceive', () => { current = order(4); return true })
+    service.on('marketProductOrderReceive', () => {
+      current = order(4)
+      return true
+    })
     p.confirmAnswer = false
     await button(wrapper, '确认收货').trigger('click')
     await flushPromises()
@@ -160,7 +195,9 @@ describe('the market order details', () => {
     const { wrapper } = await mountScreen(Details, { query: { order_id: 'M2025' } })
     await button(wrapper, '立即付款').trigger('click')
     await flushPromises()
-    expect(service.requests('marketProductPay').map((r) => r.data)).toEqual([{ orderNo: 'M2025', payWay: 1, payType: 2 }])
+    expect(service.requests('marketProductPay').map((r) => r.data)).toEqual([
+      { orderNo: 'M2025', payWay: 1, payType: 2 },
+    ])
     expect(p.payments).toEqual([{ provider: 'alipay', orderInfo: 'alipay-order-text' }])
     expect(service.requests('tradQueryPayResult').map((r) => r.data)).toEqual([{ orderNo: 'M2025', payType: 2 }])
     expect(wrapper.get('h2').text()).toBe('待发货')
@@ -169,7 +206,15 @@ describe('the market order details', () => {
 
   it.each([
     ['the pay-result check says no', () => {}, (s: FakeService) => s.on('tradQueryPayResult', false), 1, ['支付失败']],
-    ['the payment is cancelled', (pl: MemoryPlatform) => { pl.paymentOutcome = { ok: false, failure: { errMsg: 'requestPayment:fail cancel' } } }, () => {}, 0, []],
+    [
+      'the payment is cancelled',
+      (pl: MemoryPlatform) => {
+        pl.paymentOutcome = { ok: false, failure: { errMsg: 'requestPayment:fail cancel' } }
+      },
+      () => {},
+      0,
+      [],
+    ],
   ])('stays without reloading when %s', async (_case, phone, script, checks, toasts) => {
     phone(p)
     script(service)

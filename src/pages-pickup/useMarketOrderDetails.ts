@@ -28,11 +28,15 @@ export function useMarketOrderDetails() {
     return created === undefined || created === null ? '' : closeTimeText(asNumber(created))
   })
   const createTime = computed(() => timestampToTime(order.value.createTime))
-  const addressLine = computed(() => ['province', 'city', 'district', 'address'].map((k) => asText(order.value[k])).join(''))
+  const addressLine = computed(() =>
+    ['province', 'city', 'district', 'address'].map((k) => asText(order.value[k])).join(''),
+  )
   const count = computed(() => asNumber(order.value.num))
   /** Unit price × units; the order's `money` (with freight) is shown as the service returns it. */
   const goodsTotal = computed(() => asNumber(order.value.price) * count.value)
-  const showsPayType = computed(() => ([ORDER_STATUS.paid, ORDER_STATUS.shipped, ORDER_STATUS.done] as number[]).includes(status.value))
+  const showsPayType = computed(() =>
+    ([ORDER_STATUS.paid, ORDER_STATUS.shipped, ORDER_STATUS.done] as number[]).includes(status.value),
+  )
   const payType = computed(() => payTypeLabel(order.value.payType))
   const unpaid = computed(() => status.value === ORDER_STATUS.unpaid)
   const shipped = computed(() => status.value === ORDER_STATUS.shipped)
@@ -61,7 +65,10 @@ export function useMarketOrderDetails() {
   const { read: refresh } = useReadAgainOnReconnect(readDetail)
 
   /** Cancel and receipt: whatever the service said, the details are read again. */
-  async function act(operation: 'marketProductOrderCancel' | 'marketProductOrderReceive', done?: string): Promise<void> {
+  async function act(
+    operation: 'marketProductOrderCancel' | 'marketProductOrderReceive',
+    done?: string,
+  ): Promise<void> {
     if (busy.value) return
     busy.value = true
     const loading = ui.loading('加载中…')
@@ -100,8 +107,29 @@ export function useMarketOrderDetails() {
   const copy = () => copyWithNotice(asText(order.value.orderNo))
 
   return {
-    orderNo, order, payKey, busy, paying: payment.paying, unread, readFailed,
-    status, header, closeTime, createTime, addressLine, count, goodsTotal, showsPayType, payType, unpaid, shipped,
-    load, refresh, cancel, receive, pay, copy,
+    orderNo,
+    order,
+    payKey,
+    busy,
+    paying: payment.paying,
+    unread,
+    readFailed,
+    status,
+    header,
+    closeTime,
+    createTime,
+    addressLine,
+    count,
+    goodsTotal,
+    showsPayType,
+    payType,
+    unpaid,
+    shipped,
+    load,
+    refresh,
+    cancel,
+    receive,
+    pay,
+    copy,
   }
 }

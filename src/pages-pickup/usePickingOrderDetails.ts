@@ -20,7 +20,9 @@ export function usePickingOrderDetails() {
 
   const status = computed(() => order.value?.orderStatus ?? 0)
   const header = computed(() => (order.value ? orderHeader(status.value) : ''))
-  const closeTime = computed(() => (order.value && status.value === ORDER_STATUS.unpaid ? closeTimeText(order.value.createTime) : ''))
+  const closeTime = computed(() =>
+    order.value && status.value === ORDER_STATUS.unpaid ? closeTimeText(order.value.createTime) : '',
+  )
   const shipped = computed(() => status.value === ORDER_STATUS.shipped || status.value === ORDER_STATUS.done)
   const deliveryTime = computed(() => timestampToTime(order.value?.deliveryTime))
   const createTime = computed(() => timestampToTime(order.value?.createTime))
@@ -84,10 +86,22 @@ export function usePickingOrderDetails() {
     }
   }
 
-
   return {
-    order, payKey, status, header, closeTime, shipped, deliveryTime, createTime, regionLine, freight, total,
-    readQuery, load, pay, copy: copyWithNotice,
+    order,
+    payKey,
+    status,
+    header,
+    closeTime,
+    shipped,
+    deliveryTime,
+    createTime,
+    regionLine,
+    freight,
+    total,
+    readQuery,
+    load,
+    pay,
+    copy: copyWithNotice,
     cancel: () => change('taskCancelOrder'),
     confirmReceipt: async () => {
       if (!order.value || acting || !(await askReceipt(order.value.productName))) return

@@ -26,7 +26,10 @@ describe('the phone-binding overlay', () => {
     const { wrapper } = await mountScreen(BinMobile)
     await wrapper.get('[role="checkbox"]').trigger('click')
     expect(wrapper.get('[role="checkbox"]').attributes('aria-checked')).toBe('false')
-    await wrapper.findAll('button').find((b) => b.text() === '一键绑定')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '一键绑定')!
+      .trigger('click')
     expect(p.logs.map((l) => l.source)).toEqual(['pages/binMobile'])
     expect(p.requests).toEqual([])
     await wrapper.get('img[alt="关闭"]').trigger('click')

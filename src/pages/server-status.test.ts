@@ -15,17 +15,18 @@ beforeEach(() => {
 })
 
 describe.each([
-  ['the stop screen', serverStop, '停服维护公告', [
-    '尊敬的Vorpex用户您好：',
-    '感谢您一直以来给予Vorpex的支持与厚爱， 因系统维护升级暂时停服。',
-    '由此给您带来的不便敬请谅解。如有疑问，请联系客服',
-    'VORPEX',
-  ]],
-  ['the error screen', serverErro, '错误信息', [
-    '出错了！',
-    '您的账户出现未知异常，请联系客服进行修复',
-    'VORPEX',
-  ]],
+  [
+    'the stop screen',
+    serverStop,
+    '停服维护公告',
+    [
+      '尊敬的Vorpex用户您好：',
+      '感谢您一直以来给予Vorpex的支持与厚爱， 因系统维护升级暂时停服。',
+      '由此给您带来的不便敬请谅解。如有疑问，请联系客服',
+      'VORPEX',
+    ],
+  ],
+  ['the error screen', serverErro, '错误信息', ['出错了！', '您的账户出现未知异常，请联系客服进行修复', 'VORPEX']],
 ])('%s', (_, screen, title, lines) => {
   it('shows its framed title and its texts in order', async () => {
     const { wrapper } = await mountScreen(screen)
@@ -59,7 +60,10 @@ describe.each([
 
 it('the stop screen\'s "联系客服" opens customer service where no mini program can be launched', async () => {
   const { wrapper } = await mountScreen(serverStop)
-  await wrapper.findAll('button').find((b) => b.text() === '联系客服')!.trigger('click')
+  await wrapper
+    .findAll('button')
+    .find((b) => b.text() === '联系客服')!
+    .trigger('click')
   await new Promise((resolve) => setTimeout(resolve))
   expect(phone.contactSheets).toEqual([settings().serviceContact])
   wrapper.unmount()

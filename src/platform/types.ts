@@ -211,7 +211,16 @@ export interface ImagePort {
 
 export type PosterItem =
   | { kind: 'image'; src: string; x: number; y: number; width: number; height: number; radius?: number }
-  | { kind: 'text'; text: string; x: number; y: number; font: string; color: string; align?: 'left' | 'center' | 'right'; maxWidth?: number }
+  | {
+      kind: 'text'
+      text: string
+      x: number
+      y: number
+      font: string
+      color: string
+      align?: 'left' | 'center' | 'right'
+      maxWidth?: number
+    }
   | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string; radius?: number }
 
 export interface PosterPort {

@@ -16,12 +16,22 @@ describe('what waits for the customer', () => {
     p = new MemoryPlatform()
     installPlatform(p)
     service = createFakeService(p)
-      .on('getTaskOrderList', (body) => ((body as { orderStatus: number }).orderStatus === 1
-        ? { total: 2, rows: [taskOrder({ orderNo: 'T2', createTime: T0 + 60_000 }), taskOrder({ orderNo: 'T1', createTime: T0 })] }
-        : { total: 1, rows: [taskOrder({ orderNo: 'T3' })] }))
-      .on('marketProductOrderList', (data) => ((data as Record<string, string>).status === '1'
-        ? { total: 1, rows: [{ orderNo: 'M0' }] }
-        : { total: 2, rows: [{ orderNo: 'M1' }, { orderNo: 'M2' }] }))
+      .on('getTaskOrderList', (body) =>
+        (body as { orderStatus: number }).orderStatus === 1
+          ? {
+              total: 2,
+              rows: [
+                taskOrder({ orderNo: 'T2', createTime: T0 + 60_000 }),
+                taskOrder({ orderNo: 'T1', createTime: T0 }),
+              ],
+            }
+          : { total: 1, rows: [taskOrder({ orderNo: 'T3' })] },
+      )
+      .on('marketProductOrderList', (data) =>
+        (data as Record<string, string>).status === '1'
+          ? { total: 1, rows: [{ orderNo: 'M0' }] }
+          : { total: 2, rows: [{ orderNo: 'M1' }, { orderNo: 'M2' }] },
+      )
       .on('marketBoxList', { total: 3, rows: [box(1, 0), box(2, 1), box(3, 0)] })
     // a fresh start: signed out, nothing waits
     await refreshAttention()
@@ -29,7 +39,14 @@ describe('what waits for the customer', () => {
 
   it('signed out, nothing waits and nothing is asked', async () => {
     await refreshAttention()
-    expect({ ...attention }).toEqual({ unpaidPickups: 0, pickupsToReceive: 0, unpaidPurchases: 0, purchasesToReceive: 0, unopenedBoxes: 0, closing: null })
+    expect({ ...attention }).toEqual({
+      unpaidPickups: 0,
+      pickupsToReceive: 0,
+      unpaidPurchases: 0,
+      purchasesToReceive: 0,
+      unopenedBoxes: 0,
+      closing: null,
+    })
     expect(service.calls).toHaveLength(0)
   })
 
@@ -37,11 +54,20 @@ describe('what waits for the customer', () => {
     p.store.set('token', 'tok')
     await refreshAttention()
     expect({ ...attention }).toEqual({
-      unpaidPickups: 2, pickupsToReceive: 1, unpaidPurchases: 1, purchasesToReceive: 2, unopenedBoxes: 2,
+      unpaidPickups: 2,
+      pickupsToReceive: 1,
+      unpaidPurchases: 1,
+      purchasesToReceive: 2,
+      unopenedBoxes: 2,
       closing: { orderNo: 'T1', closeTime: T0 + ORDER_CLOSE_MS },
     })
     expect(ordersWaiting()).toBe(6)
-    expect(service.requests('marketProductOrderList').map((r) => (r.data as Record<string, string>).status).sort()).toEqual(['1', '3'])
+    expect(
+      service
+        .requests('marketProductOrderList')
+        .map((r) => (r.data as Record<string, string>).status)
+        .sort(),
+    ).toEqual(['1', '3'])
   })
 
   it('keeps a badge that stands when its read fails, and clears the notice once nothing is unpaid', async () => {
@@ -51,19 +77,37 @@ describe('what waits for the customer', () => {
     service.onEnvelope('marketProductOrderList', { code: 5000, message: '服务繁忙' })
     service.on('getTaskOrderList', { total: 0, rows: [] })
     await refreshAttention()
-    expect({ ...attention }).toEqual({ unpaidPickups: 0, pickupsToReceive: 0, unpaidPurchases: 1, purchasesToReceive: 2, unopenedBoxes: 2, closing: null })
+    expect({ ...attention }).toEqual({
+      unpaidPickups: 0,
+      pickupsToReceive: 0,
+      unpaidPurchases: 1,
+      purchasesToReceive: 2,
+      unopenedBoxes: 2,
+      closing: null,
+    })
   })
 
   describe('read again when a tab comes into view', () => {
     type Listener = Parameters<Parameters<typeof readAttentionOnTabs>[0]>[0]
     const TABS = ['home', 'warehouse', 'my']
 
-    async function following(): Promise<{ told: (name: string, kind: string) => Promise<number>; paint: () => Promise<void> }> {
+    async function following(): Promise<{
+      told: (name: string, kind: string) => Promise<number>
+      paint: () => Promise<void>
+    }> {
       p.store.set('token', 'tok')
       let listener: Listener = () => {}
       let paint = () => {}
-      const painted = new Promise<void>((resolve) => { paint = resolve })
-      readAttentionOnTabs((l) => { listener = l }, (name) => TABS.includes(name), painted)
+      const painted = new Promise<void>((resolve) => {
+        paint = resolve
+      })
+      readAttentionOnTabs(
+        (l) => {
+          listener = l
+        },
+        (name) => TABS.includes(name),
+        painted,
+      )
       const boxReads = () => service.requests('marketBoxList').length
       return {
         told: async (name, kind) => {
@@ -72,7 +116,10 @@ describe('what waits for the customer', () => {
           await flushPromises()
           return boxReads() - before
         },
-        paint: async () => { paint(); await flushPromises() },
+        paint: async () => {
+          paint()
+          await flushPromises()
+        },
       }
     }
 

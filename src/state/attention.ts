@@ -21,7 +21,14 @@ export interface Attention {
   closing: { orderNo: string; closeTime: number } | null
 }
 
-const NOTHING: Attention = { unpaidPickups: 0, pickupsToReceive: 0, unpaidPurchases: 0, purchasesToReceive: 0, unopenedBoxes: 0, closing: null }
+const NOTHING: Attention = {
+  unpaidPickups: 0,
+  pickupsToReceive: 0,
+  unpaidPurchases: 0,
+  purchasesToReceive: 0,
+  unopenedBoxes: 0,
+  closing: null,
+}
 const state = reactive<Attention>({ ...NOTHING })
 let ticket = 0
 
@@ -67,13 +74,20 @@ export async function refreshAttention(): Promise<void> {
     read(api.getTaskOrderList({ ...PAGE, orderStatus: 3 }), total, state.pickupsToReceive),
     read(api.marketProductOrderList({ ...PAGE, asc: false, status: 1 }), total, state.unpaidPurchases),
     read(api.marketProductOrderList({ ...PAGE, asc: false, status: 3 }), total, state.purchasesToReceive),
-    read(api.marketBoxList(PAGE), (r) => page(r).rows.filter((b) => asNumber(b.status, -1) === 0).length, state.unopenedBoxes),
+    read(
+      api.marketBoxList(PAGE),
+      (r) => page(r).rows.filter((b) => asNumber(b.status, -1) === 0).length,
+      state.unopenedBoxes,
+    ),
   ])
   if (mine !== ticket) return
   state.unpaidPickups = unpaid.total
   if (unpaid.rows.length || unpaid.total === 0) {
     const first = unpaid.rows
-      .map((r) => ({ orderNo: asText(r.orderNo), closeTime: asNumber(r.closeTime) || asNumber(r.createTime) + ORDER_CLOSE_MS }))
+      .map((r) => ({
+        orderNo: asText(r.orderNo),
+        closeTime: asNumber(r.closeTime) || asNumber(r.createTime) + ORDER_CLOSE_MS,
+      }))
       .filter((o) => o.orderNo)
       .sort((a, b) => a.closeTime - b.closeTime)[0]
     state.closing = first ?? null

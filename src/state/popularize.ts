@@ -10,8 +10,12 @@ export interface Popularize {
 export function createPopularize(): Popularize {
   const state = reactive({
     uid: '',
-    setUid(uid: string | number | bigint) { state.uid = String(uid) },
-    clearUid() { state.uid = '' },
+    setUid(uid: string | number | bigint) {
+      state.uid = String(uid)
+    },
+    clearUid() {
+      state.uid = ''
+    },
   })
   return state
 }

@@ -59,7 +59,10 @@ describe('background music', () => {
     const { sweepstake } = createAppState()
     expect(isReactive(sweepstake)).toBe(true)
     const seen: unknown[] = []
-    watch(() => sweepstake.isPlayAudioStatus, (v) => seen.push(v))
+    watch(
+      () => sweepstake.isPlayAudioStatus,
+      (v) => seen.push(v),
+    )
     sweepstake.changePlayAudio(false)
     await nextTick()
     expect(sweepstake.isPlayAudioStatus).toBe(false)

@@ -35,9 +35,15 @@ export function createSweepstake(): Sweepstake {
       state.isPlayAudioStatus = flag
       platform().storage.set(STORAGE_KEY.isPlayAudioStatus, flag)
     },
-    playBgm() { player?.play() },
-    pauseBgm() { player?.pause() },
-    stopBgm() { player?.stop() },
+    playBgm() {
+      player?.play()
+    },
+    pauseBgm() {
+      player?.pause()
+    },
+    stopBgm() {
+      player?.stop()
+    },
     destroyBgm() {
       player?.destroy()
       player = null

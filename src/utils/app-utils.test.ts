@@ -46,8 +46,12 @@ describe('encodeBase64', () => {
 })
 
 describe('timers', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   describe('Debounce', () => {
     it('calls once at the end of a burst with the last receiver and arguments', () => {
@@ -123,42 +127,82 @@ describe('timers', () => {
     it.each([
       ['succeeds', (done: { resolve: () => void; reject: (e: Error) => void }) => done.resolve()],
       ['fails', (done: { resolve: () => void; reject: (e: Error) => void }) => done.reject(new Error('refused'))],
-    ])('stays shut and busy while the call of its action is pending, long past the window, and opens when it %s', async (_, settle) => {
-      const guard = createTapGuard(300)
-      let done!: { resolve: () => void; reject: (e: Error) => void }
-      const slow = vi.fn(() => new Promise<void>((resolve, reject) => { done = { resolve, reject } }))
-      guard.run(slow)
-      expect(guard.busy.value).toBe(true)
-      vi.advanceTimersByTime(5000)
-      expect(guard.run(slow)).toBe(false)
-      expect(slow).toHaveBeenCalledTimes(1)
-      settle(done)
-      await vi.advanceTimersByTimeAsync(0)
-      expect(guard.busy.value).toBe(false)
-      expect(guard.run(slow)).toBe(true)
-      expect(slow).toHaveBeenCalledTimes(2)
-    })
+    ])(
+      'stays shut and busy while the call of its action is pending, long past the window, and opens when it %s',
+      async (_, settle) => {
+        const guard = createTapGuard(300)
+        let done!: { resolve: () => void; reject: (e: Error) => void }
+        const slow = vi.fn(
+          () =>
+            new Promise<void>((resolve, reject) => {
+              done = { resolve, reject }
+            }),
+        )
+        guard.run(slow)
+        expect(guard.busy.value).toBe(true)
+        vi.advanceTimersByTime(5000)
+        expect(guard.run(slow)).toBe(false)
+        expect(slow).toHaveBeenCalledTimes(1)
+        settle(done)
+        await vi.advanceTimersByTimeAsync(0)
+        expect(guard.busy.value).toBe(false)
+        expect(guard.run(slow)).toBe(true)
+        expect(slow).toHaveBeenCalledTimes(2)
+      },
+    )
 
     it.each([
-      ['a tap guard', () => { const g = createTapGuard(); return { busy: g.busy, reopen: g.reopenAfterLeadAway, start: (call: () => Promise<void>) => { g.run(call) } } }],
-      ['a call lock', () => { const l = createCallLock(); return { busy: l.busy, reopen: l.reopenAfterLeadAway, start: (call: () => Promise<void>) => { void l.hold(call) } } }],
-    ])('%s opens again on its screen\'s return only when the request client led away from its pending call', async (_, make) => {
-      const guard = make()
-      let settleFirst = () => {}
-      guard.start(() => new Promise<void>((resolve) => { settleFirst = resolve }))
-      // back from the background with the call still on its way: it stays shut
-      guard.reopen()
-      expect(guard.busy.value).toBe(true)
-      noteLeadAway()
-      guard.reopen()
-      expect(guard.busy.value).toBe(false)
-      vi.advanceTimersByTime(1000)
-      guard.start(() => new Promise<void>(() => {}))
-      // the abandoned call settling late does not open the guard over the new one
-      settleFirst()
-      await vi.advanceTimersByTimeAsync(0)
-      expect(guard.busy.value).toBe(true)
-    })
+      [
+        'a tap guard',
+        () => {
+          const g = createTapGuard()
+          return {
+            busy: g.busy,
+            reopen: g.reopenAfterLeadAway,
+            start: (call: () => Promise<void>) => {
+              g.run(call)
+            },
+          }
+        },
+      ],
+      [
+        'a call lock',
+        () => {
+          const l = createCallLock()
+          return {
+            busy: l.busy,
+            reopen: l.reopenAfterLeadAway,
+            start: (call: () => Promise<void>) => {
+              void l.hold(call)
+            },
+          }
+        },
+      ],
+    ])(
+      "%s opens again on its screen's return only when the request client led away from its pending call",
+      async (_, make) => {
+        const guard = make()
+        let settleFirst = () => {}
+        guard.start(
+          () =>
+            new Promise<void>((resolve) => {
+              settleFirst = resolve
+            }),
+        )
+        // back from the background with the call still on its way: it stays shut
+        guard.reopen()
+        expect(guard.busy.value).toBe(true)
+        noteLeadAway()
+        guard.reopen()
+        expect(guard.busy.value).toBe(false)
+        vi.advanceTimersByTime(1000)
+        guard.start(() => new Promise<void>(() => {}))
+        // the abandoned call settling late does not open the guard over the new one
+        settleFirst()
+        await vi.advanceTimersByTimeAsync(0)
+        expect(guard.busy.value).toBe(true)
+      },
+    )
 
     it('opens again when the clock is set back', () => {
       const guard = createTapGuard()

@@ -53,7 +53,7 @@ export function decimalDiv(a: number | string, b: number | string): number {
   // a / b = (xd · 10^ys) / (yd · 10^xs)
   let num = x.digits * 10n ** BigInt(y.scale)
   let den = y.digits * 10n ** BigInt(x.scale)
-  const negative = (num < 0n) !== (den < 0n)
+  const negative = num < 0n !== den < 0n
   if (num < 0n) num = -num
   if (den < 0n) den = -den
   const extra = QUOTIENT_DIGITS + den.toString().length

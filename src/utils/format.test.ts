@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  getUrlParametersAll, goodsGrade, goodsGradeColor, nickname, price, setString,
-} from './format'
+import { getUrlParametersAll, goodsGrade, goodsGradeColor, nickname, price, setString } from './format'
 import { GOODS_GRADE } from './constants'
 
 describe('price', () => {

@@ -7,7 +7,15 @@ export { createCallLock, createTapGuard } from './tap-guard'
 export { timestampToTime } from './time'
 export { debounce } from './debounce'
 export { decimalDiv, decimalMul } from './decimal'
-export { clearLoginStorage, goLogin, isSignedIn, keepServiceStatus, readToken, STORAGE_KEY, takeNextAfterSignIn } from './sign-in'
+export {
+  clearLoginStorage,
+  goLogin,
+  isSignedIn,
+  keepServiceStatus,
+  readToken,
+  STORAGE_KEY,
+  takeNextAfterSignIn,
+} from './sign-in'
 export { monotonicNow, serviceNow } from './service-clock'
 export { contactService } from './miniProgram'
 export { avatarSrc } from './avatar'

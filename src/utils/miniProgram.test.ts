@@ -7,7 +7,13 @@ import { contactService, gotoMiniProgram } from './miniProgram'
 const target = { id: 'gh_sandbox_kefu', path: '/pages/My/problem', type: 0 }
 
 function provider(id: string, isAppExist: boolean, launches: string[]): ShareProvider {
-  return { id, isAppExist, launchMiniProgram: async (o) => { launches.push(`${id} ${o.id} ${o.path} ${o.type}`) } }
+  return {
+    id,
+    isAppExist,
+    launchMiniProgram: async (o) => {
+      launches.push(`${id} ${o.id} ${o.path} ${o.type}`)
+    },
+  }
 }
 
 describe('gotoMiniProgram', () => {
@@ -20,7 +26,11 @@ describe('gotoMiniProgram', () => {
   })
 
   it('launches through the first provider whose app is installed', async () => {
-    phone.shareProviders = [provider('qq', false, launches), provider('weixin', true, launches), provider('other', true, launches)]
+    phone.shareProviders = [
+      provider('qq', false, launches),
+      provider('weixin', true, launches),
+      provider('other', true, launches),
+    ]
     await gotoMiniProgram(target)
     expect(launches).toEqual(['weixin gh_sandbox_kefu /pages/My/problem 0'])
   })
@@ -62,10 +72,12 @@ describe('contactService', () => {
   it('opens the contact sheet where no app can be launched', async () => {
     phone.shareProviders = []
     await contactService()
-    expect(phone.contactSheets).toEqual([{ hours: '每天 09:00–21:00', phone: '400-000-0000', email: 'service@vorpex.test' }])
+    expect(phone.contactSheets).toEqual([
+      { hours: '每天 09:00–21:00', phone: '400-000-0000', email: 'service@vorpex.test' },
+    ])
   })
 
-  it('takes the contact from the deployment\'s settings', () => {
+  it("takes the contact from the deployment's settings", () => {
     const contact = readSettings('https://shop.test', { VITE_SERVICE_PHONE: '021-1234 5678' }).serviceContact
     expect(contact).toEqual({ hours: '每天 09:00–21:00', phone: '021-1234 5678', email: 'service@vorpex.test' })
   })

@@ -16,14 +16,17 @@ describe('goLogin', () => {
   it.each([
     [false, 'navigateTo', ['/pages/Sweepstakes/index', '/pages/My/setup', '/page-login-app/index']],
     [true, 'redirectTo', ['/pages/Sweepstakes/index', '/page-login-app/index']],
-  ] as const)('with a stored status and replace %s opens the sign-in screen by %s, then signs out', (replace, kind, stack) => {
-    p.store.set('status', { status: 1 })
-    goLogin(replace)
-    expect(p.navs.map((n) => n.kind)).toEqual([kind])
-    expect(p.stack).toEqual(stack)
-    expect([...p.store.keys()]).toEqual(['status'])
-    expect(isSignedIn()).toBe(false)
-  })
+  ] as const)(
+    'with a stored status and replace %s opens the sign-in screen by %s, then signs out',
+    (replace, kind, stack) => {
+      p.store.set('status', { status: 1 })
+      goLogin(replace)
+      expect(p.navs.map((n) => n.kind)).toEqual([kind])
+      expect(p.stack).toEqual(stack)
+      expect([...p.store.keys()]).toEqual(['status'])
+      expect(isSignedIn()).toBe(false)
+    },
+  )
 
   it('without a stored status pushes the stop screen and keeps the sign-in', () => {
     goLogin(true)

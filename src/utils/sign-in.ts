@@ -31,7 +31,8 @@ function hasServiceStatus(): boolean {
 /** Keeps a service status reply, and the service's time it carries for every count-down. */
 export function keepServiceStatus(payload: unknown): void {
   platform().storage.set(STORAGE_KEY.status, (payload ?? null) as JsonValue)
-  const serverTime = payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>).serverTime : undefined
+  const serverTime =
+    payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>).serverTime : undefined
   noteServiceTime(serverTime)
 }
 
@@ -61,7 +62,11 @@ export function withServiceStatus(decide: (known: boolean) => void): void {
     decide(hasServiceStatus())
     return
   }
-  statusAsked ??= statusProbe().then(hasServiceStatus, () => false).finally(() => { statusAsked = null })
+  statusAsked ??= statusProbe()
+    .then(hasServiceStatus, () => false)
+    .finally(() => {
+      statusAsked = null
+    })
   void statusAsked.then(decide)
 }
 

@@ -34,7 +34,9 @@ function pendingCall() {
       const mine = ++ticket
       busy.value = true
       leadAwaysAtStart = leadAways()
-      return () => { if (mine === ticket) busy.value = false }
+      return () => {
+        if (mine === ticket) busy.value = false
+      }
     },
     reopenAfterLeadAway(): boolean {
       if (!busy.value || leadAways() === leadAwaysAtStart) return false
@@ -85,6 +87,8 @@ export function createCallLock(): CallLock {
         release()
       }
     },
-    reopenAfterLeadAway: () => { pending.reopenAfterLeadAway() },
+    reopenAfterLeadAway: () => {
+      pending.reopenAfterLeadAway()
+    },
   }
 }

@@ -23,7 +23,15 @@ function fromText(text: string): Date | null {
   const m = LOCAL_DATE.exec(t)
   if (m) {
     const [y, mo, d, h = '0', mi = '0', s = '0', ms = '0'] = m.slice(1)
-    const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), Number(ms.padEnd(3, '0')))
+    const date = new Date(
+      Number(y),
+      Number(mo) - 1,
+      Number(d),
+      Number(h),
+      Number(mi),
+      Number(s),
+      Number(ms.padEnd(3, '0')),
+    )
     // reject rolled-over dates such as 2024-02-31
     return date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d) ? date : null
   }
@@ -52,13 +60,20 @@ export function timestampToTime(value: unknown, pattern: string = DEFAULT_TIME_P
   if (!date) return ''
   return pattern.replace(/yyyy|MM|dd|hh|HH|mm|ss|SSS/g, (token) => {
     switch (token) {
-      case 'yyyy': return String(date.getFullYear())
-      case 'MM': return pad(date.getMonth() + 1)
-      case 'dd': return pad(date.getDate())
-      case 'mm': return pad(date.getMinutes())
-      case 'ss': return pad(date.getSeconds())
-      case 'SSS': return pad(date.getMilliseconds(), 3)
-      default: return pad(date.getHours())
+      case 'yyyy':
+        return String(date.getFullYear())
+      case 'MM':
+        return pad(date.getMonth() + 1)
+      case 'dd':
+        return pad(date.getDate())
+      case 'mm':
+        return pad(date.getMinutes())
+      case 'ss':
+        return pad(date.getSeconds())
+      case 'SSS':
+        return pad(date.getMilliseconds(), 3)
+      default:
+        return pad(date.getHours())
     }
   })
 }

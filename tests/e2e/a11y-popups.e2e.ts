@@ -3,7 +3,18 @@ import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import type { AxeResults, Result } from 'axe-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, smallTapTargets, serviceCaller, cheapestThemeId } from '../support/e2e'
+import {
+  type Phone,
+  type Sandbox,
+  screen,
+  onRoute,
+  dismissOffer,
+  startJourney,
+  endJourney,
+  smallTapTargets,
+  serviceCaller,
+  cheapestThemeId,
+} from '../support/e2e'
 
 const PHONE = '13800138000'
 /** The second demo user, who is given goods. */
@@ -26,14 +37,23 @@ interface AuditCase {
 
 const dialog = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name })
 const go = async (page: Page, route: string, ready: (s: Locator) => Locator) => {
-  await page.evaluate((r) => { location.hash = `#${r}` }, route)
+  await page.evaluate((r) => {
+    location.hash = `#${r}`
+  }, route)
   await onRoute(page, route.split('?')[0]!)
-  await ready(screen(page, route.split('?')[0]!)).first().waitFor()
+  await ready(screen(page, route.split('?')[0]!))
+    .first()
+    .waitFor()
 }
 /** The win records' head: its grade tabs and its own back button. */
 const records = (page: Page) => screen(page, DETAIL).locator('header', { has: page.getByRole('tablist') })
 /** Runs one way of opening, then the next step from where it left the phone. */
-const then = (first: AuditCase['open'], next: AuditCase['open']): AuditCase['open'] => async (p) => { await first(p); await next(p) }
+const then =
+  (first: AuditCase['open'], next: AuditCase['open']): AuditCase['open'] =>
+  async (p) => {
+    await first(p)
+    await next(p)
+  }
 
 describe('accessibility of every pop-up and the money screens, on the whole document', () => {
   let sandbox: Sandbox
@@ -50,13 +70,20 @@ describe('accessibility of every pop-up and the money screens, on the whole docu
     await dismissOffer(page)
     // something to draw with and to send: coins, won goods, an address, a second user to give to
     await call('app-user-server/v2/api/user/userAddress/addUserAddress', {
-      userName: '张三', phone: PHONE, province: '北京市', market: '北京市', county: '东城区', detailedAddress: '测试路 1 号', status: 1,
+      userName: '张三',
+      phone: PHONE,
+      province: '北京市',
+      market: '北京市',
+      county: '东城区',
+      detailedAddress: '测试路 1 号',
+      status: 1,
     })
     themeId = await cheapestThemeId(serviceCaller(page, sandbox))
     await call('app-goods-server/v2/api/box/buy', { boxId: themeId, num: 3, useItCoin: true })
   }
 
-  const call = <T>(path: string, body: unknown = {}, options: { open?: boolean } = {}) => serviceCaller(page, sandbox)<T>(path, body, options)
+  const call = <T>(path: string, body: unknown = {}, options: { open?: boolean } = {}) =>
+    serviceCaller(page, sandbox)<T>(path, body, options)
 
   async function audit(): Promise<AxeResults> {
     // evaluated, not added as a script tag: the page's content security policy refuses inline scripts
@@ -73,7 +100,9 @@ describe('accessibility of every pop-up and the money screens, on the whole docu
 
   const themeDetail: AuditCase['open'] = (p) => go(p, `${DETAIL}?itemId=${themeId}`, (s) => s.getByText('中赏记录'))
   const drawSheet = then(themeDetail, async (p) => {
-    await screen(p, DETAIL).getByRole('button', { name: /^抽一发/ }).click()
+    await screen(p, DETAIL)
+      .getByRole('button', { name: /^抽一发/ })
+      .click()
     await dialog(p, '确认订单').waitFor()
   })
   const reel = then(drawSheet, async (p) => {
@@ -113,7 +142,10 @@ describe('accessibility of every pop-up and the money screens, on the whole docu
         await screen(p, DETAIL).getByRole('button', { name: '中赏记录' }).click()
         await screen(p, DETAIL).getByRole('tablist').waitFor()
       }),
-      targets: (p) => records(p).getByRole('tab').or(records(p).getByRole('button', { name: '返回' })),
+      targets: (p) =>
+        records(p)
+          .getByRole('tab')
+          .or(records(p).getByRole('button', { name: '返回' })),
     },
     { name: 'the draw sheet', open: drawSheet },
     { name: 'the reel', open: reel },
@@ -127,7 +159,10 @@ describe('accessibility of every pop-up and the money screens, on the whole docu
     {
       name: 'the automatic-draw settings',
       open: then(themeDetail, async (p) => {
-        await screen(p, DETAIL).getByRole('button', { name: /AUTO|自动/ }).first().click()
+        await screen(p, DETAIL)
+          .getByRole('button', { name: /AUTO|自动/ })
+          .first()
+          .click()
         await dialog(p, '自动设置').waitFor()
       }),
     },
@@ -143,7 +178,14 @@ describe('accessibility of every pop-up and the money screens, on the whole docu
         await dialog(p, '收银台').waitFor()
       }),
     },
-    { name: 'exchange', open: exchange, targets: (p) => screen(p, OPERATION).last().getByRole('button', { name: /^(减少|增加)/ }) },
+    {
+      name: 'exchange',
+      open: exchange,
+      targets: (p) =>
+        screen(p, OPERATION)
+          .last()
+          .getByRole('button', { name: /^(减少|增加)/ }),
+    },
     {
       name: 'exchange and its confirmation',
       open: then(exchange, async (p) => {
@@ -167,8 +209,10 @@ describe('accessibility of every pop-up and the money screens, on the whole docu
         await onRoute(p, '/pages-goods/orderConfirmation')
         await screen(p, '/pages-goods/orderConfirmation').getByText('张三').waitFor()
       },
-      targets: (p) => screen(p, '/pages-goods/orderConfirmation').getByRole('checkbox')
-        .or(screen(p, '/pages-goods/orderConfirmation').getByRole('button', { name: /^(减少|增加)提货数量$/ })),
+      targets: (p) =>
+        screen(p, '/pages-goods/orderConfirmation')
+          .getByRole('checkbox')
+          .or(screen(p, '/pages-goods/orderConfirmation').getByRole('button', { name: /^(减少|增加)提货数量$/ })),
     },
     { name: 'the address form', open: addressForm },
     {

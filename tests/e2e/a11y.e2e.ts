@@ -4,7 +4,19 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import type { AxeResults, Result } from 'axe-core'
-import { openPhone, startApp, type Phone, type Sandbox, screen, onRoute, dismissOffer, ROOT, tab, signInThroughService, smallTapTargets } from '../support/e2e'
+import {
+  openPhone,
+  startApp,
+  type Phone,
+  type Sandbox,
+  screen,
+  onRoute,
+  dismissOffer,
+  ROOT,
+  tab,
+  signInThroughService,
+  smallTapTargets,
+} from '../support/e2e'
 
 const PHONE = '13800138000'
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -22,7 +34,9 @@ interface ScreenCase {
 
 /** Opens a screen (a tab too) by its route, as a link into the app would, and waits for some of its content. */
 const byRoute = (route: string, ready: (s: Locator) => Locator) => async (page: Page) => {
-  await page.evaluate((r) => { location.hash = `#${r}` }, route)
+  await page.evaluate((r) => {
+    location.hash = `#${r}`
+  }, route)
   await onRoute(page, route)
   await ready(screen(page, route)).first().waitFor()
 }
@@ -51,8 +65,14 @@ const SCREENS: ScreenCase[] = [
     targets: (s) => s.getByRole('checkbox'),
   },
   {
-    name: 'home', route: HOME, open: byTab('抽赏', HOME, (s) => s.locator('article.card')),
-    targets: (s) => s.getByRole('navigation', { name: '排序' }).getByRole('button').or(s.getByRole('button', { name: /音乐/ })),
+    name: 'home',
+    route: HOME,
+    open: byTab('抽赏', HOME, (s) => s.locator('article.card')),
+    targets: (s) =>
+      s
+        .getByRole('navigation', { name: '排序' })
+        .getByRole('button')
+        .or(s.getByRole('button', { name: /音乐/ })),
   },
   {
     name: 'theme detail',
@@ -65,21 +85,39 @@ const SCREENS: ScreenCase[] = [
     targets: (s) => s.getByRole('button', { name: '公平验证' }),
   },
   {
-    name: 'My', route: '/pages/My/index', open: byRoute('/pages/My/index', (s) => s.getByText(/ID: \d+/)),
+    name: 'My',
+    route: '/pages/My/index',
+    open: byRoute('/pages/My/index', (s) => s.getByText(/ID: \d+/)),
     targets: (s) => s.getByRole('button', { name: /^(复制ID|充值|提现)$/ }),
   },
   { name: 'settings', route: '/pages/My/setup', open: byRoute('/pages/My/setup', (s) => s.getByText('退出登录')) },
   {
-    name: 'warehouse', route: '/pages/Warehouse/index', open: byRoute('/pages/Warehouse/index', (s) => s.locator('article')),
+    name: 'warehouse',
+    route: '/pages/Warehouse/index',
+    open: byRoute('/pages/Warehouse/index', (s) => s.locator('article')),
     targets: (s) => s.locator('article').first().getByRole('button'),
   },
   {
-    name: 'market list', route: '/pages/market/market', open: byRoute('/pages/market/market', (s) => s.locator('.market__card')),
+    name: 'market list',
+    route: '/pages/market/market',
+    open: byRoute('/pages/market/market', (s) => s.locator('.market__card')),
     targets: (s) => s.getByRole('navigation', { name: '排序' }).getByRole('button'),
   },
-  { name: 'recharge', route: '/pages/Tourmaline/index', open: byRoute('/pages/Tourmaline/index', (s) => s.getByText('Vex币充值记录>>')) },
-  { name: 'address book', route: '/pages/My/address', open: byRoute('/pages/My/address', (s) => s.getByText('测试路 1 号')) },
-  { name: 'delivery orders', route: '/pages/My/Pickingorder', open: byRoute('/pages/My/Pickingorder', (s) => s.locator('.paged-list__empty, article')) },
+  {
+    name: 'recharge',
+    route: '/pages/Tourmaline/index',
+    open: byRoute('/pages/Tourmaline/index', (s) => s.getByText('Vex币充值记录>>')),
+  },
+  {
+    name: 'address book',
+    route: '/pages/My/address',
+    open: byRoute('/pages/My/address', (s) => s.getByText('测试路 1 号')),
+  },
+  {
+    name: 'delivery orders',
+    route: '/pages/My/Pickingorder',
+    open: byRoute('/pages/My/Pickingorder', (s) => s.locator('.paged-list__empty, article')),
+  },
 ]
 
 /** WCAG contrast of two computed CSS colours, a translucent first one laid over the second. */
@@ -89,14 +127,23 @@ function contrast(fg: string, bg: string): number {
   const [r = 0, g = 0, b = 0, a = 1] = parse(fg)
   const over = [r * a + br * (1 - a), g * a + bgG * (1 - a), b * a + bb * (1 - a)]
   const lum = ([x, y, z]: number[]) => {
-    const lin = (v: number) => { const s = v / 255; return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4 }
+    const lin = (v: number) => {
+      const s = v / 255
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+    }
     return 0.2126 * lin(x!) + 0.7152 * lin(y!) + 0.0722 * lin(z!)
   }
   const [hi, lo] = [lum(over), lum([br, bgG, bb])].sort((m, n) => n - m)
   return (hi! + 0.05) / (lo! + 0.05)
 }
 
-interface Finding { screen: string; id: string; impact: string | null | undefined; help: string; nodes: Array<{ target: string; message: string }> }
+interface Finding {
+  screen: string
+  id: string
+  impact: string | null | undefined
+  help: string
+  nodes: Array<{ target: string; message: string }>
+}
 
 describe('accessibility of the main screens', () => {
   let sandbox: Sandbox
@@ -146,9 +193,19 @@ describe('accessibility of the main screens', () => {
       return reply.data
     }
     await call('app-user-server/v2/api/user/userAddress/addUserAddress', {
-      userName: '张三', phone: '13800138000', province: '北京市', market: '北京市', county: '东城区', detailedAddress: '测试路 1 号', status: 1,
+      userName: '张三',
+      phone: '13800138000',
+      province: '北京市',
+      market: '北京市',
+      county: '东城区',
+      detailedAddress: '测试路 1 号',
+      status: 1,
     })
-    const themes = (await call('app-goods-server/v2/api/box/boxList', { page: 1, length: 10, heat: null, price: null }, { open: true })) as { rows: Array<{ boxId: unknown; price: number }> }
+    const themes = (await call(
+      'app-goods-server/v2/api/box/boxList',
+      { page: 1, length: 10, heat: null, price: null },
+      { open: true },
+    )) as { rows: Array<{ boxId: unknown; price: number }> }
     const cheapest = [...themes.rows].sort((a, b) => a.price - b.price)[0]!
     await call('app-goods-server/v2/api/box/buy', { boxId: cheapest.boxId, num: 3, useItCoin: true })
   }
@@ -157,8 +214,18 @@ describe('accessibility of the main screens', () => {
     // evaluated, not added as a script tag: the page's content security policy refuses inline scripts
     if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'))
     // a screen that slides in is audited where it comes to rest
-    await page.waitForFunction(() => document.getAnimations().every((a) =>
-      a.playState !== 'running' || !((a.effect as KeyframeEffect | null)?.target instanceof HTMLElement && (a.effect as KeyframeEffect).target!.matches('section.page'))))
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (a) =>
+            a.playState !== 'running' ||
+            !(
+              (a.effect as KeyframeEffect | null)?.target instanceof HTMLElement &&
+              (a.effect as KeyframeEffect).target!.matches('section.page')
+            ),
+        ),
+    )
     return page.evaluate(async () => {
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
       const top = document.querySelector<HTMLElement>('section.page:not([style*="display: none"])')
@@ -178,14 +245,23 @@ describe('accessibility of the main screens', () => {
     const fails = (v: Result) => v.impact === 'serious' || v.impact === 'critical'
     for (const v of results.violations.filter((r) => !fails(r))) {
       reported.push({
-        screen: name, id: v.id, impact: v.impact, help: v.help,
-        nodes: v.nodes.map((n) => ({ target: n.target.join(' '), message: n.any[0]?.message ?? n.failureSummary ?? '' })),
+        screen: name,
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes.map((n) => ({
+          target: n.target.join(' '),
+          message: n.any[0]?.message ?? n.failureSummary ?? '',
+        })),
       })
     }
     expect(results.violations.filter(fails).map(describeViolation)).toEqual([])
     // what answers a tap but is no native control must be reachable by keyboard
-    const unreachable = await screen(page, route).locator('[role="button"]').evaluateAll((els) =>
-      els.filter((el) => (el as HTMLElement).tabIndex < 0).map((el) => el.outerHTML.slice(0, 120)))
+    const unreachable = await screen(page, route)
+      .locator('[role="button"]')
+      .evaluateAll((els) =>
+        els.filter((el) => (el as HTMLElement).tabIndex < 0).map((el) => el.outerHTML.slice(0, 120)),
+      )
     expect(unreachable).toEqual([])
     if (targets) {
       const found = targets(screen(page, route))
@@ -194,10 +270,12 @@ describe('accessibility of the main screens', () => {
     }
   })
 
-
   it('shows a toast that stands out from the dark screen and reads at 4.5:1', async () => {
     // last of all, as a visitor again: the sign-in screen sends a signed-in user home
-    await page.evaluate(() => { localStorage.removeItem('token'); location.hash = '#/page-login-app/index' })
+    await page.evaluate(() => {
+      localStorage.removeItem('token')
+      location.hash = '#/page-login-app/index'
+    })
     const login = screen(page, '/page-login-app/index')
     await login.getByText('欢迎登录').waitFor()
     // a sign-in without the agreement ticked is answered with a toast

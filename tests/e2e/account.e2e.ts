@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, tabBar, tab } from '../support/e2e'
+import {
+  type Phone,
+  type Sandbox,
+  screen,
+  onRoute,
+  dismissOffer,
+  startJourney,
+  endJourney,
+  tabBar,
+  tab,
+} from '../support/e2e'
 
 const PHONE = '13712340001'
 const INVITER_UID = '10000001'
@@ -40,7 +50,6 @@ function png(width: number, height: number, rgb: [number, number, number]): Buff
     chunk('IEND', Buffer.alloc(0)),
   ])
 }
-
 
 describe('account journey', () => {
   let sandbox: Sandbox
@@ -149,16 +158,32 @@ describe('account journey', () => {
     await setup.locator('.van-cell', { hasText: '头像' }).click()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(96, 64, [50, 232, 255]) })
     await expect.poll(() => setup.locator('img[alt="头像"]').getAttribute('src')).not.toContain('Zc/user.png')
-    await expect.poll(() => setup.locator('img[alt="头像"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(96)
+    await expect
+      .poll(() =>
+        setup.locator('img[alt="头像"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBe(96)
     await shot('account-setup-avatar')
 
     // a camera-sized picture goes up scaled to 1080 px on its long side, as a JPEG
     const uploads: number[] = []
-    page.on('request', (r) => { if (r.url().includes('upload/uploadImage')) uploads.push(r.postDataBuffer()?.length ?? 0) })
+    page.on('request', (r) => {
+      if (r.url().includes('upload/uploadImage')) uploads.push(r.postDataBuffer()?.length ?? 0)
+    })
     const bigChooser = page.waitForEvent('filechooser')
     await setup.locator('.van-cell', { hasText: '头像' }).click()
-    await (await bigChooser).setFiles({ name: 'camera.png', mimeType: 'image/png', buffer: png(4000, 3000, [138, 92, 255]) })
-    await expect.poll(() => setup.locator('img[alt="头像"]').evaluate((img: HTMLImageElement) => img.complete && [img.naturalWidth, img.naturalHeight]), { timeout: 20_000 }).toEqual([1080, 810])
+    await (
+      await bigChooser
+    ).setFiles({ name: 'camera.png', mimeType: 'image/png', buffer: png(4000, 3000, [138, 92, 255]) })
+    await expect
+      .poll(
+        () =>
+          setup
+            .locator('img[alt="头像"]')
+            .evaluate((img: HTMLImageElement) => img.complete && [img.naturalWidth, img.naturalHeight]),
+        { timeout: 20_000 },
+      )
+      .toEqual([1080, 810])
     expect(await setup.locator('img[alt="头像"]').getAttribute('src')).toMatch(/\.jpg$/)
     expect(uploads.length).toBe(1)
     expect(uploads[0]).toBeLessThan(300_000)
@@ -192,18 +217,38 @@ describe('account journey', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     // closing gives up the balance: the owner confirms with an account code
     const closing = page.locator('.closing')
-    await expect.poll(() => closing.textContent()).toContain(`已向${PHONE.slice(0, 3)}****${PHONE.slice(-4)}手机发送验证码`)
-    await expect.poll(() => sandbox.get<{ type?: number }>(`/__sandbox/sms/latest?phone=${PHONE}`).then((m) => m?.type)).toBe(3)
+    await expect
+      .poll(() => closing.textContent())
+      .toContain(`已向${PHONE.slice(0, 3)}****${PHONE.slice(-4)}手机发送验证码`)
+    await expect
+      .poll(() => sandbox.get<{ type?: number }>(`/__sandbox/sms/latest?phone=${PHONE}`).then((m) => m?.type))
+      .toBe(3)
     await shot('account-closing-code')
-    for (const d of await sandbox.smsCode(PHONE)) await closing.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap()
+    for (const d of await sandbox.smsCode(PHONE))
+      await closing
+        .locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) })
+        .first()
+        .tap()
     await onRoute(page, '/pages/Sweepstakes/index')
     await expect.poll(() => page.locator('.van-toast').filter({ hasText: '注销成功' }).isVisible()).toBe(true)
-    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo')])).toEqual([null, null])
+    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo')])).toEqual([
+      null,
+      null,
+    ])
     const toasts = await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)
     // a new account is greeted with where its welcome boxes are
-    expect(new Set(toasts)).toEqual(new Set([
-      '登录中…', '新人礼：3个盲盒已放入仓库，可在「仓库 → 盒子」中开启', '昵称不能为空', '已退出登录', '正在获取验证码', '验证码已发送', '注销中…', '注销成功',
-    ]))
+    expect(new Set(toasts)).toEqual(
+      new Set([
+        '登录中…',
+        '新人礼：3个盲盒已放入仓库，可在「仓库 → 盒子」中开启',
+        '昵称不能为空',
+        '已退出登录',
+        '正在获取验证码',
+        '验证码已发送',
+        '注销中…',
+        '注销成功',
+      ]),
+    )
   })
 
   it('shows the screens reached by route alone: WeChat sign-in, phone binding, new phone and pay password', async () => {
@@ -218,10 +263,14 @@ describe('account journey', () => {
 
     const weChat = await open('/pages-login/index')
     await weChat.getByRole('button', { name: '微信授权登录' }).click()
-    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '请先阅读并同意《用户协议》《隐私协议》' }).isVisible()).toBe(true)
+    await expect
+      .poll(() => page.locator('.van-toast').filter({ hasText: '请先阅读并同意《用户协议》《隐私协议》' }).isVisible())
+      .toBe(true)
     await weChat.getByRole('checkbox').click()
     await weChat.getByRole('button', { name: '微信授权登录' }).click()
-    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '当前环境无法使用微信登录' }).isVisible()).toBe(true)
+    await expect
+      .poll(() => page.locator('.van-toast').filter({ hasText: '当前环境无法使用微信登录' }).isVisible())
+      .toBe(true)
     await shot('account-wechat-login')
 
     await open('/pages/binMobile')
@@ -248,7 +297,11 @@ describe('account journey', () => {
     const pay = await open('/pages/payPassword/payPassword')
     await expect.poll(() => pay.textContent()).toContain('已向138****8000手机发送验证码')
     const press = async (digits: string) => {
-      for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap()
+      for (const d of digits)
+        await page
+          .locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) })
+          .first()
+          .tap()
     }
     const code = await sandbox.smsCode('13800138000')
     await shot('account-pay-password-code')

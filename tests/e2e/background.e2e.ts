@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, dismissOffer, emulateVisibility, startJourney, endJourney, trackPlayers } from '../support/e2e'
+import {
+  type Phone,
+  type Sandbox,
+  screen,
+  dismissOffer,
+  emulateVisibility,
+  startJourney,
+  endJourney,
+  trackPlayers,
+} from '../support/e2e'
 
 const HOME = '/pages/Sweepstakes/index'
 
@@ -20,7 +29,6 @@ describe('the app in the background', () => {
     await dismissOffer(page)
   })
   afterEach(() => endJourney(phone, sandbox))
-
 
   it('pauses the music when the page is hidden and plays it again when it comes back, as the flag says', async () => {
     // the music button spins while it plays, never standing still for a pointer: it is tapped by event

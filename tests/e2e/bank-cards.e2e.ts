@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, startJourney, endJourney, tab, signInFromMy, addAccountByService } from '../support/e2e'
+import {
+  type Phone,
+  type Sandbox,
+  screen,
+  onRoute,
+  startJourney,
+  endJourney,
+  tab,
+  signInFromMy,
+  addAccountByService,
+} from '../support/e2e'
 
 const PHONE = '13800138024'
 // Luhn-valid cards of banks the app's lookup once knew nothing of: one it can name now, one no table names
@@ -25,7 +35,10 @@ describe('bank cards of every bank', () => {
       headers: { 'content-type': 'application/json', Authorization: `Bearer ${token}` },
       body: '{}',
     })
-    return ((await res.json()) as { data: Array<{ bankName: string; bankCardNumber: string }> }).data.map((a) => [a.bankName, a.bankCardNumber])
+    return ((await res.json()) as { data: Array<{ bankName: string; bankCardNumber: string }> }).data.map((a) => [
+      a.bankName,
+      a.bankCardNumber,
+    ])
   }
 
   /** The change the SMS step is about to confirm, then the code typed on its keyboard, landing back on the list. */
@@ -33,9 +46,15 @@ describe('bank cards of every bank', () => {
     await onRoute(page, '/pages/My/SendCode')
     const step = screen(page, '/pages/My/SendCode')
     await expect.poll(() => step.getByRole('region', { name: '待确认的修改' }).innerText()).toMatch(summary)
-    await expect.poll(() => sandbox.get<{ type?: number }>(`/__sandbox/sms/latest?phone=${PHONE}`).then((m) => m?.type)).toBe(3)
+    await expect
+      .poll(() => sandbox.get<{ type?: number }>(`/__sandbox/sms/latest?phone=${PHONE}`).then((m) => m?.type))
+      .toBe(3)
     const code = await sandbox.smsCode(PHONE)
-    for (const digit of code) await step.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${digit}$`) }).first().tap()
+    for (const digit of code)
+      await step
+        .locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${digit}$`) })
+        .first()
+        .tap()
     await page.locator('.van-toast__text', { hasText: done }).first().waitFor({ state: 'visible' })
     await onRoute(page, '/pages/My/AccountManage')
   }
@@ -71,12 +90,15 @@ describe('bank cards of every bank', () => {
     ])
   })
 
-  it('edits a card to another bank\'s number and keeps that bank with it', async () => {
+  it("edits a card to another bank's number and keeps that bank with it", async () => {
     await endJourney(phone, sandbox)
     let token: string
     ;({ sandbox, phone, page, token } = await startJourney({ signedIn: PHONE, at: '/pages/My/AccountManage' }))
     // the two cards of the test above, each change approved by its SMS code as the SMS step does
-    for (const [bankName, bankCardNumber] of [['北京银行', UNLISTED_CARD], ['上海银行', SHANGHAI_CARD]] as const) {
+    for (const [bankName, bankCardNumber] of [
+      ['北京银行', UNLISTED_CARD],
+      ['上海银行', SHANGHAI_CARD],
+    ] as const) {
       await addAccountByService(sandbox, { phone: PHONE, token }, { bankName, bankCardNumber })
     }
     await page.reload()

@@ -17,7 +17,9 @@ async function scriptsFetched(url: string, route: string, ready = ''): Promise<s
   const phone = await openPhone('about:blank')
   try {
     const scripts: string[] = []
-    phone.page.on('request', (r) => { if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname) })
+    phone.page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+    })
     await phone.page.goto(`${url}#${route}`)
     const top = screen(phone.page, route.split('?')[0]!)
     await (ready ? top.locator(ready).first() : top).waitFor()
@@ -59,21 +61,29 @@ describe('the built client', () => {
   it('keeps the first page within 100 KB of scripts and styles, gzipped', () => {
     const files = firstLoadFiles(path.join(ROOT, 'dist'))
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-    console.log(`first load: ${kb(totalGzip(files))} gzipped (${files.map((f) => `${path.basename(f.file)} ${kb(f.gzipBytes)}`).join(', ')})`)
+    console.log(
+      `first load: ${kb(totalGzip(files))} gzipped (${files.map((f) => `${path.basename(f.file)} ${kb(f.gzipBytes)}`).join(', ')})`,
+    )
     expect(totalGzip(files)).toBeLessThanOrEqual(FIRST_LOAD_BUDGET)
   })
 
   it('opens home with the first page alone', async () => {
     const fetched = await scriptsFetched(url, HOME, 'article.card')
     const firstScreen = fetched.filter((f) => !AFTER_FIRST_SCREEN.some((h) => h.test(f)))
-    expect(firstScreen.sort()).toEqual(firstLoad().filter((f) => f.endsWith('.js')).sort())
+    expect(firstScreen.sort()).toEqual(
+      firstLoad()
+        .filter((f) => f.endsWith('.js'))
+        .sort(),
+    )
   })
 
   it.each(['/pages/About/index', '/pages/sub-reward/RewardDetails?itemId=1', '/pages/market/market'])(
-    'opens a deep link to %s with that screen and home, no other screen', async (route) => {
-    const fetched = await scriptsFetched(url, route)
-    const own = `screen-${route.split('?')[0]!.slice(1).replace(/\//g, '-')}-`
-    expect(fetched.filter(screenChunk).map((f) => path.basename(f).slice(0, own.length))).toEqual([own])
-    expect(fetched.filter((f) => HEAVY.some((h) => h.test(f)))).toEqual([])
-  })
+    'opens a deep link to %s with that screen and home, no other screen',
+    async (route) => {
+      const fetched = await scriptsFetched(url, route)
+      const own = `screen-${route.split('?')[0]!.slice(1).replace(/\//g, '-')}-`
+      expect(fetched.filter(screenChunk).map((f) => path.basename(f).slice(0, own.length))).toEqual([own])
+      expect(fetched.filter((f) => HEAVY.some((h) => h.test(f)))).toEqual([])
+    },
+  )
 })

@@ -1,6 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, dismissOffer, onRoute, openPhone, screen, signInFromMy, signInOnScreen, signInThroughService, startApp, tab } from '../support/e2e'
+import {
+  type Phone,
+  type Sandbox,
+  dismissOffer,
+  onRoute,
+  openPhone,
+  screen,
+  signInFromMy,
+  signInOnScreen,
+  signInThroughService,
+  startApp,
+  tab,
+} from '../support/e2e'
 
 const PHONE = '13800138000'
 const THEME = '星际机甲系列'
@@ -24,7 +36,10 @@ async function openThemeSignedIn(page: Page, sandbox: Sandbox): Promise<void> {
 
 /** The computed size of an element's text in CSS pixels. */
 const fontPx = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
 
 /** Whether anything of the app column reaches past its right edge. */
 const overflowsSideways = (page: Page) =>
@@ -53,9 +68,13 @@ const cutTexts = (page: Page, route: string) =>
       const range = document.createRange()
       const outside = nodes.some((n) => {
         range.selectNodeContents(n)
-        return [...range.getClientRects()].some((t) => t.width > 0 && (
-          t.top < box.top - 2 || t.bottom > box.bottom + 2 || (style.display !== 'inline' && (t.left < box.left - 2 || t.right > box.right + 2))
-        ))
+        return [...range.getClientRects()].some(
+          (t) =>
+            t.width > 0 &&
+            (t.top < box.top - 2 ||
+              t.bottom > box.bottom + 2 ||
+              (style.display !== 'inline' && (t.left < box.left - 2 || t.right > box.right + 2))),
+        )
       })
       const past = box.right > innerWidth + 1
       if (outside || past) out.push(`${el.className || el.tagName}: ${text.slice(0, 16)}`)
@@ -84,11 +103,19 @@ describe('less motion', () => {
   let sandbox: Sandbox
   let phone: Phone
   let page: Page
-  beforeEach(() => { ({ sandbox, phone } = held); page = phone.page })
+  beforeEach(() => {
+    ;({ sandbox, phone } = held)
+    page = phone.page
+  })
 
   /** Animations that run for ever (a spinning icon, a bobbing stage, a flying barrage pill). */
   const endless = () =>
-    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations === Infinity).length)
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations === Infinity).length,
+    )
 
   it('home: the music icon stands and the banners do not turn by themselves', async () => {
     await page.waitForFunction(() => localStorage.getItem('status') !== null)
@@ -116,11 +143,15 @@ describe('less motion', () => {
 
   it('a draw: the reel lands within a second on the goods the prize pop-up shows', async () => {
     await openThemeSignedIn(page, sandbox)
-    await detail(page).getByRole('button', { name: /抽一发/ }).click()
+    await detail(page)
+      .getByRole('button', { name: /抽一发/ })
+      .click()
     await sheet(page).waitFor()
     await phone.settledShot('comfort-sheet-reduced-motion')
     const bought = page.waitForResponse((r) => r.url().endsWith('app-goods-server/v2/api/box/buy'))
-    await sheet(page).getByRole('button', { name: /确定购买/ }).click()
+    await sheet(page)
+      .getByRole('button', { name: /确定购买/ })
+      .click()
     await bought
     const start = Date.now()
     await prize(page).waitFor({ state: 'visible' })
@@ -137,7 +168,10 @@ describe('200 % zoom', () => {
   let sandbox: Sandbox
   let phone: Phone
   let page: Page
-  beforeEach(() => { ({ sandbox, phone } = held); page = phone.page })
+  beforeEach(() => {
+    ;({ sandbox, phone } = held)
+    page = phone.page
+  })
 
   // at 100 % on this phone: a theme name 30rpx = 15 px, a goods name 34rpx = 17 px, the sheet's rows 28rpx = 14 px;
   // at 200 % the same CSS size is twice as large on the glass, where a column-only size would halve
@@ -166,7 +200,9 @@ describe('200 % zoom', () => {
     await page.waitForTimeout(500)
     await phone.shot('comfort-detail-zoom-200')
 
-    await detail(page).getByRole('button', { name: /抽一发/ }).click()
+    await detail(page)
+      .getByRole('button', { name: /抽一发/ })
+      .click()
     await sheet(page).waitFor()
     await page.waitForTimeout(400)
     expect(await fontPx(page, '.draw-sheet__row')).toBeGreaterThanOrEqual(14)
@@ -175,15 +211,21 @@ describe('200 % zoom', () => {
     await phone.shot('comfort-sheet-zoom-200')
   })
 
-  it('the browser\'s text size alone (a larger root font) enlarges the content too', async () => {
+  it("the browser's text size alone (a larger root font) enlarges the content too", async () => {
     await openThemeSignedIn(page, sandbox)
-    await detail(page).getByRole('button', { name: /抽一发/ }).click()
+    await detail(page)
+      .getByRole('button', { name: /抽一发/ })
+      .click()
     await sheet(page).waitFor()
     await page.waitForTimeout(400)
     const before = await fontPx(page, '.draw-sheet__row')
-    await page.evaluate(() => { document.documentElement.style.fontSize = '24px' })
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '24px'
+    })
     expect(await fontPx(page, '.draw-sheet__row')).toBeCloseTo(before * 1.5, 0)
-    await page.evaluate(() => { document.documentElement.style.fontSize = '' })
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = ''
+    })
   })
   walkOtherScreens(held, 'zoom-200', async () => {})
 })
@@ -191,17 +233,23 @@ describe('200 % zoom', () => {
 describe('a larger root font', () => {
   const held = phoneWith({})
   // the browser's text size setting: a 24 px root font instead of 16 px, on a signed-in phone
-  it('enlarges My\'s text 1.5×', async () => {
+  it("enlarges My's text 1.5×", async () => {
     const page = held.phone.page
     await signInFromMy(page, held.sandbox, PHONE)
-    await page.evaluate(() => { location.hash = '#/pages/My/index' })
+    await page.evaluate(() => {
+      location.hash = '#/pages/My/index'
+    })
     await onRoute(page, '/pages/My/index')
     const before = await fontPx(page, '.my__title')
-    await page.evaluate(() => { document.documentElement.style.fontSize = '24px' })
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '24px'
+    })
     expect(await fontPx(page, '.my__title')).toBeCloseTo(before * 1.5, 0)
   })
   walkOtherScreens(held, 'font-24', async (page) => {
-    await page.evaluate(() => { document.documentElement.style.fontSize = '24px' })
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '24px'
+    })
   })
 })
 
@@ -210,14 +258,20 @@ describe('a larger root font', () => {
  * the column past the side, no text cut off. `shots` names the screenshots' setting; `setting` applies what
  * the phone's settings do not (a root font), once signed in.
  */
-function walkOtherScreens(held: { sandbox: Sandbox; phone: Phone }, shots: string, setting: (page: Page) => Promise<void>): void {
+function walkOtherScreens(
+  held: { sandbox: Sandbox; phone: Phone },
+  shots: string,
+  setting: (page: Page) => Promise<void>,
+): void {
   describe('the other main screens', () => {
     let sandbox: Sandbox
     let phone: Phone
     let page: Page
     const WAREHOUSE = '/pages/Warehouse/index'
     const go = async (route: string) => {
-      await page.evaluate((r) => { location.hash = `#${r}` }, route)
+      await page.evaluate((r) => {
+        location.hash = `#${r}`
+      }, route)
       await onRoute(page, route)
     }
     const warehouseTab = async (name: string) => {
@@ -237,7 +291,13 @@ function walkOtherScreens(held: { sandbox: Sandbox; phone: Phone }, shots: strin
       // goods to list, exchange and ship, and an address to ship them to
       const call = async (p: string, body: unknown) => expect((await sandbox.op(p, body, token)).code).toBe(1000)
       await call('app-user-server/v2/api/user/userAddress/addUserAddress', {
-        userName: '张三', phone: '13800138000', province: '北京市', market: '北京市', county: '东城区', detailedAddress: '测试路 1 号', status: 1,
+        userName: '张三',
+        phone: '13800138000',
+        province: '北京市',
+        market: '北京市',
+        county: '东城区',
+        detailedAddress: '测试路 1 号',
+        status: 1,
       })
       await call('app-goods-server/v2/api/box/buy', { boxId: 5, num: 3, useItCoin: true })
     })
@@ -256,15 +316,23 @@ function walkOtherScreens(held: { sandbox: Sandbox; phone: Phone }, shots: strin
       ['gift', '/pages/Warehouse/Operation', () => warehouseRow('赠送')],
       ['pick-up confirmation', '/pages-goods/orderConfirmation', () => warehouseRow('提货'), 'pickup'],
       ['pick-up order details', '/pages-pickup/PickingOrderDetails', pickUp],
-      ['pick-up orders', '/pages/My/Pickingorder', async () => {
-        await pickUp()
-        await go('/pages/My/Pickingorder')
-      }],
+      [
+        'pick-up orders',
+        '/pages/My/Pickingorder',
+        async () => {
+          await pickUp()
+          await go('/pages/My/Pickingorder')
+        },
+      ],
       ['market', '/pages/market/market', () => go('/pages/market/market')],
-      ['market item', '/pages-market/detail/detail', async () => {
-        await go('/pages/market/market')
-        await screen(page, '/pages/market/market').locator('.market__card').first().click()
-      }],
+      [
+        'market item',
+        '/pages-market/detail/detail',
+        async () => {
+          await go('/pages/market/market')
+          await screen(page, '/pages/market/market').locator('.market__card').first().click()
+        },
+      ],
       ['My', '/pages/My/index', () => go('/pages/My/index'), 'my'],
       ['recharge', '/pages/Tourmaline/index', () => go('/pages/Tourmaline/index'), 'recharge'],
       ['withdrawal', '/pages/cashWithdrawal/cashWithdrawal', () => go('/pages/cashWithdrawal/cashWithdrawal')],

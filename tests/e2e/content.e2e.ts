@@ -32,7 +32,9 @@ describe('content pages in a browser', () => {
     const { page } = phone
     await openAt(phone, url, '/pages/About/index')
     const about = screen(page, '/pages/About/index')
-    await eventually(() => about.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await eventually(() =>
+      about.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    ).toBe(true)
     expect(await about.innerText()).toMatch(/Vorpex\s*用户协议\s*隐私政策/)
     await phone.shot('content-about')
 
@@ -74,7 +76,8 @@ describe('content pages in a browser', () => {
     const sheet = page.getByRole('dialog', { name: '联系客服' })
     await sheet.waitFor({ state: 'visible' })
     const text = (await sheet.innerText()).replace(/\s/g, '')
-    for (const part of ['服务时间每天09:00–21:00', '客服电话400-000-0000', '客服邮箱service@vorpex.test']) expect(text).toContain(part)
+    for (const part of ['服务时间每天09:00–21:00', '客服电话400-000-0000', '客服邮箱service@vorpex.test'])
+      expect(text).toContain(part)
     expect(await sheet.getByRole('link', { name: '400-000-0000' }).getAttribute('href')).toBe('tel:4000000000')
     await page.waitForTimeout(350)
     await phone.shot('content-contact-sheet')
@@ -85,7 +88,9 @@ describe('content pages in a browser', () => {
     // leaving the screen takes the sheet with it
     await help.getByRole('button', { name: '联系客服' }).click()
     await sheet.waitFor({ state: 'visible' })
-    await page.evaluate(() => { location.hash = '#/pages/Sweepstakes/index' })
+    await page.evaluate(() => {
+      location.hash = '#/pages/Sweepstakes/index'
+    })
     await sheet.waitFor({ state: 'detached' })
   })
 
@@ -108,13 +113,20 @@ describe('content pages in a browser', () => {
   it('keeps a hostile banner harmless in the real browser', async () => {
     const { page } = phone
     const hostile: Record<string, unknown> = {
-      '98': { id: 98, urlAddress: '', text: '<p>活动说明</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>' },
+      '98': {
+        id: 98,
+        urlAddress: '',
+        text: '<p>活动说明</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>',
+      },
       '99': { id: 99, urlAddress: 'javascript:window.__pwned=3//https://www.example.com', text: '' },
     }
     await page.route('**/app-admin-server/v1/admin/ad/detail?*', (route) => {
       const id = new URL(route.request().url()).searchParams.get('id') ?? ''
       if (!(id in hostile)) return route.fallback()
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1000, message: '', data: hostile[id] }) })
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 1000, message: '', data: hostile[id] }),
+      })
     })
 
     await openAt(phone, url, '/pages/Sweepstakes/richTextPage?id=98')

@@ -5,7 +5,9 @@ import { openPhone, startApp, type Phone, type Sandbox, screen } from '../suppor
 const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
 const barTitle = (page: Page, route: string) => screen(page, route).locator('.page__title')
 const imagesLoaded = (area: Locator) =>
-  area.locator('img').evaluateAll((imgs: HTMLImageElement[]) => imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0))
+  area
+    .locator('img')
+    .evaluateAll((imgs: HTMLImageElement[]) => imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0))
 
 const INDEX = '/pages/Crowdfunding/index'
 const ORDERS = '/pages/Crowdfunding/Crowdfundingorders'
@@ -15,7 +17,14 @@ const INFO = '/pages/sub-jishang/rewardInfo'
 const SUBCOMMENTS = '/pages/sub-jishang/Subcomments'
 const COMMENTS = '/pages/sub-jishang/CommentPage'
 
-const ITEM = { img: '/static/list.png', name: '星际机甲限定手办', Vprice: '489.00', numsty: 1, stavlu: 150, endvlu: 500 }
+const ITEM = {
+  img: '/static/list.png',
+  name: '星际机甲限定手办',
+  Vprice: '489.00',
+  numsty: 1,
+  stavlu: 150,
+  endvlu: 500,
+}
 const rewardRoute = (item: typeof ITEM) => `${REWARD}?item=${encodeURIComponent(JSON.stringify(item))}`
 
 describe('crowdfunding showcase journey', () => {
@@ -28,7 +37,9 @@ describe('crowdfunding showcase journey', () => {
 
   /** Opens a route as a typed address does: above whatever is on top. */
   async function typeRoute(route: string) {
-    await page.evaluate((r) => { location.hash = r }, `#${route}`)
+    await page.evaluate((r) => {
+      location.hash = r
+    }, `#${route}`)
     await eventually(() => screen(page, route.split('?')[0]).isVisible()).toBe(true)
   }
 
@@ -77,7 +88,17 @@ describe('crowdfunding showcase journey', () => {
     expect(await barTitle(page, DETAILS).innerText()).toBe('众筹订单')
     await eventually(() => imagesLoaded(details)).toBe(true)
     const text = await details.innerText()
-    for (const t of ['进行中', '已结束', '恭喜您已中奖!', '收货信息', '商品信息', '订单信息', '复制', '好评通过后送炫酷马甲哦！']) expect(text).toContain(t)
+    for (const t of [
+      '进行中',
+      '已结束',
+      '恭喜您已中奖!',
+      '收货信息',
+      '商品信息',
+      '订单信息',
+      '复制',
+      '好评通过后送炫酷马甲哦！',
+    ])
+      expect(text).toContain(t)
     await phone.shot('crowdfunding-details')
 
     await details.getByRole('button', { name: /去评论/ }).click()
@@ -141,11 +162,19 @@ describe('crowdfunding showcase journey', () => {
     expect(await reward.locator('.progress__label').innerText()).toBe('已参与150份')
     expect(await reward.getByRole('timer').getAttribute('aria-label')).toBe('01天02时30分00秒')
     // the product rises 10 px and comes back, once every 3 seconds, for as long as the screen is shown
-    const float = await reward.locator('img.reward__product').evaluate((img) => img.getAnimations().map((a) => {
-      const timing = a.effect!.getComputedTiming()
-      return { duration: timing.duration, iterations: timing.iterations, transforms: (a.effect as KeyframeEffect).getKeyframes().map((k) => k.transform) }
-    }))
-    expect(float).toEqual([{ duration: 3000, iterations: Infinity, transforms: ['translateY(0px)', 'translateY(-10px)', 'translateY(0px)'] }])
+    const float = await reward.locator('img.reward__product').evaluate((img) =>
+      img.getAnimations().map((a) => {
+        const timing = a.effect!.getComputedTiming()
+        return {
+          duration: timing.duration,
+          iterations: timing.iterations,
+          transforms: (a.effect as KeyframeEffect).getKeyframes().map((k) => k.transform),
+        }
+      }),
+    )
+    expect(float).toEqual([
+      { duration: 3000, iterations: Infinity, transforms: ['translateY(0px)', 'translateY(-10px)', 'translateY(0px)'] },
+    ])
     await phone.shot('crowdfunding-reward')
     await reward.locator('.page__body').getByRole('button', { name: '返回' }).scrollIntoViewIfNeeded()
     await phone.shot('crowdfunding-reward-bottom')
@@ -190,7 +219,10 @@ describe('crowdfunding showcase journey', () => {
     await phone.shot('crowdfunding-reward-ended')
   })
 
-  it.each([[3, 500], [480, 500]])('keeps "已参与N份" whole inside the track at %i of %i', async (taken, total) => {
+  it.each([
+    [3, 500],
+    [480, 500],
+  ])('keeps "已参与N份" whole inside the track at %i of %i', async (taken, total) => {
     await openReward({ ...ITEM, stavlu: taken, endvlu: total })
     const progress = screen(page, REWARD).locator('.progress')
     await eventually(() => progress.isVisible()).toBe(true)

@@ -6,8 +6,12 @@ const PHONE = '13800138000'
 const DETAILS = '/pages-pickup/PickingOrderDetails'
 const CONFIRM = '/pages-goods/orderConfirmation'
 
-
-interface BagRow { goodsBaseId: number; goodsName: string; goodsImage: string; goodsNum: number }
+interface BagRow {
+  goodsBaseId: number
+  goodsName: string
+  goodsImage: string
+  goodsNum: number
+}
 
 describe('delivery journey', () => {
   let sandbox: Sandbox
@@ -38,7 +42,9 @@ describe('delivery journey', () => {
     return reply.data
   }
 
-  const bag = async () => (await call<{ rows: BagRow[] }>('app-user-server/v2/api/userbag/queryUserBag', { page: 1, length: 100, status: 0 })).rows
+  const bag = async () =>
+    (await call<{ rows: BagRow[] }>('app-user-server/v2/api/userbag/queryUserBag', { page: 1, length: 100, status: 0 }))
+      .rows
   const coins = async () => (await call<{ coinSum: number }>('app-user-server/v2/api/user/queryUser', {})).coinSum
 
   async function openMy() {
@@ -65,7 +71,9 @@ describe('delivery journey', () => {
 
   /** Opens the confirmation from the warehouse row of a goods kind with its "提货". */
   async function shipFromBag(row: BagRow) {
-    await page.evaluate(() => { location.hash = '#/pages/Warehouse/index' })
+    await page.evaluate(() => {
+      location.hash = '#/pages/Warehouse/index'
+    })
     await onRoute(page, '/pages/Warehouse/index')
     const warehouse = screen(page, '/pages/Warehouse/index')
     await warehouse.locator('article', { hasText: row.goodsName }).getByRole('button', { name: '提货' }).click()
@@ -81,14 +89,30 @@ describe('delivery journey', () => {
 
   /** Goods in the bag from five draws and the two addresses of the first test (张三's the default), outside the screens under test. */
   async function stock() {
-    const themes = await call<{ rows: Array<{ boxId: number; price: number }> }>('app-goods-server/v2/api/box/boxList', { page: 1, length: 10 }, { open: true })
+    const themes = await call<{ rows: Array<{ boxId: number; price: number }> }>(
+      'app-goods-server/v2/api/box/boxList',
+      { page: 1, length: 10 },
+      { open: true },
+    )
     const cheapest = [...themes.rows].sort((a, b) => a.price - b.price)[0]!
     await call('app-goods-server/v2/api/box/buy', { boxId: cheapest.boxId, num: 5, useItCoin: true })
     await call('app-user-server/v2/api/user/userAddress/addUserAddress', {
-      userName: '张三', phone: '13800001111', province: '天津市', market: '天津市', county: '和平区', detailedAddress: '南京路 100 号', status: 1,
+      userName: '张三',
+      phone: '13800001111',
+      province: '天津市',
+      market: '天津市',
+      county: '和平区',
+      detailedAddress: '南京路 100 号',
+      status: 1,
     })
     await call('app-user-server/v2/api/user/userAddress/addUserAddress', {
-      userName: '李四', phone: '13900002222', province: '北京市', market: '北京市', county: '东城区', detailedAddress: '东四十条 1 号', status: 0,
+      userName: '李四',
+      phone: '13900002222',
+      province: '北京市',
+      market: '北京市',
+      county: '东城区',
+      detailedAddress: '东四十条 1 号',
+      status: 0,
     })
   }
 
@@ -96,8 +120,15 @@ describe('delivery journey', () => {
   async function paidOrder(): Promise<string> {
     const [row] = await bag()
     const orderNo = await call<string>('app-user-server/v2/api/taskorder/saveTaskOrder', {
-      consigneeName: '李四', consigneePhone: '13900002222', consigneeAddress: '东四十条 1 号', consigneeSheng: '北京市', consigneeShi: '北京市', consigneeQu: '东城区',
-      payWay: 0, productId: row!.goodsBaseId, productNum: 1,
+      consigneeName: '李四',
+      consigneePhone: '13900002222',
+      consigneeAddress: '东四十条 1 号',
+      consigneeSheng: '北京市',
+      consigneeShi: '北京市',
+      consigneeQu: '东城区',
+      payWay: 0,
+      productId: row!.goodsBaseId,
+      productNum: 1,
     })
     await call('app-user-server/v2/api/taskorder/wayOrder', { orderNo, payWay: 0, payType: 0 })
     return orderNo
@@ -112,7 +143,11 @@ describe('delivery journey', () => {
     await start()
     await signIn()
     // goods for the bag: five draws paid in Vex币, outside the screens under test
-    const themes = await call<{ rows: Array<{ boxId: number; price: number }> }>('app-goods-server/v2/api/box/boxList', { page: 1, length: 10 }, { open: true })
+    const themes = await call<{ rows: Array<{ boxId: number; price: number }> }>(
+      'app-goods-server/v2/api/box/boxList',
+      { page: 1, length: 10 },
+      { open: true },
+    )
     const cheapest = [...themes.rows].sort((a, b) => a.price - b.price)[0]!
     await call('app-goods-server/v2/api/box/buy', { boxId: cheapest.boxId, num: 5, useItCoin: true })
     expect((await bag()).length).toBeGreaterThan(0)
@@ -212,7 +247,9 @@ describe('delivery journey', () => {
     await start(true)
     await stock()
     firstOrder = await paidOrder()
-    await page.evaluate(() => { location.hash = '#/pages/My/Pickingorder' })
+    await page.evaluate(() => {
+      location.hash = '#/pages/My/Pickingorder'
+    })
     await onRoute(page, '/pages/My/Pickingorder')
     const list = screen(page, '/pages/My/Pickingorder')
     await expect.poll(() => list.innerText()).toContain(firstOrder)
@@ -228,7 +265,9 @@ describe('delivery journey', () => {
     await start(true)
     await stock()
     firstOrder = await paidOrder()
-    await page.evaluate(() => { location.hash = '#/pages/My/Pickingorder' })
+    await page.evaluate(() => {
+      location.hash = '#/pages/My/Pickingorder'
+    })
     await onRoute(page, '/pages/My/Pickingorder')
     const shipped = await sandbox.post<{ ok: boolean }>('/__sandbox/action/taskorder.ship', { orderNo: firstOrder })
     expect(shipped.ok).toBe(true)
@@ -263,7 +302,8 @@ describe('delivery journey', () => {
     await start(true)
     await stock()
     await sandbox.post('/__sandbox/action/user.coins.set', { user: PHONE, coins: 40 })
-    const orders = async () => (await call<{ total: number }>('app-user-server/v2/api/taskorder/getOrderList', { page: 1, length: 1 })).total
+    const orders = async () =>
+      (await call<{ total: number }>('app-user-server/v2/api/taskorder/getOrderList', { page: 1, length: 1 })).total
     const before = await orders()
     const confirm = await shipFromBag((await bag())[0]!)
     await expect.poll(() => confirm.innerText()).toContain('张三')
@@ -272,7 +312,9 @@ describe('delivery journey', () => {
     expect(await confirm.getByRole('radio', { name: /Vex币抵扣/ }).innerText()).toContain('余额 40 Vex币')
     await confirm.getByRole('radio', { name: /Vex币抵扣/ }).click()
     await confirm.getByRole('button', { name: '确认提货' }).click()
-    await page.locator('.van-toast__text', { hasText: 'Vex币不足，请选择其他支付方式或充值' }).waitFor({ state: 'visible' })
+    await page
+      .locator('.van-toast__text', { hasText: 'Vex币不足，请选择其他支付方式或充值' })
+      .waitFor({ state: 'visible' })
     await shot('delivery-confirm-coins-short')
     expect(await orders()).toBe(before)
     await onRoute(page, CONFIRM)

@@ -9,7 +9,6 @@ const DRAW_COINS = 499
 /** Reel open → strips moving → finished. */
 const REEL_MS = 200 + 8120
 
-
 describe('draw journey', () => {
   let sandbox: Sandbox
   let phone: Phone
@@ -25,7 +24,8 @@ describe('draw journey', () => {
     await page.reload()
     purchases = []
     page.on('request', (req) => {
-      if (req.url().endsWith('app-goods-server/v2/api/box/buy')) purchases.push((JSON.parse(req.postData() ?? '{}') as { num: number }).num)
+      if (req.url().endsWith('app-goods-server/v2/api/box/buy'))
+        purchases.push((JSON.parse(req.postData() ?? '{}') as { num: number }).num)
     })
     if (!signedIn) return
     await dismissOffer(page)
@@ -63,7 +63,10 @@ describe('draw journey', () => {
   }
 
   async function openTheme() {
-    await page.getByRole('button', { name: new RegExp(THEME) }).first().click()
+    await page
+      .getByRole('button', { name: new RegExp(THEME) })
+      .first()
+      .click()
   }
 
   /** The horizontal centre of an element on screen. */
@@ -105,7 +108,13 @@ describe('draw journey', () => {
     await onRoute(page, '/pages/sub-reward/RewardDetails')
     await expect.poll(() => detail().getByText('抽三发').isVisible()).toBe(true)
     const before = await coins()
-    expect((await detail().getByRole('button', { name: /抽三发/ }).innerText()).replace(/\s/g, '')).toBe('抽三发￥149.70')
+    expect(
+      (
+        await detail()
+          .getByRole('button', { name: /抽三发/ })
+          .innerText()
+      ).replace(/\s/g, ''),
+    ).toBe('抽三发￥149.70')
 
     await detail().getByText('抽三发').click()
     await sheet().waitFor({ state: 'visible' })
@@ -129,7 +138,9 @@ describe('draw journey', () => {
     // the transition jumped to its end: every won cell stands under the centre line
     const strips = reel().locator('[data-reel-strip]')
     expect(await strips.count()).toBe(3)
-    await page.evaluate(() => { for (const a of document.getAnimations()) if (a instanceof CSSTransition) a.finish() })
+    await page.evaluate(() => {
+      for (const a of document.getAnimations()) if (a instanceof CSSTransition) a.finish()
+    })
     const line = await centreX(reel().locator('.draw-reel__line'))
     for (let i = 0; i < 3; i++) {
       const strip = strips.nth(i)
@@ -141,7 +152,11 @@ describe('draw journey', () => {
     await phone.shot('draw-reel-stopped')
 
     await runReelToPrize()
-    expect(await prize().getByRole('button', { name: /^可分解\d+Vex币$/ }).count()).toBe(3)
+    expect(
+      await prize()
+        .getByRole('button', { name: /^可分解\d+Vex币$/ })
+        .count(),
+    ).toBe(3)
     await phone.shot('draw-prize-three')
     expect(await coins()).toBe(before - 3 * DRAW_COINS)
   })
@@ -149,7 +164,9 @@ describe('draw journey', () => {
   it('exchanges one goods and puts the rest in the warehouse', async () => {
     await start({ coins: 3 * DRAW_COINS })
     await drawThree()
-    const first = prize().getByRole('button', { name: /^可分解\d+Vex币$/ }).first()
+    const first = prize()
+      .getByRole('button', { name: /^可分解\d+Vex币$/ })
+      .first()
     const value = Number((await first.innerText()).replace(/\D/g, ''))
     const before = await coins()
     await first.click()
@@ -159,7 +176,13 @@ describe('draw journey', () => {
     await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.van-dialog'))).toBe(true)
     await ask.getByRole('button', { name: '确认分解' }).click()
     await expect.poll(() => page.getByText(`分解成功,已分解1个物品,获得${value}Vex币`).isVisible()).toBe(true)
-    await expect.poll(() => prize().getByRole('button', { name: /^可分解\d+Vex币$/ }).count()).toBe(2)
+    await expect
+      .poll(() =>
+        prize()
+          .getByRole('button', { name: /^可分解\d+Vex币$/ })
+          .count(),
+      )
+      .toBe(2)
     expect(await coins()).toBe(before + value)
     await page.clock.runFor(2000)
 
@@ -189,9 +212,11 @@ describe('draw journey', () => {
     await page.clock.runFor(1000)
     await detail().getByText('抽五发').click()
     await sheet().waitFor({ state: 'visible' })
-    const remainder = ((5 * DRAW_COINS - have) * 10 / 100).toFixed(2)
+    const remainder = (((5 * DRAW_COINS - have) * 10) / 100).toFixed(2)
     await expect.poll(() => sheet().innerText()).toContain(`确定购买 ￥${remainder}`)
-    await sheet().getByRole('button', { name: `确定购买 ￥${remainder}` }).click()
+    await sheet()
+      .getByRole('button', { name: `确定购买 ￥${remainder}` })
+      .click()
 
     const cashier = page.getByRole('button', { name: '确认支付' })
     await cashier.waitFor({ state: 'visible' })
@@ -206,7 +231,11 @@ describe('draw journey', () => {
     await page.clock.runFor(1000)
     await reel().getByRole('button', { name: '跳过' }).click()
     await prize().waitFor({ state: 'visible' })
-    expect(await prize().getByRole('button', { name: /^可分解\d+Vex币$/ }).count()).toBe(5)
+    expect(
+      await prize()
+        .getByRole('button', { name: /^可分解\d+Vex币$/ })
+        .count(),
+    ).toBe(5)
     await phone.shot('draw-prize-five')
     expect(await coins()).toBe(0)
     await prize().getByRole('button', { name: '放入仓库' }).click()

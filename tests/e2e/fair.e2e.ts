@@ -6,7 +6,17 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, ROOT, screen, onRoute, dismissOffer, signInOnScreen, startJourney, endJourney } from '../support/e2e'
+import {
+  type Phone,
+  type Sandbox,
+  ROOT,
+  screen,
+  onRoute,
+  dismissOffer,
+  signInOnScreen,
+  startJourney,
+  endJourney,
+} from '../support/e2e'
 import { drawHashesSync, hexOf, outcomeOf, type OddsVersion as SchemeOdds } from '../../src/utils/fair/scheme'
 import { nodeDigest } from '../../server/domains/fair/digest'
 
@@ -15,9 +25,25 @@ const THEME = '甜心糖果屋'
 const DETAIL = '/pages/sub-reward/RewardDetails'
 const VERIFY = '/pages/sub-reward/FairVerify'
 
-interface Won { goodsId: number; goodsGrade: number }
-interface Draw { nonce: number; serverSeed: string | null; commitment: string; clientSeed: string; grade: number; goodsId: number; boxId: number; oddsVersion: number }
-interface OddsVersion { version: number; gradeChanceVOList: Array<{ grade: number; chance: number }>; goods: Array<{ goodsId: number; grade: number }> }
+interface Won {
+  goodsId: number
+  goodsGrade: number
+}
+interface Draw {
+  nonce: number
+  serverSeed: string | null
+  commitment: string
+  clientSeed: string
+  grade: number
+  goodsId: number
+  boxId: number
+  oddsVersion: number
+}
+interface OddsVersion {
+  version: number
+  gradeChanceVOList: Array<{ grade: number; chance: number }>
+  goods: Array<{ goodsId: number; grade: number }>
+}
 
 describe('verifiable draws journey', () => {
   let sandbox: Sandbox
@@ -34,22 +60,40 @@ describe('verifiable draws journey', () => {
     ;({ sandbox, phone, page } = await startJourney(signedIn ? { signedIn: PHONE } : {}))
     if (!signedIn) return
     await dismissOffer(page)
-    await page.getByRole('button', { name: new RegExp(THEME) }).first().click()
+    await page
+      .getByRole('button', { name: new RegExp(THEME) })
+      .first()
+      .click()
     await onRoute(page, DETAIL)
     boxId = new URL(page.url().replace('#', '')).searchParams.get('itemId') ?? ''
-    await expect.poll(() => detail().getByText(/^概率公示 第1版 · /).isVisible()).toBe(true)
+    await expect
+      .poll(() =>
+        detail()
+          .getByText(/^概率公示 第1版 · /)
+          .isVisible(),
+      )
+      .toBe(true)
   }
   afterEach(() => endJourney(phone, sandbox))
 
   /** New odds for the theme, as an operator would set them: version 2. */
   const newOdds = async () =>
-    expect(await sandbox.post('/__sandbox/action/fair.odds', { boxId, odds: '150,1050,3200,5600' })).toMatchObject({ ok: true, result: { version: 2 } })
+    expect(await sandbox.post('/__sandbox/action/fair.odds', { boxId, odds: '150,1050,3200,5600' })).toMatchObject({
+      ok: true,
+      result: { version: 2 },
+    })
 
   /** The new odds on the detail, read afresh as a new visit reads them: this phone has seen version 2 from here. */
   async function newOddsShown() {
     await newOdds()
     await page.reload()
-    await expect.poll(() => detail().getByText(/^概率公示 第2版 · /).isVisible()).toBe(true)
+    await expect
+      .poll(() =>
+        detail()
+          .getByText(/^概率公示 第2版 · /)
+          .isVisible(),
+      )
+      .toBe(true)
   }
 
   /** Signed in, the pair's commitment seen on this phone before any draw, then five draws at version 2 (back on the detail). */
@@ -67,7 +111,9 @@ describe('verifiable draws journey', () => {
   /** What the first five tests leave, their screens aside: as above, the pair rotated with "journey seed #2"; on the verification screen. */
   async function drawnAndRotated() {
     await drawnAtNewOdds()
-    revealed = (await op<{ revealedServerSeed: string }>('app-goods-server/v2/api/fair/rotate', { clientSeed: 'journey seed #2' })).revealedServerSeed
+    revealed = (
+      await op<{ revealedServerSeed: string }>('app-goods-server/v2/api/fair/rotate', { clientSeed: 'journey seed #2' })
+    ).revealedServerSeed
     expect(createHash('sha256').update(Buffer.from(revealed, 'hex')).digest('hex')).toBe(commitment)
     await openVerify()
   }
@@ -83,7 +129,8 @@ describe('verifiable draws journey', () => {
     })
     return ((await res.json()) as { data: T }).data
   }
-  const draws = async () => (await op<{ rows: Draw[] }>('app-goods-server/v2/api/fair/draws', { page: 1, length: 10 })).rows
+  const draws = async () =>
+    (await op<{ rows: Draw[] }>('app-goods-server/v2/api/fair/draws', { page: 1, length: 10 })).rows
 
   /** Opens the verification screen afresh from the theme detail. */
   async function openVerify() {
@@ -105,9 +152,18 @@ describe('verifiable draws journey', () => {
     await signInOnScreen(page, sandbox, PHONE)
     await onRoute(page, '/pages/Sweepstakes/index')
     await dismissOffer(page)
-    await page.getByRole('button', { name: new RegExp(THEME) }).first().click()
+    await page
+      .getByRole('button', { name: new RegExp(THEME) })
+      .first()
+      .click()
     await onRoute(page, DETAIL)
-    await expect.poll(() => detail().getByText(/^概率公示 第1版 · \d{4}-\d{2}-\d{2} \d{2}:\d{2} 起$/).isVisible()).toBe(true)
+    await expect
+      .poll(() =>
+        detail()
+          .getByText(/^概率公示 第1版 · \d{4}-\d{2}-\d{2} \d{2}:\d{2} 起$/)
+          .isVisible(),
+      )
+      .toBe(true)
     boxId = new URL(page.url().replace('#', '')).searchParams.get('itemId') ?? ''
     await openVerify()
     commitment = await verify().getByTestId('commitment').innerText()
@@ -138,11 +194,19 @@ describe('verifiable draws journey', () => {
     await page.getByText('概率已更新，请查看最新概率后再购买').waitFor()
     await sheet.getByText('以上为概率公示 第2版').waitFor()
     await sheet.getByRole('list', { name: '概率' }).getByText('1.5%').waitFor()
-    await expect.poll(() => detail().getByText(/^概率公示 第2版 · /).isVisible()).toBe(true)
+    await expect
+      .poll(() =>
+        detail()
+          .getByText(/^概率公示 第2版 · /)
+          .isVisible(),
+      )
+      .toBe(true)
     expect((await op<{ coinSum: number }>('app-user-server/v2/api/user/queryUser', {})).coinSum).toBe(coinsBefore)
     expect(await draws()).toEqual([])
     // the detail's barrage never settles: a plain shot, toast and all, once the purchase's loading text is gone
-    await page.waitForFunction(() => [...document.querySelectorAll('.van-toast--loading')].every((t) => getComputedStyle(t).display === 'none'))
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.van-toast--loading')].every((t) => getComputedStyle(t).display === 'none'),
+    )
     await phone.shot('fair-stale-odds')
   })
 
@@ -172,12 +236,19 @@ describe('verifiable draws journey', () => {
   it('charts the draws of all users for the version in force, counted as the draws table holds them', async () => {
     await start(true)
     await newOdds()
-    expect(await op<Won[]>('app-goods-server/v2/api/box/buy', { boxId: Number(boxId), num: 5, useItCoin: true })).toHaveLength(5)
-    const stats = await (await fetch(new URL('app-goods-server/v2/api/fair/stats', sandbox.url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', Authorization: `Basic ${Buffer.from('my-app:123456').toString('base64')}` },
-      body: JSON.stringify({ boxId }),
-    })).json() as { data: { version: number; total: number; grades: Array<{ grade: number; count: number }> } }
+    expect(
+      await op<Won[]>('app-goods-server/v2/api/box/buy', { boxId: Number(boxId), num: 5, useItCoin: true }),
+    ).toHaveLength(5)
+    const stats = (await (
+      await fetch(new URL('app-goods-server/v2/api/fair/stats', sandbox.url), {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          Authorization: `Basic ${Buffer.from('my-app:123456').toString('base64')}`,
+        },
+        body: JSON.stringify({ boxId }),
+      })
+    ).json()) as { data: { version: number; total: number; grades: Array<{ grade: number; count: number }> } }
     expect(stats.data).toMatchObject({ version: 2, total: 5 })
     const chart = detail().getByRole('region', { name: '开奖统计' })
     // shown afresh at the next showing of the detail
@@ -205,7 +276,9 @@ describe('verifiable draws journey', () => {
     expect(await verify().getByTestId('next-commitment').innerText()).toBe(nextCommitment)
     // the service's own reading of the odds is never asked for while checking
     const oddsAsked: string[] = []
-    page.on('request', (r) => { if (r.url().endsWith('app-goods-server/v2/api/fair/odds')) oddsAsked.push(r.url()) })
+    page.on('request', (r) => {
+      if (r.url().endsWith('app-goods-server/v2/api/fair/odds')) oddsAsked.push(r.url())
+    })
 
     await verify().getByLabel('客户端种子').fill('journey seed #2')
     const rotated = page.waitForResponse((r) => r.url().endsWith('app-goods-server/v2/api/fair/rotate'))
@@ -244,7 +317,7 @@ describe('verifiable draws journey', () => {
     }
   })
 
-  it('has the standalone verifier print the same goods, in the order they were won, on each draw\'s own version', async () => {
+  it("has the standalone verifier print the same goods, in the order they were won, on each draw's own version", async () => {
     await drawnAndRotated()
     const list = (await draws()).reverse()
     const odds = await op<OddsVersion[]>('app-goods-server/v2/api/fair/odds', { boxId: list[0]!.boxId })
@@ -257,10 +330,23 @@ describe('verifiable draws journey', () => {
       list.map(async (d) => {
         const { stdout } = await promisify(execFile)(
           'npm',
-          ['run', '--silent', 'verify-draw', '--', '--draw', drawsFile, '--nonce', String(d.nonce), '--odds', file, '--commitment', commitment],
+          [
+            'run',
+            '--silent',
+            'verify-draw',
+            '--',
+            '--draw',
+            drawsFile,
+            '--nonce',
+            String(d.nonce),
+            '--odds',
+            file,
+            '--commitment',
+            commitment,
+          ],
           { cwd: ROOT },
         )
-        expect(stdout).toContain('odds        version 2 (the draw\'s own)')
+        expect(stdout).toContain("odds        version 2 (the draw's own)")
         expect(stdout).toContain('draw matches')
         return Number(stdout.match(/^goods\s+(\d+)$/m)![1])
       }),
@@ -285,7 +371,8 @@ describe('verifiable draws journey', () => {
     const pattern = '**/app-goods-server/v2/api/fair/draws'
     await page.route(pattern, async (route) => {
       const reply = (await (await route.fetch()).json()) as { data: { rows: Draw[] } }
-      for (const d of reply.data.rows) if (d.serverSeed) d.serverSeed = `${d.serverSeed[0] === '0' ? '1' : '0'}${d.serverSeed.slice(1)}`
+      for (const d of reply.data.rows)
+        if (d.serverSeed) d.serverSeed = `${d.serverSeed[0] === '0' ? '1' : '0'}${d.serverSeed.slice(1)}`
       await route.fulfill({ json: reply })
     })
     await firstCheckFailsAt('种子承诺', 'fair-tampered-seed')
@@ -295,7 +382,9 @@ describe('verifiable draws journey', () => {
   it('never passes a seed made up afterwards and sent with its own commitment, even one that gives the same goods', async () => {
     await drawnAndRotated()
     const [latest] = await draws()
-    const [recorded] = (await op<SchemeOdds[]>('app-goods-server/v2/api/fair/odds', { boxId: latest!.boxId })).filter((v) => v.version === latest!.oddsVersion)
+    const [recorded] = (await op<SchemeOdds[]>('app-goods-server/v2/api/fair/odds', { boxId: latest!.boxId })).filter(
+      (v) => v.version === latest!.oddsVersion,
+    )
     // what a dishonest service could do after the draw: search for a seed that reproduces it
     let fake = randomBytes(32)
     for (let i = 0; i < 100_000; i++) {
@@ -332,7 +421,11 @@ describe('verifiable draws journey', () => {
     // odds served now that would fit the forged grade are not what this phone recorded
     await page.route(odds, async (route) => {
       const reply = (await (await route.fetch()).json()) as { data: OddsVersion[] }
-      for (const v of reply.data) v.gradeChanceVOList = v.gradeChanceVOList.map((g) => ({ grade: g.grade, chance: g.grade === forged ? 10000 : 0 }))
+      for (const v of reply.data)
+        v.gradeChanceVOList = v.gradeChanceVOList.map((g) => ({
+          grade: g.grade,
+          chance: g.grade === forged ? 10000 : 0,
+        }))
       await route.fulfill({ json: reply })
     })
     await page.route(rows, async (route) => {

@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, signInOnScreen, startJourney, endJourney, emulateVisibility, trackPlayers } from '../support/e2e'
+import {
+  type Phone,
+  type Sandbox,
+  screen,
+  onRoute,
+  dismissOffer,
+  signInOnScreen,
+  startJourney,
+  endJourney,
+  emulateVisibility,
+  trackPlayers,
+} from '../support/e2e'
 
 const PHONE = '13800138000'
 const THEME = '暗夜忍者'
@@ -27,10 +38,15 @@ describe('automatic drawing while the app is hidden', () => {
     await page.reload()
     await signInOnScreen(page, sandbox, PHONE)
     await dismissOffer(page)
-    await page.getByRole('button', { name: new RegExp(THEME) }).first().click()
+    await page
+      .getByRole('button', { name: new RegExp(THEME) })
+      .first()
+      .click()
     await onRoute(page, DETAIL)
     const buys: string[] = []
-    page.on('request', (req) => { if (/box\/buy$/.test(req.url())) buys.push(req.url()) })
+    page.on('request', (req) => {
+      if (/box\/buy$/.test(req.url())) buys.push(req.url())
+    })
 
     await screen(page, DETAIL).getByText('自动', { exact: true }).click()
     await page.getByRole('region', { name: '自动设置' }).getByRole('button', { name: '开启' }).click()

@@ -5,7 +5,12 @@ import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, 
 const HOME = '/pages/Sweepstakes/index'
 const DETAIL = '/pages/sub-reward/RewardDetails'
 
-interface ThemeQuery { page: number; length: number; heat: boolean | null; price: boolean | null }
+interface ThemeQuery {
+  page: number
+  length: number
+  heat: boolean | null
+  price: boolean | null
+}
 
 describe('home list to theme detail', () => {
   let sandbox: Sandbox
@@ -83,7 +88,12 @@ describe('home list to theme detail', () => {
     themeQueries.length = 0
     await sortBar.getByRole('button', { name: '价格' }).click()
     await expect.poll(() => themeQueries.length).toBe(1)
-    await expect.poll(async () => { const p = await prices(); return p.join() === [...p].sort((a, b) => b - a).join() }).toBe(true)
+    await expect
+      .poll(async () => {
+        const p = await prices()
+        return p.join() === [...p].sort((a, b) => b - a).join()
+      })
+      .toBe(true)
     await sortBar.getByRole('button', { name: '热度' }).click()
     await sortBar.getByRole('button', { name: '默认' }).click()
     await expect.poll(() => themeQueries.length).toBe(3)
@@ -120,13 +130,16 @@ describe('home list to theme detail', () => {
   it('flies the barrage on the compositor: a transform animation only, no layout or style work per frame', async () => {
     await onDetail()
     const keyframes = await page.evaluate(() =>
-      document.getAnimations()
+      document
+        .getAnimations()
         .filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest('.barrage'))
         .map((a) => ({
           name: (a as CSSAnimation).animationName,
-          properties: [...new Set((a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k)))]
-            .filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p)),
-        })))
+          properties: [...new Set((a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k)))].filter(
+            (p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p),
+          ),
+        })),
+    )
     expect(keyframes.length).toBeGreaterThan(0)
     for (const k of keyframes) expect(k.properties).toEqual(['transform'])
 

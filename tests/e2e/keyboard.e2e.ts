@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, serviceCaller, cheapestThemeId } from '../support/e2e'
+import {
+  type Phone,
+  type Sandbox,
+  screen,
+  onRoute,
+  dismissOffer,
+  startJourney,
+  endJourney,
+  serviceCaller,
+  cheapestThemeId,
+} from '../support/e2e'
 
 const PHONE = '13800138000'
 const DETAIL = '/pages/sub-reward/RewardDetails'
@@ -8,7 +18,12 @@ const WAREHOUSE = '/pages/Warehouse/index'
 const RECHARGE = '/pages/Tourmaline/index'
 const CONFIRM = '/pages-goods/orderConfirmation'
 
-interface Focused { name: string; role: string | null; dialog: string | null; ring: boolean }
+interface Focused {
+  name: string
+  role: string | null
+  dialog: string | null
+  ring: boolean
+}
 
 describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-up paid by Alipay', () => {
   let sandbox: Sandbox
@@ -23,28 +38,47 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
   })
   afterEach(() => endJourney(phone, sandbox))
 
-  const call = <T>(path: string, body: unknown = {}, options: { open?: boolean } = {}) => serviceCaller(page, sandbox)<T>(path, body, options)
+  const call = <T>(path: string, body: unknown = {}, options: { open?: boolean } = {}) =>
+    serviceCaller(page, sandbox)<T>(path, body, options)
   const coins = async () => (await call<{ coinSum: number }>('app-user-server/v2/api/user/queryUser')).coinSum
-  const bagCount = async () => (await call<{ rows: Array<{ goodsNum: number }> }>('app-user-server/v2/api/userbag/queryUserBag', { page: 1, length: 100, status: 0 }))
-    .rows.reduce((n, r) => n + r.goodsNum, 0)
+  const bagCount = async () =>
+    (
+      await call<{ rows: Array<{ goodsNum: number }> }>('app-user-server/v2/api/userbag/queryUserBag', {
+        page: 1,
+        length: 100,
+        status: 0,
+      })
+    ).rows.reduce((n, r) => n + r.goodsNum, 0)
 
   /** What has focus: its name as a screen reader gives it, its role, the dialog it is in, and whether a ring shows. */
-  const focused = () => page.evaluate((): Focused => {
-    const el = document.activeElement as HTMLElement | null
-    if (!el || el === document.body) return { name: '', role: null, dialog: null, ring: false }
-    const labelled = el.getAttribute('aria-labelledby')
-    const name = el.getAttribute('aria-label')
-      ?? (labelled ? labelled.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ') : null)
-      ?? (el.textContent ?? '')
-    const style = getComputedStyle(el)
-    const dialog = el.closest('[role="dialog"]')
-    return {
-      name: name.replace(/\s+/g, ' ').trim(),
-      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
-      dialog: dialog?.getAttribute('aria-label') ?? (dialog?.getAttribute('aria-labelledby') ? document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent ?? '' : null),
-      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
-    }
-  })
+  const focused = () =>
+    page.evaluate((): Focused => {
+      const el = document.activeElement as HTMLElement | null
+      if (!el || el === document.body) return { name: '', role: null, dialog: null, ring: false }
+      const labelled = el.getAttribute('aria-labelledby')
+      const name =
+        el.getAttribute('aria-label') ??
+        (labelled
+          ? labelled
+              .split(' ')
+              .map((id) => document.getElementById(id)?.textContent ?? '')
+              .join(' ')
+          : null) ??
+        el.textContent ??
+        ''
+      const style = getComputedStyle(el)
+      const dialog = el.closest('[role="dialog"]')
+      return {
+        name: name.replace(/\s+/g, ' ').trim(),
+        role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+        dialog:
+          dialog?.getAttribute('aria-label') ??
+          (dialog?.getAttribute('aria-labelledby')
+            ? (document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent ?? '')
+            : null),
+        ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+      }
+    })
 
   /** Presses Tab until the control named `name` has focus; every control met on the way shows its ring. */
   async function tabTo(name: string | RegExp, { back = false, max = 60 } = {}): Promise<Focused> {
@@ -69,7 +103,9 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
 
   /** Opens the warehouse as a link into the app would: a screen without the tab bar is open before. */
   async function openWarehouse() {
-    await page.evaluate((r) => { location.hash = `#${r}` }, WAREHOUSE)
+    await page.evaluate((r) => {
+      location.hash = `#${r}`
+    }, WAREHOUSE)
     await onRoute(page, WAREHOUSE)
   }
 
@@ -79,7 +115,12 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
       await expect.poll(async () => (await focused()).dialog, { timeout: 10_000 }).toBe(dialog)
     } catch (e) {
       await phone.shot(`keyboard-failed-${dialog}`)
-      console.log(await page.evaluate(() => `${document.activeElement?.outerHTML.slice(0, 90)} inert=${[...document.querySelectorAll('[inert]')].map((e) => e.className).join(',')} dialogs=${[...document.querySelectorAll('[role=dialog]')].map((d) => `${d.getAttribute('aria-label')}:${getComputedStyle(d).display}`).join(',')} hash=${location.hash}`))
+      console.log(
+        await page.evaluate(
+          () =>
+            `${document.activeElement?.outerHTML.slice(0, 90)} inert=${[...document.querySelectorAll('[inert]')].map((e) => e.className).join(',')} dialogs=${[...document.querySelectorAll('[role=dialog]')].map((d) => `${d.getAttribute('aria-label')}:${getComputedStyle(d).display}`).join(',')} hash=${location.hash}`,
+        ),
+      )
       throw e
     }
   }
@@ -100,7 +141,9 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
 
   it('recharges: a tile and Alipay chosen with the arrows, the agreement ticked with Space', async () => {
     const before = await coins()
-    await page.evaluate((r) => { location.hash = `#${r}` }, RECHARGE)
+    await page.evaluate((r) => {
+      location.hash = `#${r}`
+    }, RECHARGE)
     await onRoute(page, RECHARGE)
     const recharge = screen(page, RECHARGE)
     await recharge.locator('[role="radio"]').first().waitFor()
@@ -110,7 +153,9 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
     expect(tile.role).toBe('radio')
     await page.keyboard.press('ArrowRight')
     const chosen = await focused()
-    await expect.poll(() => recharge.locator('[role="radio"][aria-checked="true"]').first().textContent()).toContain(chosen.name.split(' ')[0]!)
+    await expect
+      .poll(() => recharge.locator('[role="radio"][aria-checked="true"]').first().textContent())
+      .toContain(chosen.name.split(' ')[0]!)
     await tabTo('支付宝')
     await page.keyboard.press('Space')
     await tickWithSpace('我已阅读并且同意')
@@ -131,7 +176,12 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
 
   it('draws with coins: the sheet opens, traps Tab, and Escape closes it; the prize is announced and its pop-up has focus', async () => {
     const themeId = await cheapestThemeId(serviceCaller(page, sandbox))
-    await page.evaluate(([r, id]) => { location.hash = `#${r}?itemId=${id}` }, [DETAIL, themeId] as const)
+    await page.evaluate(
+      ([r, id]) => {
+        location.hash = `#${r}?itemId=${id}`
+      },
+      [DETAIL, themeId] as const,
+    )
     await onRoute(page, DETAIL)
     const detail = screen(page, DETAIL)
     await detail.getByText('中赏记录').waitFor()
@@ -168,7 +218,7 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
     // the reel holds focus and gives nothing away; the prize is said when it lands
     await focusIn('开盒')
     const region = page.locator('[aria-live="polite"]')
-    expect(await region.count() === 0 || !(await region.textContent())?.includes('恭喜获得')).toBe(true)
+    expect((await region.count()) === 0 || !(await region.textContent())?.includes('恭喜获得')).toBe(true)
     await tabTo('跳过')
     await page.keyboard.press('Enter')
     await focusIn('恭喜获得')
@@ -183,7 +233,11 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
   })
 
   it('exchanges goods after a confirmation that Escape can refuse', async () => {
-    await call('app-goods-server/v2/api/box/buy', { boxId: await cheapestThemeId(serviceCaller(page, sandbox)), num: 1, useItCoin: true })
+    await call('app-goods-server/v2/api/box/buy', {
+      boxId: await cheapestThemeId(serviceCaller(page, sandbox)),
+      num: 1,
+      useItCoin: true,
+    })
     await openWarehouse()
     const warehouse = screen(page, WAREHOUSE)
     await warehouse.getByRole('button', { name: '分解' }).first().waitFor()
@@ -217,7 +271,13 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
   it('picks goods up paid by Alipay, the way to pay chosen with the arrows', async () => {
     // goods to pick up and an address to send them to, outside the screens under test
     await call('app-user-server/v2/api/user/userAddress/addUserAddress', {
-      userName: '张三', phone: PHONE, province: '北京市', market: '北京市', county: '东城区', detailedAddress: '测试路 1 号', status: 1,
+      userName: '张三',
+      phone: PHONE,
+      province: '北京市',
+      market: '北京市',
+      county: '东城区',
+      detailedAddress: '测试路 1 号',
+      status: 1,
     })
     const themeId = await cheapestThemeId(serviceCaller(page, sandbox))
     await call('app-goods-server/v2/api/box/buy', { boxId: themeId, num: 1, useItCoin: true })
@@ -241,6 +301,10 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
     await focusIn('收银台')
     await tabTo('确认支付')
     await page.keyboard.press('Enter')
-    await page.waitForFunction(() => decodeURIComponent(location.hash).startsWith('#/pages-pickup/PickingOrderDetails'), undefined, { timeout: 10_000 })
+    await page.waitForFunction(
+      () => decodeURIComponent(location.hash).startsWith('#/pages-pickup/PickingOrderDetails'),
+      undefined,
+      { timeout: 10_000 },
+    )
   })
 })

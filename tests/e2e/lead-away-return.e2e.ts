@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, signInFromMy, startJourney, endJourney, tab } from '../support/e2e'
+import {
+  type Phone,
+  type Sandbox,
+  screen,
+  onRoute,
+  dismissOffer,
+  signInFromMy,
+  startJourney,
+  endJourney,
+  tab,
+} from '../support/e2e'
 
 const PHONE = '13800138000'
 const FRIEND_UID = '10000002'
@@ -43,9 +53,12 @@ describe('a control whose call a reply led away from works again on the way back
     await onRoute(page, to)
   }
 
-  it('the draw sheet\'s purchase', async () => {
+  it("the draw sheet's purchase", async () => {
     await signInFromMy(page, sandbox, PHONE)
-    await page.getByRole('button', { name: new RegExp(THEME) }).first().click()
+    await page
+      .getByRole('button', { name: new RegExp(THEME) })
+      .first()
+      .click()
     await onRoute(page, DETAIL)
     const detail = screen(page, DETAIL)
     const sheet = page.getByRole('region', { name: '确认订单' })
@@ -65,7 +78,9 @@ describe('a control whose call a reply led away from works again on the way back
     let token: string
     ;({ sandbox, phone, page, token } = await startJourney({ signedIn: PHONE }))
     // goods to give: one draw, outside the screens under test
-    expect((await sandbox.op('app-goods-server/v2/api/box/buy', { boxId: 1, num: 1, useItCoin: true }, token)).code).toBe(1000)
+    expect(
+      (await sandbox.op('app-goods-server/v2/api/box/buy', { boxId: 1, num: 1, useItCoin: true }, token)).code,
+    ).toBe(1000)
     await dismissOffer(page)
     await tab(page, '仓库').click()
     await onRoute(page, '/pages/Warehouse/index')

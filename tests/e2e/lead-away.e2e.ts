@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, startJourney, endJourney, serviceCaller, cheapestThemeId } from '../support/e2e'
+import {
+  type Phone,
+  type Sandbox,
+  screen,
+  onRoute,
+  startJourney,
+  endJourney,
+  serviceCaller,
+  cheapestThemeId,
+} from '../support/e2e'
 
 const PHONE = '13800138000'
 /** The second demo user, who is given goods. */
@@ -24,7 +33,9 @@ describe('a pop-up does not outlive its screen when the request client leads awa
 
   /** Opens the gift screen on the first goods, chooses it all for the friend, and opens the confirmation. */
   async function confirmGift() {
-    await page.evaluate((r) => { location.hash = `#${r}` }, WAREHOUSE)
+    await page.evaluate((r) => {
+      location.hash = `#${r}`
+    }, WAREHOUSE)
     await onRoute(page, WAREHOUSE)
     await screen(page, WAREHOUSE).getByRole('button', { name: '赠送' }).first().click()
     await onRoute(page, OPERATION)

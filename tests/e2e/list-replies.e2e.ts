@@ -26,10 +26,12 @@ describe('a paged list takes only the reply to its latest request', () => {
     await page.route('**/app-goods-server/v2/api/box/boxList', async (route: Route) => {
       const query = JSON.parse(route.request().postData() ?? '{}') as HeldReply['query']
       const reply = await route.fetch()
-      const body = await reply.json() as { data: { rows: Array<Record<string, unknown>> } }
+      const body = (await reply.json()) as { data: { rows: Array<Record<string, unknown>> } }
       if (query.page === 1) {
         const rows = (seedRows = body.data.rows)
-        body.data.rows = rows.flatMap((r, i) => (i < 10 - rows.length ? [r, { ...r, boxId: 800 + i, name: `${String(r.name)}·二` }] : [r]))
+        body.data.rows = rows.flatMap((r, i) =>
+          i < 10 - rows.length ? [r, { ...r, boxId: 800 + i, name: `${String(r.name)}·二` }] : [r],
+        )
       } else {
         body.data.rows = seedRows.slice(0, 5).map((r, i) => ({ ...r, boxId: 900 + i, name: `第二页${i + 1}` }))
       }
@@ -39,17 +41,23 @@ describe('a paged list takes only the reply to its latest request', () => {
     })
     await page.reload()
     await dismissOffer(page)
-    await page.waitForFunction((r) => document.querySelectorAll(`section.page[data-route="${r}"] article.card`).length === 10, HOME)
+    await page.waitForFunction(
+      (r) => document.querySelectorAll(`section.page[data-route="${r}"] article.card`).length === 10,
+      HOME,
+    )
     // from here on every theme page waits until the test lets it through, in the order the test chooses
     holding = true
   })
   afterAll(() => endJourney(phone, sandbox))
-  beforeEach(() => { held.length = 0 })
+  beforeEach(() => {
+    held.length = 0
+  })
 
   const home = () => screen(page, HOME)
   const cards = () => home().locator('article.card')
   const sortTab = (name: string) => home().getByRole('navigation', { name: '排序' }).getByRole('button', { name })
-  const prices = async () => (await cards().locator('.card__price').allInnerTexts()).map((t) => Number(t.replace(/[^\d.]/g, '')))
+  const prices = async () =>
+    (await cards().locator('.card__price').allInnerTexts()).map((t) => Number(t.replace(/[^\d.]/g, '')))
   const heldCount = (n: number) => expect.poll(() => held.length).toBe(n)
 
   it.each([
@@ -65,7 +73,12 @@ describe('a paged list takes only the reply to its latest request', () => {
       await page.waitForTimeout(200)
     }
     // the second tap asked low to high
-    await expect.poll(async () => { const p = await prices(); return p.length === 10 && p.join() === [...p].sort((a, b) => a - b).join() }).toBe(true)
+    await expect
+      .poll(async () => {
+        const p = await prices()
+        return p.length === 10 && p.join() === [...p].sort((a, b) => a - b).join()
+      })
+      .toBe(true)
     await page.waitForTimeout(300)
     const p = await prices()
     expect(p.join()).toBe([...p].sort((a, b) => a - b).join())
@@ -73,7 +86,10 @@ describe('a paged list takes only the reply to its latest request', () => {
 
   it('a sort tap while page 2 loads: page 2 arriving late does not become the whole list', async () => {
     await cards().last().scrollIntoViewIfNeeded()
-    await home().locator('.van-list__placeholder, .van-list').last().evaluate((el) => el.scrollIntoView())
+    await home()
+      .locator('.van-list__placeholder, .van-list')
+      .last()
+      .evaluate((el) => el.scrollIntoView())
     await heldCount(1)
     expect(held[0].query.page).toBe(2)
     await sortTab('热度').click()

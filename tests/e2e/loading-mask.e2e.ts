@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  type Phone, type Sandbox, screen, onRoute, dismissOffer, maskUp, startJourney, endJourney,
+  type Phone,
+  type Sandbox,
+  screen,
+  onRoute,
+  dismissOffer,
+  maskUp,
+  startJourney,
+  endJourney,
 } from '../support/e2e'
 
 const PHONE = '13800138000'
@@ -30,7 +37,10 @@ describe('a loading mask never outlives the call that the request client led awa
   async function openThemeSignedIn(): Promise<void> {
     await page.goto(url)
     await dismissOffer(page)
-    await page.getByRole('button', { name: new RegExp(THEME) }).first().click()
+    await page
+      .getByRole('button', { name: new RegExp(THEME) })
+      .first()
+      .click()
     await onRoute(page, DETAIL)
     await expect.poll(() => detail().getByText('抽一发').isVisible()).toBe(true)
   }
@@ -48,7 +58,9 @@ describe('a loading mask never outlives the call that the request client led awa
       await detail().getByText('抽一发').click()
       // without the coins the whole amount goes through the cashier
       await sheet().getByRole('switch', { name: 'Vex币抵扣' }).click()
-      await sheet().getByRole('button', { name: /^确定购买 ￥[1-9]/ }).click()
+      await sheet()
+        .getByRole('button', { name: /^确定购买 ￥[1-9]/ })
+        .click()
       await page.getByRole('button', { name: '确认支付' }).click()
     },
   }

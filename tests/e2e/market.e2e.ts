@@ -9,7 +9,12 @@ const CLIENT_CREDENTIAL = `Basic ${Buffer.from('my-app:123456').toString('base64
 // a route opened twice stands twice on the stack: the last one is on top
 const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`).last()
 
-interface BagRow { goodsBaseId: number; goodsName: string; goodsNum: number; marketPrice: number }
+interface BagRow {
+  goodsBaseId: number
+  goodsName: string
+  goodsNum: number
+  marketPrice: number
+}
 
 /** One user's phone: sign-in through the SMS inbox, direct service calls, screenshots once the screen is still. */
 function user(phoneNumber: string, sandbox: () => Sandbox) {
@@ -48,7 +53,13 @@ function user(phoneNumber: string, sandbox: () => Sandbox) {
     const login = screen(p, '/page-login-app/index')
     await login.getByPlaceholder('请输入电话').fill(phoneNumber)
     await login.getByRole('button', { name: '发送验证码' }).click()
-    await expect.poll(() => sandbox().smsCode(phoneNumber).catch(() => '')).not.toBe('')
+    await expect
+      .poll(() =>
+        sandbox()
+          .smsCode(phoneNumber)
+          .catch(() => ''),
+      )
+      .not.toBe('')
     await login.getByPlaceholder('请输入验证码').fill(await sandbox().smsCode(phoneNumber))
     await login.getByRole('checkbox').click()
     await login.getByRole('button', { name: '登录', exact: true }).click()
@@ -58,7 +69,9 @@ function user(phoneNumber: string, sandbox: () => Sandbox) {
 
   /** Opens a screen by its route, as a link into the app would. */
   async function go(route: string) {
-    await page().evaluate((r) => { location.hash = `#${r}` }, route)
+    await page().evaluate((r) => {
+      location.hash = `#${r}`
+    }, route)
     await onRoute(page(), route.split('?')[0])
     return screen(page(), route.split('?')[0])
   }
@@ -91,13 +104,19 @@ describe('market journey', () => {
   /** Goods for the seller's bag: draws paid in Vex币, outside the screens under test. */
   async function stock() {
     const themes = await seller.call<{ rows: Array<{ boxId: number; price: number }> }>(
-      'app-goods-server/v2/api/box/boxList', { page: 1, length: 10 }, { open: true },
+      'app-goods-server/v2/api/box/boxList',
+      { page: 1, length: 10 },
+      { open: true },
     )
     const cheapest = [...themes.rows].sort((a, b) => a.price - b.price)[0]!
     // draw until one goods kind is held twice, so that one unit can be sold and the other taken down
     for (let i = 0; i < 10; i++) {
       await seller.call('app-goods-server/v2/api/box/buy', { boxId: cheapest.boxId, num: 5, useItCoin: true })
-      const bag = await seller.call<{ rows: BagRow[] }>('app-user-server/v2/api/userbag/queryUserBag', { page: 1, length: 100, status: 0 })
+      const bag = await seller.call<{ rows: BagRow[] }>('app-user-server/v2/api/userbag/queryUserBag', {
+        page: 1,
+        length: 100,
+        status: 0,
+      })
       goods = [...bag.rows].sort((a, b) => b.goodsNum - a.goodsNum)[0]!
       if (goods.goodsNum >= 2) break
     }
@@ -109,18 +128,36 @@ describe('market journey', () => {
   async function listTwo() {
     await stock()
     listingPrice = goods.marketPrice
-    await seller.call('app-market-server/v2/api/marketProduct/up', { goodsBaseId: goods.goodsBaseId, num: 2, price: listingPrice, day: 3 })
+    await seller.call('app-market-server/v2/api/marketProduct/up', {
+      goodsBaseId: goods.goodsBaseId,
+      num: 2,
+      price: listingPrice,
+      day: 3,
+    })
   }
 
-  const addBuyerAddress = () => buyer.call('app-user-server/v2/api/user/userAddress/addUserAddress', {
-    userName: '星河', phone: BUYER, province: '浙江省', market: '杭州市', county: '西湖区', detailedAddress: '文三路 1 号', status: 1,
-  })
+  const addBuyerAddress = () =>
+    buyer.call('app-user-server/v2/api/user/userAddress/addUserAddress', {
+      userName: '星河',
+      phone: BUYER,
+      province: '浙江省',
+      market: '杭州市',
+      county: '西湖区',
+      detailedAddress: '文三路 1 号',
+      status: 1,
+    })
 
   /** The seller's listing line of the goods, as the market's detail reads it. */
   async function saleLine() {
-    const sale = await fetch(new URL(`app-market-server/v2/api/marketProduct/getSaleList?page=1&length=10&id=${goods.goodsBaseId}`, sandbox.url), {
-      headers: { Authorization: CLIENT_CREDENTIAL },
-    }).then((r) => r.json() as Promise<{ data: { rows: Array<Record<string, unknown>> } }>)
+    const sale = await fetch(
+      new URL(
+        `app-market-server/v2/api/marketProduct/getSaleList?page=1&length=10&id=${goods.goodsBaseId}`,
+        sandbox.url,
+      ),
+      {
+        headers: { Authorization: CLIENT_CREDENTIAL },
+      },
+    ).then((r) => r.json() as Promise<{ data: { rows: Array<Record<string, unknown>> } }>)
     return sale.data.rows[0]!
   }
 
@@ -129,10 +166,23 @@ describe('market journey', () => {
     await addBuyerAddress()
     const line = await saleLine()
     orderNo = await buyer.call<string>('app-market-server/v2/api/marketProduct/order/create', {
-      receiver: '星河', phone: BUYER, province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 1 号',
-      marketProductId: line.marketProductId, marketUserProductId: line.marketUserProductId, num: 1, saleUserId: line.saleUserId, rechargeType: 2,
+      receiver: '星河',
+      phone: BUYER,
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      address: '文三路 1 号',
+      marketProductId: line.marketProductId,
+      marketUserProductId: line.marketUserProductId,
+      num: 1,
+      saleUserId: line.saleUserId,
+      rechargeType: 2,
     })
-    const pay = await buyer.call<{ url: string }>('app-market-server/v2/api/marketProduct/pay', { orderNo, payWay: 1, payType: 2 })
+    const pay = await buyer.call<{ url: string }>('app-market-server/v2/api/marketProduct/pay', {
+      orderNo,
+      payWay: 1,
+      payType: 2,
+    })
     expect(await sandbox.post('/__sandbox/cashier/pay', { orderInfo: pay.url })).toMatchObject({ ok: true })
   }
 
@@ -161,8 +211,11 @@ describe('market journey', () => {
     await page.locator('.van-picker__confirm').click()
     await form.getByRole('checkbox').click()
     await form.getByRole('button', { name: '开始售卖' }).click()
-    await expect.poll(() => page.locator('.van-toast').innerText())
-      .toBe(`售卖单价必须在${yuan(Math.floor(goods.marketPrice / 2) + 1)}~${yuan(Math.ceil((goods.marketPrice * 5) / 4) - 1)}之间`)
+    await expect
+      .poll(() => page.locator('.van-toast').innerText())
+      .toBe(
+        `售卖单价必须在${yuan(Math.floor(goods.marketPrice / 2) + 1)}~${yuan(Math.ceil((goods.marketPrice * 5) / 4) - 1)}之间`,
+      )
     await seller.shot('market-sell-refused', { withToast: true })
 
     listingPrice = goods.marketPrice
@@ -247,14 +300,18 @@ describe('market journey', () => {
     await buyOne()
     const page = buyer.page()
     await buyer.go('/pages/market/market')
-    await screen(page, '/pages/market/market').getByRole('button', { name: new RegExp(goods.goodsName) }).click()
+    await screen(page, '/pages/market/market')
+      .getByRole('button', { name: new RegExp(goods.goodsName) })
+      .click()
     await onRoute(page, '/pages-market/detail/detail')
     const detail = screen(page, '/pages-market/detail/detail')
     await expect.poll(() => detail.innerText()).toContain('数量 *1')
     await detail.getByRole('button', { name: '去购买' }).click()
     await onRoute(page, '/pages-market/order/order')
     const order = screen(page, '/pages-market/order/order')
-    await expect.poll(() => order.getByRole('button', { name: /^确认支付/ }).innerText()).toBe(`确认支付 ¥${((listingPrice + 1000) / 100).toFixed(2)}`)
+    await expect
+      .poll(() => order.getByRole('button', { name: /^确认支付/ }).innerText())
+      .toBe(`确认支付 ¥${((listingPrice + 1000) / 100).toFixed(2)}`)
     await order.getByRole('button', { name: /^确认支付/ }).click()
     const cashier = page.getByRole('dialog', { name: '收银台' })
     await cashier.getByRole('button', { name: '取消' }).click()
@@ -341,7 +398,11 @@ describe('market journey', () => {
     const mine = screen(page, '/pages/My/sell')
     await expect.poll(() => mine.innerText()).toContain('已下架')
     await seller.shot('market-taken-down')
-    const bag = await seller.call<{ rows: BagRow[] }>('app-user-server/v2/api/userbag/queryUserBag', { page: 1, length: 100, status: 0 })
+    const bag = await seller.call<{ rows: BagRow[] }>('app-user-server/v2/api/userbag/queryUserBag', {
+      page: 1,
+      length: 100,
+      status: 0,
+    })
     expect(bag.rows.find((r) => r.goodsBaseId === goods.goodsBaseId)?.goodsNum).toBe(goods.goodsNum - 1)
   })
 })

@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, signInOnScreen, startJourney, endJourney, tab } from '../support/e2e'
+import {
+  type Phone,
+  type Sandbox,
+  screen,
+  onRoute,
+  dismissOffer,
+  signInOnScreen,
+  startJourney,
+  endJourney,
+  tab,
+} from '../support/e2e'
 
 const HOME = '/pages/Sweepstakes/index'
 const MY = '/pages/My/index'
@@ -24,19 +34,28 @@ describe('moving between screens', () => {
   })
   afterEach(() => endJourney(phone, sandbox))
 
-  const card = () => screen(page, HOME).getByRole('button', { name: /暗夜忍者/ }).first()
+  const card = () =>
+    screen(page, HOME)
+      .getByRole('button', { name: /暗夜忍者/ })
+      .first()
   /** The route of the screen drawn on top, and the one the address names. */
-  const shownAndAddressed = () => page.evaluate(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('section.page')].filter((s) => s.style.display !== 'none').at(-1)
-    return [shown?.dataset.route, decodeURIComponent(location.hash).slice(1).split('?')[0]]
-  })
+  const shownAndAddressed = () =>
+    page.evaluate(() => {
+      const shown = [...document.querySelectorAll<HTMLElement>('section.page')]
+        .filter((s) => s.style.display !== 'none')
+        .at(-1)
+      return [shown?.dataset.route, decodeURIComponent(location.hash).slice(1).split('?')[0]]
+    })
 
   it('a double tap while a screen loads opens it once, and one back leads home', async () => {
     await page.route(DETAIL_CHUNK, async (r: Route) => {
       await new Promise((done) => setTimeout(done, 800))
       await r.continue()
     })
-    await card().evaluate((el: HTMLElement) => { el.click(); el.click() })
+    await card().evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
     await onRoute(page, DETAIL)
     await page.unroute(DETAIL_CHUNK)
     await page.waitForTimeout(500)

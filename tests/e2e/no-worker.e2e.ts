@@ -17,7 +17,9 @@ describe('a browser without service workers', () => {
 
   it('runs the app with no error on the console', async () => {
     const errors: string[] = []
-    page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()) })
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text())
+    })
     await page.goto(url)
     await expect.poll(() => screen(page, '/pages/Sweepstakes/index').isVisible()).toBe(true)
     // the worker is asked for once the page has loaded and the first screen has painted

@@ -26,7 +26,9 @@ describe('a route that opens a box', () => {
     await expect.poll(() => decodeURIComponent(new URL(page.url()).hash)).not.toContain('openId')
 
     const opens: string[] = []
-    page.on('request', (req) => { if (req.url().includes('openBox')) opens.push(req.url()) })
+    page.on('request', (req) => {
+      if (req.url().includes('openBox')) opens.push(req.url())
+    })
     await page.reload()
     await onRoute(page, DETAIL)
     await expect.poll(() => screen(page, DETAIL).getByText('抽一发').isVisible()).toBe(true)

@@ -6,7 +6,6 @@ const NEWCOMER = '13712340005'
 const DEMO = '13800138000'
 const DEMO_UID = '10000001'
 
-
 describe('promoter journey', () => {
   let sandbox: Sandbox
   let phone: Phone
@@ -19,7 +18,8 @@ describe('promoter journey', () => {
 
   const shot = (name: string) => phone.settledShot(name, { images: true })
 
-  const toast = (text: string) => expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible()).toBe(true)
+  const toast = (text: string) =>
+    expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).isVisible()).toBe(true)
 
   /** Signs a phone in at the sign-in screen, signing the previous user out through the settings first. */
   async function signIn(number: string) {
@@ -190,14 +190,19 @@ describe('promoter journey', () => {
     await pressed
 
     // a browser has no WeChat; this one cannot share files either: the poster is saved with a hint
-    const hidden = () => page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
+    const hidden = () =>
+      page.waitForFunction(() =>
+        [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
+      )
     await hidden()
     const kept = page.waitForEvent('download')
     await invite.getByRole('button', { name: '微信' }).click()
     expect((await kept).suggestedFilename()).toMatch(/\.png$/)
     await toast('海报已保存，请打开微信发送给好友')
     await shot('promoter-poster-share-saved')
-    expect(await page.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { uid?: string }).uid)).toBe(DEMO_UID)
+    expect(
+      await page.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { uid?: string }).uid),
+    ).toBe(DEMO_UID)
 
     // where the browser shares files, the sheet gets the poster picture itself and nothing is said
     await hidden()
@@ -206,15 +211,22 @@ describe('promoter journey', () => {
       Object.assign(window, { sharedFiles: shared })
       Object.assign(navigator, {
         canShare: (data: ShareData) => Boolean(data.files?.length),
-        share: async (data: ShareData) => { for (const f of data.files ?? []) shared.push([f.name, f.type, f.size]) },
+        share: async (data: ShareData) => {
+          for (const f of data.files ?? []) shared.push([f.name, f.type, f.size])
+        },
       })
     })
     await invite.getByRole('button', { name: '微信' }).click()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { sharedFiles: Array<[string, string, number]> }).sharedFiles.length)).toBe(1)
-    const [[name, type, bytes]] = await page.evaluate(() => (window as unknown as { sharedFiles: Array<[string, string, number]> }).sharedFiles)
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { sharedFiles: Array<[string, string, number]> }).sharedFiles.length),
+      )
+      .toBe(1)
+    const [[name, type, bytes]] = await page.evaluate(
+      () => (window as unknown as { sharedFiles: Array<[string, string, number]> }).sharedFiles,
+    )
     expect([name.endsWith('.png'), type, bytes > 10_000]).toEqual([true, 'image/png', true])
     expect(await page.locator('.van-toast').filter({ visible: true }).count()).toBe(0)
-
   })
 
   it('the reward total shows what the promoter has earned', async () => {

@@ -12,7 +12,10 @@ const NEW_PHONE = '13700137018'
 async function fakeBanner(page: Page, id: string, banner: { urlAddress: string; text: string }) {
   await page.route('**/app-admin-server/v1/admin/ad/detail?*', (route) => {
     if (new URL(route.request().url()).searchParams.get('id') !== id) return route.fallback()
-    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1000, message: '', data: { id: Number(id), ...banner } }) })
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 1000, message: '', data: { id: Number(id), ...banner } }),
+    })
   })
 }
 
@@ -39,7 +42,11 @@ describe('the served app under attack', () => {
     const outcome = await page.evaluate(
       () =>
         new Promise<{ ran: boolean; refused: string }>((resolve) => {
-          document.addEventListener('securitypolicyviolation', (e) => resolve({ ran: '__injected' in window, refused: e.violatedDirective }), { once: true })
+          document.addEventListener(
+            'securitypolicyviolation',
+            (e) => resolve({ ran: '__injected' in window, refused: e.violatedDirective }),
+            { once: true },
+          )
           const script = document.createElement('script')
           script.textContent = 'window.__injected = 1'
           document.body.append(script)
@@ -48,28 +55,33 @@ describe('the served app under attack', () => {
     expect(outcome).toEqual({ ran: false, refused: 'script-src-elem' })
   })
 
-  it.each(['//', '/index.html/', '/%69ndex.html', '//index.html'])('serves the app at %s only under its policy', async (spelling) => {
-    await start()
-    const { page } = phone
-    await page.goto('about:blank')
-    const res = await page.goto(`${new URL(url).origin}${spelling}`)
-    expect(res?.headers()['content-security-policy']).toMatch(/frame-ancestors 'none'/)
-    const refused = await page.evaluate(
-      () =>
-        new Promise<string>((resolve) => {
-          document.addEventListener('securitypolicyviolation', (e) => resolve(e.violatedDirective), { once: true })
-          const script = document.createElement('script')
-          script.textContent = 'window.__injected = 1'
-          document.body.append(script)
-        }),
-    )
-    expect(refused).toBe('script-src-elem')
-  })
+  it.each(['//', '/index.html/', '/%69ndex.html', '//index.html'])(
+    'serves the app at %s only under its policy',
+    async (spelling) => {
+      await start()
+      const { page } = phone
+      await page.goto('about:blank')
+      const res = await page.goto(`${new URL(url).origin}${spelling}`)
+      expect(res?.headers()['content-security-policy']).toMatch(/frame-ancestors 'none'/)
+      const refused = await page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            document.addEventListener('securitypolicyviolation', (e) => resolve(e.violatedDirective), { once: true })
+            const script = document.createElement('script')
+            script.textContent = 'window.__injected = 1'
+            document.body.append(script)
+          }),
+      )
+      expect(refused).toBe('script-src-elem')
+    },
+  )
 
   it('keeps an article from taking over the page: no style sheet, overlay, form or app-replacing link, nothing wider than the screen', async () => {
     await start()
     const { page, context } = phone
-    await context.route('https://www.example.com/offer', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>外部页面</h1>' }))
+    await context.route('https://www.example.com/offer', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>外部页面</h1>' }),
+    )
     const wide = 'x'.repeat(400)
     await fakeBanner(page, '96', {
       urlAddress: '',
@@ -87,7 +99,12 @@ describe('the served app under attack', () => {
     expect(await article.locator('.page__bar').isVisible()).toBe(true)
     expect(await article.getByText('领取奖励').evaluate((el) => getComputedStyle(el).position)).toBe('static')
     expect(await page.locator('form, input[name="pwd"]').count()).toBe(0)
-    const sideways = () => page.evaluate(() => [...document.querySelectorAll('section.page:not([hidden]) *')].some((el) => el.getBoundingClientRect().right > innerWidth + 1 && !el.closest('pre, table')))
+    const sideways = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('section.page:not([hidden]) *')].some(
+          (el) => el.getBoundingClientRect().right > innerWidth + 1 && !el.closest('pre, table'),
+        ),
+      )
     expect(await sideways()).toBe(false)
     expect(await article.locator('.rich-text').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
     await phone.shot('security-rich-text-takeover-refused')
@@ -105,7 +122,9 @@ describe('the served app under attack', () => {
     await start()
     const { page } = phone
     const reports: string[] = []
-    page.on('console', (m) => { if (/Content Security Policy/i.test(m.text())) reports.push(m.text()) })
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) reports.push(m.text())
+    })
     const outside: string[] = []
     await page.route(/evil\.test/, (route) => {
       outside.push(route.request().url())
@@ -186,7 +205,11 @@ describe('the served app under attack', () => {
   async function openDetail(page: Page, hash: string) {
     await page.goto('about:blank')
     await page.goto(`${url}#${hash}`)
-    await eventually(() => detail(page).getByRole('button', { name: /抽一发/ }).innerText()).toMatch(/￥/)
+    await eventually(() =>
+      detail(page)
+        .getByRole('button', { name: /抽一发/ })
+        .innerText(),
+    ).toMatch(/￥/)
   }
 
   /** An operation called as the signed-in phone, straight at the sandbox. */
@@ -200,12 +223,14 @@ describe('the served app under attack', () => {
     return ((await res.json()) as { data: T }).data
   }
 
-  it('a link\'s discount for another theme changes no price on the detail or the sheet', async () => {
+  it("a link's discount for another theme changes no price on the detail or the sheet", async () => {
     await start(true)
     const { page } = phone
     await openDetail(page, '/pages/sub-reward/RewardDetails?itemId=6&discountPrice=1')
     expect(await compact(detail(page).getByRole('button', { name: /抽一发/ }))).toBe('抽一发￥49.90')
-    await detail(page).getByRole('button', { name: /抽一发/ }).click()
+    await detail(page)
+      .getByRole('button', { name: /抽一发/ })
+      .click()
     await eventually(() => compact(sheet(page))).toContain('确定购买￥49.90')
     const text = await compact(sheet(page))
     expect(text).toContain('订单金额￥49.90￥49.90×1')
@@ -214,11 +239,13 @@ describe('the served app under attack', () => {
     await sheet(page).getByRole('button', { name: '关闭' }).click()
   })
 
-  it('a first draw opened from the card shows the service\'s discount on the sheet', async () => {
+  it("a first draw opened from the card shows the service's discount on the sheet", async () => {
     await start(true)
     const { page } = phone
     await openDetail(page, '/pages/sub-reward/RewardDetails?itemId=1')
-    await detail(page).getByRole('button', { name: /抽一发/ }).click()
+    await detail(page)
+      .getByRole('button', { name: /抽一发/ })
+      .click()
     await eventually(() => compact(sheet(page))).toContain('确定购买￥0.10')
     expect(await compact(sheet(page))).toContain('订单金额￥0.10首抽￥0.10')
     await phone.shot('23-11-first-draw-discount-line')
@@ -228,7 +255,16 @@ describe('the served app under attack', () => {
   it('an address form opened from a link starts empty, whatever address the link carries', async () => {
     await start(true)
     const { page } = phone
-    const stranger = { id: 1, userName: '陌生人', phone: '13600000000', province: '广东省', market: '深圳市', county: '南山区', detailedAddress: '收货点1号', status: 1 }
+    const stranger = {
+      id: 1,
+      userName: '陌生人',
+      phone: '13600000000',
+      province: '广东省',
+      market: '深圳市',
+      county: '南山区',
+      detailedAddress: '收货点1号',
+      status: 1,
+    }
     await page.goto('about:blank')
     await page.goto(`${url}#/pages/My/Addaddress?item=${encodeURIComponent(JSON.stringify(stranger))}&idTion=1`)
     const form = screen(page, '/pages/My/Addaddress')
@@ -239,14 +275,20 @@ describe('the served app under attack', () => {
     await phone.shot('18-6-address-link-empty')
   })
 
-  it('a delivery opened from a link shows the goods and units the bag holds, not the link\'s', async () => {
+  it("a delivery opened from a link shows the goods and units the bag holds, not the link's", async () => {
     await start(true)
     const { page } = phone
     await sandbox.post('/__sandbox/action/user.coins.set', { user: NEW_PHONE, coins: 1000 })
-    const won = await asPhone<Array<{ goodsBaseId: number; goodsName: string }>>('app-goods-server/v2/api/box/buy', { boxId: 5, num: 1, useItCoin: true })
+    const won = await asPhone<Array<{ goodsBaseId: number; goodsName: string }>>('app-goods-server/v2/api/box/buy', {
+      boxId: 5,
+      num: 1,
+      useItCoin: true,
+    })
     const [goods] = won
     await page.goto('about:blank')
-    await page.goto(`${url}#/pages-goods/orderConfirmation?goodsId=${goods.goodsBaseId}&goodsNum=99&goodsImage=${encodeURIComponent('/assets/goods/g01.png')}&goodsName=${encodeURIComponent('贴纸一张')}`)
+    await page.goto(
+      `${url}#/pages-goods/orderConfirmation?goodsId=${goods.goodsBaseId}&goodsNum=99&goodsImage=${encodeURIComponent('/assets/goods/g01.png')}&goodsName=${encodeURIComponent('贴纸一张')}`,
+    )
     const confirmation = screen(page, '/pages-goods/orderConfirmation')
     await eventually(() => confirmation.innerText()).toContain(goods.goodsName)
     expect(await confirmation.innerText()).not.toContain('贴纸一张')

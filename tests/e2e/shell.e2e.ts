@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { dismissOffer, openPhone, signInOnScreen, startApp, type Phone, type Sandbox, tabBar, tab } from '../support/e2e'
+import {
+  dismissOffer,
+  openPhone,
+  signInOnScreen,
+  startApp,
+  type Phone,
+  type Sandbox,
+  tabBar,
+  tab,
+} from '../support/e2e'
 
 const topRoute = (phone: Phone) => phone.page.evaluate(() => decodeURIComponent(location.hash))
 const visibleScreen = (phone: Phone) => phone.page.locator('section.page:visible').getAttribute('data-route')
@@ -94,7 +103,8 @@ describe('the app shell in a browser', () => {
       const box = (await copy.boundingBox())!
       expect(box.x + box.width).toBeLessThanOrEqual(375)
       expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(375)
-      for (const line of ['.my__uid', '.my__nickname']) expect((await my.locator(line).boundingBox())!.height).toBeLessThan(40)
+      for (const line of ['.my__uid', '.my__nickname'])
+        expect((await my.locator(line).boundingBox())!.height).toBeLessThan(40)
       await phone.shot('shell-my-long-id')
     } finally {
       await phone.close()

@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type Phone, type Sandbox, onRoute, dismissOffer, startApp, openPhone, endJourney, tab, screen } from '../support/e2e'
+import {
+  type Phone,
+  type Sandbox,
+  onRoute,
+  dismissOffer,
+  startApp,
+  openPhone,
+  endJourney,
+  tab,
+  screen,
+} from '../support/e2e'
 
 const PREVIOUS_PAGE = 'data:text/html,<title>before</title>'
 
@@ -38,15 +48,18 @@ describe('back from a sign-in the app asked for', () => {
     ['signed out', 'browser', false],
     ['with a token that expired', 'arrow', true],
     ['with a token that expired', 'browser', true],
-  ] as const)('%s, the warehouse tab asks for sign-in, and the %s back lands on home', async (_, back, expiredToken) => {
-    await launch(expiredToken)
-    await tab(page, '仓库').click()
-    await onRoute(page, '/page-login-app/index')
-    await backs[back]()
-    await onRoute(page, '/pages/Sweepstakes/index')
-    // the history settles after the screens: give a second back time to show up
-    await page.waitForTimeout(500)
-    expect(page.url()).toBe(`${url}#/pages/Sweepstakes/index`)
-    await expect.poll(() => screen(page, '/pages/Sweepstakes/index').isVisible()).toBe(true)
-  })
+  ] as const)(
+    '%s, the warehouse tab asks for sign-in, and the %s back lands on home',
+    async (_, back, expiredToken) => {
+      await launch(expiredToken)
+      await tab(page, '仓库').click()
+      await onRoute(page, '/page-login-app/index')
+      await backs[back]()
+      await onRoute(page, '/pages/Sweepstakes/index')
+      // the history settles after the screens: give a second back time to show up
+      await page.waitForTimeout(500)
+      expect(page.url()).toBe(`${url}#/pages/Sweepstakes/index`)
+      await expect.poll(() => screen(page, '/pages/Sweepstakes/index').isVisible()).toBe(true)
+    },
+  )
 })

@@ -3,7 +3,17 @@ import { copyFileSync, mkdirSync, readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AxeResults } from 'axe-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, signInOnScreen, startJourney, endJourney, tab } from '../support/e2e'
+import {
+  type Phone,
+  type Sandbox,
+  screen,
+  onRoute,
+  dismissOffer,
+  signInOnScreen,
+  startJourney,
+  endJourney,
+  tab,
+} from '../support/e2e'
 
 const PHONE = '13800138000'
 /** 3.90 a draw, no first-draw offer. */
@@ -37,7 +47,10 @@ describe('spending caps, overview and pause journey', () => {
   }
   const setDailyCap = (cents: number) => op('app-user-server/v2/api/spending/limits/set', { daily: cents })
   async function drawTheme(times: number) {
-    const themes = await sandbox.op<{ rows: Array<{ boxId: number; name: string }> }>('app-goods-server/v2/api/box/boxList', { page: 1, length: 10, heat: null, price: null })
+    const themes = await sandbox.op<{ rows: Array<{ boxId: number; name: string }> }>(
+      'app-goods-server/v2/api/box/boxList',
+      { page: 1, length: 10, heat: null, price: null },
+    )
     const { boxId } = themes.data.rows.find((t) => t.name === THEME)!
     for (let i = 0; i < times; i++) await op('app-goods-server/v2/api/box/buy', { boxId, num: 1, useItCoin: true })
   }
@@ -61,10 +74,14 @@ describe('spending caps, overview and pause journey', () => {
     // evaluated, not added as a script tag: the page's content security policy refuses inline scripts
     if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'))
     // colours are read where pop-ups come to rest, not halfway through their fade
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    )
     return page.evaluate(async () => {
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
-      return JSON.parse(JSON.stringify((await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa'] })).violations)) as AxeResults['violations']
+      return JSON.parse(
+        JSON.stringify((await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa'] })).violations),
+      ) as AxeResults['violations']
     })
   }
 
@@ -87,7 +104,10 @@ describe('spending caps, overview and pause journey', () => {
   async function openTheme() {
     await toTab('抽赏')
     await dismissOffer(page)
-    await page.getByRole('button', { name: new RegExp(THEME) }).first().click()
+    await page
+      .getByRole('button', { name: new RegExp(THEME) })
+      .first()
+      .click()
     await onRoute(page, DETAIL)
   }
 
@@ -156,7 +176,7 @@ describe('spending caps, overview and pause journey', () => {
     return ((await res.json()) as { data: { coinSum: number } }).data.coinSum
   }
 
-  it('shows the week\'s spending as a chart with the same numbers in a table', async () => {
+  it("shows the week's spending as a chart with the same numbers in a table", async () => {
     await start(true)
     await drawTheme(2)
     await openFromMy('消费统计', OVERVIEW)
@@ -206,7 +226,13 @@ describe('spending caps, overview and pause journey', () => {
     await pause.getByText(/^冷静期中，抽赏将于 \d\d-\d\d \d\d:\d\d 开放$/).waitFor()
     await keep('pause')
     await openTheme()
-    await expect.poll(() => detail().getByText(/^\d\d-\d\d \d\d:\d\d开放$/).count()).toBe(3)
+    await expect
+      .poll(() =>
+        detail()
+          .getByText(/^\d\d-\d\d \d\d:\d\d开放$/)
+          .count(),
+      )
+      .toBe(3)
     await keep('paused-draws', false)
   })
 })

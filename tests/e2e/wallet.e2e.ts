@@ -1,11 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, endJourney, tab, addAccountByService } from '../support/e2e'
+import {
+  type Phone,
+  type Sandbox,
+  screen,
+  onRoute,
+  dismissOffer,
+  startJourney,
+  endJourney,
+  tab,
+  addAccountByService,
+} from '../support/e2e'
 
 const PHONE = '13800138000'
 const CARD = '6222021234567894'
 const SECOND_CARD = '6217001234567893'
-
 
 describe('wallet journey', () => {
   let sandbox: Sandbox
@@ -16,7 +25,12 @@ describe('wallet journey', () => {
   async function start({ signedIn = false, card = false } = {}) {
     let token: string
     ;({ sandbox, phone, page, token } = await startJourney(signedIn ? { signedIn: PHONE } : {}))
-    if (card) await addAccountByService(sandbox, { phone: PHONE, token }, { name: '张三', bankName: '中国工商银行', bankCardNumber: CARD })
+    if (card)
+      await addAccountByService(
+        sandbox,
+        { phone: PHONE, token },
+        { name: '张三', bankName: '中国工商银行', bankCardNumber: CARD },
+      )
     if (signedIn) await dismissOffer(page)
   }
   afterEach(() => endJourney(phone, sandbox))
@@ -33,10 +47,15 @@ describe('wallet journey', () => {
     })
     return ((await res.json()) as { data: T }).data
   }
-  const user = () => call<{ coinSum: number; balance: number; withdrawal: number }>('app-user-server/v2/api/user/queryUser')
-  const accounts = () => call<Array<{ id: number; name: string; bankName: string; bankCardNumber: string }>>('app-user-server/v2/api/user/accountManage/accountTypeList')
+  const user = () =>
+    call<{ coinSum: number; balance: number; withdrawal: number }>('app-user-server/v2/api/user/queryUser')
+  const accounts = () =>
+    call<Array<{ id: number; name: string; bankName: string; bankCardNumber: string }>>(
+      'app-user-server/v2/api/user/accountManage/accountTypeList',
+    )
 
-  const toast = (text: string) => page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible' })
+  const toast = (text: string) =>
+    page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible' })
 
   async function openMy() {
     await tab(page, '我的').click()
@@ -60,14 +79,27 @@ describe('wallet journey', () => {
   async function confirmCode(shotName?: string) {
     const step = screen(page, '/pages/My/SendCode')
     await expect.poll(() => step.textContent()).toContain('已向138****8000手机发送验证码')
-    await expect.poll(() => sandbox.get<{ type?: number; time?: number }>(`/__sandbox/sms/latest?phone=${PHONE}`).then((m) => m?.type)).toBe(3)
+    await expect
+      .poll(() =>
+        sandbox.get<{ type?: number; time?: number }>(`/__sandbox/sms/latest?phone=${PHONE}`).then((m) => m?.type),
+      )
+      .toBe(3)
     const code = await sandbox.smsCode(PHONE)
     if (shotName) await shot(shotName)
-    for (const digit of code) await step.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${digit}$`) }).first().tap()
+    for (const digit of code)
+      await step
+        .locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${digit}$`) })
+        .first()
+        .tap()
   }
 
   /** Fills the add form (typing the card, or pasting it with a label) and confirms it by SMS, landing back on `returnTo`. */
-  async function addAccount(name: string, card: string, bank: string, { paste = false, returnTo = '/pages/My/AccountManage', shotName = '' } = {}) {
+  async function addAccount(
+    name: string,
+    card: string,
+    bank: string,
+    { paste = false, returnTo = '/pages/My/AccountManage', shotName = '' } = {},
+  ) {
     await onRoute(page, '/pages/My/AddAccount')
     const form = screen(page, '/pages/My/AddAccount')
     await form.getByPlaceholder('请输入收款人姓名').fill(name)
@@ -81,13 +113,16 @@ describe('wallet journey', () => {
     await form.getByRole('button', { name: '保存' }).click()
     await onRoute(page, '/pages/My/SendCode')
     const step = screen(page, '/pages/My/SendCode')
-    await expect.poll(() => step.getByRole('region', { name: '待确认的修改' }).innerText()).toMatch(new RegExp(`新增收款账户[\\s\\S]*${bank}[\\s\\S]*尾号${card.slice(-4)}`))
+    await expect
+      .poll(() => step.getByRole('region', { name: '待确认的修改' }).innerText())
+      .toMatch(new RegExp(`新增收款账户[\\s\\S]*${bank}[\\s\\S]*尾号${card.slice(-4)}`))
     await confirmCode(shotName && `${shotName}-code`)
     await toast('保存成功')
     await onRoute(page, returnTo)
   }
 
-  const rowsOf = async (list: Locator) => (await list.locator('li').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())
+  const rowsOf = async (list: Locator) =>
+    (await list.locator('li').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())
 
   it('signs in and recharges Vex币 through the cashier, then sees the record', async () => {
     await start()
@@ -111,7 +146,9 @@ describe('wallet journey', () => {
     expect(await tiles.nth(1).getAttribute('aria-checked')).toBe('true')
     // what is paid now, over the struck list price; the balance beside
     expect((await tiles.nth(1).innerText()).replace(/\s/g, '')).toBe('首充8折300Vex币￥24.00￥30.00')
-    await expect.poll(async () => (await recharge.locator('.recharge__balance').innerText()).replace(/\s/g, '')).toBe(`当前余额${before}Vex币`)
+    await expect
+      .poll(async () => (await recharge.locator('.recharge__balance').innerText()).replace(/\s/g, ''))
+      .toBe(`当前余额${before}Vex币`)
     await shot('wallet-recharge')
 
     await recharge.getByRole('button', { name: '立刻充值' }).click()
@@ -124,7 +161,9 @@ describe('wallet journey', () => {
     await shot('wallet-recharge-cashier')
     await pay.click()
     await toast('充值成功')
-    await expect.poll(async () => (await recharge.locator('.recharge__balance').innerText()).replace(/\s/g, '')).toBe(`当前余额${before + 300}Vex币`)
+    await expect
+      .poll(async () => (await recharge.locator('.recharge__balance').innerText()).replace(/\s/g, ''))
+      .toBe(`当前余额${before + 300}Vex币`)
     expect((await user()).coinSum).toBe(before + 300)
     // the first-recharge discount is spent, and the selection is back on the first option
     await expect.poll(() => tiles.nth(0).textContent()).not.toContain('首充')
@@ -158,7 +197,10 @@ describe('wallet journey', () => {
     await withdrawal.getByRole('button', { name: '添加收款账户' }).waitFor()
     await shot('wallet-withdrawal-no-account')
     await withdrawal.getByRole('button', { name: '添加收款账户' }).click()
-    await addAccount('张三', CARD, '中国工商银行', { shotName: 'wallet-account-add', returnTo: '/pages/cashWithdrawal/cashWithdrawal' })
+    await addAccount('张三', CARD, '中国工商银行', {
+      shotName: 'wallet-account-add',
+      returnTo: '/pages/cashWithdrawal/cashWithdrawal',
+    })
     await expect.poll(() => rowsOf(withdrawal)).toEqual(['银行卡 中国工商银行 尾号7894'])
     // the add form left the stack: one step back is the My page
     expect(await page.locator('section.page[data-route="/pages/My/AddAccount"]').count()).toBe(0)
@@ -205,7 +247,9 @@ describe('wallet journey', () => {
   it('refuses a crafted link to the SMS confirmation: no code is sent and the account stays', async () => {
     await start({ signedIn: true, card: true })
     const before = await sandbox.get<{ time?: number }>(`/__sandbox/sms/latest?phone=${PHONE}`)
-    const forged = encodeURIComponent(JSON.stringify({ ...(await accounts())[0], bankName: '攻击者银行', bankCardNumber: '6666 0000 1111 2222' }))
+    const forged = encodeURIComponent(
+      JSON.stringify({ ...(await accounts())[0], bankName: '攻击者银行', bankCardNumber: '6666 0000 1111 2222' }),
+    )
     await page.goto('about:blank')
     await page.goto(`${sandbox.url}#/pages/My/SendCode?type=2&formData=${forged}`)
     const step = screen(page, '/pages/My/SendCode')
@@ -232,7 +276,9 @@ describe('wallet journey', () => {
 
     await form.getByRole('button', { name: '提现' }).click()
     const dialog = page.locator('.van-dialog')
-    await expect.poll(() => dialog.innerText()).toMatch(/是否确定提现？\s*提现金额：￥256\.80\s*收款账户：银行卡 中国工商银行 尾号7894/)
+    await expect
+      .poll(() => dialog.innerText())
+      .toMatch(/是否确定提现？\s*提现金额：￥256\.80\s*收款账户：银行卡 中国工商银行 尾号7894/)
     await shot('wallet-withdrawal-confirm')
     // the dark rounded box carries no light square edges around its buttons
     for (const button of await dialog.locator('.van-dialog__footer .van-button').all()) {
@@ -241,7 +287,9 @@ describe('wallet journey', () => {
     await page.locator('.van-dialog__confirm').click()
     await toast('提现申请已提交')
     const done = page.locator('.van-toast__text', { hasText: '提现申请已提交' }).first()
-    const lines = await done.evaluate((t) => Math.round(t.getBoundingClientRect().height / parseFloat(getComputedStyle(t).lineHeight)))
+    const lines = await done.evaluate((t) =>
+      Math.round(t.getBoundingClientRect().height / parseFloat(getComputedStyle(t).lineHeight)),
+    )
     expect(lines).toBe(1)
     await expect.poll(() => form.locator('.withdrawal__amount').textContent()).toBe('0.00')
     await expect.poll(() => form.textContent()).toContain('审核中 ￥256.80')

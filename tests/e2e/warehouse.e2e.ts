@@ -5,9 +5,17 @@ import { type Phone, type Sandbox, screen, onRoute, dismissOffer, startJourney, 
 const PHONE = '13800138000'
 const FRIEND_UID = '10000002'
 
-
-interface Envelope<T> { code: number; message: string; data: T }
-interface BagRow { goodsBaseId: number; goodsName: string; goodsNum: number; coin: number }
+interface Envelope<T> {
+  code: number
+  message: string
+  data: T
+}
+interface BagRow {
+  goodsBaseId: number
+  goodsName: string
+  goodsNum: number
+  coin: number
+}
 
 describe('warehouse journey', () => {
   let sandbox: Sandbox
@@ -19,7 +27,9 @@ describe('warehouse journey', () => {
   async function start(signedIn = false) {
     ;({ sandbox, phone, page } = await startJourney(signedIn ? { signedIn: PHONE } : {}))
     toasts = []
-    await page.exposeFunction('recordToast', (text: string) => { toasts.push(text) })
+    await page.exposeFunction('recordToast', (text: string) => {
+      toasts.push(text)
+    })
     await page.addInitScript(() => {
       let last = ''
       new MutationObserver(() => {
@@ -52,11 +62,20 @@ describe('warehouse journey', () => {
     return (await res.json()) as Envelope<T>
   }
   const bag = async (bearer?: string) =>
-    (await call<{ rows: BagRow[] }>('app-user-server/v2/api/userbag/queryUserBag', { page: 1, length: 50, status: 0 }, bearer)).data.rows
+    (
+      await call<{ rows: BagRow[] }>(
+        'app-user-server/v2/api/userbag/queryUserBag',
+        { page: 1, length: 50, status: 0 },
+        bearer,
+      )
+    ).data.rows
   const coins = async () => (await call<{ coinSum: number }>('app-user-server/v2/api/user/queryUser', {})).data.coinSum
   const held = (rows: BagRow[]) => rows.reduce((n, r) => n + r.goodsNum, 0)
   /** Draws paid in Vex币, outside the screens under test. */
-  const buy = async (num: number) => expect((await call<unknown[]>('app-goods-server/v2/api/box/buy', { boxId: 1, num, useItCoin: true })).code).toBe(1000)
+  const buy = async (num: number) =>
+    expect((await call<unknown[]>('app-goods-server/v2/api/box/buy', { boxId: 1, num, useItCoin: true })).code).toBe(
+      1000,
+    )
 
   /** Signed in with won goods, on the warehouse list. */
   async function startWithGoods() {
@@ -127,7 +146,9 @@ describe('warehouse journey', () => {
     expect(await warehouse().getByRole('button', { name: '已开启' }).count()).toBe(1)
     await warehouse().getByRole('tab', { name: '仓库' }).click()
     await expect.poll(() => warehouse().locator('article').count()).toBe(1)
-    expect((await bag()).map((r) => r.goodsName)).toEqual([await warehouse().locator('.item__name').first().textContent()])
+    expect((await bag()).map((r) => r.goodsName)).toEqual([
+      await warehouse().locator('.item__name').first().textContent(),
+    ])
   })
 
   it('exchanges the chosen goods for Vex币', async () => {
@@ -198,9 +219,18 @@ describe('warehouse journey', () => {
     // one exchange and one gift of a unit, outside the screens under test
     await buy(3)
     const friend = await call<{ userId: number }>('app-user-server/v2/api/user/queryUserByUid', FRIEND_UID)
-    const sent = await call('app-user-server/v2/api/userbag/productGift', { toUserId: friend.data.userId, bagIdList: [{ goodsBaseId: (await bag())[0]!.goodsBaseId, count: 1 }] })
+    const sent = await call('app-user-server/v2/api/userbag/productGift', {
+      toUserId: friend.data.userId,
+      bagIdList: [{ goodsBaseId: (await bag())[0]!.goodsBaseId, count: 1 }],
+    })
     expect(sent.code).toBe(1000)
-    expect((await call('app-user-server/v2/api/userbag/productExchange', [{ goodsBaseId: (await bag())[0]!.goodsBaseId, count: 1 }])).code).toBe(1000)
+    expect(
+      (
+        await call('app-user-server/v2/api/userbag/productExchange', [
+          { goodsBaseId: (await bag())[0]!.goodsBaseId, count: 1 },
+        ])
+      ).code,
+    ).toBe(1000)
     await openTab('我的', '/pages/My/index')
     await screen(page, '/pages/My/index').getByText('我的记录').click()
     await onRoute(page, '/pages/My/Myrecords')

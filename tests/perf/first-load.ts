@@ -11,7 +11,13 @@ const RTT_MS = 150
 const CPU_SLOWDOWN = 4
 const FIRST_CARD = 'section.page[data-route="/pages/Sweepstakes/index"] article.card'
 
-interface Request { url: string; type: string; bytes: number; start: number; end: number | null }
+interface Request {
+  url: string
+  type: string
+  bytes: number
+  start: number
+  end: number | null
+}
 
 interface LoadFigures {
   firstCardMs: number
@@ -31,7 +37,11 @@ async function measureOnce(url: string, executablePath: string): Promise<LoadFig
   try {
     // a new context has an empty cache and no storage: a visitor's very first visit
     const context = await browser.newContext({
-      viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
     })
     const page = await context.newPage()
     // when the first card is added, taken in the page so no polling delay counts
@@ -51,7 +61,10 @@ async function measureOnce(url: string, executablePath: string): Promise<LoadFig
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Network.emulateNetworkConditions', {
-      offline: false, latency: RTT_MS, downloadThroughput: DOWN_BPS / 8, uploadThroughput: UP_BPS / 8,
+      offline: false,
+      latency: RTT_MS,
+      downloadThroughput: DOWN_BPS / 8,
+      uploadThroughput: UP_BPS / 8,
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
@@ -59,12 +72,21 @@ async function measureOnce(url: string, executablePath: string): Promise<LoadFig
     let lastActivity = Date.now()
     cdp.on('Network.requestWillBeSent', (e) => {
       lastActivity = Date.now()
-      requests.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other', bytes: 0, start: e.timestamp, end: null })
+      requests.set(e.requestId, {
+        url: e.request.url,
+        type: e.type ?? 'Other',
+        bytes: 0,
+        start: e.timestamp,
+        end: null,
+      })
     })
     cdp.on('Network.loadingFinished', (e) => {
       lastActivity = Date.now()
       const r = requests.get(e.requestId)
-      if (r) { r.bytes = e.encodedDataLength; r.end = e.timestamp }
+      if (r) {
+        r.bytes = e.encodedDataLength
+        r.end = e.timestamp
+      }
     })
     cdp.on('Network.loadingFailed', (e) => {
       lastActivity = Date.now()
@@ -119,7 +141,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main(): Promise<void> {
   const runs = Number(process.argv[2] ?? 3)
   const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROME_PATH')
+  if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROME_PATH")
   const { url, sandbox } = await startApp()
   try {
     const results: LoadFigures[] = []
@@ -129,14 +151,21 @@ async function main(): Promise<void> {
       console.log(`run ${i + 1}: ${JSON.stringify(r)}`)
     }
     const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`
-    console.log(`\n${DOWN_BPS / 1e6} Mbps down, ${RTT_MS} ms RTT, CPU ${CPU_SLOWDOWN}× slower, cold cache; median of ${runs}:`)
+    console.log(
+      `\n${DOWN_BPS / 1e6} Mbps down, ${RTT_MS} ms RTT, CPU ${CPU_SLOWDOWN}× slower, cold cache; median of ${runs}:`,
+    )
     console.log(`  first theme card  ${median(results.map((r) => r.firstCardMs))} ms`)
     console.log(`  first paint (FCP) ${median(results.map((r) => r.firstContentfulPaintMs ?? NaN))} ms`)
     console.log(`  DOMContentLoaded  ${median(results.map((r) => r.domContentLoadedMs))} ms`)
-    console.log(`  up to the card    ${median(results.map((r) => r.requests))} requests, ${kb(median(results.map((r) => r.bytes)))}`)
-    console.log(`  once settled      ${median(results.map((r) => r.settledRequests))} requests, ${kb(median(results.map((r) => r.settledBytes)))}`)
+    console.log(
+      `  up to the card    ${median(results.map((r) => r.requests))} requests, ${kb(median(results.map((r) => r.bytes)))}`,
+    )
+    console.log(
+      `  once settled      ${median(results.map((r) => r.settledRequests))} requests, ${kb(median(results.map((r) => r.settledBytes)))}`,
+    )
     const last = results[results.length - 1]!
-    for (const [type, t] of Object.entries(last.byType)) console.log(`    ${type.padEnd(10)} ${t.requests} requests, ${kb(t.bytes)}`)
+    for (const [type, t] of Object.entries(last.byType))
+      console.log(`    ${type.padEnd(10)} ${t.requests} requests, ${kb(t.bytes)}`)
   } finally {
     await sandbox.close()
   }

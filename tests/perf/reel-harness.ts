@@ -48,14 +48,22 @@ const mark = (name: string) => () => {
   waiting.delete(name)
 }
 
-createApp(defineComponent(() => () => h(DrawReel, {
-  show: show.value,
-  wonGoods: won.value,
-  num: won.value.length,
-  prizeVOList: prizes.value,
-  automatic: false,
-  onPlayDrawBGM: mark('move'),
-  onClose: () => { show.value = false; mark('close')() },
-  onStopDrawBGM: mark('stop'),
-  onGetPrize: mark('prize'),
-}))).mount('#app')
+createApp(
+  defineComponent(
+    () => () =>
+      h(DrawReel, {
+        show: show.value,
+        wonGoods: won.value,
+        num: won.value.length,
+        prizeVOList: prizes.value,
+        automatic: false,
+        onPlayDrawBGM: mark('move'),
+        onClose: () => {
+          show.value = false
+          mark('close')()
+        },
+        onStopDrawBGM: mark('stop'),
+        onGetPrize: mark('prize'),
+      }),
+  ),
+).mount('#app')

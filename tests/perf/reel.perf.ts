@@ -29,7 +29,12 @@ async function open<T>(sandbox: Sandbox, pathname: string, body: unknown, bare =
 async function signIn(sandbox: Sandbox, phone: string): Promise<string> {
   await open(sandbox, 'app-auth-server/v2/api/oauth/sms/sendSmsCode', { phone, templateCode: 1, type: 1 })
   const code = await sandbox.smsCode(phone)
-  const reply = await open<{ token: string }>(sandbox, 'app-auth-server/oauth/token', { mobile: phone, code, clientId: 'my-app', grant_type: 'sms_code' })
+  const reply = await open<{ token: string }>(sandbox, 'app-auth-server/oauth/token', {
+    mobile: phone,
+    code,
+    clientId: 'my-app',
+    grant_type: 'sms_code',
+  })
   return reply.token
 }
 
@@ -46,8 +51,13 @@ describe('reel smoothness', () => {
       logLevel: 'warn',
       // pictures come from the sandbox, under the same origin as they would in the app
       server: {
-        host: '127.0.0.1', port: 0, strictPort: false, hmr: false,
-        proxy: Object.fromEntries(['/assets/', '/img/', '/img2/'].map((prefix) => [prefix, sandbox.url.replace(/\/$/, '')])),
+        host: '127.0.0.1',
+        port: 0,
+        strictPort: false,
+        hmr: false,
+        proxy: Object.fromEntries(
+          ['/assets/', '/img/', '/img2/'].map((prefix) => [prefix, sandbox.url.replace(/\/$/, '')]),
+        ),
       },
     })
     await vite.listen()
@@ -63,13 +73,27 @@ describe('reel smoothness', () => {
   })
 
   it('moves five strips on the compositor: no long script, no style or layout work per frame', async () => {
-    const themes = await open<{ rows: Array<{ boxId: number }> }>(sandbox, 'app-goods-server/v2/api/box/boxList', { page: 1, length: 10 })
+    const themes = await open<{ rows: Array<{ boxId: number }> }>(sandbox, 'app-goods-server/v2/api/box/boxList', {
+      page: 1,
+      length: 10,
+    })
     const theme = await open<{ prizeVOList: Array<Record<string, unknown>> }>(
-      sandbox, 'app-goods-server/v2/api/box/queryBox', themes.rows[0].boxId, true)
+      sandbox,
+      'app-goods-server/v2/api/box/queryBox',
+      themes.rows[0].boxId,
+      true,
+    )
     const prizes = theme.prizeVOList
     const won = [0, 1, 2, 3, 4].map((i) => {
       const p = prizes[(i * 3) % prizes.length]
-      return { goodsId: p.goodsId, goodsBaseId: p.goodsId, goodsName: p.goodsName, goodsImage: p.goodsImage, goodsGrade: p.grade, coin: 10 }
+      return {
+        goodsId: p.goodsId,
+        goodsBaseId: p.goodsId,
+        goodsName: p.goodsName,
+        goodsImage: p.goodsImage,
+        goodsGrade: p.grade,
+        coin: 10,
+      }
     })
 
     const { page } = phone
@@ -98,7 +122,9 @@ describe('reel smoothness', () => {
     expect(middle.layouts).toBe(0)
 
     // a second, untraced run for the picture mid-reel
-    await page.evaluate(() => { window.reel.log.length = 0 })
+    await page.evaluate(() => {
+      window.reel.log.length = 0
+    })
     await page.evaluate(([p, w]) => window.reel.start(p, w), [prizes, won] as const)
     await page.evaluate(() => window.reel.when('move'))
     await page.waitForTimeout(3000)
@@ -109,13 +135,19 @@ describe('reel smoothness', () => {
   it('stays smooth on the theme screen, with the barrage and the win feed running, for a five-draw purchase', async () => {
     // a shop of its own: a retry finds the coins of the first try spent otherwise
     const { sandbox } = await startApp()
-    const themes = await open<{ rows: Array<{ boxId: number; name: string }> }>(sandbox, 'app-goods-server/v2/api/box/boxList', { page: 1, length: 10 })
+    const themes = await open<{ rows: Array<{ boxId: number; name: string }> }>(
+      sandbox,
+      'app-goods-server/v2/api/box/boxList',
+      { page: 1, length: 10 },
+    )
     const theme = themes.rows.find((r) => r.name === '暗夜忍者') ?? themes.rows[0]
     const token = await signIn(sandbox, '13800138000')
     const app = await openPhone(sandbox.url)
     try {
       const { page } = app
-      await page.evaluate((t) => { localStorage.setItem('token', JSON.stringify(t)) }, token)
+      await page.evaluate((t) => {
+        localStorage.setItem('token', JSON.stringify(t))
+      }, token)
       await page.goto(`${sandbox.url}#/pages/sub-reward/RewardDetails?itemId=${theme.boxId}`)
       await page.reload()
       const five = page.getByRole('button', { name: '抽五发' })
@@ -132,7 +164,8 @@ describe('reel smoothness', () => {
         // no polling of the page while the strips move
         await page.waitForTimeout(200 + 8000 + 600)
       })
-      if (process.env.THEME_TRACE) (await import('node:fs')).writeFileSync(process.env.THEME_TRACE, JSON.stringify(events))
+      if (process.env.THEME_TRACE)
+        (await import('node:fs')).writeFileSync(process.env.THEME_TRACE, JSON.stringify(events))
       const start = reelStart(events)
       const whole = reelFigures(events, start.pid, start.ts, start.ts + 8000 * 1000, 100)
       const middle = reelFigures(events, start.pid, start.ts, start.ts + 8000 * 1000, 1000)

@@ -27,7 +27,9 @@ export async function traceWhile(page: Page, throttle: number, during: () => Pro
   const cdp: CDPSession = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
   const events: TraceEvent[] = []
-  cdp.on('Tracing.dataCollected', ({ value }) => { events.push(...(value as unknown as TraceEvent[])) })
+  cdp.on('Tracing.dataCollected', ({ value }) => {
+    events.push(...(value as unknown as TraceEvent[]))
+  })
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
   await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' })
   try {
@@ -68,7 +70,15 @@ export interface ReelFigures {
 }
 
 /** Trace events that are the page's own script running. */
-const SCRIPT = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'V8.Execute'])
+const SCRIPT = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'RunMicrotasks',
+  'V8.Execute',
+])
 
 /** Script time inside one task: its outermost script events (sorted by time), so nested ones are not counted twice. */
 function scriptMsOf(task: TraceEvent, scripts: TraceEvent[]): number {
@@ -84,25 +94,34 @@ function scriptMsOf(task: TraceEvent, scripts: TraceEvent[]): number {
   return total / 1000
 }
 
-const elementsStyled = (e: TraceEvent): number => Number((e.args as { elementCount?: number } | undefined)?.elementCount ?? 0)
+const elementsStyled = (e: TraceEvent): number =>
+  Number((e.args as { elementCount?: number } | undefined)?.elementCount ?? 0)
 /** The objects under a layout's root: the whole page's for a full layout, the contained box's for a partial one. */
 const objectsLaidOut = (e: TraceEvent): number =>
   Number((e.args as { beginData?: { totalObjects?: number } } | undefined)?.beginData?.totalObjects ?? 0)
 
 const layoutRoots = (e: TraceEvent): string[] =>
-  ((e.args as { endData?: { layoutRoots?: Array<{ nodeName?: string }> } } | undefined)?.endData?.layoutRoots ?? [])
-    .map((r) => r.nodeName ?? '')
+  (
+    (e.args as { endData?: { layoutRoots?: Array<{ nodeName?: string }> } } | undefined)?.endData?.layoutRoots ?? []
+  ).map((r) => r.nodeName ?? '')
 
 /** The renderer main thread of a process. */
 function mainThreadOf(events: TraceEvent[], pid: number): { pid: number; tid: number } {
-  const named = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain')
+  const named = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain',
+  )
   if (!named) throw new Error(`no renderer main thread in process ${pid}`)
   return { pid, tid: named.tid }
 }
 
 const isStripTransition = (e: TraceEvent) => {
   const data = e.args?.data as { displayName?: string; nodeName?: string } | undefined
-  return e.name === 'Animation' && e.ph === 'b' && data?.displayName === 'transform' && (data.nodeName ?? '').includes('draw-reel__strip')
+  return (
+    e.name === 'Animation' &&
+    e.ph === 'b' &&
+    data?.displayName === 'transform' &&
+    (data.nodeName ?? '').includes('draw-reel__strip')
+  )
 }
 
 /** When the strips' transitions began (trace clock, µs), and in which renderer: found from the trace alone. */
@@ -141,8 +160,13 @@ export function reelFigures(events: TraceEvent[], pid: number, from: number, to:
   // the transitions begin in the first frame after the movement is applied, before a trimmed window opens
   const sinceStart = (e: TraceEvent) => e.pid === main.pid && e.ts >= from && e.ts <= end
   const animations = events.filter((e) => sinceStart(e) && isStripTransition(e))
-  const failed = events.filter((e) => sinceStart(e) && e.name === 'Animation' && e.ph === 'n'
-    && Number((e.args?.data as { compositeFailed?: number } | undefined)?.compositeFailed ?? 0) !== 0)
+  const failed = events.filter(
+    (e) =>
+      sinceStart(e) &&
+      e.name === 'Animation' &&
+      e.ph === 'n' &&
+      Number((e.args?.data as { compositeFailed?: number } | undefined)?.compositeFailed ?? 0) !== 0,
+  )
   const windowMs = (end - start) / 1000
   return {
     windowMs: Math.round(windowMs),

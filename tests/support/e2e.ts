@@ -9,7 +9,11 @@ import { chromiumArgs, findChromium } from './chromium'
 export const ROOT = path.resolve(import.meta.dirname, '../..')
 const SCREENSHOTS = path.join(ROOT, 'test-results/screens')
 
-interface Envelope<T> { code: number; message: string; data: T }
+interface Envelope<T> {
+  code: number
+  message: string
+  data: T
+}
 
 export interface Sandbox {
   url: string
@@ -26,12 +30,17 @@ export interface Sandbox {
   close(): Promise<void>
 }
 
-export interface SignedIn { token: string; user: Record<string, unknown> }
+export interface SignedIn {
+  token: string
+  user: Record<string, unknown>
+}
 
 const CLIENT_CREDENTIAL = `Basic ${Buffer.from('my-app:123456').toString('base64')}`
 
 /** The built client served by a fresh in-memory sandbox on a free port. */
-export async function startApp(options: { smsIntervalMs?: number; staticDir?: string } = {}): Promise<{ url: string; sandbox: Sandbox }> {
+export async function startApp(
+  options: { smsIntervalMs?: number; staticDir?: string } = {},
+): Promise<{ url: string; sandbox: Sandbox }> {
   const app = await buildApp({
     dbPath: ':memory:',
     clientSecret: '123456',
@@ -75,7 +84,10 @@ export async function startApp(options: { smsIntervalMs?: number; staticDir?: st
       const sent = await sandbox.op('app-auth-server/v2/api/oauth/sms/sendSmsCode', { phone, templateCode: 1, type: 1 })
       if (sent.code !== 1000) throw new Error(`sendSmsCode ${phone}: ${sent.message}`)
       const login = await sandbox.op<{ token: string }>('app-auth-server/oauth/token', {
-        mobile: phone, code: await sandbox.smsCode(phone), clientId: 'my-app', grant_type: 'sms_code',
+        mobile: phone,
+        code: await sandbox.smsCode(phone),
+        clientId: 'my-app',
+        grant_type: 'sms_code',
       })
       if (login.code !== 1000) throw new Error(`sign-in ${phone}: ${login.message}`)
       const { token } = login.data
@@ -83,7 +95,10 @@ export async function startApp(options: { smsIntervalMs?: number; staticDir?: st
       return { token, user: user.data }
     },
     async setCoins(user, coins) {
-      const r = await call<{ ok?: boolean; error?: string }>('POST', '/__sandbox/action/user.coins.set', { user, coins })
+      const r = await call<{ ok?: boolean; error?: string }>('POST', '/__sandbox/action/user.coins.set', {
+        user,
+        coins,
+      })
       if (!r?.ok) throw new Error(`user.coins.set ${user}: ${JSON.stringify(r)}`)
     },
     close: () => app.close(),
@@ -127,7 +142,14 @@ export async function closeBrowser(): Promise<void> {
  */
 export async function openPhone(
   url: string,
-  { errors = true, profile = false, serviceWorkers = 'allow', zoom = 1, reducedMotion = 'no-preference', signedIn }: {
+  {
+    errors = true,
+    profile = false,
+    serviceWorkers = 'allow',
+    zoom = 1,
+    reducedMotion = 'no-preference',
+    signedIn,
+  }: {
     errors?: boolean
     profile?: boolean
     serviceWorkers?: 'allow' | 'block'
@@ -138,7 +160,7 @@ export async function openPhone(
   } = {},
 ): Promise<Phone> {
   const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROME_PATH')
+  if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROME_PATH")
   const device = {
     viewport: { width: Math.round(375 / zoom), height: Math.round(812 / zoom) },
     deviceScaleFactor: 2 * zoom,
@@ -153,17 +175,24 @@ export async function openPhone(
   if (profile) {
     if (signedIn) throw new Error('a phone with a profile signs in on its screens')
     profileDir = mkdtempSync(path.join(tmpdir(), 'vorpex-profile-'))
-    context = await chromium.launchPersistentContext(profileDir, { executablePath, args: chromiumArgs(), headless: true, ...device })
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath,
+      args: chromiumArgs(),
+      headless: true,
+      ...device,
+    })
   } else {
     const storageState = signedIn && {
       cookies: [],
-      origins: [{
-        origin: signedIn.origin,
-        localStorage: [
-          { name: 'token', value: JSON.stringify(signedIn.token) },
-          { name: 'userInfo', value: JSON.stringify(signedIn.user) },
-        ],
-      }],
+      origins: [
+        {
+          origin: signedIn.origin,
+          localStorage: [
+            { name: 'token', value: JSON.stringify(signedIn.token) },
+            { name: 'userInfo', value: JSON.stringify(signedIn.user) },
+          ],
+        },
+      ],
     }
     context = await (await browser(executablePath)).newContext({ ...device, ...(storageState ? { storageState } : {}) })
   }
@@ -172,8 +201,11 @@ export async function openPhone(
     await context.close()
     if (profileDir) rmSync(profileDir, { recursive: true, force: true })
   }
-  const page = context.pages()[0] ?? await context.newPage()
-  if (errors) page.on('pageerror', (e) => { throw e })
+  const page = context.pages()[0] ?? (await context.newPage())
+  if (errors)
+    page.on('pageerror', (e) => {
+      throw e
+    })
   await page.goto(url)
   mkdirSync(SCREENSHOTS, { recursive: true })
   const shot = async (name: string) => {
@@ -187,14 +219,22 @@ export async function openPhone(
     shot,
     async settledShot(name, { withToast = false, images = false } = {}) {
       await page.waitForFunction(() =>
-        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
       )
       if (!withToast) {
-        await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
+        )
       }
       if (images) {
         // a covered screen's lazy pictures wait until it is shown again
-        await page.waitForFunction(() => [...document.querySelectorAll('section.page:not([style*="display: none"]) img')].every((i) => (i as HTMLImageElement).complete))
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll('section.page:not([style*="display: none"]) img')].every(
+            (i) => (i as HTMLImageElement).complete,
+          ),
+        )
       }
       return shot(name)
     },
@@ -227,7 +267,13 @@ export async function dismissOffer(page: Page): Promise<void> {
  * `coins` Vex币 when given.
  */
 export async function startJourney(
-  options: { smsIntervalMs?: number; serviceWorkers?: 'allow' | 'block'; signedIn?: string; coins?: number; at?: string } = {},
+  options: {
+    smsIntervalMs?: number
+    serviceWorkers?: 'allow' | 'block'
+    signedIn?: string
+    coins?: number
+    at?: string
+  } = {},
 ): Promise<{ url: string; sandbox: Sandbox; phone: Phone; page: Page; token: string }> {
   const { url, sandbox } = await startApp(options)
   let signedIn: SignedIn | undefined
@@ -235,7 +281,9 @@ export async function startJourney(
     signedIn = await sandbox.signIn(options.signedIn)
     if (options.coins !== undefined) {
       await sandbox.setCoins(options.signedIn, options.coins)
-      signedIn.user = (await sandbox.op<Record<string, unknown>>('app-user-server/v2/api/user/queryUser', {}, signedIn.token)).data
+      signedIn.user = (
+        await sandbox.op<Record<string, unknown>>('app-user-server/v2/api/user/queryUser', {}, signedIn.token)
+      ).data
     }
   }
   const phone = await openPhone(`${url}${options.at ? `#${options.at}` : ''}`, {
@@ -291,11 +339,20 @@ export async function signInThroughService(page: Page, sandbox: Sandbox, phoneNu
 
 /** Adds a bank card to a user's receiving accounts as the SMS step does: an account code approves the one change. */
 export async function addAccountByService(
-  sandbox: Sandbox, signedIn: { phone: string; token: string }, account: { name?: string; bankName: string; bankCardNumber: string },
+  sandbox: Sandbox,
+  signedIn: { phone: string; token: string },
+  account: { name?: string; bankName: string; bankCardNumber: string },
 ): Promise<void> {
-  const sent = await sandbox.op('app-auth-server/v2/api/oauth/sms/sendSmsCode', { phone: signedIn.phone, templateCode: 3, type: 3 }, signedIn.token)
+  const sent = await sandbox.op(
+    'app-auth-server/v2/api/oauth/sms/sendSmsCode',
+    { phone: signedIn.phone, templateCode: 3, type: 3 },
+    signedIn.token,
+  )
   if (sent.code !== 1000) throw new Error(`account code for ${signedIn.phone}: ${sent.message}`)
-  const checked = await sandbox.op('app-auth-server/v2/api/oauth/sms/checkSmsCode', { mobile: signedIn.phone, smsCode: await sandbox.smsCode(signedIn.phone) })
+  const checked = await sandbox.op('app-auth-server/v2/api/oauth/sms/checkSmsCode', {
+    mobile: signedIn.phone,
+    smsCode: await sandbox.smsCode(signedIn.phone),
+  })
   if (checked.data !== true) throw new Error(`account code for ${signedIn.phone} not taken: ${checked.message}`)
   const added = await sandbox.op('app-user-server/v2/api/user/accountManage/addAccount', account, signedIn.token)
   if (added.code !== 1000) throw new Error(`addAccount: ${added.message}`)
@@ -303,9 +360,11 @@ export async function addAccountByService(
 
 /** Whether a blocking loading mask is up: a loading toast shown, or taps held off the page. */
 export const maskUp = (page: Page) =>
-  page.evaluate(() =>
-    document.body.classList.contains('van-toast--unclickable') ||
-    [...document.querySelectorAll('.van-toast--loading')].some((t) => getComputedStyle(t).display !== 'none'))
+  page.evaluate(
+    () =>
+      document.body.classList.contains('van-toast--unclickable') ||
+      [...document.querySelectorAll('.van-toast--loading')].some((t) => getComputedStyle(t).display !== 'none'),
+  )
 
 /**
  * Lets the test say whether the page is visible (the phone going to the background and back), from the next
@@ -323,11 +382,14 @@ export async function emulateVisibility(page: Page): Promise<(state: 'hidden' | 
       },
     })
   })
-  return (state) => page.evaluate((s) => (window as unknown as { __setVisibility(v: string): void }).__setVisibility(s), state)
+  return (state) =>
+    page.evaluate((s) => (window as unknown as { __setVisibility(v: string): void }).__setVisibility(s), state)
 }
 
 declare global {
-  interface Window { __players?: Set<HTMLMediaElement> }
+  interface Window {
+    __players?: Set<HTMLMediaElement>
+  }
 }
 
 /** Keeps hold of every media player the app starts, from the next load on; answers whether any is sounding. */
@@ -348,23 +410,30 @@ export async function trackPlayers(page: Page): Promise<() => Promise<boolean>> 
  * across or high through their centre, each with the extent found.
  */
 export const smallTapTargets = (targets: Locator) =>
-  targets.evaluateAll((els) => els.flatMap((el) => {
-    el.scrollIntoView({ block: 'center' })
-    const r = el.getBoundingClientRect()
-    const cx = r.left + r.width / 2
-    const cy = r.top + r.height / 2
-    const hits = (x: number, y: number) => { const at = document.elementFromPoint(x, y); return !!at && (at === el || el.contains(at)) }
-    const extent = (along: (d: number) => [number, number]) => {
-      let lo = 0
-      let hi = 0
-      while (lo < 60 && hits(...along(-(lo + 1)))) lo++
-      while (hi < 60 && hits(...along(hi + 1))) hi++
-      return hits(...along(0)) ? lo + hi + 1 : 0
-    }
-    const width = extent((d) => [cx + d, cy])
-    const height = extent((d) => [cx, cy + d])
-    return width >= 44 && height >= 44 ? [] : [{ text: el.textContent?.trim() || el.getAttribute('aria-label') || el.className, width, height }]
-  }))
+  targets.evaluateAll((els) =>
+    els.flatMap((el) => {
+      el.scrollIntoView({ block: 'center' })
+      const r = el.getBoundingClientRect()
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      const hits = (x: number, y: number) => {
+        const at = document.elementFromPoint(x, y)
+        return !!at && (at === el || el.contains(at))
+      }
+      const extent = (along: (d: number) => [number, number]) => {
+        let lo = 0
+        let hi = 0
+        while (lo < 60 && hits(...along(-(lo + 1)))) lo++
+        while (hi < 60 && hits(...along(hi + 1))) hi++
+        return hits(...along(0)) ? lo + hi + 1 : 0
+      }
+      const width = extent((d) => [cx + d, cy])
+      const height = extent((d) => [cx, cy + d])
+      return width >= 44 && height >= 44
+        ? []
+        : [{ text: el.textContent?.trim() || el.getAttribute('aria-label') || el.className, width, height }]
+    }),
+  )
 
 /** Calls an operation as the phone's signed-in user, or with the sandbox's well-known client credential (`open`). */
 export function serviceCaller(page: Page, sandbox: Sandbox) {
@@ -384,6 +453,10 @@ export function serviceCaller(page: Page, sandbox: Sandbox) {
 
 /** The id of the cheapest box theme, for draws made outside the screens under test. */
 export async function cheapestThemeId(call: ReturnType<typeof serviceCaller>): Promise<number> {
-  const themes = await call<{ rows: Array<{ boxId: number; price: number }> }>('app-goods-server/v2/api/box/boxList', { page: 1, length: 10, heat: null, price: null }, { open: true })
+  const themes = await call<{ rows: Array<{ boxId: number; price: number }> }>(
+    'app-goods-server/v2/api/box/boxList',
+    { page: 1, length: 10, heat: null, price: null },
+    { open: true },
+  )
   return [...themes.rows].sort((a, b) => a.price - b.price)[0]!.boxId
 }

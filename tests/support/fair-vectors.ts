@@ -44,9 +44,33 @@ const COMMIT_B = '674cb57163c10e3366a48ea6dd27c570c77b6b1ed554ad37b56c833c9e87e6
 
 export const FAIR_VECTORS: FairVector[] = [
   // a float of the leading 8 bytes would give roll 0 here, and 4016 in the next one
-  { serverSeed: SEED_A, commitment: COMMIT_A, clientSeed: 'a1b2c3d4e5f60718', nonce: 0, roll: 362, grade: 2, goodsId: 12 },
-  { serverSeed: SEED_A, commitment: COMMIT_A, clientSeed: 'a1b2c3d4e5f60718', nonce: 1, roll: 4189, grade: 4, goodsId: 2 },
-  { serverSeed: SEED_A, commitment: COMMIT_A, clientSeed: 'a1b2c3d4e5f60718', nonce: 62, roll: 95, grade: 1, goodsId: 7 },
+  {
+    serverSeed: SEED_A,
+    commitment: COMMIT_A,
+    clientSeed: 'a1b2c3d4e5f60718',
+    nonce: 0,
+    roll: 362,
+    grade: 2,
+    goodsId: 12,
+  },
+  {
+    serverSeed: SEED_A,
+    commitment: COMMIT_A,
+    clientSeed: 'a1b2c3d4e5f60718',
+    nonce: 1,
+    roll: 4189,
+    grade: 4,
+    goodsId: 2,
+  },
+  {
+    serverSeed: SEED_A,
+    commitment: COMMIT_A,
+    clientSeed: 'a1b2c3d4e5f60718',
+    nonce: 62,
+    roll: 95,
+    grade: 1,
+    goodsId: 7,
+  },
   { serverSeed: SEED_B, commitment: COMMIT_B, clientSeed: 'hello world', nonce: 4, roll: 2710, grade: 3, goodsId: 9 },
   { serverSeed: SEED_B, commitment: COMMIT_B, clientSeed: '~!@#:x', nonce: 99, roll: 4550, grade: 4, goodsId: 2 },
   {

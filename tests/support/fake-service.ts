@@ -113,7 +113,13 @@ export function createFakeService(memory: MemoryPlatform): FakeService {
       unscripted.push(`${req.method} ${req.url}`)
       return envelopeReply({ code: 9999, message: `unknown path ${req.method} ${req.url}` })
     }
-    const call: RecordedCall = { name, method: req.method, url: req.url, data: decode(req), headers: { ...req.headers } }
+    const call: RecordedCall = {
+      name,
+      method: req.method,
+      url: req.url,
+      data: decode(req),
+      headers: { ...req.headers },
+    }
     calls.push(call)
     const script = scripts.get(name)
     if (!script) {
@@ -130,9 +136,12 @@ export function createFakeService(memory: MemoryPlatform): FakeService {
         }
         return envelopeReply({ code: 1000, message: '', data })
       }
-      case 'envelope': return envelopeReply(await answer(script.answer, call))
-      case 'reply': return answer(script.answer, call)
-      case 'failure': throw await answer(script.answer, call)
+      case 'envelope':
+        return envelopeReply(await answer(script.answer, call))
+      case 'reply':
+        return answer(script.answer, call)
+      case 'failure':
+        throw await answer(script.answer, call)
     }
   }
 
@@ -143,9 +152,18 @@ export function createFakeService(memory: MemoryPlatform): FakeService {
       scripts.set(name, { kind: 'payload', answer: payload })
       return service
     },
-    onEnvelope(name, envelope) { scripts.set(name, { kind: 'envelope', answer: envelope }); return service },
-    onReply(name, reply) { scripts.set(name, { kind: 'reply', answer: reply }); return service },
-    onFailure(name, failure) { scripts.set(name, { kind: 'failure', answer: failure }); return service },
+    onEnvelope(name, envelope) {
+      scripts.set(name, { kind: 'envelope', answer: envelope })
+      return service
+    },
+    onReply(name, reply) {
+      scripts.set(name, { kind: 'reply', answer: reply })
+      return service
+    },
+    onFailure(name, failure) {
+      scripts.set(name, { kind: 'failure', answer: failure })
+      return service
+    },
     requests: (name) => calls.filter((c) => c.name === name),
     calls,
     unscripted,

@@ -6,7 +6,12 @@ import type { JsonValue } from '@/platform'
 /** Mounts a screen as the navigator would: load with its query, then show. */
 export async function mountScreen(
   screen: Component,
-  { query = {}, opener = {}, options = {}, savedDraft }: {
+  {
+    query = {},
+    opener = {},
+    options = {},
+    savedDraft,
+  }: {
     query?: PageQuery
     opener?: Record<string, (p: JsonValue) => void>
     options?: ComponentMountingOptions<Component>
@@ -23,7 +28,10 @@ export async function mountScreen(
   })
   for (const h of [...page.showHooks]) h()
   await flushPromises()
-  const fire = async (hooks: Array<() => void>) => { for (const h of [...hooks]) h(); await flushPromises() }
+  const fire = async (hooks: Array<() => void>) => {
+    for (const h of [...hooks]) h()
+    await flushPromises()
+  }
   return {
     wrapper,
     page,

@@ -1,4 +1,4 @@
-import type { Db } from '../../core/db';
+import type { Db } from '../../core/db'
 
 /**
  * A passed `checkSmsCode` of an account-change code: it authorises one change by the user who
@@ -14,10 +14,10 @@ CREATE TABLE IF NOT EXISTS sms_approvals (
   used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS sms_approvals_user ON sms_approvals(user_id, purpose, id);
-`;
+`
 
 /** How long an approval stays good. */
-const APPROVAL_TTL_MS = 10 * 60_000;
+const APPROVAL_TTL_MS = 10 * 60_000
 
 /** Records the approval of a passed code; checking the same code again adds nothing. */
 export function grantApproval(db: Db, codeId: number, userId: number, purpose: number, now: number): void {
@@ -26,7 +26,7 @@ export function grantApproval(db: Db, codeId: number, userId: number, purpose: n
     userId,
     purpose,
     now + APPROVAL_TTL_MS,
-  );
+  )
 }
 
 /** Spends the user's newest live approval of the purpose; false when there is none. */
@@ -36,6 +36,6 @@ export function spendApproval(db: Db, userId: number, purpose: number, now: numb
       `UPDATE sms_approvals SET used_at = ? WHERE id = (
          SELECT id FROM sms_approvals WHERE user_id = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1)`,
     )
-    .run(now, userId, purpose, now);
-  return res.changes === 1;
+    .run(now, userId, purpose, now)
+  return res.changes === 1
 }

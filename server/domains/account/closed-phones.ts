@@ -1,5 +1,5 @@
-import { createHmac } from 'node:crypto';
-import type { AppContext } from '../../core/context';
+import { createHmac } from 'node:crypto'
+import type { AppContext } from '../../core/context'
 
 /**
  * Phones of closed accounts, kept only as keyed hashes: enough to know that a phone signing up
@@ -10,14 +10,17 @@ CREATE TABLE IF NOT EXISTS closed_phones (
   phone_hash TEXT PRIMARY KEY,
   first_closed_at INTEGER NOT NULL
 );
-`;
+`
 
-const phoneHash = (ctx: AppContext, phone: string) => createHmac('sha256', ctx.config.phonePepper).update(phone).digest('hex');
+const phoneHash = (ctx: AppContext, phone: string) =>
+  createHmac('sha256', ctx.config.phonePepper).update(phone).digest('hex')
 
 export function rememberClosedPhone(ctx: AppContext, phone: string, now: number): void {
-  ctx.db.prepare('INSERT OR IGNORE INTO closed_phones (phone_hash, first_closed_at) VALUES (?, ?)').run(phoneHash(ctx, phone), now);
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO closed_phones (phone_hash, first_closed_at) VALUES (?, ?)')
+    .run(phoneHash(ctx, phone), now)
 }
 
 export function hadAccountBefore(ctx: AppContext, phone: string): boolean {
-  return ctx.db.prepare('SELECT 1 FROM closed_phones WHERE phone_hash = ?').get(phoneHash(ctx, phone)) !== undefined;
+  return ctx.db.prepare('SELECT 1 FROM closed_phones WHERE phone_hash = ?').get(phoneHash(ctx, phone)) !== undefined
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../../core/db';
+import type { Db } from '../../core/db'
 
 export const PROMOTER_SCHEMA = `
 CREATE TABLE IF NOT EXISTS promoter_applications (
@@ -33,16 +33,16 @@ CREATE TABLE IF NOT EXISTS commission_ledger (
   UNIQUE (user_id, reason, ref)
 );
 CREATE INDEX IF NOT EXISTS commission_ledger_user ON commission_ledger(user_id);
-`;
+`
 
 /** Application states: under review, refused, approved. */
-export const APPLICATION_STATUS = { PENDING: 0, REFUSED: 1, APPROVED: 2 } as const;
+export const APPLICATION_STATUS = { PENDING: 0, REFUSED: 1, APPROVED: 2 } as const
 
 /** Grades that make a user a promoter. */
-const PROMOTER_GRADES = [1, 2] as const;
+const PROMOTER_GRADES = [1, 2] as const
 
 /** Commission on an invited user's paid recharge, in per cent: the direct inviter, and the inviter's inviter. */
-const COMMISSION_PER_CENT = { direct: 10, indirect: 5 } as const;
+const COMMISSION_PER_CENT = { direct: 10, indirect: 5 } as const
 
 const accrue = (level: 'direct' | 'indirect', inviterJoin: string) => `
 INSERT OR IGNORE INTO commission_ledger (user_id, amount, reason, ref, source_user_id, created_at)
@@ -52,10 +52,13 @@ JOIN users buyer ON buyer.id = r.user_id
 ${inviterJoin}
 LEFT JOIN promoters pr ON pr.user_id = p.id
 WHERE r.status = 'paid' AND p.popularize_grade IN (${PROMOTER_GRADES.join(', ')}) AND r.complete_time >= COALESCE(pr.since, 0)
-  AND r.pay_amount * ${COMMISSION_PER_CENT[level]} / 100 > 0`;
+  AND r.pay_amount * ${COMMISSION_PER_CENT[level]} / 100 > 0`
 
-const ACCRUE_DIRECT = accrue('direct', 'JOIN users p ON p.id = buyer.inviter_id');
-const ACCRUE_INDIRECT = accrue('indirect', 'JOIN users mid ON mid.id = buyer.inviter_id JOIN users p ON p.id = mid.inviter_id');
+const ACCRUE_DIRECT = accrue('direct', 'JOIN users p ON p.id = buyer.inviter_id')
+const ACCRUE_INDIRECT = accrue(
+  'indirect',
+  'JOIN users mid ON mid.id = buyer.inviter_id JOIN users p ON p.id = mid.inviter_id',
+)
 
 /**
  * Books the commission of every paid recharge not booked yet. It runs before each read of a
@@ -63,31 +66,43 @@ const ACCRUE_INDIRECT = accrue('indirect', 'JOIN users mid ON mid.id = buyer.inv
  * ledger's unique key makes it idempotent.
  */
 function accrueCommission(db: Db): void {
-  db.prepare(ACCRUE_DIRECT).run();
-  db.prepare(ACCRUE_INDIRECT).run();
+  db.prepare(ACCRUE_DIRECT).run()
+  db.prepare(ACCRUE_INDIRECT).run()
 }
 
 /** The commission a promoter can withdraw now, in cents. */
 export function availableCommission(db: Db, userId: number): number {
-  accrueCommission(db);
-  return (db.prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM commission_ledger WHERE user_id = ?').get(userId) as { n: number }).n;
+  accrueCommission(db)
+  return (
+    db.prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM commission_ledger WHERE user_id = ?').get(userId) as {
+      n: number
+    }
+  ).n
 }
 
 /** Everything a promoter has earned, withdrawals left aside. */
 export function earnedCommission(db: Db, userId: number): number {
-  accrueCommission(db);
+  accrueCommission(db)
   return (
     db
-      .prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM commission_ledger WHERE user_id = ? AND reason IN ('direct', 'indirect', 'seed')")
+      .prepare(
+        "SELECT COALESCE(SUM(amount), 0) AS n FROM commission_ledger WHERE user_id = ? AND reason IN ('direct', 'indirect', 'seed')",
+      )
       .get(userId) as { n: number }
-  ).n;
+  ).n
 }
 
 /** Books a change of commission that is not earned (a withdrawal held, a refused one given back). */
 export function bookCommission(db: Db, userId: number, amount: number, reason: string, ref: string, now: number): void {
-  db.prepare('INSERT INTO commission_ledger (user_id, amount, reason, ref, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, amount, reason, ref, now);
+  db.prepare('INSERT INTO commission_ledger (user_id, amount, reason, ref, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    userId,
+    amount,
+    reason,
+    ref,
+    now,
+  )
 }
 
 export function isPromoter(grade: number | null): boolean {
-  return grade !== null && (PROMOTER_GRADES as readonly number[]).includes(grade);
+  return grade !== null && (PROMOTER_GRADES as readonly number[]).includes(grade)
 }

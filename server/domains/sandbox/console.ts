@@ -1,46 +1,53 @@
-import type { SandboxAction } from '../../core/context';
-import type { PaymentRow } from '../../core/payments';
-import type { InboxMessage } from './sms';
+import type { SandboxAction } from '../../core/context'
+import type { PaymentRow } from '../../core/payments'
+import type { InboxMessage } from './sms'
 
 const esc = (v: unknown) =>
-  String(v).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  String(v).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
-const time = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19) + 'Z';
+const time = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19) + 'Z'
 
-const PURPOSE: Record<number, string> = { 1: '登录', 2: '支付密码', 3: '收款账户' };
+const PURPOSE: Record<number, string> = { 1: '登录', 2: '支付密码', 3: '收款账户' }
 
 export interface ConsoleState {
-  now: number;
-  maintenance: boolean;
-  messages: InboxMessage[];
-  payments: PaymentRow[];
-  actions: SandboxAction[];
+  now: number
+  maintenance: boolean
+  messages: InboxMessage[]
+  payments: PaymentRow[]
+  actions: SandboxAction[]
 }
 
 /** The sandbox console: plain HTML, every value escaped, switches posted with fetch. */
 export function renderConsole(s: ConsoleState): string {
   const messages = s.messages.length
     ? s.messages
-        .map((m) => `<tr><td>${esc(m.phone)}</td><td class="code">${esc(m.code)}</td><td>${esc(PURPOSE[m.purpose] ?? m.purpose)}</td><td>${esc(time(m.created_at))}</td></tr>`)
+        .map(
+          (m) =>
+            `<tr><td>${esc(m.phone)}</td><td class="code">${esc(m.code)}</td><td>${esc(PURPOSE[m.purpose] ?? m.purpose)}</td><td>${esc(time(m.created_at))}</td></tr>`,
+        )
         .join('')
-    : '<tr><td colspan="4">还没有短信</td></tr>';
+    : '<tr><td colspan="4">还没有短信</td></tr>'
   const payments = s.payments.length
     ? s.payments
         .map((p) => {
-          const info = `${p.provider === 'alipay' ? 'sandbox-alipay:' : 'sandbox-wxpay:'}${p.id}`;
+          const info = `${p.provider === 'alipay' ? 'sandbox-alipay:' : 'sandbox-wxpay:'}${p.id}`
           return `<tr><td>${esc(p.subject)}</td><td>${esc(p.order_no)}</td><td>¥${esc((p.amount / 100).toFixed(2))}</td><td>${esc(p.provider)}</td>
 <td><button data-post="/__sandbox/cashier/pay" data-body="${esc(JSON.stringify({ orderInfo: info }))}">支付</button>
-<button data-post="/__sandbox/cashier/cancel" data-body="${esc(JSON.stringify({ orderInfo: info }))}">取消</button></td></tr>`;
+<button data-post="/__sandbox/cashier/cancel" data-body="${esc(JSON.stringify({ orderInfo: info }))}">取消</button></td></tr>`
         })
         .join('')
-    : '<tr><td colspan="5">没有待支付订单</td></tr>';
+    : '<tr><td colspan="5">没有待支付订单</td></tr>'
   const actions = s.actions
     .map(
-      (a) => `<form class="action" data-key="${esc(a.key)}">${a.fields
-        .map((f) => `<input name="${esc(f.name)}" placeholder="${esc(f.placeholder ?? f.label)}" aria-label="${esc(f.label)}">`)
-        .join('')}<button>${esc(a.label)}</button></form>`,
+      (a) =>
+        `<form class="action" data-key="${esc(a.key)}">${a.fields
+          .map(
+            (f) =>
+              `<input name="${esc(f.name)}" placeholder="${esc(f.placeholder ?? f.label)}" aria-label="${esc(f.label)}">`,
+          )
+          .join('')}<button>${esc(a.label)}</button></form>`,
     )
-    .join('');
+    .join('')
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Vorpex 沙箱控制台</title>
@@ -74,5 +81,5 @@ document.querySelectorAll('form.action').forEach((f) => f.addEventListener('subm
   if (f.id === 'clock') post('/__sandbox/clock/advance', { ms: Number(body.ms) });
   else post('/__sandbox/action/' + encodeURIComponent(f.dataset.key), body);
 }));
-</script></body></html>`;
+</script></body></html>`
 }

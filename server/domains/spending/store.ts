@@ -1,8 +1,8 @@
-import type { Db } from '../../core/db';
+import type { Db } from '../../core/db'
 
-export const DAY_MS = 24 * 3600_000;
+export const DAY_MS = 24 * 3600_000
 /** The shop's days and months are those of its customers' time zone (UTC+8), whatever the machine's. */
-export const ZONE_OFFSET_MS = 8 * 3600_000;
+export const ZONE_OFFSET_MS = 8 * 3600_000
 
 /** What a day's count holds: money out (draws, deliveries, market purchases, recharges), back in, and goods won. */
 export const SPEND_KIND = {
@@ -14,22 +14,22 @@ export const SPEND_KIND = {
   SALE: 'sale',
   WITHDRAWAL: 'withdrawal',
   WON: 'won',
-} as const;
-export type SpendKind = (typeof SPEND_KIND)[keyof typeof SPEND_KIND];
+} as const
+export type SpendKind = (typeof SPEND_KIND)[keyof typeof SPEND_KIND]
 
-const dayOf = (column: string) => `(${column} + ${ZONE_OFFSET_MS}) / ${DAY_MS}`;
+const dayOf = (column: string) => `(${column} + ${ZONE_OFFSET_MS}) / ${DAY_MS}`
 
 const addDay = (user: string, at: string, kind: string, coins: string, cents: string) => `
   INSERT INTO spend_days (user_id, day, kind, coins, cents, n) VALUES (${user}, ${dayOf(at)}, ${kind}, ${coins}, ${cents}, 1)
-  ON CONFLICT (user_id, day, kind) DO UPDATE SET coins = coins + excluded.coins, cents = cents + excluded.cents, n = n + 1;`;
+  ON CONFLICT (user_id, day, kind) DO UPDATE SET coins = coins + excluded.coins, cents = cents + excluded.cents, n = n + 1;`
 
 const addTheme = (at: string, draws: string, paid: string, won: string) => `
   INSERT INTO spend_theme_days (user_id, day, box_id, draws, paid, won_value) VALUES (NEW.user_id, ${dayOf(at)}, NEW.box_id, ${draws}, ${paid}, ${won})
-  ON CONFLICT (user_id, day, box_id) DO UPDATE SET draws = draws + excluded.draws, paid = paid + excluded.paid, won_value = won_value + excluded.won_value;`;
+  ON CONFLICT (user_id, day, box_id) DO UPDATE SET draws = draws + excluded.draws, paid = paid + excluded.paid, won_value = won_value + excluded.won_value;`
 
-const COIN_KIND = `CASE NEW.reason WHEN 'draw' THEN 'draw' WHEN 'taskorder' THEN 'delivery' WHEN 'market' THEN 'market' ELSE 'exchange' END`;
-const PAYMENT_KIND = `CASE NEW.kind WHEN 'recharge' THEN 'recharge' WHEN 'taskorder' THEN 'delivery' ELSE 'market' END`;
-const WON_VALUE = '(SELECT market_price FROM goods WHERE id = NEW.goods_id)';
+const COIN_KIND = `CASE NEW.reason WHEN 'draw' THEN 'draw' WHEN 'taskorder' THEN 'delivery' WHEN 'market' THEN 'market' ELSE 'exchange' END`
+const PAYMENT_KIND = `CASE NEW.kind WHEN 'recharge' THEN 'recharge' WHEN 'taskorder' THEN 'delivery' ELSE 'market' END`
+const WON_VALUE = '(SELECT market_price FROM goods WHERE id = NEW.goods_id)'
 
 /**
  * Per user and day, what moved, kept by triggers on the ledgers themselves: every writer's changes are counted in the
@@ -90,11 +90,11 @@ CREATE TABLE IF NOT EXISTS spend_pauses (
   user_id INTEGER PRIMARY KEY REFERENCES users(id),
   until INTEGER NOT NULL
 );
-`;
+`
 
 /** Counts the ledgers into the daily counts afresh (a database from before them). Run inside a transaction. */
 export function rebuildSpendDays(db: Db): void {
-  const kinds = (table: string) => `INSERT INTO ${table}`;
+  const kinds = (table: string) => `INSERT INTO ${table}`
   db.exec(`DELETE FROM spend_days; DELETE FROM spend_theme_days;
     ${kinds('spend_days')} (user_id, day, kind, coins, cents, n)
       SELECT user_id, ${dayOf('created_at')}, CASE reason WHEN 'draw' THEN 'draw' WHEN 'taskorder' THEN 'delivery' WHEN 'market' THEN 'market' ELSE 'exchange' END,
@@ -118,29 +118,31 @@ export function rebuildSpendDays(db: Db): void {
       FROM draws d JOIN goods g ON g.id = d.goods_id GROUP BY 1, 2, 3;
     ${kinds('spend_theme_days')} (user_id, day, box_id, draws, paid, won_value)
       SELECT user_id, ${dayOf('created_at')}, box_id, 0, SUM(coins * 10), 0 FROM draw_orders GROUP BY 1, 2, 3
-      ON CONFLICT (user_id, day, box_id) DO UPDATE SET paid = paid + excluded.paid;`);
+      ON CONFLICT (user_id, day, box_id) DO UPDATE SET paid = paid + excluded.paid;`)
 }
 
 /** The shop's day number of a time. */
-export const dayNumber = (time: number): number => Math.floor((time + ZONE_OFFSET_MS) / DAY_MS);
+export const dayNumber = (time: number): number => Math.floor((time + ZONE_OFFSET_MS) / DAY_MS)
 
 /** "2027-01-03" of a day number. */
-export const dateOfDay = (day: number): string => new Date(day * DAY_MS).toISOString().slice(0, 10);
+export const dateOfDay = (day: number): string => new Date(day * DAY_MS).toISOString().slice(0, 10)
 
 /** The day number of "2027-01-03", or NaN. */
 export function dayOfDate(date: string): number {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return Number.NaN;
-  const t = Date.parse(`${date}T00:00:00Z`);
-  return Number.isNaN(t) || new Date(t).toISOString().slice(0, 10) !== date ? Number.NaN : t / DAY_MS;
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return Number.NaN
+  const t = Date.parse(`${date}T00:00:00Z`)
+  return Number.isNaN(t) || new Date(t).toISOString().slice(0, 10) !== date ? Number.NaN : t / DAY_MS
 }
 
 /** The day number of the first day of the month that holds `day`. */
-export const monthStart = (day: number): number => dayOfDate(`${dateOfDay(day).slice(0, 7)}-01`);
+export const monthStart = (day: number): number => dayOfDate(`${dateOfDay(day).slice(0, 7)}-01`)
 
 /** Cents spent on draws by a user from day `from` to day `to`, both included. */
 export function drawSpend(db: Db, userId: number, from: number, to: number): number {
   const row = db
-    .prepare("SELECT COALESCE(SUM(coins * 10 + cents), 0) AS v FROM spend_days WHERE user_id = ? AND kind = 'draw' AND day BETWEEN ? AND ?")
-    .get(userId, from, to) as { v: number };
-  return row.v;
+    .prepare(
+      "SELECT COALESCE(SUM(coins * 10 + cents), 0) AS v FROM spend_days WHERE user_id = ? AND kind = 'draw' AND day BETWEEN ? AND ?",
+    )
+    .get(userId, from, to) as { v: number }
+  return row.v
 }

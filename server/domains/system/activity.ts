@@ -1,11 +1,11 @@
 /** The activity pages that seeded banners open in the web-view screen: the service's own, never a foreign site. */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { OWN_PAGE_POLICY } from '../../core/security-headers';
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { OWN_PAGE_POLICY } from '../../core/security-headers'
 
 interface ActivityPage {
-  title: string;
-  image: string;
-  paragraphs: string[];
+  title: string
+  image: string
+  paragraphs: string[]
 }
 
 const ACTIVITY_PAGES: Readonly<Record<string, ActivityPage>> = {
@@ -27,10 +27,10 @@ const ACTIVITY_PAGES: Readonly<Record<string, ActivityPage>> = {
       '买家确认收货后订单完成；未付款订单 30 分钟后自动关闭。',
     ],
   },
-};
+}
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!)
 
 function renderActivity(page: ActivityPage): string {
   return `<!doctype html>
@@ -48,15 +48,15 @@ footer{margin-top:24px;color:#a8a8a8;font-size:12px}
 <img src="${escape(page.image)}" alt="" width="686" height="300">
 ${page.paragraphs.map((p) => `<p>${escape(p)}</p>`).join('\n')}
 <footer>本页面由 Vorpex 提供</footer>
-</main></body></html>`;
+</main></body></html>`
 }
 
 /** The origin of the address a request arrived at: the socket's, never what its Host header claims. */
 function arrivalOrigin(request: FastifyRequest): string {
-  const { localAddress = '127.0.0.1', localPort } = request.socket;
-  const host = localAddress.replace(/^::ffff:/, '');
-  const shown = host.includes(':') ? `[${host}]` : host;
-  return `${request.protocol}://${shown}${localPort ? `:${localPort}` : ''}`;
+  const { localAddress = '127.0.0.1', localPort } = request.socket
+  const host = localAddress.replace(/^::ffff:/, '')
+  const shown = host.includes(':') ? `[${host}]` : host
+  return `${request.protocol}://${shown}${localPort ? `:${localPort}` : ''}`
 }
 
 /**
@@ -64,14 +64,14 @@ function arrivalOrigin(request: FastifyRequest): string {
  * else the address the request arrived at: a forged Host header must not lead a banner elsewhere.
  */
 export function absoluteAddress(address: string, request: FastifyRequest, publicOrigin?: string): string {
-  if (!address.startsWith('/') || address.startsWith('//')) return address;
-  return `${publicOrigin ?? arrivalOrigin(request)}${address}`;
+  if (!address.startsWith('/') || address.startsWith('//')) return address
+  return `${publicOrigin ?? arrivalOrigin(request)}${address}`
 }
 
 export function registerActivityPages(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>('/activity/:name', { config: OWN_PAGE_POLICY }, async (request, reply) => {
-    const page = Object.hasOwn(ACTIVITY_PAGES, request.params.name) ? ACTIVITY_PAGES[request.params.name] : undefined;
-    if (!page) return reply.code(404).type('text/plain; charset=utf-8').send('活动不存在');
-    return reply.type('text/html; charset=utf-8').send(renderActivity(page));
-  });
+    const page = Object.hasOwn(ACTIVITY_PAGES, request.params.name) ? ACTIVITY_PAGES[request.params.name] : undefined
+    if (!page) return reply.code(404).type('text/plain; charset=utf-8').send('活动不存在')
+    return reply.type('text/html; charset=utf-8').send(renderActivity(page))
+  })
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../../core/db';
+import type { Db } from '../../core/db'
 
 /** Dictionary values: money in cents, addresses relative to the origin. */
 const DICT: Record<string, number | string> = {
@@ -6,9 +6,9 @@ const DICT: Record<string, number | string> = {
   fundWithdrawal: 10000,
   kickbackWithdrawal: 5000,
   promoterImg: '/assets/poster.png',
-};
+}
 
-const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('');
+const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
 
 const AGREEMENTS: Array<[key: string, name: string, detail: string]> = [
   [
@@ -80,7 +80,7 @@ const AGREEMENTS: Array<[key: string, name: string, detail: string]> = [
       '四、禁止以虚假宣传、刷单等方式获取佣金，一经发现取消推广资格。',
     ),
   ],
-];
+]
 
 const HELP: Array<[name: string, detail: string]> = [
   ['如何抽赏？', p('在首页选择喜欢的盲盒，进入详情后点击“抽一发”“抽三发”或“抽五发”，确认订单并支付即可。')],
@@ -88,7 +88,7 @@ const HELP: Array<[name: string, detail: string]> = [
   ['什么是分解？', p('分解即把商品兑换为 Vex币，兑换数量以商品标注的 Vex币 为准，分解后不可恢复。')],
   ['提货需要多久？', p('提货订单支付运费后，一般 48 小时内发货，偏远地区可能稍有延迟。')],
   ['Vex币可以提现吗？', p('Vex币不可提现，仅可在平台内使用；寄售所得计入“资产”，可申请提现。')],
-];
+]
 
 const ADS: Array<{ adType: number; image: string; urlAddress: string; text: string }> = [
   {
@@ -112,15 +112,15 @@ const ADS: Array<{ adType: number; image: string; urlAddress: string; text: stri
     text: '<h3>市场规则</h3><p>寄售价格须在市场参考价的 0.5 至 1.25 倍之间。</p>',
   },
   { adType: 3, image: '/assets/banner/2.png', urlAddress: '/activity/market', text: '' },
-];
+]
 
 export function seedSystem(db: Db): void {
-  const dict = db.prepare('INSERT OR IGNORE INTO dict (key, value) VALUES (?, ?)');
-  for (const [k, v] of Object.entries(DICT)) dict.run(k, JSON.stringify(v));
-  const agreement = db.prepare('INSERT OR IGNORE INTO agreements (key, name, detail) VALUES (?, ?, ?)');
-  for (const a of AGREEMENTS) agreement.run(...a);
-  const help = db.prepare('INSERT INTO help_entries (name, detail, sort) VALUES (?, ?, ?)');
-  HELP.forEach(([name, detail], i) => help.run(name, detail, i));
-  const ad = db.prepare('INSERT INTO ads (ad_type, image, url_address, text, sort) VALUES (?, ?, ?, ?, ?)');
-  ADS.forEach((a, i) => ad.run(a.adType, a.image, a.urlAddress, a.text, i));
+  const dict = db.prepare('INSERT OR IGNORE INTO dict (key, value) VALUES (?, ?)')
+  for (const [k, v] of Object.entries(DICT)) dict.run(k, JSON.stringify(v))
+  const agreement = db.prepare('INSERT OR IGNORE INTO agreements (key, name, detail) VALUES (?, ?, ?)')
+  for (const a of AGREEMENTS) agreement.run(...a)
+  const help = db.prepare('INSERT INTO help_entries (name, detail, sort) VALUES (?, ?, ?)')
+  HELP.forEach(([name, detail], i) => help.run(name, detail, i))
+  const ad = db.prepare('INSERT INTO ads (ad_type, image, url_address, text, sort) VALUES (?, ?, ?, ?, ?)')
+  ADS.forEach((a, i) => ad.run(a.adType, a.image, a.urlAddress, a.text, i))
 }

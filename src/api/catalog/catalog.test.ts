@@ -16,13 +16,32 @@ import { withdrawalEndpoints } from './withdrawal'
 
 // The operations the client reads in interceptor mode (whole envelope, toasts); all others read the payload alone.
 const INTERCEPTED = [
-  'addAccount', 'delAccount', 'editAccount', 'promoterApply', 'improveInfo', 'getInviteRecord', 'queryUserByUid',
-  'applyWithdrawal', 'gethotUpdateApp', 'productExchange', 'popularizeBinding',
+  'addAccount',
+  'delAccount',
+  'editAccount',
+  'promoterApply',
+  'improveInfo',
+  'getInviteRecord',
+  'queryUserByUid',
+  'applyWithdrawal',
+  'gethotUpdateApp',
+  'productExchange',
+  'popularizeBinding',
 ]
 
 const GROUPS = [
-  marketEndpoints, recordEndpoints, goodsEndpoints, fairEndpoints, rechargeEndpoints, deliveryEndpoints,
-  miniProgramEndpoints, agreementEndpoints, accountEndpoints, withdrawalEndpoints, spendingEndpoints, mainEndpoints,
+  marketEndpoints,
+  recordEndpoints,
+  goodsEndpoints,
+  fairEndpoints,
+  rechargeEndpoints,
+  deliveryEndpoints,
+  miniProgramEndpoints,
+  agreementEndpoints,
+  accountEndpoints,
+  withdrawalEndpoints,
+  spendingEndpoints,
+  mainEndpoints,
 ]
 
 describe('EndpointCatalog', () => {
@@ -61,6 +80,8 @@ describe('EndpointCatalog', () => {
   })
 
   it('cannot be changed at run time', () => {
-    expect(() => { (EndpointCatalog.queryUserBag as { url: string }).url = 'x' }).toThrow(TypeError)
+    expect(() => {
+      ;(EndpointCatalog.queryUserBag as { url: string }).url = 'x'
+    }).toThrow(TypeError)
   })
 })

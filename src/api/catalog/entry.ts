@@ -33,7 +33,13 @@ export function endpoints<const G extends Record<string, Operation>, const I ext
   const records: Record<string, CatalogEntry> = {}
   for (const [name, { method, path, token }] of Object.entries(group)) {
     const _useInterceptors = ((interceptors ?? []) as ReadonlyArray<PropertyKey>).includes(name)
-    records[name] = Object.freeze({ method, url: path, ...ENTRY_DEFAULTS, _useInterceptors, _notNeedToken: token !== 'user' })
+    records[name] = Object.freeze({
+      method,
+      url: path,
+      ...ENTRY_DEFAULTS,
+      _useInterceptors,
+      _notNeedToken: token !== 'user',
+    })
   }
   return records as { readonly [K in keyof G]: CatalogEntry<K extends I[number] ? true : false> }
 }

@@ -6,8 +6,26 @@ import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { AddressBar, decodeAddress, type UserAddress } from '.'
 
-const HOME = { id: 9007199254740993n, userName: '张三', phone: '13800001111', province: '浙江省', market: '杭州市', county: '西湖区', detailedAddress: '文三路 100 号', status: 1 }
-const OFFICE = { id: 12, userName: '李四', phone: '13900002222', province: '上海市', market: '上海市', county: '浦东新区', detailedAddress: '世纪大道 1 号', status: 0 }
+const HOME = {
+  id: 9007199254740993n,
+  userName: '张三',
+  phone: '13800001111',
+  province: '浙江省',
+  market: '杭州市',
+  county: '西湖区',
+  detailedAddress: '文三路 100 号',
+  status: 1,
+}
+const OFFICE = {
+  id: 12,
+  userName: '李四',
+  phone: '13900002222',
+  province: '上海市',
+  market: '上海市',
+  county: '浦东新区',
+  detailedAddress: '世纪大道 1 号',
+  status: 0,
+}
 
 describe('AddressBar', () => {
   let p: MemoryPlatform
@@ -62,7 +80,13 @@ describe('AddressBar', () => {
 
   it('keeps an address chosen before the default arrived', async () => {
     let release: (v: unknown) => void = () => {}
-    service.on('queryDefaultAddress', () => new Promise((r) => { release = r }))
+    service.on(
+      'queryDefaultAddress',
+      () =>
+        new Promise((r) => {
+          release = r
+        }),
+    )
     const { wrapper, reported } = await mountBar()
     await wrapper.get('[role="button"]').trigger('click')
     p.navs.at(-1)!.options!.events!.change!(OFFICE)

@@ -6,11 +6,20 @@ import Barrage from './Barrage.vue'
 import type { BarrageInstance } from './types'
 
 let wrapper: VueWrapper | undefined
-afterEach(() => { wrapper?.unmount(); wrapper = undefined })
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
 
 async function shown(record: Record<string, unknown>) {
   wrapper = mount(Barrage)
-  ;(wrapper.vm as unknown as BarrageInstance).add({ id: 1, userImage: 'u.png', nickname: '阿星同学', goodsImage: 'g.png', ...record })
+  ;(wrapper.vm as unknown as BarrageInstance).add({
+    id: 1,
+    userImage: 'u.png',
+    nickname: '阿星同学',
+    goodsImage: 'g.png',
+    ...record,
+  })
   await nextTick()
   return wrapper
 }

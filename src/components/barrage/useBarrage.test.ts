@@ -4,7 +4,12 @@ import { useBarrage } from './useBarrage'
 import type { BarrageDirection } from './types'
 
 const win = (n: number, extra: Record<string, unknown> = {}) => ({
-  id: n, userImage: `u${n}.png`, nickname: `玩家${n}号`, goodsImage: `g${n}.png`, grade: 1, ...extra,
+  id: n,
+  userImage: `u${n}.png`,
+  nickname: `玩家${n}号`,
+  goodsImage: `g${n}.png`,
+  grade: 1,
+  ...extra,
 })
 
 describe('useBarrage', () => {
@@ -52,13 +57,20 @@ describe('useBarrage', () => {
     b.add(win(2))
     vi.advanceTimersByTime(500)
     b.add(win(3))
-    expect(b.entries.value.map((e) => [e.lane, e.delayMs])).toEqual([[0, 0], [1, 0], [0, 2000]])
+    expect(b.entries.value.map((e) => [e.lane, e.delayMs])).toEqual([
+      [0, 0],
+      [1, 0],
+      [0, 2000],
+    ])
     // records 3 s apart keep taking the upper lane at once
     vi.advanceTimersByTime(5000)
     b.add(win(4))
     vi.advanceTimersByTime(3000)
     b.add(win(5))
-    expect(b.entries.value.slice(3).map((e) => [e.lane, e.delayMs])).toEqual([[1, 0], [0, 0]])
+    expect(b.entries.value.slice(3).map((e) => [e.lane, e.delayMs])).toEqual([
+      [1, 0],
+      [0, 0],
+    ])
   })
 
   it('appends while every place is younger than 27 s, flying at once in the widget direction', () => {
@@ -66,7 +78,10 @@ describe('useBarrage', () => {
     b.add(win(1))
     vi.advanceTimersByTime(26_999)
     b.add(win(2))
-    expect(b.entries.value.map((e) => [e.avatar, e.direction])).toEqual([['u1.png', 'leftToRight'], ['u2.png', 'leftToRight']])
+    expect(b.entries.value.map((e) => [e.avatar, e.direction])).toEqual([
+      ['u1.png', 'leftToRight'],
+      ['u2.png', 'leftToRight'],
+    ])
   })
 
   it('counts the 27 s in whole seconds', () => {

@@ -43,7 +43,9 @@ describe('useGbCountDown', () => {
     const { tap, label } = setup(13812345678)
     tap()
     await vi.advanceTimersByTimeAsync(50)
-    expect(service.requests('sendSmsCode').map((c) => c.data)).toEqual([{ phone: 13812345678, templateCode: 1, type: 1 }])
+    expect(service.requests('sendSmsCode').map((c) => c.data)).toEqual([
+      { phone: 13812345678, templateCode: 1, type: 1 },
+    ])
     expect(label.value).toBe('60s')
     await vi.advanceTimersByTimeAsync(1000)
     expect(label.value).toBe('59s')

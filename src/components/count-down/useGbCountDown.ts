@@ -56,7 +56,9 @@ export function useGbCountDown(input: CountDownInput) {
     }
   }
 
-  const tap = debounce(() => { void send() }, DEBOUNCE_MS)
+  const tap = debounce(() => {
+    void send()
+  }, DEBOUNCE_MS)
 
   if (getCurrentScope()) onScopeDispose(stop)
 

@@ -19,5 +19,7 @@ export function announce(text: string): void {
   const target = region
   target.textContent = ''
   clearTimeout(timer)
-  timer = setTimeout(() => { target.textContent = text }, REWRITE_MS)
+  timer = setTimeout(() => {
+    target.textContent = text
+  }, REWRITE_MS)
 }

@@ -6,24 +6,49 @@ import { createPageContext, PAGE_CONTEXT } from '@/platform/navigator'
 import { holdModal, ModalPopup } from '.'
 import type { ModalPopupProps } from './types'
 
-afterEach(() => { document.body.innerHTML = '' })
+afterEach(() => {
+  document.body.innerHTML = ''
+})
 
 /** A screen with a button that opens a pop-up holding two buttons. */
 async function mountScreen(popupProps: Partial<ModalPopupProps> = {}) {
   const page = createPageContext()
   const show = ref(false)
   const reasons: string[] = []
-  const Screen = defineComponent(() => () => h('div', [
-    h('button', { id: 'opener', onClick: () => { show.value = true } }, 'open'),
-    h('button', { id: 'behind' }, 'behind'),
-    h(ModalPopup, {
-      show: show.value, label: '确认订单', ...popupProps,
-      'onUpdate:show': (v: boolean) => { show.value = v },
-      onDismiss: (r: string) => reasons.push(r),
-    }, () => [h('button', { id: 'first' }, 'first'), h('button', { id: 'last' }, 'last')]),
-  ]))
+  const Screen = defineComponent(
+    () => () =>
+      h('div', [
+        h(
+          'button',
+          {
+            id: 'opener',
+            onClick: () => {
+              show.value = true
+            },
+          },
+          'open',
+        ),
+        h('button', { id: 'behind' }, 'behind'),
+        h(
+          ModalPopup,
+          {
+            show: show.value,
+            label: '确认订单',
+            ...popupProps,
+            'onUpdate:show': (v: boolean) => {
+              show.value = v
+            },
+            onDismiss: (r: string) => reasons.push(r),
+          },
+          () => [h('button', { id: 'first' }, 'first'), h('button', { id: 'last' }, 'last')],
+        ),
+      ]),
+  )
   // the real transition: the pop-up takes the keyboard once it has opened
-  const wrapper = mount(Screen, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: page }, stubs: { transition: false } } })
+  const wrapper = mount(Screen, {
+    attachTo: document.body,
+    global: { provide: { [PAGE_CONTEXT as symbol]: page }, stubs: { transition: false } },
+  })
   const opener = document.getElementById('opener')!
   opener.focus()
   opener.click()
@@ -35,12 +60,15 @@ async function mountScreen(popupProps: Partial<ModalPopupProps> = {}) {
 /** Lets the opening transition end (jsdom runs it at once, Vant reports it a task later). */
 async function opened() {
   await flushPromises()
-  for (let i = 0; i < 40 && !document.activeElement?.closest('[role="dialog"]'); i++) await new Promise((r) => setTimeout(r, 25))
+  for (let i = 0; i < 40 && !document.activeElement?.closest('[role="dialog"]'); i++)
+    await new Promise((r) => setTimeout(r, 25))
   await nextTick()
 }
 
 const key = (key: string, shiftKey = false) =>
-  (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
+  (document.activeElement ?? document.body).dispatchEvent(
+    new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }),
+  )
 
 describe('a pop-up holds the keyboard', () => {
   it('is a named modal dialog that takes focus and leaves the page behind inert', async () => {
@@ -113,7 +141,12 @@ describe('a pop-up holds the keyboard', () => {
     ['a lead-away to the error screen', {}, 'serverError', false],
     ['a lead-away to sign-in', {}, 'login', false],
     ['a screen opened from it, when kept over covering screens', { keepOnCover: true }, 'agreement', true],
-    ['a lead-away, when kept over covering screens (it is out of sight with its screen)', { keepOnCover: true }, 'serverError', true],
+    [
+      'a lead-away, when kept over covering screens (it is out of sight with its screen)',
+      { keepOnCover: true },
+      'serverError',
+      true,
+    ],
   ] as const)('on leaving its screen for %s, stays open: %s', async (_, props, to, stays) => {
     const { show, page } = await mountScreen(props)
     for (const hook of [...page.leaveHooks]) hook(to)
@@ -135,7 +168,8 @@ describe('a pop-up holds the keyboard', () => {
 
 describe('pop-ups held one over another', () => {
   it('frees a panel opened inside a host an earlier pop-up made inert, and puts the host back when it closes', async () => {
-    document.body.innerHTML = '<div id="app"><button id="a">a</button></div><div id="host"><div id="second"><button id="b">b</button></div></div><div id="first"><button id="c">c</button></div>'
+    document.body.innerHTML =
+      '<div id="app"><button id="a">a</button></div><div id="host"><div id="second"><button id="b">b</button></div></div><div id="first"><button id="c">c</button></div>'
     const release1 = holdModal(document.getElementById('first')!)
     expect(document.getElementById('host')!.hasAttribute('inert')).toBe(true)
     // a dialog shown later in the host Vant kept from the last one
@@ -150,7 +184,8 @@ describe('pop-ups held one over another', () => {
   })
 
   it('leaves a pop-up already held usable when another opens beside it but below it', async () => {
-    document.body.innerHTML = '<div id="app"><button>a</button></div><div id="update" style="z-index: 3500"><button>立即更新</button></div><div id="offer" style="z-index: 2001"><button>关闭</button></div>'
+    document.body.innerHTML =
+      '<div id="app"><button>a</button></div><div id="update" style="z-index: 3500"><button>立即更新</button></div><div id="offer" style="z-index: 2001"><button>关闭</button></div>'
     const releaseUpdate = holdModal(document.getElementById('update')!)
     const releaseOffer = holdModal(document.getElementById('offer')!)
     expect(document.getElementById('update')!.hasAttribute('inert')).toBe(false)

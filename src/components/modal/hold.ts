@@ -1,6 +1,10 @@
 const FOCUSABLE = [
-  'a[href]', 'button:not([disabled])', 'input:not([disabled]):not([type="hidden"])', 'select:not([disabled])',
-  'textarea:not([disabled])', '[tabindex]:not([tabindex="-1"])',
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
 ].join(', ')
 
 /** Parts of the page that stay usable beside a pop-up: its own overlay, and toasts that must still be read. */
@@ -24,8 +28,9 @@ interface Hold {
 const holds: Hold[] = []
 
 function tabbable(panel: HTMLElement): HTMLElement[] {
-  return [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)]
-    .filter((el) => el.tabIndex >= 0 && !el.closest('[inert]') && (el.checkVisibility?.() ?? true))
+  return [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.tabIndex >= 0 && !el.closest('[inert]') && (el.checkVisibility?.() ?? true),
+  )
 }
 
 function onKeydown(e: KeyboardEvent): void {
@@ -73,7 +78,8 @@ function besides(panel: HTMLElement): HTMLElement[] {
       // a pop-up already held and drawn above this one stays usable (the update dialog over the launch offer)
       if (holds.some((h) => sibling.contains(h.panel) && zIndexOf(h.panel) > zIndexOf(panel))) continue
       // the hosts that Vant mounts its toasts in, and keeps for the next one
-      if (sibling.parentElement === document.body && (!sibling.firstElementChild || sibling.querySelector(LEFT_LIVE))) continue
+      if (sibling.parentElement === document.body && (!sibling.firstElementChild || sibling.querySelector(LEFT_LIVE)))
+        continue
       out.push(sibling)
     }
   }
@@ -119,7 +125,9 @@ export function holdModal(panel: HTMLElement, options: HoldOptions = {}): (relea
     const i = holds.indexOf(hold)
     if (i >= 0) holds.splice(i, 1)
     if (!holds.length) document.removeEventListener('keydown', onKeydown, true)
-    const focusWasInside = !document.activeElement || document.activeElement === document.body || panel.contains(document.activeElement)
-    if (restoreFocus && focusWasInside && opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true })
+    const focusWasInside =
+      !document.activeElement || document.activeElement === document.body || panel.contains(document.activeElement)
+    if (restoreFocus && focusWasInside && opener?.isConnected && !opener.closest('[inert]'))
+      opener.focus({ preventScroll: true })
   }
 }

@@ -11,7 +11,13 @@ function mountPay(props: Given) {
   let owner: { setProps(p: Given): Promise<void> } | undefined
   let pending: PayWay | undefined
   const wrapper = mount(MyPay, {
-    props: { ...props, 'onUpdate:modelValue': (key: PayWay) => { if (owner) void owner.setProps({ modelValue: key }); else pending = key } },
+    props: {
+      ...props,
+      'onUpdate:modelValue': (key: PayWay) => {
+        if (owner) void owner.setProps({ modelValue: key })
+        else pending = key
+      },
+    },
   })
   owner = wrapper
   if (pending) void wrapper.setProps({ modelValue: pending })
@@ -22,11 +28,40 @@ function mountPay(props: Given) {
 
 describe('MyPay', () => {
   it.each<[string, Given, string[][], PayWay[]]>([
-    ['every way, nothing chosen', { payList: ['coin', 'wechat', 'alipay'] }, [['Vex币抵扣', 'true'], ['支付宝', 'false']], ['coin']],
-    ['the default list, nothing chosen', {}, [['Vex币抵扣', 'true'], ['支付宝', 'false']], ['coin']],
-    ['wechat and alipay with alipay chosen', { payList: ['wechat', 'alipay'], modelValue: 'alipay' }, [['支付宝', 'true']], ['alipay']],
+    [
+      'every way, nothing chosen',
+      { payList: ['coin', 'wechat', 'alipay'] },
+      [
+        ['Vex币抵扣', 'true'],
+        ['支付宝', 'false'],
+      ],
+      ['coin'],
+    ],
+    [
+      'the default list, nothing chosen',
+      {},
+      [
+        ['Vex币抵扣', 'true'],
+        ['支付宝', 'false'],
+      ],
+      ['coin'],
+    ],
+    [
+      'wechat and alipay with alipay chosen',
+      { payList: ['wechat', 'alipay'], modelValue: 'alipay' },
+      [['支付宝', 'true']],
+      ['alipay'],
+    ],
     ['wechat and alipay, nothing chosen', { payList: ['wechat', 'alipay'] }, [['支付宝', 'true']], ['alipay']],
-    ['alipay offered, coin kept by the owner', { payList: ['coin', 'alipay'], modelValue: 'alipay' }, [['Vex币抵扣', 'false'], ['支付宝', 'true']], ['alipay']],
+    [
+      'alipay offered, coin kept by the owner',
+      { payList: ['coin', 'alipay'], modelValue: 'alipay' },
+      [
+        ['Vex币抵扣', 'false'],
+        ['支付宝', 'true'],
+      ],
+      ['alipay'],
+    ],
   ])('%s: shows the table rows in order and reports the first selection', (_, props, rows, reported) => {
     const pay = mountPay(props)
     expect(pay.rows()).toEqual(rows)
@@ -44,7 +79,10 @@ describe('MyPay', () => {
   it('selects a tapped row and reports it once; tapping the selected row reports nothing', async () => {
     const pay = mountPay({ payList: ['coin', 'alipay'] })
     await pay.wrapper.findAll('[role="radio"]')[1]!.trigger('click')
-    expect(pay.rows()).toEqual([['Vex币抵扣', 'false'], ['支付宝', 'true']])
+    expect(pay.rows()).toEqual([
+      ['Vex币抵扣', 'false'],
+      ['支付宝', 'true'],
+    ])
     await pay.wrapper.findAll('[role="radio"]')[1]!.trigger('click')
     expect(pay.reported()).toEqual(['coin', 'alipay'])
   })

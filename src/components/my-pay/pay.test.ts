@@ -47,7 +47,9 @@ describe('requestPayment', () => {
   })
 
   it('hands every member to the payment service and yields its result', async () => {
-    await expect(requestPayment({ provider: 'alipay', orderInfo: 'a=1' })).resolves.toEqual({ errMsg: 'requestPayment:ok' })
+    await expect(requestPayment({ provider: 'alipay', orderInfo: 'a=1' })).resolves.toEqual({
+      errMsg: 'requestPayment:ok',
+    })
     expect(phone.payments).toEqual([{ provider: 'alipay', orderInfo: 'a=1' }])
     expect(phone.toasts).toEqual([])
   })

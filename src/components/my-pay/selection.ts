@@ -28,5 +28,11 @@ export function usePaySelection(
     report(key)
   }
   watch(selected, tell, { immediate: true })
-  return { methods, selected, select: (key) => { if (key !== selected.value) tell(key) } }
+  return {
+    methods,
+    selected,
+    select: (key) => {
+      if (key !== selected.value) tell(key)
+    },
+  }
 }

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { tickerBackground, tickerSlides, useTicker } from './useTicker'
 
-const win = (n: number, grade = 1) => ({ id: n, userImage: `u${n}.png`, nickname: `玩家${n}号`, goodsImage: 'g.png', grade })
+const win = (n: number, grade = 1) => ({
+  id: n,
+  userImage: `u${n}.png`,
+  nickname: `玩家${n}号`,
+  goodsImage: 'g.png',
+  grade,
+})
 const five = [1, 2, 3, 4, 5].map((n) => win(n))
 
 describe('useTicker', () => {
@@ -13,7 +19,12 @@ describe('useTicker', () => {
     const source = ref(list)
     const onTop = ref(true)
     const scope = effectScope()
-    const t = scope.run(() => useTicker(() => source.value, () => onTop.value))!
+    const t = scope.run(() =>
+      useTicker(
+        () => source.value,
+        () => onTop.value,
+      ),
+    )!
     return { ...t, source, onTop, scope }
   }
 

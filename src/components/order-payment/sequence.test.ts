@@ -4,17 +4,34 @@ import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { payTypeCode, payTypeLabel, runOrderPayment, useOrderPayment } from '.'
 
-const WECHAT = { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'sandbox-wxpay:7', sign: 's', timestamp: '1', orderNo: 'T1' }
+const WECHAT = {
+  appid: 'wx1',
+  noncestr: 'n',
+  package: 'Sign=WXPay',
+  partnerid: 'p',
+  prepayid: 'sandbox-wxpay:7',
+  sign: 's',
+  timestamp: '1',
+  orderNo: 'T1',
+}
 
 describe('pay-type codes', () => {
   it.each([
-    ['coin', 0], ['wechat', 1], ['alipay', 2], ['', 0], ['bank', 0],
+    ['coin', 0],
+    ['wechat', 1],
+    ['alipay', 2],
+    ['', 0],
+    ['bank', 0],
   ])('key %j is sent as %i', (key, code) => {
     expect(payTypeCode(key)).toBe(code)
   })
 
   it.each([
-    [0, 'Vex币'], [1, '微信'], [2, '支付宝'], ['2', '支付宝'], [null, 'Vex币'],
+    [0, 'Vex币'],
+    [1, '微信'],
+    [2, '支付宝'],
+    ['2', '支付宝'],
+    [null, 'Vex币'],
   ])('stored code %j reads %s', (code, label) => {
     expect(payTypeLabel(code)).toBe(label)
   })
@@ -29,7 +46,11 @@ describe('order payment sequence', () => {
     installPlatform(p)
     p.store.set('token', 'tok-1')
     service = createFakeService(p)
-      .on('taskOrderPay', (data) => ((data as { payType: number }).payType === 1 ? { orderNo: 'T1', data: WECHAT } : { orderNo: 'T1', url: 'sandbox-alipay:7' }))
+      .on('taskOrderPay', (data) =>
+        (data as { payType: number }).payType === 1
+          ? { orderNo: 'T1', data: WECHAT }
+          : { orderNo: 'T1', url: 'sandbox-alipay:7' },
+      )
       .on('marketProductPay', { orderNo: 'M1', paid: true })
       .on('tradQueryPayResult', true)
   })
@@ -48,16 +69,34 @@ describe('order payment sequence', () => {
 
   it.each([
     ['alipay', 2, { provider: 'alipay', orderInfo: 'sandbox-alipay:7' }],
-    ['wechat', 1, { provider: 'wxpay', orderInfo: { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'sandbox-wxpay:7', sign: 's', timestamp: '1' } }],
-  ])('pays by %s: sends payType %i, hands the prepared order to the payment service, asks once', async (key, code, request) => {
-    expect(await runOrderPayment('taskOrderPay', 'T1', key)).toBe('paid')
-    expect(service.requests('taskOrderPay')[0]!.data).toEqual({ orderNo: 'T1', payWay: 1, payType: code })
-    expect(p.payments).toEqual([request])
-    expect(service.requests('tradQueryPayResult').map((c) => c.data)).toEqual([{ orderNo: 'T1', payType: code }])
-    expect(p.loadings.map((l) => l.text)).toEqual(['加载中…', '正在查询支付结果'])
-    expect(openLoadings()).toEqual([])
-    expect(p.toastTexts()).toEqual(['支付成功'])
-  })
+    [
+      'wechat',
+      1,
+      {
+        provider: 'wxpay',
+        orderInfo: {
+          appid: 'wx1',
+          noncestr: 'n',
+          package: 'Sign=WXPay',
+          partnerid: 'p',
+          prepayid: 'sandbox-wxpay:7',
+          sign: 's',
+          timestamp: '1',
+        },
+      },
+    ],
+  ])(
+    'pays by %s: sends payType %i, hands the prepared order to the payment service, asks once',
+    async (key, code, request) => {
+      expect(await runOrderPayment('taskOrderPay', 'T1', key)).toBe('paid')
+      expect(service.requests('taskOrderPay')[0]!.data).toEqual({ orderNo: 'T1', payWay: 1, payType: code })
+      expect(p.payments).toEqual([request])
+      expect(service.requests('tradQueryPayResult').map((c) => c.data)).toEqual([{ orderNo: 'T1', payType: code }])
+      expect(p.loadings.map((l) => l.text)).toEqual(['加载中…', '正在查询支付结果'])
+      expect(openLoadings()).toEqual([])
+      expect(p.toastTexts()).toEqual(['支付成功'])
+    },
+  )
 
   it.each([false, null, ''])('reports "支付失败" once when the service answers %j', async (answer) => {
     service.on('tradQueryPayResult', answer)
@@ -68,7 +107,9 @@ describe('order payment sequence', () => {
 
   it('fails without asking for the result when the user cancels at the payment service', async () => {
     p.paymentOutcome = { ok: false, failure: { errMsg: 'requestPayment:fail cancel', code: -2 } }
-    await expect(runOrderPayment('taskOrderPay', 'T1', 'alipay')).rejects.toMatchObject({ errMsg: 'requestPayment:fail cancel' })
+    await expect(runOrderPayment('taskOrderPay', 'T1', 'alipay')).rejects.toMatchObject({
+      errMsg: 'requestPayment:fail cancel',
+    })
     expect(service.requests('tradQueryPayResult')).toEqual([])
     expect(openLoadings()).toEqual([])
   })
@@ -85,7 +126,13 @@ describe('order payment sequence', () => {
 
   it('ignores a second tap while the first payment is still running', async () => {
     let release: (v: unknown) => void = () => {}
-    service.on('taskOrderPay', () => new Promise((r) => { release = r }))
+    service.on(
+      'taskOrderPay',
+      () =>
+        new Promise((r) => {
+          release = r
+        }),
+    )
     const { pay, paying } = useOrderPayment('taskOrderPay')
     const first = pay('T1', 'coin')
     expect(paying.value).toBe(true)

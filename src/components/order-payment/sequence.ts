@@ -51,7 +51,11 @@ async function checkPayResult(orderNo: string, code: number): Promise<OrderPayme
  * pay-result check. Fails when the service says no or the user cancels; `refused` when the payment
  * service turned the payment down, so that the screen reads the order again.
  */
-export async function runOrderPayment(operation: OrderPayOperation, orderNo: string, key: string): Promise<OrderPaymentOutcome> {
+export async function runOrderPayment(
+  operation: OrderPayOperation,
+  orderNo: string,
+  key: string,
+): Promise<OrderPaymentOutcome> {
   const { ui } = platform()
   const code = payTypeCode(key)
   const loading = ui.loading('加载中…')

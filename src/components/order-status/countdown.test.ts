@@ -5,8 +5,14 @@ import { forgetServiceTime, noteServiceTime } from '@/utils/service-clock'
 import { closeLeftMs, leftText, useCloseCountdown } from './countdown'
 
 describe('the closing count-down', () => {
-  beforeEach(() => { vi.useFakeTimers(); vi.setSystemTime(new Date(2026, 0, 2, 12, 0, 0)) })
-  afterEach(() => { vi.useRealTimers(); forgetServiceTime() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2026, 0, 2, 12, 0, 0))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    forgetServiceTime()
+  })
 
   it.each([
     [CLOSE_AFTER_MS, '30:00'],
@@ -56,7 +62,7 @@ describe('the closing count-down', () => {
   it.each([
     ['31 minutes slow', -31, '29:50'],
     ['31 minutes fast', 31, '29:50'],
-  ])('counts by the service\'s clock on a phone %s', (_, skewMinutes, text) => {
+  ])("counts by the service's clock on a phone %s", (_, skewMinutes, text) => {
     const service = Date.now()
     const created = service - 10_000
     vi.setSystemTime(service + skewMinutes * 60_000)

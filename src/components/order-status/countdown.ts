@@ -28,7 +28,9 @@ export function useCloseCountdown(createTime: () => number | null, onExpired?: (
     return created === null || !Number.isFinite(created) ? 0 : closeLeftMs(created, now.value)
   })
   const text = computed(() => leftText(left.value))
-  const timer = setInterval(() => { now.value = serviceNow() }, 1000)
+  const timer = setInterval(() => {
+    now.value = serviceNow()
+  }, 1000)
   const stop = watch(left, (ms, before) => {
     if (ms === 0 && before > 0) onExpired?.()
   })

@@ -10,8 +10,20 @@ export const CLOSE_AFTER_MS = 30 * 60 * 1000
 /** The tabs of an order list: tab 0 asks for every state, tab n for state n. */
 export const ORDER_LIST_TABS = ['全部订单', '待支付', '待发货', '待签收', '已完成'] as const
 
-const LIST_LABELS: Readonly<Record<number, string>> = { 1: '待支付', 2: '待发货', 3: '待签收', 4: '已完成', 5: '已取消' }
-const HEADERS: Readonly<Record<number, string>> = { 1: '订单即将关闭，建议尽快付款', 2: '待发货', 3: '待签收', 4: '已完成', 5: '已取消' }
+const LIST_LABELS: Readonly<Record<number, string>> = {
+  1: '待支付',
+  2: '待发货',
+  3: '待签收',
+  4: '已完成',
+  5: '已取消',
+}
+const HEADERS: Readonly<Record<number, string>> = {
+  1: '订单即将关闭，建议尽快付款',
+  2: '待发货',
+  3: '待签收',
+  4: '已完成',
+  5: '已取消',
+}
 
 /** The state's label on a list card; none for an unknown code. */
 export function orderListLabel(status: unknown): string {

@@ -20,7 +20,12 @@ describe('delivery order texts', () => {
     // the breach is logged
     installPlatform(new MemoryPlatform())
     expect(decodeTaskOrder({ orderNo: 'T1', orderStatus: '3', fare: null, productNum: 'x' })).toMatchObject({
-      orderNo: 'T1', orderStatus: 3, fare: 0, productNum: 0, productName: '', trackingNumber: '',
+      orderNo: 'T1',
+      orderStatus: 3,
+      fare: 0,
+      productNum: 0,
+      productName: '',
+      trackingNumber: '',
     })
     expect(decodeTaskOrder(null).orderNo).toBe('')
   })

@@ -6,7 +6,10 @@ import { List } from 'vant'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/navigator'
 import { PagedList, type PagedListInstance } from '.'
 
-interface Row { id: number; name: string }
+interface Row {
+  id: number
+  name: string
+}
 const page = (from: number, count: number): Row[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, name: `物品${from + i}` }))
 
@@ -18,9 +21,17 @@ beforeEach(() => {
   vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(812)
   // this DOM lays nothing out, so every element would count as hidden and the list would never look
   vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
-    () => ({ top: 0, left: 0, right: 375, width: 375, bottom: contentBottom, height: contentBottom, x: 0, y: 0, toJSON: () => ({}) }),
-  )
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({
+    top: 0,
+    left: 0,
+    right: 375,
+    width: 375,
+    bottom: contentBottom,
+    height: contentBottom,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  }))
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -37,25 +48,38 @@ async function mountList(queryList?: (page: number, size: number) => Promise<Rep
   const list = ref<PagedListInstance>()
   const Screen = defineComponent({
     setup() {
-      return () => h(PagedList<Row>, {
-        ref: list,
-        emptyText: '没有物品哦~',
-        hold: hold.value,
-        queryList: (p: number, size: number) => {
-          asks.push([p, size])
-          return queryList?.(p, size) ?? new Promise<Reply>((resolve) => { replies.push(resolve) })
-        },
-      }, {
-        default: ({ rows }: { rows: Row[] }) => rows.map((r) => h('p', { class: 'row' }, r.name)),
-        placeholder: () => h('p', { class: 'skeleton' }),
-      })
+      return () =>
+        h(
+          PagedList<Row>,
+          {
+            ref: list,
+            emptyText: '没有物品哦~',
+            hold: hold.value,
+            queryList: (p: number, size: number) => {
+              asks.push([p, size])
+              return (
+                queryList?.(p, size) ??
+                new Promise<Reply>((resolve) => {
+                  replies.push(resolve)
+                })
+              )
+            },
+          },
+          {
+            default: ({ rows }: { rows: Row[] }) => rows.map((r) => h('p', { class: 'row' }, r.name)),
+            placeholder: () => h('p', { class: 'skeleton' }),
+          },
+        )
     },
   })
   const ctx = createPageContext()
   wrapper = mount(Screen, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   await flushPromises()
   /** Answers the ask of the given number (from 0), by default the latest. */
-  const answer = async (rows: Reply, ask = replies.length - 1) => { replies[ask](rows); await flushPromises() }
+  const answer = async (rows: Reply, ask = replies.length - 1) => {
+    replies[ask](rows)
+    await flushPromises()
+  }
   const texts = () => wrapper!.findAll('.row').map((r) => r.text())
   // the user scrolls until the end of the content comes into view; new rows push it down again
   const scrollToEnd = async () => {
@@ -64,7 +88,10 @@ async function mountList(queryList?: (page: number, size: number) => Promise<Rep
     await flushPromises()
     contentBottom = 5000
   }
-  const reconnect = async () => { for (const hook of [...ctx.reconnectHooks]) hook(); await flushPromises() }
+  const reconnect = async () => {
+    for (const hook of [...ctx.reconnectHooks]) hook()
+    await flushPromises()
+  }
   return { asks, list, answer, texts, scrollToEnd, reconnect, wrapper }
 }
 
@@ -91,7 +118,10 @@ describe('PagedList', () => {
     const { asks, answer } = await mountList()
     contentBottom = 400
     await answer(page(1, 10))
-    expect(asks).toEqual([[1, 10], [2, 10]])
+    expect(asks).toEqual([
+      [1, 10],
+      [2, 10],
+    ])
   })
 
   it('asks for no page by itself while its screen holds rows back, and looks again once they are drawn', async () => {
@@ -113,7 +143,10 @@ describe('PagedList', () => {
     contentBottom = 400
     hold.value = false
     await flushPromises()
-    expect(asks).toEqual([[1, 10], [2, 10]])
+    expect(asks).toEqual([
+      [1, 10],
+      [2, 10],
+    ])
   })
 
   it('asks nothing more after a full page until the user scrolls', async () => {
@@ -173,7 +206,10 @@ describe('PagedList', () => {
     await answer(page(1, 3))
     wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await flushPromises()
-    expect(asks).toEqual([[1, 10], [1, 10]])
+    expect(asks).toEqual([
+      [1, 10],
+      [1, 10],
+    ])
   })
 
   it('ignores a second answer to the same ask', async () => {
@@ -193,7 +229,11 @@ describe('PagedList', () => {
     await scrollToEnd()
     list.value!.reload()
     await flushPromises()
-    expect(asks).toEqual([[1, 10], [2, 10], [1, 10]])
+    expect(asks).toEqual([
+      [1, 10],
+      [2, 10],
+      [1, 10],
+    ])
     const replies: Record<number, Reply> = { 1: page(11, 5), 2: page(100, 10) }
     for (const i of order) await answer(replies[i], i)
     expect(texts()).toHaveLength(10)
@@ -235,7 +275,10 @@ describe('PagedList', () => {
     contentBottom = 700
     await wrapper.find('.van-list__error-text').trigger('click')
     await flushPromises()
-    expect(asks).toEqual([[1, 10], [1, 10]])
+    expect(asks).toEqual([
+      [1, 10],
+      [1, 10],
+    ])
     expect(wrapper.text()).not.toContain('请求失败')
   })
 
@@ -247,7 +290,11 @@ describe('PagedList', () => {
     await scrollToEnd()
     await answer(false)
     await reconnect()
-    expect(asks).toEqual([[1, 10], [2, 10], [2, 10]])
+    expect(asks).toEqual([
+      [1, 10],
+      [2, 10],
+      [2, 10],
+    ])
     await answer(page(11, 3))
     expect(texts()).toHaveLength(13)
   })
@@ -268,7 +315,10 @@ describe('PagedList', () => {
     expect(placeholder()).toBe(false)
   })
 
-  it.each([['no rows', []], ['a failure', false]] as const)('drops the placeholder when the first page brings %s', async (_case, reply) => {
+  it.each([
+    ['no rows', []],
+    ['a failure', false],
+  ] as const)('drops the placeholder when the first page brings %s', async (_case, reply) => {
     const { answer, wrapper } = await mountList()
     await answer(reply === false ? false : [...reply])
     expect(wrapper.find('.skeleton').exists()).toBe(false)

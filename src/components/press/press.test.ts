@@ -7,7 +7,10 @@ import { vPress } from './press'
 function mountPressable(attrs: Record<string, string> = {}, tag = 'div') {
   const onTap = vi.fn()
   const wrapper = mount(
-    defineComponent(() => () => withDirectives(h(tag, { ...attrs, onClick: onTap }, [h('input', { 'aria-label': 'note' })]), [[vPress]])),
+    defineComponent(
+      () => () =>
+        withDirectives(h(tag, { ...attrs, onClick: onTap }, [h('input', { 'aria-label': 'note' })]), [[vPress]]),
+    ),
     { attachTo: document.body },
   )
   return { el: wrapper.element as HTMLElement, onTap, wrapper }
@@ -20,7 +23,7 @@ describe('the press directive', () => {
     expect(el.tabIndex).toBe(0)
   })
 
-  it('keeps a role and a tab order of the element\'s own', () => {
+  it("keeps a role and a tab order of the element's own", () => {
     const { el } = mountPressable({ role: 'checkbox', tabindex: '-1' })
     expect(el.getAttribute('role')).toBe('checkbox')
     expect(el.tabIndex).toBe(-1)

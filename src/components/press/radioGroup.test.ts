@@ -10,9 +10,33 @@ afterEach(() => wrapper?.unmount())
 /** Three ways to pay, chosen by tapping a row, as the pay selector draws them. */
 function mountGroup(initial: string | null) {
   const chosen = ref(initial)
-  wrapper = mount(defineComponent(() => () => withDirectives(h('div', { role: 'radiogroup' }, ['alipay', 'wechat', 'coin'].map((key) =>
-    h('div', { id: key, role: 'radio', 'aria-checked': String(chosen.value === key), onClick: () => { chosen.value = key } }, key))), [[vRadioGroup]])),
-  { attachTo: document.body })
+  wrapper = mount(
+    defineComponent(
+      () => () =>
+        withDirectives(
+          h(
+            'div',
+            { role: 'radiogroup' },
+            ['alipay', 'wechat', 'coin'].map((key) =>
+              h(
+                'div',
+                {
+                  id: key,
+                  role: 'radio',
+                  'aria-checked': String(chosen.value === key),
+                  onClick: () => {
+                    chosen.value = key
+                  },
+                },
+                key,
+              ),
+            ),
+          ),
+          [[vRadioGroup]],
+        ),
+    ),
+    { attachTo: document.body },
+  )
   const radio = (id: string) => document.getElementById(id)!
   const press = async (key: string) => {
     document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))

@@ -3,8 +3,9 @@ import type { Directive } from 'vue'
 const NEXT: Record<string, 1 | -1> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 }
 
 function radiosOf(group: HTMLElement): HTMLElement[] {
-  return [...group.querySelectorAll<HTMLElement>('[role="radio"]')]
-    .filter((r) => r.closest('[role="radiogroup"]') === group && r.getAttribute('aria-disabled') !== 'true')
+  return [...group.querySelectorAll<HTMLElement>('[role="radio"]')].filter(
+    (r) => r.closest('[role="radiogroup"]') === group && r.getAttribute('aria-disabled') !== 'true',
+  )
 }
 
 /** One stop in the tab order for the whole group: the checked radio, or the first while none is. */

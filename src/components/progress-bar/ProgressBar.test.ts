@@ -21,7 +21,11 @@ describe('ProgressBar', () => {
     const fill = w.find('.progress__fill').element as HTMLElement
     const label = w.find('.progress__label').element as HTMLElement
     expect(fill.style.width).toBe('30.5%')
-    expect([label.style.width, label.style.color, label.textContent?.trim()]).toEqual(['30.5%', 'rgb(18, 52, 86)', '已参与150份'])
+    expect([label.style.width, label.style.color, label.textContent?.trim()]).toEqual([
+      '30.5%',
+      'rgb(18, 52, 86)',
+      '已参与150份',
+    ])
     expect(w.find('.progress__total').text()).toBe('500份')
   })
 })

@@ -25,7 +25,9 @@ describe('codeOfLabels', () => {
 })
 
 describe('RegionPicker', () => {
-  beforeEach(() => { installPlatform(new MemoryPlatform()) })
+  beforeEach(() => {
+    installPlatform(new MemoryPlatform())
+  })
   afterEach(() => document.body.replaceChildren())
 
   it('loads the national table once and opens on the stored region', async () => {
@@ -35,10 +37,14 @@ describe('RegionPicker', () => {
   })
 
   it('reports the three chosen labels on confirm and nothing on cancel', async () => {
-    const wrapper = mount(RegionPicker, { props: { show: true, labels: ['浙江省', '杭州市', '西湖区'] }, attachTo: document.body })
+    const wrapper = mount(RegionPicker, {
+      props: { show: true, labels: ['浙江省', '杭州市', '西湖区'] },
+      attachTo: document.body,
+    })
     await loadAreaList()
     await flushPromises()
-    const button = (text: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
+    const button = (text: string) =>
+      [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
 
     button('取消').click()
     await flushPromises()

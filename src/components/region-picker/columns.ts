@@ -20,7 +20,8 @@ function label(root: HTMLElement): void {
 function onKey(e: KeyboardEvent): void {
   const item = (e.target as HTMLElement).closest<HTMLElement>('[role="option"]')
   if (!item || e.repeat) return
-  const step = e.key === 'ArrowDown' ? item.nextElementSibling : e.key === 'ArrowUp' ? item.previousElementSibling : null
+  const step =
+    e.key === 'ArrowDown' ? item.nextElementSibling : e.key === 'ArrowUp' ? item.previousElementSibling : null
   if (e.key === 'Enter' || e.key === ' ') {
     e.preventDefault()
     item.click()

@@ -14,11 +14,13 @@ let pending: Promise<AreaList> | null = null
 /** The region table, fetched on first use (it is a chunk of its own) and kept for the rest of the session. */
 export function loadAreaList(): Promise<AreaList> {
   if (!pending) {
-    pending = import('@vant/area-data').then((m) => m.areaList).catch((e: unknown) => {
-      // a failed fetch (a dropped connection) may be tried again at the next opening
-      pending = null
-      throw e
-    })
+    pending = import('@vant/area-data')
+      .then((m) => m.areaList)
+      .catch((e: unknown) => {
+        // a failed fetch (a dropped connection) may be tried again at the next opening
+        pending = null
+        throw e
+      })
   }
   return pending
 }
@@ -30,8 +32,12 @@ export function loadAreaList(): Promise<AreaList> {
 export function codeOfLabels(list: AreaList, [province, city, county]: readonly string[]): string {
   const provinceCode = Object.keys(list.province_list).find((code) => list.province_list[code] === province)
   if (!provinceCode) return ''
-  const cityCode = Object.keys(list.city_list).find((code) => code.slice(0, 2) === provinceCode.slice(0, 2) && list.city_list[code] === city)
+  const cityCode = Object.keys(list.city_list).find(
+    (code) => code.slice(0, 2) === provinceCode.slice(0, 2) && list.city_list[code] === city,
+  )
   if (!cityCode) return ''
-  const countyCode = Object.keys(list.county_list).find((code) => code.slice(0, 4) === cityCode.slice(0, 4) && list.county_list[code] === county)
+  const countyCode = Object.keys(list.county_list).find(
+    (code) => code.slice(0, 4) === cityCode.slice(0, 4) && list.county_list[code] === county,
+  )
   return countyCode ?? ''
 }

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { RichText, sanitizeHtml } from '.'
 
-const SEED_ARTICLE = '<h3>新人福利</h3><p>首次抽赏仅需 0.1 元！</p><p><img src="/assets/banner/1.png" style="width:100%"></p>'
+const SEED_ARTICLE =
+  '<h3>新人福利</h3><p>首次抽赏仅需 0.1 元！</p><p><img src="/assets/banner/1.png" style="width:100%"></p>'
 
 describe('sanitizeHtml', () => {
   it('keeps the markup an article is written in', () => {
@@ -43,12 +44,32 @@ describe('sanitizeHtml', () => {
 
   it.each([
     ['a page-wide style sheet', '<style>.page__bar{display:none}</style><p>看图</p>', 'style'],
-    ['a form posting elsewhere', '<form action="https://evil.example/"><input name="pwd"><button>提交</button></form><p>看图</p>', 'form, input, button'],
-    ['plugins and frames', '<object data="https://evil.example/x"></object><embed src="https://evil.example/y"><iframe src="https://evil.example/"></iframe><p>看图</p>', 'object, embed, iframe'],
-    ['the app\'s own overlay class', '<p class="van-overlay" id="app">看图</p>', '[class], [id]'],
-    ['a dialog drawn over the article', '<dialog open style="width:100%;height:100%;margin:0">账户异常</dialog><p>看图</p>', 'dialog'],
-    ['media and their sources', '<video src="https://evil.example/v.mp4" poster="https://evil.example/p.png"><source src="https://evil.example/v.webm"></video><audio src="/x.mp3" autoplay></audio><p>看图</p>', 'video, audio, source'],
-    ['background pictures on tables and cells', '<table background="https://evil.example/t.png"><tr><td background="/x.png">看图</td></tr></table>', '[background]'],
+    [
+      'a form posting elsewhere',
+      '<form action="https://evil.example/"><input name="pwd"><button>提交</button></form><p>看图</p>',
+      'form, input, button',
+    ],
+    [
+      'plugins and frames',
+      '<object data="https://evil.example/x"></object><embed src="https://evil.example/y"><iframe src="https://evil.example/"></iframe><p>看图</p>',
+      'object, embed, iframe',
+    ],
+    ["the app's own overlay class", '<p class="van-overlay" id="app">看图</p>', '[class], [id]'],
+    [
+      'a dialog drawn over the article',
+      '<dialog open style="width:100%;height:100%;margin:0">账户异常</dialog><p>看图</p>',
+      'dialog',
+    ],
+    [
+      'media and their sources',
+      '<video src="https://evil.example/v.mp4" poster="https://evil.example/p.png"><source src="https://evil.example/v.webm"></video><audio src="/x.mp3" autoplay></audio><p>看图</p>',
+      'video, audio, source',
+    ],
+    [
+      'background pictures on tables and cells',
+      '<table background="https://evil.example/t.png"><tr><td background="/x.png">看图</td></tr></table>',
+      '[background]',
+    ],
   ])('takes away %s', (_name, html, selector) => {
     const out = clean(html)
     expect(out.querySelectorAll(selector).length).toBe(0)
@@ -83,8 +104,10 @@ describe('sanitizeHtml', () => {
     expect(clean(`<img src="${src}">`).querySelector('img')?.getAttribute('src') ?? null).toBe(kept)
   })
 
-  it('opens outside links beside the app and drops links into the app\'s own screens', () => {
-    const out = clean('<a href="https://www.example.com/p" target="_top">活动</a><a href="#/pages/My/SendCode?type=2">改卡</a>')
+  it("opens outside links beside the app and drops links into the app's own screens", () => {
+    const out = clean(
+      '<a href="https://www.example.com/p" target="_top">活动</a><a href="#/pages/My/SendCode?type=2">改卡</a>',
+    )
     const [outside, inside] = out.querySelectorAll('a')
     expect([outside.getAttribute('target'), outside.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer'])
     expect(inside.hasAttribute('href')).toBe(false)

@@ -8,11 +8,35 @@ const purifier = DOMPurify()
  * media, dialogs that draw over the article, pictures loaded from attributes the image check never sees,
  * and the hooks (`class`, `id`) that would borrow the app's own styles, such as a full-screen overlay.
  */
-const FORBID_TAGS = ['style', 'link', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'map', 'area', 'dialog', 'video', 'audio', 'source', 'track']
+const FORBID_TAGS = [
+  'style',
+  'link',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'base',
+  'meta',
+  'map',
+  'area',
+  'dialog',
+  'video',
+  'audio',
+  'source',
+  'track',
+]
 const FORBID_ATTR = ['class', 'id', 'srcset', 'action', 'formaction', 'target', 'ping', 'background', 'poster']
 
 /** Inline style properties that only dress text and boxes; nothing that lifts content out of the flow. */
-const HARMLESS_STYLE = /^(color|background-color|font-(size|weight|style|family)|text-(align|decoration(-line|-color|-style)?|indent)|line-height|letter-spacing|vertical-align|white-space|(max-|min-)?(width|height)|(margin|padding)(-(top|right|bottom|left))?|border(-(top|right|bottom|left))?(-(width|style|color))?|border(-(top|bottom)-(left|right))?-radius)$/
+const HARMLESS_STYLE =
+  /^(color|background-color|font-(size|weight|style|family)|text-(align|decoration(-line|-color|-style)?|indent)|line-height|letter-spacing|vertical-align|white-space|(max-|min-)?(width|height)|(margin|padding)(-(top|right|bottom|left))?|border(-(top|right|bottom|left))?(-(width|style|color))?|border(-(top|bottom)-(left|right))?-radius)$/
 /** Values that fetch, run or measure against the viewport are dropped whatever the property. */
 const UNSAFE_VALUE = /url\(|expression|javascript:|\d(vw|vh|vmin|vmax)\b|var\(/i
 const NEGATIVE = /(^|[\s(,])-[\d.]/

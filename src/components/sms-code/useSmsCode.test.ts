@@ -37,7 +37,9 @@ describe('useSmsCode', () => {
   it('sends the code to the stored phone with its type and starts the count-down', async () => {
     const s = step(2)
     await s.requestCode()
-    expect(service.requests('sendSmsCode').map((c) => c.data)).toEqual([{ phone: '13812345678', templateCode: 1, type: 2 }])
+    expect(service.requests('sendSmsCode').map((c) => c.data)).toEqual([
+      { phone: '13812345678', templateCode: 1, type: 2 },
+    ])
     expect(service.requests('sendSmsCode')[0]!.headers.Authorization).toBe('Bearer tok')
     expect(p.loadings).toEqual([{ text: '正在获取验证码', open: false }])
     expect(p.toastTexts()).toEqual(['验证码已发送'])

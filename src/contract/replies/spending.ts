@@ -36,13 +36,15 @@ const summary = v.object({
     wonCount: cents,
     wonValue: cents,
   }),
-  themes: v.array(v.object({
-    boxId: v.pipe(v.union([v.string(), v.number(), v.bigint()]), v.transform(String)),
-    boxName: v.string(),
-    draws: cents,
-    paid: cents,
-    wonValue: cents,
-  })),
+  themes: v.array(
+    v.object({
+      boxId: v.pipe(v.union([v.string(), v.number(), v.bigint()]), v.transform(String)),
+      boxName: v.string(),
+      draws: cents,
+      paid: cents,
+      wonValue: cents,
+    }),
+  ),
 })
 
 export const spendingReplies = {

@@ -18,8 +18,17 @@ export const marketRequests = {
   marketProductOrderDetail: record({ orderNo: text({ max: 64 }) }),
   marketProductOrderCancel: record({ id: id() }),
   marketProductOrderReceive: record({ id: id() }),
-  marketProductOrderList: record({ ...paging, asc: withDefault(flag(), false), status: optional(int({ min: 1, max: 5 })) }),
-  marketProductUp: record({ goodsBaseId: id(), num: int({ min: 0, max: 100000 }), price: int({ min: 1, max: 100_000_000 }), day: oneOf(...LISTING_DAYS) }),
+  marketProductOrderList: record({
+    ...paging,
+    asc: withDefault(flag(), false),
+    status: optional(int({ min: 1, max: 5 })),
+  }),
+  marketProductUp: record({
+    goodsBaseId: id(),
+    num: int({ min: 0, max: 100000 }),
+    price: int({ min: 1, max: 100_000_000 }),
+    day: oneOf(...LISTING_DAYS),
+  }),
   marketProductOrderCreate: record({
     receiver: text({ max: 30 }),
     phone: digits({ max: 11 }),

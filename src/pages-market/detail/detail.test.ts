@@ -11,8 +11,24 @@ import { decodePurchaseInfo } from '../handover'
 
 const BIG_ID = 9007199254740993n
 const sellers = [
-  { marketUserProductId: BIG_ID, marketProductId: 31, saleUserId: 8, saleUserName: '星河旅人', saleUserImage: 'a.png', price: 150, num: 2 },
-  { marketUserProductId: 5, marketProductId: 31, saleUserId: 7, saleUserName: '阿星', saleUserImage: 'b.png', price: 160, num: 1 },
+  {
+    marketUserProductId: BIG_ID,
+    marketProductId: 31,
+    saleUserId: 8,
+    saleUserName: '星河旅人',
+    saleUserImage: 'a.png',
+    price: 150,
+    num: 2,
+  },
+  {
+    marketUserProductId: 5,
+    marketProductId: 31,
+    saleUserId: 7,
+    saleUserName: '阿星',
+    saleUserImage: 'b.png',
+    price: 160,
+    num: 1,
+  },
 ]
 
 const buyButtons = (wrapper: VueWrapper) => wrapper.findAll('button').filter((b) => b.text() === '去购买')
@@ -34,7 +50,9 @@ describe('the market item detail', () => {
   it('shows the goods and its sellers to a signed-out user, whose 去购买 leads to sign-in', async () => {
     const { wrapper } = await mountScreen(Detail, { query: { id: '31' } })
     expect(service.requests('marketProductGetById').map((r) => r.data)).toEqual([{ productId: '31' }])
-    expect(service.requests('marketProductSaleList').map((r) => r.data)).toEqual([{ page: '1', length: '10', id: '31' }])
+    expect(service.requests('marketProductSaleList').map((r) => r.data)).toEqual([
+      { page: '1', length: '10', id: '31' },
+    ])
     const text = wrapper.text()
     expect(text).toContain('参考价¥12.00')
     expect(text).toContain('机甲核心')
@@ -69,7 +87,13 @@ describe('the market item detail', () => {
     const value = url.slice(url.indexOf('=') + 1)
     expect(value).not.toMatch(/[{}"]/)
     expect(parseJson(decodeURIComponent(value))).toEqual({
-      marketUserProductId: BIG_ID, num: 2, price: 150, saleUserId: 8, marketProductId: 31, goodsImage: 'g.png', goodsName: '机甲核心',
+      marketUserProductId: BIG_ID,
+      num: 2,
+      price: 150,
+      saleUserId: 8,
+      marketProductId: 31,
+      goodsImage: 'g.png',
+      goodsName: '机甲核心',
     })
     expect(decodePurchaseInfo(value).marketUserProductId).toBe(BIG_ID)
   })

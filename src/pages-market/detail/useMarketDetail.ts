@@ -21,10 +21,15 @@ export function useMarketDetail() {
   let shown = false
 
   // read again when the network comes back after it failed
-  const goodsRead = useReadAgainOnReconnect(() => api.marketProductGetById({ productId: id.value }).then(
-    (payload) => { goods.value = asRecord(payload); return true },
-    () => false,
-  ))
+  const goodsRead = useReadAgainOnReconnect(() =>
+    api.marketProductGetById({ productId: id.value }).then(
+      (payload) => {
+        goods.value = asRecord(payload)
+        return true
+      },
+      () => false,
+    ),
+  )
 
   function load(query: Record<string, string | undefined>): void {
     id.value = query.id ?? ''

@@ -10,9 +10,24 @@ import Order from './order.vue'
 
 const BIG_ID = 9007199254740993n
 const info = encodePurchaseInfo({
-  marketUserProductId: BIG_ID, num: 2, price: 150, saleUserId: 8, marketProductId: 31, goodsImage: 'g.png', goodsName: '机甲核心',
+  marketUserProductId: BIG_ID,
+  num: 2,
+  price: 150,
+  saleUserId: 8,
+  marketProductId: 31,
+  goodsImage: 'g.png',
+  goodsName: '机甲核心',
 })
-const home = { id: 3, userName: '林一', phone: '13800138000', province: '浙江省', market: '杭州市', county: '西湖区', detailedAddress: '文三路 1 号', status: 1 }
+const home = {
+  id: 3,
+  userName: '林一',
+  phone: '13800138000',
+  province: '浙江省',
+  market: '杭州市',
+  county: '西湖区',
+  detailedAddress: '文三路 1 号',
+  status: 1,
+}
 
 const button = (wrapper: VueWrapper, text: string) => {
   const found = wrapper.findAll('button').find((b) => b.text().replace(/\s+/g, ' ').startsWith(text))
@@ -28,11 +43,18 @@ describe('the market purchase', () => {
     p = new MemoryPlatform()
     installPlatform(p)
     p.store.set('token', 'tok')
-    p.stack = ['/pages/Sweepstakes/index', '/pages-market/detail/detail?id=31', `/pages-market/order/order?info=${info}`]
+    p.stack = [
+      '/pages/Sweepstakes/index',
+      '/pages-market/detail/detail?id=31',
+      `/pages-market/order/order?info=${info}`,
+    ]
     service = createFakeService(p)
       .on('getDictValue', 100)
       .on('marketProductGetById', { marketProductId: 31, goodsName: '机甲核心', goodsImage: 'g.png', price: 200 })
-      .on('marketProductSaleList', { rows: [{ marketUserProductId: BIG_ID, marketProductId: 31, saleUserId: 8, price: 150, num: 2 }], total: 1 })
+      .on('marketProductSaleList', {
+        rows: [{ marketUserProductId: BIG_ID, marketProductId: 31, saleUserId: 8, price: 150, num: 2 }],
+        total: 1,
+      })
       .on('queryDefaultAddress', home)
       .on('marketProductOrderCreate', 'M2025')
       .on('marketProductPay', { url: 'alipay-order-text', orderNo: 'M2025' })
@@ -61,12 +83,20 @@ describe('the market purchase', () => {
     expect(ways.map((w) => [w.text(), w.attributes('aria-checked')])).toEqual([['支付宝', 'true']])
   })
 
-  it('shows the service\'s price, units and goods, never the ones a crafted route carries', async () => {
+  it("shows the service's price, units and goods, never the ones a crafted route carries", async () => {
     const forged = encodePurchaseInfo({
-      marketUserProductId: BIG_ID, num: 99, price: 1001, saleUserId: 8, marketProductId: 31, goodsImage: 'x.png', goodsName: '限量版',
+      marketUserProductId: BIG_ID,
+      num: 99,
+      price: 1001,
+      saleUserId: 8,
+      marketProductId: 31,
+      goodsImage: 'x.png',
+      goodsName: '限量版',
     })
     const { wrapper } = await mountScreen(Order, { query: { info: forged } })
-    expect(service.requests('marketProductSaleList').map((r) => r.data)).toEqual([{ page: '1', length: '100', id: '31' }])
+    expect(service.requests('marketProductSaleList').map((r) => r.data)).toEqual([
+      { page: '1', length: '100', id: '31' },
+    ])
     expect(wrapper.text()).toContain('机甲核心')
     expect(wrapper.text()).not.toContain('限量版')
     expect(button(wrapper, '确认支付').text()).toBe('确认支付 ¥4.00')
@@ -75,9 +105,14 @@ describe('the market purchase', () => {
 
   it('finds the listing on a later page of the sellers', async () => {
     const other = (n: number) => ({ marketUserProductId: n, marketProductId: 31, saleUserId: 9, price: 100, num: 1 })
-    service.on('marketProductSaleList', (d) => String((d as { page: unknown }).page) === '1'
-      ? { rows: Array.from({ length: 100 }, (_, i) => other(i + 1)), total: 101 }
-      : { rows: [{ marketUserProductId: BIG_ID, marketProductId: 31, saleUserId: 8, price: 150, num: 2 }], total: 101 })
+    service.on('marketProductSaleList', (d) =>
+      String((d as { page: unknown }).page) === '1'
+        ? { rows: Array.from({ length: 100 }, (_, i) => other(i + 1)), total: 101 }
+        : {
+            rows: [{ marketUserProductId: BIG_ID, marketProductId: 31, saleUserId: 8, price: 150, num: 2 }],
+            total: 101,
+          },
+    )
     const { wrapper } = await open()
     expect(service.requests('marketProductSaleList')).toHaveLength(2)
     expect(button(wrapper, '确认支付').text()).toBe('确认支付 ¥4.00')
@@ -131,24 +166,58 @@ describe('the market purchase', () => {
     const { wrapper } = await open()
     await wrapper.get('.van-stepper__minus').trigger('click')
     await confirm(wrapper)
-    expect(service.requests('marketProductOrderCreate').map((r) => r.data)).toEqual([{
-      receiver: '林一', phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 1 号',
-      marketProductId: 31, marketUserProductId: BIG_ID, num: 1, saleUserId: 8, rechargeType: 2,
-    }])
-    expect(service.requests('marketProductPay').map((r) => r.data)).toEqual([{ orderNo: 'M2025', payWay: 1, payType: 2 }])
+    expect(service.requests('marketProductOrderCreate').map((r) => r.data)).toEqual([
+      {
+        receiver: '林一',
+        phone: '13800138000',
+        province: '浙江省',
+        city: '杭州市',
+        district: '西湖区',
+        address: '文三路 1 号',
+        marketProductId: 31,
+        marketUserProductId: BIG_ID,
+        num: 1,
+        saleUserId: 8,
+        rechargeType: 2,
+      },
+    ])
+    expect(service.requests('marketProductPay').map((r) => r.data)).toEqual([
+      { orderNo: 'M2025', payWay: 1, payType: 2 },
+    ])
     expect(p.payments).toEqual([{ provider: 'alipay', orderInfo: 'alipay-order-text' }])
     expect(service.requests('tradQueryPayResult')).toHaveLength(1)
     expect(p.navs).toEqual([{ kind: 'redirectTo', url: '/pages-pickup/marketOrderDetails?order_id=M2025' }])
-    expect(p.stack.slice(-2)).toEqual(['/pages-market/detail/detail?id=31', '/pages-pickup/marketOrderDetails?order_id=M2025'])
+    expect(p.stack.slice(-2)).toEqual([
+      '/pages-market/detail/detail?id=31',
+      '/pages-pickup/marketOrderDetails?order_id=M2025',
+    ])
     // the listing's read, the order's creation, the payment, its result
     expect(p.loadings.map((l) => l.text)).toEqual(['加载中…', '加载中…', '加载中…', '正在查询支付结果'])
     expect(p.loadings.every((l) => !l.open)).toBe(true)
   })
 
   it.each([
-    ['the payment is cancelled', (pl: MemoryPlatform) => { pl.paymentOutcome = { ok: false, failure: { errMsg: 'requestPayment:fail cancel' } } }, (_: FakeService) => {}],
-    ['the check says unpaid', () => {}, (s: FakeService) => { s.on('tradQueryPayResult', false) }],
-    ['the pay operation is refused', () => {}, (s: FakeService) => { s.onEnvelope('marketProductPay', { code: 2001, message: '订单已关闭，无法支付' }) }],
+    [
+      'the payment is cancelled',
+      (pl: MemoryPlatform) => {
+        pl.paymentOutcome = { ok: false, failure: { errMsg: 'requestPayment:fail cancel' } }
+      },
+      (_: FakeService) => {},
+    ],
+    [
+      'the check says unpaid',
+      () => {},
+      (s: FakeService) => {
+        s.on('tradQueryPayResult', false)
+      },
+    ],
+    [
+      'the pay operation is refused',
+      () => {},
+      (s: FakeService) => {
+        s.onEnvelope('marketProductPay', { code: 2001, message: '订单已关闭，无法支付' })
+      },
+    ],
   ])('goes to the details of the order created when %s', async (_case, phone, script) => {
     phone(p)
     script(service)
@@ -168,20 +237,28 @@ describe('the market purchase', () => {
     expect(p.loadings.every((l) => !l.open)).toBe(true)
   })
 
-  it.each([[null], [''], [{ orderNo: 'M1' }]])('a success answered %j says the result cannot be shown and where to look, and pays nothing', async (reply) => {
-    service.on('marketProductOrderCreate', reply)
-    const { wrapper } = await open()
-    await confirm(wrapper)
-    expect(p.confirms).toEqual([expect.objectContaining({ title: '订单结果暂时无法显示', message: expect.stringContaining('我的订单') })])
-    expect(service.requests('marketProductPay')).toEqual([])
-    expect(p.navs).toEqual([])
-  })
+  it.each([[null], [''], [{ orderNo: 'M1' }]])(
+    'a success answered %j says the result cannot be shown and where to look, and pays nothing',
+    async (reply) => {
+      service.on('marketProductOrderCreate', reply)
+      const { wrapper } = await open()
+      await confirm(wrapper)
+      expect(p.confirms).toEqual([
+        expect.objectContaining({ title: '订单结果暂时无法显示', message: expect.stringContaining('我的订单') }),
+      ])
+      expect(service.requests('marketProductPay')).toEqual([])
+      expect(p.navs).toEqual([])
+    },
+  )
 
   it('取消订单 goes back without creating anything; the rules link opens the agreement', async () => {
     const { wrapper } = await open()
     await wrapper.get('[role="link"]').trigger('click')
     await button(wrapper, '取消订单').trigger('click')
-    expect(p.navs.map((n) => [n.kind, n.url])).toEqual([['navigateTo', '/pages/Agreement/index?id=sell'], ['navigateBack', '1']])
+    expect(p.navs.map((n) => [n.kind, n.url])).toEqual([
+      ['navigateTo', '/pages/Agreement/index?id=sell'],
+      ['navigateBack', '1'],
+    ])
     expect(service.requests('marketProductOrderCreate')).toEqual([])
   })
 })

@@ -51,7 +51,9 @@ export function useMarketOrder() {
 
   function show(): void {
     api.getDictValue('franking').then(
-      (value) => { freight.value = asNumber(value) },
+      (value) => {
+        freight.value = asNumber(value)
+      },
       () => {},
     )
   }
@@ -92,19 +94,21 @@ export function useMarketOrder() {
     const loading = ui.loading('加载中…')
     try {
       try {
-        orderNo = asText(await api.marketProductOrderCreate({
-          receiver: a.userName,
-          phone: a.phone,
-          province: a.province,
-          city: a.market,
-          district: a.county,
-          address: a.detailedAddress,
-          marketProductId: i.marketProductId,
-          marketUserProductId: i.marketUserProductId,
-          num: Number(count.value),
-          saleUserId: i.saleUserId,
-          rechargeType: payTypeCode(payKey.value),
-        }))
+        orderNo = asText(
+          await api.marketProductOrderCreate({
+            receiver: a.userName,
+            phone: a.phone,
+            province: a.province,
+            city: a.market,
+            district: a.county,
+            address: a.detailedAddress,
+            marketProductId: i.marketProductId,
+            marketUserProductId: i.marketUserProductId,
+            num: Number(count.value),
+            saleUserId: i.saleUserId,
+            rechargeType: payTypeCode(payKey.value),
+          }),
+        )
       } finally {
         // the payment sequence puts up its own indicator at once; this one must not cover the payment service
         loading.close()
@@ -124,7 +128,22 @@ export function useMarketOrder() {
   }
 
   return {
-    info, count, maxCount, unitPrice, freight, agreed, address, payKey, total, submitting, ready,
-    load, show, setAddress, toggleRules, leave, confirm,
+    info,
+    count,
+    maxCount,
+    unitPrice,
+    freight,
+    agreed,
+    address,
+    payKey,
+    total,
+    submitting,
+    ready,
+    load,
+    show,
+    setAddress,
+    toggleRules,
+    leave,
+    confirm,
   }
 }

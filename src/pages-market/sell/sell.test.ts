@@ -55,7 +55,9 @@ describe('the listing form', () => {
     await wrapper.get('[role="checkbox"]').trigger('click')
     await buttonByText(wrapper, '开始售卖').trigger('click')
     await flushPromises()
-    expect(service.requests('marketProductUp').map((r) => r.data)).toEqual([{ goodsBaseId: 12, num: 4, price: 880, day: 1 }])
+    expect(service.requests('marketProductUp').map((r) => r.data)).toEqual([
+      { goodsBaseId: 12, num: 4, price: 880, day: 1 },
+    ])
   })
 
   it('opens the market rules from the link', async () => {

@@ -19,7 +19,12 @@ describe('the price helpers', () => {
     expect(typedCents(text)).toBe(cents)
   })
 
-  it.each([[500, '5'], [525, '5.25'], [1250, '12.5'], [562.5, '5.63']])('prints the bound %s as %s', (cents, text) => {
+  it.each([
+    [500, '5'],
+    [525, '5.25'],
+    [1250, '12.5'],
+    [562.5, '5.63'],
+  ])('prints the bound %s as %s', (cents, text) => {
     expect(bareYuan(cents)).toBe(text)
   })
 })
@@ -65,27 +70,78 @@ describe('useSellForm', () => {
     [1000, '5.01', '12.49', ['5.00', '12.50']],
     // half and five quarters fall between cents: the bounds shown are the nearest prices accepted
     [790, '3.96', '9.87', ['3.95', '9.88']],
-  ])('for a market price of %i cents names %s ~ %s, both accepted, and refuses the next cent out', async (marketPrice, lower, upper, refused) => {
-    service.on('queryBagGoods', [{ ...bag, marketPrice }])
-    const form = await filled()
-    expect(form.hint.value).toBe(`*售卖单价范围请在 ${lower} ~ ${upper}之间`)
-    for (const typed of [lower, upper, ...refused]) {
-      form.unitPrice.value = typed
-      await form.submit()
-    }
-    const toast = `售卖单价必须在${Number(lower)}~${Number(upper)}之间`
-    expect(p.toastTexts().filter((t) => t === toast)).toHaveLength(2)
-    expect(service.requests('marketProductUp').map((r) => (r.data as { price: number }).price)).toEqual([Math.round(Number(lower) * 100), Math.round(Number(upper) * 100)])
-  })
+  ])(
+    'for a market price of %i cents names %s ~ %s, both accepted, and refuses the next cent out',
+    async (marketPrice, lower, upper, refused) => {
+      service.on('queryBagGoods', [{ ...bag, marketPrice }])
+      const form = await filled()
+      expect(form.hint.value).toBe(`*售卖单价范围请在 ${lower} ~ ${upper}之间`)
+      for (const typed of [lower, upper, ...refused]) {
+        form.unitPrice.value = typed
+        await form.submit()
+      }
+      const toast = `售卖单价必须在${Number(lower)}~${Number(upper)}之间`
+      expect(p.toastTexts().filter((t) => t === toast)).toHaveLength(2)
+      expect(service.requests('marketProductUp').map((r) => (r.data as { price: number }).price)).toEqual([
+        Math.round(Number(lower) * 100),
+        Math.round(Number(upper) * 100),
+      ])
+    },
+  )
 
   it.each<[string, (f: ReturnType<typeof useSellForm>) => void, string]>([
-    ['an empty form', (f) => { f.count.value = ''; f.unitPrice.value = ''; f.days.value = null; f.agreed.value = false }, '请输入售卖数量'],
-    ['one unit more than held', (f) => { f.count.value = '5' }, '售卖数量不能超过拥有数量'],
-    ['no price', (f) => { f.unitPrice.value = ' ' }, '请输入售卖单价'],
-    ['the lower bound itself', (f) => { f.unitPrice.value = '5.00' }, '售卖单价必须在5.01~12.49之间'],
-    ['the upper bound itself', (f) => { f.unitPrice.value = '12.50' }, '售卖单价必须在5.01~12.49之间'],
-    ['no duration', (f) => { f.days.value = null }, '请选择售卖天数'],
-    ['the rules unticked', (f) => { f.agreed.value = false }, '请勾选Vorpex平台寄售及购买规则'],
+    [
+      'an empty form',
+      (f) => {
+        f.count.value = ''
+        f.unitPrice.value = ''
+        f.days.value = null
+        f.agreed.value = false
+      },
+      '请输入售卖数量',
+    ],
+    [
+      'one unit more than held',
+      (f) => {
+        f.count.value = '5'
+      },
+      '售卖数量不能超过拥有数量',
+    ],
+    [
+      'no price',
+      (f) => {
+        f.unitPrice.value = ' '
+      },
+      '请输入售卖单价',
+    ],
+    [
+      'the lower bound itself',
+      (f) => {
+        f.unitPrice.value = '5.00'
+      },
+      '售卖单价必须在5.01~12.49之间',
+    ],
+    [
+      'the upper bound itself',
+      (f) => {
+        f.unitPrice.value = '12.50'
+      },
+      '售卖单价必须在5.01~12.49之间',
+    ],
+    [
+      'no duration',
+      (f) => {
+        f.days.value = null
+      },
+      '请选择售卖天数',
+    ],
+    [
+      'the rules unticked',
+      (f) => {
+        f.agreed.value = false
+      },
+      '请勾选Vorpex平台寄售及购买规则',
+    ],
   ])('stops at the first failing check: %s', async (_case, change, toast) => {
     const form = await filled(change)
     await form.submit()
@@ -93,10 +149,18 @@ describe('useSellForm', () => {
     expect(service.requests('marketProductUp')).toEqual([])
   })
 
-  it.each([['5.01', 501], ['12.49', 1249], ['9.99', 999]])('accepts %s yuan inside the band and sends %s cents', async (typed, cents) => {
-    const form = await filled((f) => { f.unitPrice.value = typed })
+  it.each([
+    ['5.01', 501],
+    ['12.49', 1249],
+    ['9.99', 999],
+  ])('accepts %s yuan inside the band and sends %s cents', async (typed, cents) => {
+    const form = await filled((f) => {
+      f.unitPrice.value = typed
+    })
     await form.submit()
-    expect(service.requests('marketProductUp').map((r) => r.data)).toEqual([{ goodsBaseId: 12, num: 2, price: cents, day: 7 }])
+    expect(service.requests('marketProductUp').map((r) => r.data)).toEqual([
+      { goodsBaseId: 12, num: 2, price: cents, day: 7 },
+    ])
     expect(p.toastTexts()).toEqual(['发布成功'])
     expect(p.navs).toEqual([{ kind: 'navigateBack', url: '1' }])
     expect(p.loadings).toEqual([{ text: '加载中…', open: false }])
@@ -110,7 +174,10 @@ describe('useSellForm', () => {
     expect(form.check()).toBeNull()
   })
 
-  it.each<[SellDays, string]>([[1, '1天'], [30, '30天']])('shows the chosen duration %s as %s', async (days, text) => {
+  it.each<[SellDays, string]>([
+    [1, '1天'],
+    [30, '30天'],
+  ])('shows the chosen duration %s as %s', async (days, text) => {
     const form = await loaded()
     expect(form.daysText.value).toBe('')
     form.chooseDays(days)

@@ -133,7 +133,22 @@ export function useSellForm() {
   }
 
   return {
-    id, goods, count, unitPrice, days, agreed, submitting, held, band, hint, daysText,
-    load, fillAll, chooseDays, toggleRules, check, submit,
+    id,
+    goods,
+    count,
+    unitPrice,
+    days,
+    agreed,
+    submitting,
+    held,
+    band,
+    hint,
+    daysText,
+    load,
+    fillAll,
+    chooseDays,
+    toggleRules,
+    check,
+    submit,
   }
 }

@@ -10,7 +10,15 @@ import SellerDetail from './sellerDetail.vue'
 
 const DOWN = new Date(2025, 4, 6, 9, 5).getTime()
 const SOLD = new Date(2025, 4, 2, 14, 30).getTime()
-const listing = { goodsImage: 'g.png', goodsName: '机甲核心', price: 1100, stockTotal: 3, stockUsed: 1, preDownTime: DOWN, isUp: true }
+const listing = {
+  goodsImage: 'g.png',
+  goodsName: '机甲核心',
+  price: 1100,
+  stockTotal: 3,
+  stockUsed: 1,
+  preDownTime: DOWN,
+  isUp: true,
+}
 const sales = [
   { id: 1, buyUserName: '星河', num: 1, money: 1100, createTime: SOLD, isPay: true },
   { id: 2, buyUserName: '小行星', num: 2, money: 2200, createTime: SOLD, isPay: false },
@@ -37,7 +45,9 @@ describe('the listing detail', () => {
   it('shows the listing in sale form and its sales record', async () => {
     const { wrapper } = await mountScreen(SellerDetail, { query: { id: '41' } })
     expect(service.requests('marketProductSaleDetail').map((r) => r.data)).toEqual([{ marketUserProductId: '41' }])
-    expect(service.requests('marketProductSaleDetailList').map((r) => r.data)).toEqual([{ page: '1', length: '10', id: '41' }])
+    expect(service.requests('marketProductSaleDetailList').map((r) => r.data)).toEqual([
+      { page: '1', length: '10', id: '41' },
+    ])
     const text = wrapper.text()
     expect(text).toContain('¥11.00')
     expect(text).toContain('售卖数量 1/3')

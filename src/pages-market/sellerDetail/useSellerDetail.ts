@@ -23,10 +23,15 @@ export function useSellerDetail() {
   })
 
   // read again when the network comes back after it failed
-  const listingRead = useReadAgainOnReconnect(() => api.marketProductSaleDetail({ marketUserProductId: id.value }).then(
-    (payload) => { listing.value = asRecord(payload); return true },
-    () => false,
-  ))
+  const listingRead = useReadAgainOnReconnect(() =>
+    api.marketProductSaleDetail({ marketUserProductId: id.value }).then(
+      (payload) => {
+        listing.value = asRecord(payload)
+        return true
+      },
+      () => false,
+    ),
+  )
 
   function load(query: Record<string, string | undefined>): void {
     id.value = query.id ?? ''

@@ -26,7 +26,10 @@ describe('the agreement screen', () => {
   })
 
   it('puts the name in the bar and shows the body as rich text', async () => {
-    service.on('getAgreementListDetail', { agreementName: '用户协议', agreementDetail: '<h3>一、账号</h3><p>请妥善保管验证码。</p>' })
+    service.on('getAgreementListDetail', {
+      agreementName: '用户协议',
+      agreementDetail: '<h3>一、账号</h3><p>请妥善保管验证码。</p>',
+    })
     const { wrapper, page } = await mountScreen(Agreement, { query: { id: 'user' } })
     expect(page.title).toBe('用户协议')
     expect(wrapper.get('h3').text()).toBe('一、账号')
@@ -36,7 +39,8 @@ describe('the agreement screen', () => {
   it('shows a hostile body without its script or handlers', async () => {
     service.on('getAgreementListDetail', {
       agreementName: '隐私协议',
-      agreementDetail: '<p>条款</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script><a href="javascript:alert(1)">链接</a>',
+      agreementDetail:
+        '<p>条款</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script><a href="javascript:alert(1)">链接</a>',
     })
     const { wrapper } = await mountScreen(Agreement, { query: { id: 'privacy' } })
     expect(wrapper.text()).toContain('条款')
@@ -47,9 +51,21 @@ describe('the agreement screen', () => {
   })
 
   it.each([
-    ['an unknown key', (s: FakeService) => s.onEnvelope('getAgreementListDetail', { code: 3003, message: '协议不存在' }), ['协议不存在']],
-    ['an empty reply', (s: FakeService) => s.onEnvelope('getAgreementListDetail', { code: 1000, message: '', data: null }), []],
-    ['a reply of the wrong shape', (s: FakeService) => s.onEnvelope('getAgreementListDetail', { code: 1000, message: '', data: ['x'] }), []],
+    [
+      'an unknown key',
+      (s: FakeService) => s.onEnvelope('getAgreementListDetail', { code: 3003, message: '协议不存在' }),
+      ['协议不存在'],
+    ],
+    [
+      'an empty reply',
+      (s: FakeService) => s.onEnvelope('getAgreementListDetail', { code: 1000, message: '', data: null }),
+      [],
+    ],
+    [
+      'a reply of the wrong shape',
+      (s: FakeService) => s.onEnvelope('getAgreementListDetail', { code: 1000, message: '', data: ['x'] }),
+      [],
+    ],
   ])('keeps a blank title and body for %s', async (_name, script, toasts) => {
     script(service)
     const { wrapper, page } = await mountScreen(Agreement, { query: { id: 'nope' } })

@@ -21,7 +21,11 @@ export function useAgreement(setTitle: (title: string) => void) {
   async function read(): Promise<boolean> {
     try {
       // The key travels as the bare body: "1" is the text 1, not a number.
-      const payload = readReply(agreementReplies.getAgreementListDetail, await api.getAgreementListDetail(key), 'pages/Agreement')
+      const payload = readReply(
+        agreementReplies.getAgreementListDetail,
+        await api.getAgreementListDetail(key),
+        'pages/Agreement',
+      )
       name.value = payload.agreementName
       detail.value = payload.agreementDetail
       setTitle(name.value)

@@ -30,14 +30,23 @@ describe('the crowdfunding screens', () => {
 
   it('shows the sample order from its states down to the comment row', async () => {
     const { wrapper } = await mountScreen(Details)
-    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(['/static/Zc/jxz.png', '/static/Zc/yjs.png', '/static/list.png'])
-    expect(wrapper.text()).toMatch(/进行中剩余时间.*已结束恭喜您已中奖!.*收货信息.*商品信息.*数量.*订单信息.*复制.*好评通过后送炫酷马甲哦！去评论/)
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual([
+      '/static/Zc/jxz.png',
+      '/static/Zc/yjs.png',
+      '/static/list.png',
+    ])
+    expect(wrapper.text()).toMatch(
+      /进行中剩余时间.*已结束恭喜您已中奖!.*收货信息.*商品信息.*数量.*订单信息.*复制.*好评通过后送炫酷马甲哦！去评论/,
+    )
     expect(p.requests).toEqual([])
   })
 
   it('leads from 去评论 to the comment form; 复制 does nothing', async () => {
     const { wrapper } = await mountScreen(Details)
-    await wrapper.findAll('span').find((s) => s.text() === '复制')!.trigger('click')
+    await wrapper
+      .findAll('span')
+      .find((s) => s.text() === '复制')!
+      .trigger('click')
     expect(p.copied).toEqual([])
     expect(p.navs).toEqual([])
     await wrapper.get('button').trigger('click')

@@ -12,7 +12,16 @@ import { useAddressForm } from './useAddressForm'
 import { addAddress } from './addressToEdit'
 import { editAddress } from './addressToEdit'
 
-const STORED = { id: 9007199254740993n, userName: '张三', phone: '13800001111', province: '浙江省', market: '杭州市', county: '西湖区', detailedAddress: '文三路100号', status: 1 }
+const STORED = {
+  id: 9007199254740993n,
+  userName: '张三',
+  phone: '13800001111',
+  province: '浙江省',
+  market: '杭州市',
+  county: '西湖区',
+  detailedAddress: '文三路100号',
+  status: 1,
+}
 /** The address book's edit tap: the address goes over in memory, the route only says "edit". */
 const editQuery = (address: object = STORED) => {
   editAddress(decodeAddress(address))
@@ -56,7 +65,13 @@ describe('the address form', () => {
     [{ detailedAddress: '' }, '请输入详细地址'],
   ])('with %j missing it shows %s', async (missing, text) => {
     const f = useAddressForm()
-    const filled = { userName: '王五', phone: '13700003333', region: ['北京市', '北京市', '东城区'], detailedAddress: '东四1号', ...missing }
+    const filled = {
+      userName: '王五',
+      phone: '13700003333',
+      region: ['北京市', '北京市', '东城区'],
+      detailedAddress: '东四1号',
+      ...missing,
+    }
     Object.assign(f.form, { userName: filled.userName, phone: filled.phone, detailedAddress: filled.detailedAddress })
     if (filled.region.length) f.setRegion(filled.region as [string, string, string])
     await f.save()
@@ -80,10 +95,17 @@ describe('the address form', () => {
 
   it('sends names and addresses trimmed, with as many characters as the service takes', async () => {
     const f = useAddressForm()
-    Object.assign(f.form, { userName: ` ${'王'.repeat(30)} `, phone: '13700003333', detailedAddress: `  ${'路'.repeat(120)}\n` })
+    Object.assign(f.form, {
+      userName: ` ${'王'.repeat(30)} `,
+      phone: '13700003333',
+      detailedAddress: `  ${'路'.repeat(120)}\n`,
+    })
     f.setRegion(['北京市', '北京市', '东城区'])
     await f.save()
-    expect(service.requests('addUserAddress')[0]!.data).toMatchObject({ userName: '王'.repeat(30), detailedAddress: '路'.repeat(120) })
+    expect(service.requests('addUserAddress')[0]!.data).toMatchObject({
+      userName: '王'.repeat(30),
+      detailedAddress: '路'.repeat(120),
+    })
   })
 
   it('holds typing to the same lengths in its fields, and shows how much is used', async () => {
@@ -95,7 +117,13 @@ describe('the address form', () => {
 
   it('saves once while a slow reply is on its way', async () => {
     let answer!: () => void
-    service.on('addUserAddress', () => new Promise((resolve) => { answer = () => resolve(5) }))
+    service.on(
+      'addUserAddress',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(5)
+        }),
+    )
     const { wrapper } = await mountScreen(AddressForm)
     await fillNewAddress(wrapper)
     await saveButton(wrapper).trigger('click')
@@ -116,7 +144,15 @@ describe('the address form', () => {
     await saveButton(wrapper).trigger('click')
     await flushPromises()
     expect(service.requests('addUserAddress').map((c) => c.data)).toEqual([
-      { userName: '王五', phone: '13700003333', province: '北京市', market: '北京市', county: '东城区', detailedAddress: '东四1号', status: 0 },
+      {
+        userName: '王五',
+        phone: '13700003333',
+        province: '北京市',
+        market: '北京市',
+        county: '东城区',
+        detailedAddress: '东四1号',
+        status: 0,
+      },
     ])
     expect(p.navs).toEqual([{ kind: 'navigateBack', url: '1' }])
     expect(p.toasts).toEqual([])
@@ -138,7 +174,16 @@ describe('the address form', () => {
     await saveButton(wrapper).trigger('click')
     await flushPromises()
     expect(service.requests('updateUserAddress').map((c) => c.data)).toEqual([
-      { id: 9007199254740993n, userName: '李四', phone: '13800001111', province: '北京市', market: '北京市', county: '东城区', detailedAddress: '东四1号', status: false },
+      {
+        id: 9007199254740993n,
+        userName: '李四',
+        phone: '13800001111',
+        province: '北京市',
+        market: '北京市',
+        county: '东城区',
+        detailedAddress: '东四1号',
+        status: false,
+      },
     ])
   })
 
@@ -151,7 +196,9 @@ describe('the address form', () => {
     await saveButton(wrapper).trigger('click')
     await flushPromises()
     expect(service.requests('addUserAddress')).toEqual([])
-    expect(service.requests('updateUserAddress').map((c) => c.data)).toEqual([{ ...STORED, detailedAddress: '文三路200号' }])
+    expect(service.requests('updateUserAddress').map((c) => c.data)).toEqual([
+      { ...STORED, detailedAddress: '文三路200号' },
+    ])
   })
 
   // a link can carry a stranger's address; only the address book's own tap fills the form
@@ -167,7 +214,15 @@ describe('the address form', () => {
     await flushPromises()
     expect(service.requests('updateUserAddress')).toEqual([])
     expect(service.requests('addUserAddress').map((c) => c.data)).toEqual([
-      { userName: '王五', phone: '13700003333', province: '北京市', market: '北京市', county: '东城区', detailedAddress: '东四1号', status: 0 },
+      {
+        userName: '王五',
+        phone: '13700003333',
+        province: '北京市',
+        market: '北京市',
+        county: '东城区',
+        detailedAddress: '东四1号',
+        status: 0,
+      },
     ])
   })
 

@@ -7,7 +7,14 @@ import { createFakeService } from '../../../tests/support/fake-service'
 import { mountScreen } from '../../../tests/support/mount'
 import EditAccount from './EditAccount.vue'
 
-const SAVED = { id: 12, type: 2, name: '张三', account: '', bankName: '中国建设银行', bankCardNumber: '6217 0012 3456 7890' }
+const SAVED = {
+  id: 12,
+  type: 2,
+  name: '张三',
+  account: '',
+  bankName: '中国建设银行',
+  bankCardNumber: '6217 0012 3456 7890',
+}
 
 describe('the edit-account form across a reload onto a new build', () => {
   beforeEach(() => {
@@ -28,6 +35,8 @@ describe('the edit-account form across a reload onto a new build', () => {
     const { wrapper } = await mountScreen(EditAccount, { query: { id: '12' }, savedDraft: draft })
     await flushPromises()
     expect((wrapper.get('[placeholder="请输入收款人姓名"]').element as HTMLInputElement).value).toBe('李四')
-    expect((wrapper.get('[placeholder="请输入银行卡号"]').element as HTMLInputElement).value).toBe('6222 0212 3456 7894')
+    expect((wrapper.get('[placeholder="请输入银行卡号"]').element as HTMLInputElement).value).toBe(
+      '6222 0212 3456 7894',
+    )
   })
 })

@@ -9,7 +9,15 @@ import Myrecords from './Myrecords.vue'
 import MyrecordsGoods from './MyrecordsGoods.vue'
 
 const AT = new Date(2025, 4, 2, 9, 5, 30).getTime()
-const gift = { id: 5, orderNo: 'G20250502', marketPrice: 2500, presentName: '星河', presentNo: '10000002', count: 2, createTime: AT }
+const gift = {
+  id: 5,
+  orderNo: 'G20250502',
+  marketPrice: 2500,
+  presentName: '星河',
+  presentNo: '10000002',
+  count: 2,
+  createTime: AT,
+}
 const exchange = { id: 6, orderNo: 'E20250502', exchangeNum: 3, exchangeVexbi: 30, createTime: AT }
 const LINES = [{ imgStr: '/g/7.png', productName: '机甲核心', productCount: 2, vexbAmount: 1250 }]
 
@@ -30,8 +38,18 @@ describe('the gift and exchange records', () => {
   afterEach(() => document.body.replaceChildren())
 
   it.each([
-    ['赠送', { page: 1, length: 10, type: false }, ['获赠用户：星河', '获赠用户ID：10000002', '获赠数量：2', '获赠时间：2025-05-02 09:05'], 1],
-    ['获赠', { page: 1, length: 10, type: true }, ['赠送用户：星河', '赠送用户ID：10000002', '赠送数量：2', '赠送时间：2025-05-02 09:05'], 2],
+    [
+      '赠送',
+      { page: 1, length: 10, type: false },
+      ['获赠用户：星河', '获赠用户ID：10000002', '获赠数量：2', '获赠时间：2025-05-02 09:05'],
+      1,
+    ],
+    [
+      '获赠',
+      { page: 1, length: 10, type: true },
+      ['赠送用户：星河', '赠送用户ID：10000002', '赠送数量：2', '赠送时间：2025-05-02 09:05'],
+      2,
+    ],
   ])('tab %s asks for %j, names the other party and opens goods of kind %i', async (text, request, lines, kind) => {
     const { wrapper } = await mountScreen(Myrecords)
     if (text !== '赠送') {
@@ -53,7 +71,11 @@ describe('the gift and exchange records', () => {
     expect(service.requests('getUserProductExchangeList').map((r) => r.data)).toEqual([{ page: 1, length: 10 }])
     const card = wrapper.get('article')
     expect(card.get('header').text()).toBe('编号：E20250502')
-    expect(card.findAll('.record__line').map((l) => l.text())).toEqual(['数量：3', 'Vex币：30', '获得时间：2025-05-02 09:05'])
+    expect(card.findAll('.record__line').map((l) => l.text())).toEqual([
+      '数量：3',
+      'Vex币：30',
+      '获得时间：2025-05-02 09:05',
+    ])
     await card.get('.record__goods').trigger('click')
     expect(p.navs.map((n) => n.url)).toEqual(['/pages/My/MyrecordsGoods?id=6&type=3'])
   })
@@ -99,7 +121,12 @@ describe('the goods of a record', () => {
   ] as const)('kind %s asks %s with %j and shows %s', async (type, operation, request, amount) => {
     const { wrapper } = await mountScreen(MyrecordsGoods, { query: { id: '5', type } })
     expect(service.requests(operation).map((r) => r.data)).toEqual([request])
-    expect(wrapper.get('article').findAll('p').map((line) => line.text())).toEqual(['机甲核心', '数量 *2', amount])
+    expect(
+      wrapper
+        .get('article')
+        .findAll('p')
+        .map((line) => line.text()),
+    ).toEqual(['机甲核心', '数量 *2', amount])
   })
 
   it('sends a 64-bit record id back digit for digit', async () => {

@@ -43,7 +43,10 @@ describe('the delivery order list', () => {
   })
 
   it.each([
-    ['待支付', 1], ['待发货', 2], ['待签收', 3], ['已完成', 4],
+    ['待支付', 1],
+    ['待发货', 2],
+    ['待签收', 3],
+    ['已完成', 4],
   ])('tab %s asks for state %i from page 1', async (text, status) => {
     const { wrapper } = await mountScreen(OrderList)
     await tab(wrapper, text).trigger('click')
@@ -74,6 +77,9 @@ describe('the delivery order list', () => {
     const { show } = await mountScreen(OrderList)
     expect(service.requests('getTaskOrderList')).toHaveLength(1)
     await show()
-    expect(service.requests('getTaskOrderList').map((r) => r.data)).toEqual([{ page: 1, length: 10 }, { page: 1, length: 10 }])
+    expect(service.requests('getTaskOrderList').map((r) => r.data)).toEqual([
+      { page: 1, length: 10 },
+      { page: 1, length: 10 },
+    ])
   })
 })

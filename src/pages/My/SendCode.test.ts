@@ -11,7 +11,15 @@ import { confirmBySms } from './handOver'
 import type { AccountAction } from './receivingAccount'
 
 const RIGHT = '2468'
-const FORM = { id: 9007199254740993n, type: 2, name: '张三', account: '', bankName: '中国工商银行', bankCardNumber: '6222 0212 3456 7890', paymentName: '银行卡' }
+const FORM = {
+  id: 9007199254740993n,
+  type: 2,
+  name: '张三',
+  account: '',
+  bankName: '中国工商银行',
+  bankCardNumber: '6222 0212 3456 7890',
+  paymentName: '银行卡',
+}
 
 async function press(wrapper: VueWrapper, keys: string) {
   for (const k of keys) {
@@ -63,18 +71,27 @@ describe('the SMS confirmation of an account change', () => {
   })
 
   it.each([
-    ['a crafted link', { formData: encodeURIComponent('{"type":2,"bankCardNumber":"6666 0000 1111 2222","bankName":"攻击者银行"}'), type: '2' }],
+    [
+      'a crafted link',
+      {
+        formData: encodeURIComponent('{"type":2,"bankCardNumber":"6666 0000 1111 2222","bankName":"攻击者银行"}'),
+        type: '2',
+      },
+    ],
     ['a reload', {}],
-  ])('opened by %s, without a hand-over from a form, says the request has expired, sends no code and goes back', async (_how, query) => {
-    vi.useFakeTimers()
-    const { wrapper } = await mountScreen(SendCode, { query })
-    expect(wrapper.get('[role="alert"]').text()).toBe('请求已过期，请重新操作')
-    expect(wrapper.text()).not.toContain('攻击者银行')
-    expect(service.requests('sendSmsCode')).toEqual([])
-    vi.advanceTimersByTime(1500)
-    expect(p.navs.at(-1)).toEqual({ kind: 'navigateBack', url: '1' })
-    for (const op of ['addAccount', 'editAccount', 'delAccount'] as const) expect(service.requests(op)).toEqual([])
-  })
+  ])(
+    'opened by %s, without a hand-over from a form, says the request has expired, sends no code and goes back',
+    async (_how, query) => {
+      vi.useFakeTimers()
+      const { wrapper } = await mountScreen(SendCode, { query })
+      expect(wrapper.get('[role="alert"]').text()).toBe('请求已过期，请重新操作')
+      expect(wrapper.text()).not.toContain('攻击者银行')
+      expect(service.requests('sendSmsCode')).toEqual([])
+      vi.advanceTimersByTime(1500)
+      expect(p.navs.at(-1)).toEqual({ kind: 'navigateBack', url: '1' })
+      for (const op of ['addAccount', 'editAccount', 'delAccount'] as const) expect(service.requests(op)).toEqual([])
+    },
+  )
 
   it('takes a hand-over once: opening the screen again finds it expired', async () => {
     await open(1)
@@ -84,7 +101,9 @@ describe('the SMS confirmation of an account change', () => {
 
   it('sends an account code to the stored phone on opening; a wrong code changes nothing', async () => {
     const { wrapper } = await open(1)
-    expect(service.requests('sendSmsCode').map((c) => c.data)).toEqual([{ phone: '13812345678', templateCode: 1, type: 3 }])
+    expect(service.requests('sendSmsCode').map((c) => c.data)).toEqual([
+      { phone: '13812345678', templateCode: 1, type: 3 },
+    ])
     await press(wrapper, '1357')
     expect(p.toastTexts()).toContain('验证码错误')
     for (const op of ['addAccount', 'editAccount', 'delAccount'] as const) expect(service.requests(op)).toEqual([])
@@ -94,19 +113,22 @@ describe('the SMS confirmation of an account change', () => {
     [1, 'addAccount', '保存中...', '保存成功', FORM],
     [2, 'editAccount', '保存中...', '修改成功', FORM],
     [3, 'delAccount', '删除中...', '删除成功', FORM.id],
-  ])('action %i sends %s with the record, toasts and goes back to the list a second later', async (type, op, indicator, done, body) => {
-    const { wrapper } = await open(type)
-    vi.useFakeTimers()
-    await press(wrapper, RIGHT)
-    expect(service.requests(op).map((c) => c.data)).toEqual([body])
-    expect(p.loadings.filter((l) => l.text === indicator)).toEqual([{ text: indicator, open: false }])
-    expect(p.toasts.at(-1)).toEqual({ message: done, icon: 'success', duration: undefined })
-    vi.advanceTimersByTime(999)
-    expect(p.navs.filter((n) => n.kind === 'navigateBack')).toEqual([])
-    vi.advanceTimersByTime(1)
-    expect(p.navs.filter((n) => n.kind === 'navigateBack')).toEqual([{ kind: 'navigateBack', url: '1' }])
-    expect(p.stack.at(-1)).toBe('/pages/My/AccountManage')
-  })
+  ])(
+    'action %i sends %s with the record, toasts and goes back to the list a second later',
+    async (type, op, indicator, done, body) => {
+      const { wrapper } = await open(type)
+      vi.useFakeTimers()
+      await press(wrapper, RIGHT)
+      expect(service.requests(op).map((c) => c.data)).toEqual([body])
+      expect(p.loadings.filter((l) => l.text === indicator)).toEqual([{ text: indicator, open: false }])
+      expect(p.toasts.at(-1)).toEqual({ message: done, icon: 'success', duration: undefined })
+      vi.advanceTimersByTime(999)
+      expect(p.navs.filter((n) => n.kind === 'navigateBack')).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(p.navs.filter((n) => n.kind === 'navigateBack')).toEqual([{ kind: 'navigateBack', url: '1' }])
+      expect(p.stack.at(-1)).toBe('/pages/My/AccountManage')
+    },
+  )
 
   it('two accepted codes within a second start one change only', async () => {
     const { wrapper } = await open(1)

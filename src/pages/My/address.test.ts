@@ -10,8 +10,26 @@ import { mountScreen } from '../../../tests/support/mount'
 import AddressList from './address.vue'
 import { takeAddressToEdit, takeFirstOfBook } from './addressToEdit'
 
-const HOME = { id: 9007199254740993n, userName: '张三', phone: '13800001111', province: '浙江省', market: '杭州市', county: '西湖区', detailedAddress: '文三路100号', status: 1 }
-const OFFICE = { id: 12, userName: '李四', phone: '13900002222', province: '上海市', market: '上海市', county: '浦东新区', detailedAddress: '世纪大道1号', status: 0 }
+const HOME = {
+  id: 9007199254740993n,
+  userName: '张三',
+  phone: '13800001111',
+  province: '浙江省',
+  market: '杭州市',
+  county: '西湖区',
+  detailedAddress: '文三路100号',
+  status: 1,
+}
+const OFFICE = {
+  id: 12,
+  userName: '李四',
+  phone: '13900002222',
+  province: '上海市',
+  market: '上海市',
+  county: '浦东新区',
+  detailedAddress: '世纪大道1号',
+  status: 0,
+}
 
 const card = (wrapper: VueWrapper, name: string) => {
   const found = wrapper.findAll('li').find((li) => li.text().includes(name))
@@ -31,7 +49,10 @@ describe('the address book', () => {
     book = [HOME, OFFICE]
     service = createFakeService(p)
       .on('queryUserAddress', () => book)
-      .on('delUserAddress', (id) => { book = book.filter((a) => String((a as { id: unknown }).id) !== String(id)); return true })
+      .on('delUserAddress', (id) => {
+        book = book.filter((a) => String((a as { id: unknown }).id) !== String(id))
+        return true
+      })
   })
   afterEach(() => document.body.replaceChildren())
 
@@ -64,7 +85,10 @@ describe('the address book', () => {
 
   it('opened from an order screen, a tap hands that address back and closes the list', async () => {
     const handed: JsonValue[] = []
-    const { wrapper } = await mountScreen(AddressList, { query: { source: 'market' }, opener: { change: (a) => handed.push(a) } })
+    const { wrapper } = await mountScreen(AddressList, {
+      query: { source: 'market' },
+      opener: { change: (a) => handed.push(a) },
+    })
     await card(wrapper, '张三').get('p').trigger('click')
     expect(handed).toEqual([HOME])
     expect(p.navs).toEqual([{ kind: 'navigateBack', url: '1' }])

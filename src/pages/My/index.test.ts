@@ -34,10 +34,11 @@ describe('the My page', () => {
   it('on a return visit names the unpaid pick-up about to close and counts what waits on "我的订单"', async () => {
     p.store.set('token', 'tok')
     const created = Date.now() - 60_000
-    service
-      .on('getTaskOrderList', (body) => ((body as { orderStatus: number }).orderStatus === 1
+    service.on('getTaskOrderList', (body) =>
+      (body as { orderStatus: number }).orderStatus === 1
         ? { total: 1, rows: [taskOrder({ orderNo: 'T9', createTime: created })] }
-        : { total: 1, rows: [taskOrder({ orderNo: 'T8' })] }))
+        : { total: 1, rows: [taskOrder({ orderNo: 'T8' })] },
+    )
     const { wrapper } = await mountScreen(MyPage)
     await flushPromises()
     const notice = wrapper.get('section[aria-label="待支付订单"]')
@@ -55,7 +56,10 @@ describe('the My page', () => {
     for (const label of needSignIn) {
       p.navs.length = 0
       await buttonByText(wrapper, label).trigger('click')
-      expect(p.navs.map((n) => n.url), label).toEqual(['/page-login-app/index'])
+      expect(
+        p.navs.map((n) => n.url),
+        label,
+      ).toEqual(['/page-login-app/index'])
     }
     p.navs.length = 0
     await buttonByText(wrapper, '帮助中心').trigger('click')
@@ -84,7 +88,13 @@ describe('the My page', () => {
     p.store.set('token', 'tok')
     const wallet = (wrapper: VueWrapper) => wrapper.get('.my__wallet').text()
     let release = () => {}
-    service.on('userInfoview', () => new Promise((r) => { release = () => r({ coinSum: 0, balance: 0 }) }))
+    service.on(
+      'userInfoview',
+      () =>
+        new Promise((r) => {
+          release = () => r({ coinSum: 0, balance: 0 })
+        }),
+    )
     const loading = await mountScreen(MyPage)
     expect(wallet(loading.wrapper)).toBe('Vex币充值—加载中资产提现—加载中')
     release()

@@ -13,10 +13,28 @@ import { taskOrder } from '../../../tests/support/replies'
 
 const CREATED = new Date(2025, 4, 2, 14, 30).getTime()
 const bought = (orderId: number, status: number) => ({
-  orderId, orderNo: `M${orderId}`, status, goodsImage: 'g.png', goodsName: orderId === 2 ? '' : '机甲核心', num: 2, money: 1300,
-  saleUserImage: 's.png', saleUserName: 'Vex旅人', createTime: CREATED,
+  orderId,
+  orderNo: `M${orderId}`,
+  status,
+  goodsImage: 'g.png',
+  goodsName: orderId === 2 ? '' : '机甲核心',
+  num: 2,
+  money: 1300,
+  saleUserImage: 's.png',
+  saleUserName: 'Vex旅人',
+  createTime: CREATED,
 })
-const sold = { orderNo: 'M9', goodsImage: 'g.png', goodsName: '机甲核心', num: 2, money: 2400, serviceCharge: 24, buyUserImage: 'b.png', buyUserName: '星河', createTime: CREATED }
+const sold = {
+  orderNo: 'M9',
+  goodsImage: 'g.png',
+  goodsName: '机甲核心',
+  num: 2,
+  money: 2400,
+  serviceCharge: 24,
+  buyUserImage: 'b.png',
+  buyUserName: '星河',
+  createTime: CREATED,
+}
 
 describe('the order screens of the My page', () => {
   let p: MemoryPlatform
@@ -34,20 +52,31 @@ describe('the order screens of the My page', () => {
         return { total: shown.length, rows: shown }
       })
       .on('marketProductSaleOrderList', { total: 1, rows: [sold] })
-      .on('marketProductBagList', { total: 2, rows: [
-        { marketId: 41, goodsName: '机甲核心', goodsImage: 'g.png', goodsNum: 3, price: 1100, isUp: true },
-        { marketId: 40, boxName: '星际机甲系列', boxImage: 'b.png', goodsNum: 1, price: 990, isUp: false },
-      ] })
+      .on('marketProductBagList', {
+        total: 2,
+        rows: [
+          { marketId: 41, goodsName: '机甲核心', goodsImage: 'g.png', goodsNum: 3, price: 1100, isUp: true },
+          { marketId: 40, boxName: '星际机甲系列', boxImage: 'b.png', goodsNum: 1, price: 990, isUp: false },
+        ],
+      })
   })
   afterEach(() => document.body.replaceChildren())
 
   it('the hub leads to the delivery orders, the sales and the purchases, each counting what waits there', async () => {
     // one pick-up to pay and none shipped; one purchase to pay and one shipped
-    service.on('getTaskOrderList', (body) => ((body as { orderStatus: number }).orderStatus === 1 ? { total: 1, rows: [taskOrder({ orderNo: 'T1' })] } : { total: 0, rows: [] }))
+    service.on('getTaskOrderList', (body) =>
+      (body as { orderStatus: number }).orderStatus === 1
+        ? { total: 1, rows: [taskOrder({ orderNo: 'T1' })] }
+        : { total: 0, rows: [] },
+    )
     service.on('marketBoxList', { total: 0, rows: [] })
     const { wrapper } = await mountScreen(OrderHub)
     await flushPromises()
-    expect(wrapper.findAll('button').map((b) => b.text().replace(/\s/g, ''))).toEqual(['我的提货1，1个订单待处理', '我的卖出', '我的买入2，2个订单待处理'])
+    expect(wrapper.findAll('button').map((b) => b.text().replace(/\s/g, ''))).toEqual([
+      '我的提货1，1个订单待处理',
+      '我的卖出',
+      '我的买入2，2个订单待处理',
+    ])
     for (const b of wrapper.findAll('button')) await b.trigger('click')
     expect(p.navs.map((n) => n.url)).toEqual(['/pages/My/Pickingorder', '/pages/My/salesOrder', '/pages/My/buyOrder'])
   })
@@ -60,7 +89,12 @@ describe('the order screens of the My page', () => {
     expect(tabs.map((t) => t.text())).toEqual(['全部订单', '待支付', '待发货', '待签收', '已完成'])
     await tabs[3].trigger('click')
     await flushPromises()
-    expect(service.requests('marketProductOrderList').at(-1)!.data).toEqual({ page: '1', length: '10', asc: 'false', status: '3' })
+    expect(service.requests('marketProductOrderList').at(-1)!.data).toEqual({
+      page: '1',
+      length: '10',
+      asc: 'false',
+      status: '3',
+    })
     const cards = wrapper.findAll('article')
     expect(cards).toHaveLength(1)
     const text = cards[0].text()

@@ -12,8 +12,7 @@ const titleOf = (wrapper: VueWrapper, text: string) => {
   if (!found) throw new Error(`no entry ${text}`)
   return found
 }
-const expanded = (wrapper: VueWrapper) =>
-  wrapper.findAll('[role="button"][aria-expanded="true"]').map((b) => b.text())
+const expanded = (wrapper: VueWrapper) => wrapper.findAll('[role="button"][aria-expanded="true"]').map((b) => b.text())
 
 describe('the help centre screen', () => {
   let p: MemoryPlatform
@@ -50,7 +49,10 @@ describe('the help centre screen', () => {
 
   it('renders an answer without its script or handlers', async () => {
     service.on('queryAgreementList', [
-      { agreementName: '问题', agreementDetail: '<p>答案</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>' },
+      {
+        agreementName: '问题',
+        agreementDetail: '<p>答案</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>',
+      },
     ])
     const { wrapper } = await mountScreen(Problem)
     await titleOf(wrapper, '问题').trigger('click')
@@ -64,7 +66,15 @@ describe('the help centre screen', () => {
   it('shows only the customer-service button for an empty list, and the button still works', async () => {
     service.on('queryAgreementList', [])
     const launches: string[] = []
-    p.shareProviders = [{ id: 'weixin', isAppExist: true, launchMiniProgram: async (o) => { launches.push(o.path) } }]
+    p.shareProviders = [
+      {
+        id: 'weixin',
+        isAppExist: true,
+        launchMiniProgram: async (o) => {
+          launches.push(o.path)
+        },
+      },
+    ]
     const { wrapper } = await mountScreen(Problem)
     expect(wrapper.find('.van-collapse').exists()).toBe(false)
     expect(wrapper.text()).toBe('联系客服')

@@ -57,7 +57,13 @@ describe('accountRows', () => {
       { id: 9, type: 5 },
     ])
     expect(rows).toEqual([
-      { id: 9007199254740993n, type: 2, typeName: '银行卡', icon: expect.stringMatching(/\/bank\.png$/), detail: '尾号7890' },
+      {
+        id: 9007199254740993n,
+        type: 2,
+        typeName: '银行卡',
+        icon: expect.stringMatching(/\/bank\.png$/),
+        detail: '尾号7890',
+      },
       { id: 7, type: 0, typeName: '微信', icon: expect.stringMatching(/\/wechat\.png$/), detail: '尾号wx-1' },
       { id: 8, type: 1, typeName: '支付宝', icon: expect.stringMatching(/\/alipay\.png$/), detail: '' },
       { id: 9, type: 5, typeName: '', icon: '', detail: '' },

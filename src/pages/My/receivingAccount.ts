@@ -24,8 +24,14 @@ export function maskedNumber(number: string): string {
 }
 
 /** What identifies an account besides its type: the bank and the masked card, or the masked account. */
-export function accountDetail(account: { type: number; bankName?: string; bankCardNumber?: string; account?: string }): string {
-  if (account.type === ACCOUNT_TYPE.bank) return [account.bankName ?? '', maskedNumber(account.bankCardNumber ?? '')].filter(Boolean).join(' ')
+export function accountDetail(account: {
+  type: number
+  bankName?: string
+  bankCardNumber?: string
+  account?: string
+}): string {
+  if (account.type === ACCOUNT_TYPE.bank)
+    return [account.bankName ?? '', maskedNumber(account.bankCardNumber ?? '')].filter(Boolean).join(' ')
   return maskedNumber(account.account ?? '')
 }
 
@@ -47,7 +53,18 @@ export function accountRows(reply: unknown): AccountRow[] | null {
     const r = asRecord(item)
     const type = asInt(r.type, -1)
     const { name, icon } = accountTypeInfo(type)
-    return { id: r.id ?? '', type, typeName: name, icon, detail: accountDetail({ type, bankName: asText(r.bankName), bankCardNumber: asText(r.bankCardNumber), account: asText(r.account) }) }
+    return {
+      id: r.id ?? '',
+      type,
+      typeName: name,
+      icon,
+      detail: accountDetail({
+        type,
+        bankName: asText(r.bankName),
+        bankCardNumber: asText(r.bankCardNumber),
+        account: asText(r.account),
+      }),
+    }
   })
 }
 

@@ -46,7 +46,9 @@ describe('the settings screen', () => {
   it('offers signing out and closing the account only to a signed-in user', async () => {
     const signedIn = await mountScreen(Setup)
     await flushPromises()
-    expect(signedIn.wrapper.findAll('button').map((b) => b.text())).toEqual(expect.arrayContaining(['退出登录', '注销账户']))
+    expect(signedIn.wrapper.findAll('button').map((b) => b.text())).toEqual(
+      expect.arrayContaining(['退出登录', '注销账户']),
+    )
     signedIn.wrapper.unmount()
 
     const p = new MemoryPlatform()

@@ -31,7 +31,12 @@ describe('the account forms', () => {
     p.bankNames = { [CARD]: ICBC, '6228480012345678901': '中国农业银行' }
     lookups = []
     const memoryLookup = p.bankCard.bankName
-    p.bankCard = { bankName: (digits) => { lookups.push(digits); return memoryLookup(digits) } }
+    p.bankCard = {
+      bankName: (digits) => {
+        lookups.push(digits)
+        return memoryLookup(digits)
+      },
+    }
     service = createFakeService(p)
   })
   afterEach(() => vi.useRealTimers())
@@ -58,7 +63,12 @@ describe('the account forms', () => {
 
     it.each([
       ['cannot name the bank', async () => ''],
-      ['fails', async (): Promise<string> => { throw new Error('chunk failed') }],
+      [
+        'fails',
+        async (): Promise<string> => {
+          throw new Error('chunk failed')
+        },
+      ],
     ])('where the lookup %s, the bank the customer typed is saved with the number', async (_, lookup) => {
       p.bankCard = { bankName: lookup }
       const add = useAddAccount()
@@ -68,7 +78,9 @@ describe('the account forms', () => {
       expect(add.form.bankName).toBe('北京银行')
       await add.save()
       expect(p.toastTexts()).toEqual([])
-      expect(handOver(p)?.form).toEqual(expect.objectContaining({ bankName: '北京银行', bankCardNumber: '6253 3112 3456 7891' }))
+      expect(handOver(p)?.form).toEqual(
+        expect.objectContaining({ bankName: '北京银行', bankCardNumber: '6253 3112 3456 7891' }),
+      )
     })
 
     it('a looked-up bank gives way when the number changes to one the lookup cannot name, and saving asks for the name', async () => {
@@ -85,7 +97,14 @@ describe('the account forms', () => {
 
     it('an earlier lookup answering late does not undo the latest one', async () => {
       let release: (name: string) => void = () => {}
-      p.bankCard = { bankName: (digits) => (digits === '1111222233334444' ? new Promise((r) => { release = r }) : Promise.resolve(ICBC)) }
+      p.bankCard = {
+        bankName: (digits) =>
+          digits === '1111222233334444'
+            ? new Promise((r) => {
+                release = r
+              })
+            : Promise.resolve(ICBC),
+      }
       const add = useAddAccount()
       add.setCardNumber('1111222233334444')
       await vi.advanceTimersByTimeAsync(200)
@@ -137,7 +156,9 @@ describe('the account forms', () => {
       expect(add.form.bankName).toBe(ICBC)
       add.setCardNumber('6228480012345678903')
       await add.save()
-      expect(handOver(p)?.form).toEqual(expect.objectContaining({ bankName: '中国农业银行', bankCardNumber: '6228 4800 1234 5678 903' }))
+      expect(handOver(p)?.form).toEqual(
+        expect.objectContaining({ bankName: '中国农业银行', bankCardNumber: '6228 4800 1234 5678 903' }),
+      )
       expect(lookups).toEqual([CARD, '6228480012345678903'])
     })
 
@@ -156,9 +177,19 @@ describe('the account forms', () => {
   })
 
   describe('edit', () => {
-    const SAVED = { id: 9007199254740993n, type: 2, name: '张三', account: '', bankName: '中国建设银行', bankCardNumber: '6217 0012 3456 7890', remark: 'kept' }
+    const SAVED = {
+      id: 9007199254740993n,
+      type: 2,
+      name: '张三',
+      account: '',
+      bankName: '中国建设银行',
+      bankCardNumber: '6217 0012 3456 7890',
+      remark: 'kept',
+    }
 
-    beforeEach(() => { service.on('getAccountDetail', SAVED) })
+    beforeEach(() => {
+      service.on('getAccountDetail', SAVED)
+    })
 
     it('loads the account by its bare id and sends every member back with its edits, its type name and icon', async () => {
       const edit = useEditAccount()
@@ -187,7 +218,9 @@ describe('the account forms', () => {
       await edit.load({ id: '9007199254740993' })
       edit.setCardNumber(CARD)
       await edit.modify()
-      expect(handOver(p)?.form).toEqual(expect.objectContaining({ bankName: ICBC, bankCardNumber: '6222 0212 3456 7894', remark: 'kept' }))
+      expect(handOver(p)?.form).toEqual(
+        expect.objectContaining({ bankName: ICBC, bankCardNumber: '6222 0212 3456 7894', remark: 'kept' }),
+      )
     })
 
     it('a new number the lookup cannot name drops the saved bank until the customer types one', async () => {
@@ -199,10 +232,15 @@ describe('the account forms', () => {
       expect(handOver(p)).toBeNull()
       edit.setBankName('北京银行')
       await edit.modify()
-      expect(handOver(p)?.form).toEqual(expect.objectContaining({ bankName: '北京银行', bankCardNumber: '6253 3112 3456 7891' }))
+      expect(handOver(p)?.form).toEqual(
+        expect.objectContaining({ bankName: '北京银行', bankCardNumber: '6253 3112 3456 7891' }),
+      )
     })
 
-    it.each([[true, 3], [false, null]])('delete confirmed %s hands over action %s', async (answer, type) => {
+    it.each([
+      [true, 3],
+      [false, null],
+    ])('delete confirmed %s hands over action %s', async (answer, type) => {
       const edit = useEditAccount()
       await edit.load({ id: '9007199254740993' })
       p.confirmAnswer = answer

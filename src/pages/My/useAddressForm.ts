@@ -74,7 +74,8 @@ export function useAddressForm() {
     if (!form.phone) return '请输入手机号码'
     if (!form.regionText) return '请选择所在地区'
     if (!detailedAddress) return '请输入详细地址'
-    if (charCount(detailedAddress) > ADDRESS_MAX_LENGTH.detailedAddress) return `详细地址最多${ADDRESS_MAX_LENGTH.detailedAddress}个字`
+    if (charCount(detailedAddress) > ADDRESS_MAX_LENGTH.detailedAddress)
+      return `详细地址最多${ADDRESS_MAX_LENGTH.detailedAddress}个字`
     return ''
   }
 

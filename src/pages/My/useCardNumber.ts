@@ -87,10 +87,18 @@ export function useCardNumber(form: { bankCardNumber: string; bankName: string }
   async function checkDigitAccepted(): Promise<boolean> {
     const digits = digitsNow()
     if (!edited || !digits || passesLuhn(digits)) return true
-    return platform().ui.confirm({ title: '提示', message: LUHN_FAILED_TEXT, confirmText: '仍然保存', cancelText: '返回修改' })
+    return platform().ui.confirm({
+      title: '提示',
+      message: LUHN_FAILED_TEXT,
+      confirmText: '仍然保存',
+      cancelText: '返回修改',
+    })
   }
 
-  if (getCurrentScope()) onScopeDispose(() => { if (timer !== undefined) clearTimeout(timer) })
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      if (timer !== undefined) clearTimeout(timer)
+    })
 
   return { setCardNumber, setBankName, lookupSettled, checkDigitAccepted }
 }

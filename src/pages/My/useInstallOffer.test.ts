@@ -53,6 +53,8 @@ describe('adding the app to the home screen from the settings', () => {
     await installRow(wrapper)!.trigger('click')
     await flushPromises()
     expect(p.installPrompts).toBe(0)
-    expect(p.confirms).toEqual([{ title: '添加到主屏幕', message: HOW_TO_ADD, showCancel: false, confirmText: '知道了' }])
+    expect(p.confirms).toEqual([
+      { title: '添加到主屏幕', message: HOW_TO_ADD, showCancel: false, confirmText: '知道了' },
+    ])
   })
 })

@@ -11,12 +11,20 @@ export function useInstallOffer() {
   const { install } = platform()
   const byHand = install.addedByHand()
   const canInstall = ref(byHand || install.available())
-  const stop = install.onChange((available) => { canInstall.value = byHand || available })
+  const stop = install.onChange((available) => {
+    canInstall.value = byHand || available
+  })
   onUnmounted(stop)
 
   async function addToHomeScreen(): Promise<void> {
     if (!install.available()) {
-      if (byHand) await platform().ui.confirm({ title: '添加到主屏幕', message: HOW_TO_ADD, showCancel: false, confirmText: '知道了' })
+      if (byHand)
+        await platform().ui.confirm({
+          title: '添加到主屏幕',
+          message: HOW_TO_ADD,
+          showCancel: false,
+          confirmText: '知道了',
+        })
       return
     }
     const accepted = await install.prompt()

@@ -74,14 +74,25 @@ describe('useMyPage', () => {
     await flushPromises()
     expect(service.calls).toHaveLength(2)
     expect(page.signedIn.value).toBe(false)
-    expect([page.nicknameText.value, page.uidText.value, page.coinText.value, page.balanceText.value]).toEqual(['', '', '0', '0.00'])
+    expect([page.nicknameText.value, page.uidText.value, page.coinText.value, page.balanceText.value]).toEqual([
+      '',
+      '',
+      '0',
+      '0.00',
+    ])
     expect(page.applicationStatus.value).toBeNull()
   })
 
   it('drops a reply that arrives after the user signed out', async () => {
     p.store.set('token', 'tok')
     let release = () => {}
-    service.on('userInfoview', () => new Promise((r) => { release = () => r(user) }))
+    service.on(
+      'userInfoview',
+      () =>
+        new Promise((r) => {
+          release = () => r(user)
+        }),
+    )
     const page = useMyPage()
     page.refresh()
     await flushPromises()
@@ -141,8 +152,13 @@ describe('useMyPage', () => {
     page.recharge()
     page.withdraw()
     expect(p.navs.map((n) => n.url)).toEqual([
-      '/pages/My/address', '/pages/My/Myrecords', '/pages/My/order', '/pages/sub-yaoqing/examine',
-      '/pages/My/AccountManage', '/pages/My/problem', '/pages/Tourmaline/index',
+      '/pages/My/address',
+      '/pages/My/Myrecords',
+      '/pages/My/order',
+      '/pages/sub-yaoqing/examine',
+      '/pages/My/AccountManage',
+      '/pages/My/problem',
+      '/pages/Tourmaline/index',
       '/pages/cashWithdrawal/cashWithdrawal?withdrawalType=0',
     ])
   })

@@ -129,7 +129,9 @@ export function useMyPage() {
       },
     )
     api.applyProgress().then(
-      (reply) => { if (current()) applicationStatus.value = readStatus(reply) },
+      (reply) => {
+        if (current()) applicationStatus.value = readStatus(reply)
+      },
       (failure: unknown) => log.write('error', LOG_SOURCE, 'applyProgress', failure),
     )
   }
@@ -163,7 +165,23 @@ export function useMyPage() {
   }
 
   return {
-    token, record, applicationStatus, figures, signedIn, grid, nicknameText, uidText, coinText, balanceText,
-    refresh, reconnected, openEntry, openSettings, recharge, withdraw, signIn, copyUid,
+    token,
+    record,
+    applicationStatus,
+    figures,
+    signedIn,
+    grid,
+    nicknameText,
+    uidText,
+    coinText,
+    balanceText,
+    refresh,
+    reconnected,
+    openEntry,
+    openSettings,
+    recharge,
+    withdraw,
+    signIn,
+    copyUid,
   }
 }

@@ -29,7 +29,8 @@ export interface RecordCard {
 }
 
 const when = (v: unknown) => AppUtils.timestampToTime(v, RECORD_TIME_PATTERN)
-const idOf = (v: unknown): string | number | bigint => (typeof v === 'bigint' || typeof v === 'number' || typeof v === 'string' ? v : '')
+const idOf = (v: unknown): string | number | bigint =>
+  typeof v === 'bigint' || typeof v === 'number' || typeof v === 'string' ? v : ''
 
 /** A gift record as a card: the other party is the recipient of a gift given and the giver of one received. */
 function giftCard(value: unknown, received: boolean): RecordCard {
@@ -66,11 +67,16 @@ function exchangeCard(value: unknown): RecordCard {
 
 /** The gift and exchange records, by tab. */
 export function useMyRecords() {
-  const { tab, list, queryList, selectTab, show, bindList } = useTabbedList<RecordCard>(async (current, page, length) => {
-    if (current === 2) return asRecords(asRecord(await api.getUserProductExchangeList({ page, length })).rows).map(exchangeCard)
-    const received = current === 1
-    return asRecords(asRecord(await api.getUserGiftRecordList({ page, length, type: received })).rows).map((r) => giftCard(r, received))
-  })
+  const { tab, list, queryList, selectTab, show, bindList } = useTabbedList<RecordCard>(
+    async (current, page, length) => {
+      if (current === 2)
+        return asRecords(asRecord(await api.getUserProductExchangeList({ page, length })).rows).map(exchangeCard)
+      const received = current === 1
+      return asRecords(asRecord(await api.getUserGiftRecordList({ page, length, type: received })).rows).map((r) =>
+        giftCard(r, received),
+      )
+    },
+  )
 
   async function copyNo(orderNo: string): Promise<void> {
     await AppUtils.copy(orderNo)

@@ -11,11 +11,13 @@ export const ORDER_TABS = ORDER_LIST_TABS
 
 /** The list of the user's delivery orders by state. */
 export function usePickingOrders() {
-  const { tab, list, queryList, selectTab, show, bindList } = useTabbedList<TaskOrder>(async (current, page, length) => {
-    const body: Record<string, number> = { page, length }
-    if (current > 0) body.orderStatus = current
-    return readTaskOrderPage(await api.getTaskOrderList(body))
-  })
+  const { tab, list, queryList, selectTab, show, bindList } = useTabbedList<TaskOrder>(
+    async (current, page, length) => {
+      const body: Record<string, number> = { page, length }
+      if (current > 0) body.orderStatus = current
+      return readTaskOrderPage(await api.getTaskOrderList(body))
+    },
+  )
 
   async function copyNo(orderNo: string): Promise<void> {
     await AppUtils.copy(orderNo)

@@ -27,7 +27,9 @@ describe('the help centre', () => {
     await help.load()
     expect(service.requests('queryAgreementList')[0].headers.Authorization).toMatch(/^Basic /)
     expect(help.entries.value.map((e) => [e.agreementName, e.open])).toEqual([
-      ['如何抽赏？', false], ['如何发货？', false], ['如何提现？', false],
+      ['如何抽赏？', false],
+      ['如何发货？', false],
+      ['如何提现？', false],
     ])
     expect(help.openIndex.value).toBeNull()
   })
@@ -47,7 +49,10 @@ describe('the help centre', () => {
   it.each([
     ['a failed request', (s: FakeService) => s.onEnvelope('queryAgreementList', { code: 3003, message: '服务异常' })],
     ['an empty reply', (s: FakeService) => s.onEnvelope('queryAgreementList', { code: 1000, message: '', data: null })],
-    ['a record instead of a list', (s: FakeService) => s.onEnvelope('queryAgreementList', { code: 1000, message: '', data: { agreementName: 'x' } })],
+    [
+      'a record instead of a list',
+      (s: FakeService) => s.onEnvelope('queryAgreementList', { code: 1000, message: '', data: { agreementName: 'x' } }),
+    ],
   ])('stays empty after %s', async (_name, script) => {
     script(service)
     const help = useProblem()
@@ -69,7 +74,9 @@ describe('the help centre', () => {
     const provider = (id: string, isAppExist: boolean, launches: string[]): ShareProvider => ({
       id,
       isAppExist,
-      launchMiniProgram: async (o) => { launches.push(`${id} ${o.id} ${o.path} ${o.type}`) },
+      launchMiniProgram: async (o) => {
+        launches.push(`${id} ${o.id} ${o.path} ${o.type}`)
+      },
     })
 
     it('launches the customer-service mini program with the first installed app', async () => {

@@ -28,7 +28,9 @@ export function useProblem() {
 
   /** Opens one entry and closes the one that was open; null closes all. */
   function setOpen(index: number | null): void {
-    entries.value.forEach((e, i) => { e.open = i === index })
+    entries.value.forEach((e, i) => {
+      e.open = i === index
+    })
   }
 
   function contactService(): Promise<void> {

@@ -11,10 +11,30 @@ const BACK_DELAY_MS = 1000
 const EXPIRED_BACK_DELAY_MS = 1500
 export const EXPIRED_TEXT = '请求已过期，请重新操作'
 
-const STEPS: Readonly<Record<AccountAction, { title: string; indicator: string; done: string; call: (form: JsonRecord) => Promise<ApiResponse> }>> = {
-  [ACCOUNT_ACTION.add]: { title: '新增收款账户', indicator: '保存中...', done: '保存成功', call: (form) => api.addAccount(form) },
-  [ACCOUNT_ACTION.edit]: { title: '修改收款账户', indicator: '保存中...', done: '修改成功', call: (form) => api.editAccount(form) },
-  [ACCOUNT_ACTION.delete]: { title: '删除收款账户', indicator: '删除中...', done: '删除成功', call: (form) => api.delAccount(asText(form.id)) },
+const STEPS: Readonly<
+  Record<
+    AccountAction,
+    { title: string; indicator: string; done: string; call: (form: JsonRecord) => Promise<ApiResponse> }
+  >
+> = {
+  [ACCOUNT_ACTION.add]: {
+    title: '新增收款账户',
+    indicator: '保存中...',
+    done: '保存成功',
+    call: (form) => api.addAccount(form),
+  },
+  [ACCOUNT_ACTION.edit]: {
+    title: '修改收款账户',
+    indicator: '保存中...',
+    done: '修改成功',
+    call: (form) => api.editAccount(form),
+  },
+  [ACCOUNT_ACTION.delete]: {
+    title: '删除收款账户',
+    indicator: '删除中...',
+    done: '删除成功',
+    call: (form) => api.delAccount(asText(form.id)),
+  },
 }
 
 /** One line of what the user is confirming. */
@@ -30,9 +50,15 @@ function describeChange({ action, form }: AccountChange): { title: string; lines
   const lines: ChangeLine[] = []
   if (name) lines.push({ label: '收款人', value: name })
   if (type === 2) {
-    lines.push({ label: '银行', value: asText(form.bankName) }, { label: '卡号', value: maskedNumber(asText(form.bankCardNumber)) })
+    lines.push(
+      { label: '银行', value: asText(form.bankName) },
+      { label: '卡号', value: maskedNumber(asText(form.bankCardNumber)) },
+    )
   } else {
-    lines.push({ label: '账户类型', value: accountTypeInfo(type).name }, { label: '账户', value: maskedNumber(asText(form.account)) })
+    lines.push(
+      { label: '账户类型', value: accountTypeInfo(type).name },
+      { label: '账户', value: maskedNumber(asText(form.account)) },
+    )
   }
   return { title: STEPS[action].title, lines: lines.filter((l) => l.value) }
 }
@@ -49,7 +75,10 @@ export function useSendCode() {
   const guard = createTapGuard(1000)
 
   function goBackLater(delay: number): void {
-    backTimer = setTimeout(() => { backTimer = undefined; platform().nav.navigateBack(1) }, delay)
+    backTimer = setTimeout(() => {
+      backTimer = undefined
+      platform().nav.navigateBack(1)
+    }, delay)
   }
 
   /** The screen opened: the route is never read, only the form's hand-over. */

@@ -59,7 +59,13 @@ describe('useSetup', () => {
 
     it('sends one paid change however often "确认修改" is tapped while it runs', async () => {
       let answer = () => {}
-      service.on('modifyUserInfo', () => new Promise<null>((resolve) => { answer = () => resolve(null) }))
+      service.on(
+        'modifyUserInfo',
+        () =>
+          new Promise<null>((resolve) => {
+            answer = () => resolve(null)
+          }),
+      )
       const setup = await opened()
       setup.openNickname()
       setup.nicknameDraft.value = '星星'
@@ -86,7 +92,9 @@ describe('useSetup', () => {
   })
 
   describe('avatar', () => {
-    const uploaded = (body: unknown) => { p.uploadHandler = () => ({ status: 200, text: JSON.stringify(body) }) }
+    const uploaded = (body: unknown) => {
+      p.uploadHandler = () => ({ status: 200, text: JSON.stringify(body) })
+    }
 
     it('uploads the picture with its size and the bearer token, then sets the returned address', async () => {
       uploaded({ code: 1000, message: '', data: [{ fileUrl: 'http://127.0.0.1/files/a.png' }] })
@@ -107,16 +115,19 @@ describe('useSetup', () => {
       ['a phone photo', { width: 4032, height: 3024 }, { width: 1080, height: 810 }],
       ['a tall screenshot', { width: 1170, height: 2532 }, { width: 499, height: 1080 }],
       ['a small picture, re-encoded at its own size', { width: 640, height: 480 }, { width: 640, height: 480 }],
-    ])('shrinks %s to at most 1080 px a side before the upload, and names the size it sends', async (_, picked, sent) => {
-      uploaded({ code: 1000, message: '', data: [{ fileUrl: 'http://127.0.0.1/files/a.jpg' }] })
-      p.imageSize = picked
-      const setup = await opened()
-      await setup.changeAvatar()
-      expect(p.shrunkImages).toEqual([{ path: 'blob:avatar', maxEdge: 1080 }])
-      const [req] = p.uploads
-      expect(req.file.path).toBe('blob:avatar-shrunk')
-      expect(JSON.parse(String(req.formData.data))).toEqual(sent)
-    })
+    ])(
+      'shrinks %s to at most 1080 px a side before the upload, and names the size it sends',
+      async (_, picked, sent) => {
+        uploaded({ code: 1000, message: '', data: [{ fileUrl: 'http://127.0.0.1/files/a.jpg' }] })
+        p.imageSize = picked
+        const setup = await opened()
+        await setup.changeAvatar()
+        expect(p.shrunkImages).toEqual([{ path: 'blob:avatar', maxEdge: 1080 }])
+        const [req] = p.uploads
+        expect(req.file.path).toBe('blob:avatar-shrunk')
+        expect(JSON.parse(String(req.formData.data))).toEqual(sent)
+      },
+    )
 
     it('says so and uploads nothing when the picture cannot be read', async () => {
       p.image.shrink = () => Promise.reject({ errMsg: 'shrink:fail unreadable' })
@@ -126,7 +137,7 @@ describe('useSetup', () => {
       expect(p.toastTexts()).toEqual(['图片无法读取，请换一张'])
     })
 
-    it('toasts the upload reply\'s own message for any other code', async () => {
+    it("toasts the upload reply's own message for any other code", async () => {
       uploaded({ code: 4010, message: '图片格式不支持', data: null })
       const setup = await opened()
       await setup.changeAvatar()

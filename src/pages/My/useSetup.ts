@@ -35,7 +35,9 @@ export function useSetup() {
   const closingOpen = ref(false)
   const closingStep = ref<'risks' | 'sms'>('risks')
   // a pop-up opened again starts from the risks, and a new code
-  watch(closingOpen, (open) => { if (!open) closingStep.value = 'risks' })
+  watch(closingOpen, (open) => {
+    if (!open) closingStep.value = 'risks'
+  })
   // the change costs Vex币: one call at a time
   const nicknameLock = createCallLock()
 
@@ -188,8 +190,26 @@ export function useSetup() {
   }
 
   return {
-    record, signedIn, versionName, nicknameDraft, nicknameOpen, closingOpen, closingStep, closeVerified, nicknameText, uidText, imageUrl,
-    readVersion, reload, openNickname, confirmNickname, changeAvatar, openAbout, signOut, closeAccount,
-    nicknameSaving: nicknameLock.busy, reopenAfterLeadAway: nicknameLock.reopenAfterLeadAway,
+    record,
+    signedIn,
+    versionName,
+    nicknameDraft,
+    nicknameOpen,
+    closingOpen,
+    closingStep,
+    closeVerified,
+    nicknameText,
+    uidText,
+    imageUrl,
+    readVersion,
+    reload,
+    openNickname,
+    confirmNickname,
+    changeAvatar,
+    openAbout,
+    signOut,
+    closeAccount,
+    nicknameSaving: nicknameLock.busy,
+    reopenAfterLeadAway: nicknameLock.reopenAfterLeadAway,
   }
 }

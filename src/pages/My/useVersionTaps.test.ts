@@ -7,7 +7,10 @@ describe('useVersionTaps', () => {
   afterEach(() => vi.useRealTimers())
 
   const taps = (tap: () => void, n: number, gapMs = 100) => {
-    for (let i = 0; i < n; i++) { tap(); vi.advanceTimersByTime(gapMs) }
+    for (let i = 0; i < n; i++) {
+      tap()
+      vi.advanceTimersByTime(gapMs)
+    }
   }
 
   it('unlocks with four quick taps after opening, since the counter starts at 1, and stays unlocked', () => {

@@ -17,7 +17,14 @@ const buttonByText = (wrapper: VueWrapper, text: string) => {
 }
 
 const themes = [
-  { boxId: 11, name: '星河', image: 'a.png', price: 990, heat: 5, raffleRecordVOList: [{ id: 1, nickname: '阿星', grade: 1 }] },
+  {
+    boxId: 11,
+    name: '星河',
+    image: 'a.png',
+    price: 990,
+    heat: 5,
+    raffleRecordVOList: [{ id: 1, nickname: '阿星', grade: 1 }],
+  },
   { boxId: 12, name: '深海', image: 'b.png', price: 1990, heat: 3, number: 8, raffleRecordVOList: [] },
 ]
 
@@ -92,7 +99,10 @@ describe('the home tab', () => {
   })
 
   it('turns its banners only while it is on view', async () => {
-    service.on('adList', [{ id: 1, image: 'b1.png' }, { id: 2, image: 'b2.png' }])
+    service.on('adList', [
+      { id: 1, image: 'b1.png' },
+      { id: 2, image: 'b2.png' },
+    ])
     const { wrapper, hide, show } = await mountScreen(Home)
     await flushPromises()
     const autoplay = () => wrapper.getComponent(Swipe).props('autoplay')

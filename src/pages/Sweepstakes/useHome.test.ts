@@ -30,7 +30,12 @@ beforeEach(() => {
 function home() {
   const h = useHome()
   const told = { reloads: 0 }
-  h.list.value = { reload: () => { told.reloads++ }, clear: () => {} }
+  h.list.value = {
+    reload: () => {
+      told.reloads++
+    },
+    clear: () => {},
+  }
   return { ...h, told }
 }
 
@@ -92,7 +97,11 @@ describe('sorting', () => {
     expect(h.sortFields()).toEqual({ price: true, heat: false })
     expect(h.sort.default.active).toBe(false)
     h.sortBy('default')
-    expect(h.sort).toEqual({ default: { active: true }, price: { active: false, order: true }, hot: { active: false, order: true } })
+    expect(h.sort).toEqual({
+      default: { active: true },
+      price: { active: false, order: true },
+      hot: { active: false, order: true },
+    })
   })
 
   it('hands the list the rows of a page, an empty page for a reply without rows, and false for a failure', async () => {
@@ -180,7 +189,7 @@ describe('discount offer', () => {
     ['its own name', { ...offer, boxName: '星际机甲系列' }, [], '星际机甲系列'],
     ['the name of its card in the list', offer, [{ boxId: 7, name: '深海奇遇' }], '深海奇遇'],
     ['nothing when neither knows it', offer, [{ boxId: 8, name: '深海奇遇' }], ''],
-  ])('names the offer\'s theme by %s', async (_case, reply, rows, name) => {
+  ])("names the offer's theme by %s", async (_case, reply, rows, name) => {
     service.on('getDiscount', reply).on('ThemeIndex', { total: rows.length, rows })
     const h = home()
     await h.queryList(1, 10)
@@ -247,18 +256,34 @@ describe('banners', () => {
 
   it.each([
     ['"kefu" opens customer service, whatever its text', { id: 1, urlAddress: 'kefu', text: '<p>x</p>' }, []],
-    ['a rich text opens the article', { id: 2, urlAddress: 'https://x.example', text: '<p>x</p>' }, ['navigateTo /pages/Sweepstakes/richTextPage?id=2']],
-    ['an address opens the web page', { id: 3, urlAddress: 'https://x.example', text: '' }, ['navigateTo /pages/Sweepstakes/web-view?id=3']],
+    [
+      'a rich text opens the article',
+      { id: 2, urlAddress: 'https://x.example', text: '<p>x</p>' },
+      ['navigateTo /pages/Sweepstakes/richTextPage?id=2'],
+    ],
+    [
+      'an address opens the web page',
+      { id: 3, urlAddress: 'https://x.example', text: '' },
+      ['navigateTo /pages/Sweepstakes/web-view?id=3'],
+    ],
     ['neither does nothing', { id: 4, urlAddress: '', text: '' }, []],
   ])('%s', async (_, banner, navs) => {
     const launched: unknown[] = []
-    p.shareProviders = [{ id: 'weixin', isAppExist: true, launchMiniProgram: async (o) => { launched.push(o) } }]
+    p.shareProviders = [
+      {
+        id: 'weixin',
+        isAppExist: true,
+        launchMiniProgram: async (o) => {
+          launched.push(o)
+        },
+      },
+    ]
     home().tapBanner({ image: '', ...banner })
     await flushPromises()
     expect(navUrls()).toEqual(navs)
-    expect(launched).toEqual(banner.urlAddress === 'kefu'
-      ? [{ id: settings().serviceMiniProgramId, path: '/pages/My/problem', type: 0 }]
-      : [])
+    expect(launched).toEqual(
+      banner.urlAddress === 'kefu' ? [{ id: settings().serviceMiniProgramId, path: '/pages/My/problem', type: 0 }] : [],
+    )
   })
 
   it('the "kefu" banner opens the contact sheet where no mini program can be launched', async () => {
@@ -280,9 +305,17 @@ describe('music', () => {
     expect(music.playing).toBe(false)
     h.show()
     h.toggleMusic()
-    expect([state.sweepstake.isPlayAudioStatus, p.store.get('isPlayAudioStatus'), music.playing]).toEqual([false, false, false])
+    expect([state.sweepstake.isPlayAudioStatus, p.store.get('isPlayAudioStatus'), music.playing]).toEqual([
+      false,
+      false,
+      false,
+    ])
     h.toggleMusic()
-    expect([state.sweepstake.isPlayAudioStatus, p.store.get('isPlayAudioStatus'), music.playing]).toEqual([true, true, true])
+    expect([state.sweepstake.isPlayAudioStatus, p.store.get('isPlayAudioStatus'), music.playing]).toEqual([
+      true,
+      true,
+      true,
+    ])
   })
 
   it('stays silent on showing while the flag was never set', () => {
@@ -295,8 +328,10 @@ describe('music', () => {
 
 describe('the first requests sent at start-up', () => {
   it('serves the first status, banners and page from the replies sent ahead, once; later asks go out again', async () => {
-    service.on('adList', [{ id: 1, image: 'b1.png', urlAddress: '', text: '' }])
-      .on('ThemeIndex', { total: 1, rows: [{ boxId: 3, name: '星际', image: 'c.png', price: 990, heat: 1, number: 2, raffleRecordVOList: [] }] })
+    service.on('adList', [{ id: 1, image: 'b1.png', urlAddress: '', text: '' }]).on('ThemeIndex', {
+      total: 1,
+      rows: [{ boxId: 3, name: '星际', image: 'c.png', price: 990, heat: 1, number: 2, raffleRecordVOList: [] }],
+    })
     startFirstCalls()
     const sent = () => ['queryStatus', 'adList', 'ThemeIndex'].map((op) => service.requests(op as 'adList').length)
     expect(sent()).toEqual([1, 1, 1])

@@ -6,7 +6,17 @@ import { settings } from '@/config'
 import { routeTo } from '@/pages'
 import { appState } from '@/state'
 import {
-  asArray, asInt, asNumber, asRecord, asRecords, asText, contactService, getUrlParametersAll, goLogin, keepServiceStatus, readToken,
+  asArray,
+  asInt,
+  asNumber,
+  asRecord,
+  asRecords,
+  asText,
+  contactService,
+  getUrlParametersAll,
+  goLogin,
+  keepServiceStatus,
+  readToken,
   STORAGE_KEY,
 } from '@/utils'
 import { PAGE_SIZE, type PagedListInstance } from '@/components/paged-list'
@@ -128,7 +138,11 @@ export function useHome() {
   const token = ref('')
   const banners = shallowRef<Banner[]>([])
   const discountOpen = ref(false)
-  const offer = shallowRef<{ boxId: JsonValue; discountPrice: JsonValue; boxName: string }>({ boxId: null, discountPrice: 0, boxName: '' })
+  const offer = shallowRef<{ boxId: JsonValue; discountPrice: JsonValue; boxName: string }>({
+    boxId: null,
+    discountPrice: 0,
+    boxName: '',
+  })
   /** Theme names of the cards loaded so far, by box id: an offer without a name of its own is named from them. */
   const cardNames = shallowRef(new Map<string, string>())
   const offerName = computed(() => offer.value.boxName || cardNames.value.get(String(offer.value.boxId)) || '')
@@ -197,7 +211,10 @@ export function useHome() {
 
   /** "立即拆开": the offer's theme with its discounted first draw, for a signed-in user. */
   function takeOffer(): void {
-    const theme = routeTo('rewardDetails', { itemId: asText(offer.value.boxId), discountPrice: asText(offer.value.discountPrice) })
+    const theme = routeTo('rewardDetails', {
+      itemId: asText(offer.value.boxId),
+      discountPrice: asText(offer.value.discountPrice),
+    })
     if (!token.value) {
       // once signed in the customer goes on to the theme chosen, not back to this offer
       goLogin(false, theme)
@@ -238,13 +255,15 @@ export function useHome() {
     } catch {
       rows = false
     }
-    if (rows && rows.length) cardNames.value = new Map([...cardNames.value, ...rows.map((r): [string, string] => [String(r.boxId), r.name])])
+    if (rows && rows.length)
+      cardNames.value = new Map([...cardNames.value, ...rows.map((r): [string, string] => [String(r.boxId), r.name])])
     return rows
   }
 
   function openTheme(theme: ThemeCard): void {
     // the visit count is the service's business: the navigation never waits for it
-    if (readToken()) api.intoBox(theme.boxId).catch((failure: unknown) => log.write('error', LOG_SOURCE, 'intoBox', failure))
+    if (readToken())
+      api.intoBox(theme.boxId).catch((failure: unknown) => log.write('error', LOG_SOURCE, 'intoBox', failure))
     nav.navigateTo(routeTo('rewardDetails', { itemId: asText(theme.boxId) }))
   }
 
@@ -269,7 +288,25 @@ export function useHome() {
   }
 
   return {
-    token, banners, discountOpen, offer, offerName, sort, list, musicOn,
-    load, show, hide, runDiscount, takeOffer, closeOffer, sortFields, sortBy, queryList, openTheme, tapBanner, toggleMusic,
+    token,
+    banners,
+    discountOpen,
+    offer,
+    offerName,
+    sort,
+    list,
+    musicOn,
+    load,
+    show,
+    hide,
+    runDiscount,
+    takeOffer,
+    closeOffer,
+    sortFields,
+    sortBy,
+    queryList,
+    openTheme,
+    tapBanner,
+    toggleMusic,
   }
 }

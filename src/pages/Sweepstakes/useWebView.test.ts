@@ -46,7 +46,7 @@ describe('frameSandbox', () => {
   })
 })
 
-describe('the banner screens\' loading', () => {
+describe("the banner screens' loading", () => {
   let p: MemoryPlatform
   let service: FakeService
   beforeEach(() => {

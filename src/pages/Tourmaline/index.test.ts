@@ -31,22 +31,32 @@ describe('the recharge screen', () => {
     const { wrapper } = await mountScreen(Recharge)
     await flushPromises()
     const tiles = () => wrapper.findAll('li[role="radio"]')
-    expect(tiles().map((t) => t.text())).toEqual(['首充8折60Vex币￥4.80￥6.00', '9.5折680Vex币￥64.60￥68.00', '1280Vex币￥128.00'])
+    expect(tiles().map((t) => t.text())).toEqual([
+      '首充8折60Vex币￥4.80￥6.00',
+      '9.5折680Vex币￥64.60￥68.00',
+      '1280Vex币￥128.00',
+    ])
     expect(tiles().map((t) => t.find('s').exists())).toEqual([true, true, false])
     expect(wrapper.get('.recharge__balance').text().replace(/\s/g, '')).toBe('当前余额120Vex币')
     expect(tiles().map((t) => t.attributes('aria-checked'))).toEqual(['true', 'false', 'false'])
-    expect(wrapper.findAll('.my-pay [role="radio"]').map((r) => [r.text(), r.attributes('aria-checked')])).toEqual([['支付宝', 'true']])
+    expect(wrapper.findAll('.my-pay [role="radio"]').map((r) => [r.text(), r.attributes('aria-checked')])).toEqual([
+      ['支付宝', 'true'],
+    ])
     await tiles()[2]!.trigger('click')
     expect(tiles().map((t) => t.attributes('aria-checked'))).toEqual(['false', 'false', 'true'])
   })
 
   it('offline, shows the balance as missing, never as a figure, and reads what failed once the network is back', async () => {
-    service.onFailure('userInfoview', { errMsg: 'request:fail Failed to fetch' }).onFailure('rechargeOptionsList', { errMsg: 'request:fail Failed to fetch' })
+    service
+      .onFailure('userInfoview', { errMsg: 'request:fail Failed to fetch' })
+      .onFailure('rechargeOptionsList', { errMsg: 'request:fail Failed to fetch' })
     const { wrapper, reconnect } = await mountScreen(Recharge)
     const balance = () => wrapper.get('.recharge__balance').text().replace(/\s/g, '')
     expect(balance()).toBe('当前余额—网络不可用')
     expect(wrapper.findAll('li[role="radio"]')).toHaveLength(0)
-    service.on('userInfoview', { coinSum: 120 }).on('rechargeOptionsList', [{ optionsId: 3, coin: 1280, amountMoney: 12800 }])
+    service
+      .on('userInfoview', { coinSum: 120 })
+      .on('rechargeOptionsList', [{ optionsId: 3, coin: 1280, amountMoney: 12800 }])
     await reconnect()
     expect(balance()).toBe('当前余额120Vex币')
     expect(wrapper.findAll('li[role="radio"]')).toHaveLength(1)
@@ -64,7 +74,9 @@ describe('the recharge screen', () => {
     await button.trigger('click')
     await flushPromises()
     expect(wrapper.get('.recharge__balance').text().replace(/\s/g, '')).toBe('当前余额180Vex币')
-    expect(service.requests('aliRechargePay').map((c) => c.data)).toEqual([{ optionsId: 1, type: 0, payType: 2, classify: true }])
+    expect(service.requests('aliRechargePay').map((c) => c.data)).toEqual([
+      { optionsId: 1, type: 0, payType: 2, classify: true },
+    ])
     expect(p.toastTexts()).toEqual(['请勾选《充值协议》', '充值成功'])
     await show()
     expect(service.requests('rechargeOptionsList')).toHaveLength(3)
@@ -75,7 +87,10 @@ describe('the recharge screen', () => {
     ['《充值协议》', '/pages/Agreement/index?id=recharge'],
   ])('"%s" opens %s', async (text, url) => {
     const { wrapper } = await mountScreen(Recharge)
-    await wrapper.findAll('a').find((a) => a.text() === text)!.trigger('click')
+    await wrapper
+      .findAll('a')
+      .find((a) => a.text() === text)!
+      .trigger('click')
     expect(p.navs.map((n) => n.url)).toEqual([url])
   })
 })

@@ -6,8 +6,24 @@ import { badgeOf, decodeOption, useRecharge } from './useRecharge'
 import { decodeRechargeRecord } from './useRechargeRecords'
 
 const OPTIONS = [
-  { optionsId: 11, coin: 60, amountMoney: 600, firstPreferential: true, firstDiscount: 0.8, preferential: false, discount: null },
-  { optionsId: 9007199254740993n, coin: 680, amountMoney: 6800, firstPreferential: false, firstDiscount: null, preferential: true, discount: 0.95 },
+  {
+    optionsId: 11,
+    coin: 60,
+    amountMoney: 600,
+    firstPreferential: true,
+    firstDiscount: 0.8,
+    preferential: false,
+    discount: null,
+  },
+  {
+    optionsId: 9007199254740993n,
+    coin: 680,
+    amountMoney: 6800,
+    firstPreferential: false,
+    firstDiscount: null,
+    preferential: true,
+    discount: 0.95,
+  },
 ]
 
 describe('badgeOf', () => {
@@ -24,10 +40,26 @@ describe('badgeOf', () => {
 
 describe('decodeOption', () => {
   it.each([
-    ['the service\'s figure, when it sends one', { amountMoney: 600, firstPreferential: true, firstDiscount: 0.8, payAmount: 490 }, 490],
-    ['the first-recharge fraction', { amountMoney: 600, firstPreferential: true, firstDiscount: 0.8, preferential: true, discount: 0.9 }, 480],
-    ['the standing fraction', { amountMoney: 6800, firstPreferential: false, preferential: true, discount: 0.95 }, 6460],
-    ['the list price without a discount', { amountMoney: 12800, firstPreferential: false, preferential: false, discount: 0.5 }, 12800],
+    [
+      "the service's figure, when it sends one",
+      { amountMoney: 600, firstPreferential: true, firstDiscount: 0.8, payAmount: 490 },
+      490,
+    ],
+    [
+      'the first-recharge fraction',
+      { amountMoney: 600, firstPreferential: true, firstDiscount: 0.8, preferential: true, discount: 0.9 },
+      480,
+    ],
+    [
+      'the standing fraction',
+      { amountMoney: 6800, firstPreferential: false, preferential: true, discount: 0.95 },
+      6460,
+    ],
+    [
+      'the list price without a discount',
+      { amountMoney: 12800, firstPreferential: false, preferential: false, discount: 0.5 },
+      12800,
+    ],
   ])('pays %s', (_case, option, payAmount) => {
     expect(decodeOption(option).payAmount).toBe(payAmount)
   })
@@ -38,9 +70,18 @@ describe('decodeRechargeRecord', () => {
   beforeEach(() => installPlatform(new MemoryPlatform()))
 
   it.each([
-    [{ orderNo: 'R1', orderValue: 6800, discountValue: 340, coin: 680 }, { orderValue: '68.00', discountValue: '3.40', coin: '680' }],
-    [{ orderNo: 'R2', orderValue: 600, discountValue: 0 }, { orderValue: '6.00', discountValue: '', coin: '0' }],
-    [{ orderNo: 'R3', orderValue: 600, discountValue: null, coin: 60 }, { orderValue: '6.00', discountValue: '', coin: '60' }],
+    [
+      { orderNo: 'R1', orderValue: 6800, discountValue: 340, coin: 680 },
+      { orderValue: '68.00', discountValue: '3.40', coin: '680' },
+    ],
+    [
+      { orderNo: 'R2', orderValue: 600, discountValue: 0 },
+      { orderValue: '6.00', discountValue: '', coin: '0' },
+    ],
+    [
+      { orderNo: 'R3', orderValue: 600, discountValue: null, coin: 60 },
+      { orderValue: '6.00', discountValue: '', coin: '60' },
+    ],
   ])('%j reads as %j', (row, shown) => {
     expect(decodeRechargeRecord(row)).toMatchObject(shown)
   })
@@ -61,9 +102,22 @@ describe('the recharge', () => {
     service = createFakeService(p)
       .on('rechargeOptionsList', () => options)
       .on('userInfoview', { coinSum: 360 })
-      .on('aliRechargePay', (d) => ((d as { payType: number }).payType === 1
-        ? { data: { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'sandbox-wxpay:7', sign: 's', timestamp: '1', orderNo: 'R-WX' } }
-        : { orderNo: 'R-ALI', url: 'sandbox-alipay:7' }))
+      .on('aliRechargePay', (d) =>
+        (d as { payType: number }).payType === 1
+          ? {
+              data: {
+                appid: 'wx1',
+                noncestr: 'n',
+                package: 'Sign=WXPay',
+                partnerid: 'p',
+                prepayid: 'sandbox-wxpay:7',
+                sign: 's',
+                timestamp: '1',
+                orderNo: 'R-WX',
+              },
+            }
+          : { orderNo: 'R-ALI', url: 'sandbox-alipay:7' },
+      )
       .on('queryRechargeResult', () => paid)
   })
 
@@ -103,7 +157,9 @@ describe('the recharge', () => {
     r.select(r.options.value[1]!)
     options = [{ ...OPTIONS[0], firstPreferential: false }, OPTIONS[1]]
     await r.recharge()
-    expect(service.requests('aliRechargePay').map((c) => c.data)).toEqual([{ optionsId: 9007199254740993n, type: 0, payType: 2, classify: true }])
+    expect(service.requests('aliRechargePay').map((c) => c.data)).toEqual([
+      { optionsId: 9007199254740993n, type: 0, payType: 2, classify: true },
+    ])
     expect(p.payments).toEqual([{ provider: 'alipay', orderInfo: 'sandbox-alipay:7' }])
     expect(service.requests('queryRechargeResult').map((c) => c.data)).toEqual([{ orderNo: 'R-ALI', payType: 2 }])
     expect(p.toastTexts()).toEqual(['充值成功'])

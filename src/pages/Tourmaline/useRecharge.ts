@@ -37,9 +37,8 @@ function factorOf(option: Record<string, unknown>): number {
 export function decodeOption(r: Record<string, JsonValue>): RechargeOption {
   const amountMoney = asInt(r.amountMoney)
   // the service's own figure is what the cashier will charge; the badge's fraction only stands in when it is absent
-  const payAmount = r.payAmount === undefined || r.payAmount === null
-    ? Math.round(amountMoney * factorOf(r))
-    : asInt(r.payAmount)
+  const payAmount =
+    r.payAmount === undefined || r.payAmount === null ? Math.round(amountMoney * factorOf(r)) : asInt(r.payAmount)
   return { optionsId: r.optionsId ?? '', coin: asInt(r.coin), amountMoney, payAmount, badge: badgeOf(r) }
 }
 
@@ -100,9 +99,13 @@ export function useRecharge() {
     const payType = payTypeOf(payMethod.value)
     let loading = ui.loading('加载中…')
     try {
-      const reply = asRecord(await api.aliRechargePay({ optionsId: option.optionsId, type: 0, payType, classify: true }))
+      const reply = asRecord(
+        await api.aliRechargePay({ optionsId: option.optionsId, type: 0, payType, classify: true }),
+      )
       const wechat = payType === PAY_TYPE.wechat
-      const request = wechat ? getPayParams(BRIDGE_PAY_TYPE.wechat, reply.data) : getPayParams(BRIDGE_PAY_TYPE.alipay, asText(reply.url))
+      const request = wechat
+        ? getPayParams(BRIDGE_PAY_TYPE.wechat, reply.data)
+        : getPayParams(BRIDGE_PAY_TYPE.alipay, asText(reply.url))
       loading.close()
       await requestPayment(request)
       const orderNo = (wechat ? asRecord(reply.data).orderNo : reply.orderNo) ?? ''
@@ -131,5 +134,19 @@ export function useRecharge() {
     platform().nav.navigateTo(routeTo('agreement', { id: 'recharge' }))
   }
 
-  return { options, selectedId, agreed, payMethod, balance, loadOptions, loadBalance, select, isSelected, recharge, toggleAgreement, openRecords, openAgreement }
+  return {
+    options,
+    selectedId,
+    agreed,
+    payMethod,
+    balance,
+    loadOptions,
+    loadBalance,
+    select,
+    isSelected,
+    recharge,
+    toggleAgreement,
+    openRecords,
+    openAgreement,
+  }
 }

@@ -35,7 +35,11 @@ export const decodeRechargeRecord = (value: unknown): RechargeRecord => shown(re
 export function useRechargeRecords() {
   async function queryList(page: number, size: number): Promise<RechargeRecord[] | false> {
     try {
-      return readReply(rechargeReplies.queryRechargeList, await api.queryRechargeList({ page, length: size }), LOG_SOURCE).rows.map(shown)
+      return readReply(
+        rechargeReplies.queryRechargeList,
+        await api.queryRechargeList({ page, length: size }),
+        LOG_SOURCE,
+      ).rows.map(shown)
     } catch (failure) {
       platform().log.write('error', LOG_SOURCE, 'queryRechargeList', failure)
       return false

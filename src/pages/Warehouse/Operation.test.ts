@@ -21,7 +21,9 @@ const stepperInputs = (w: VueWrapper) => w.findAll('article input')
 const bar = (w: VueWrapper) => w.get('.bar').text()
 const dialog = () => document.body.querySelector('[role="dialog"]')
 const dialogButton = (text: string) =>
-  [...document.body.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((b) => b.textContent?.trim() === text || b.getAttribute('aria-label') === text)!
+  [...document.body.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find(
+    (b) => b.textContent?.trim() === text || b.getAttribute('aria-label') === text,
+  )!
 
 async function tap(el: { trigger(e: string): Promise<void> } | HTMLElement) {
   if (el instanceof HTMLElement) el.click()
@@ -41,7 +43,10 @@ describe('the goods operation screen', () => {
     service = createFakeService(p)
       .on('queryUserBag', { total: 2, rows: GOODS })
       .onEnvelope('productExchange', { code: 1000, message: '分解成功，获得40Vex币', data: 40 })
-      .onEnvelope('queryUserByUid', { code: 1000, data: { userId: 2, uid: '10000002', nickname: '星河', image: '/u/2.png' } })
+      .onEnvelope('queryUserByUid', {
+        code: 1000,
+        data: { userId: 2, uid: '10000002', nickname: '星河', image: '/u/2.png' },
+      })
       .on('productGift', { orderNo: 'G1', count: 1 })
   })
   afterEach(() => document.body.replaceChildren())
@@ -59,7 +64,10 @@ describe('the goods operation screen', () => {
 
   it('sums the selected rows as they are picked and their quantities change', async () => {
     const { wrapper } = await mountScreen(Operation, { query: EXCHANGE })
-    expect(wrapper.findAll('article').map((a) => a.get('.goods__coin').text())).toEqual(['可分解:30Vex币', '可分解:10Vex币'])
+    expect(wrapper.findAll('article').map((a) => a.get('.goods__coin').text())).toEqual([
+      '可分解:30Vex币',
+      '可分解:10Vex币',
+    ])
     expect(bar(wrapper)).toContain('共 0 个')
     expect(bar(wrapper)).toContain('可分解0个Vex币')
     expect(action(wrapper, '直接分解').classes()).not.toContain('bar__go--on')
@@ -124,8 +132,15 @@ describe('the goods operation screen', () => {
 
     await tap(selectAll(wrapper))
     await tap(action(wrapper, '直接分解'))
-    expect(p.confirms.map((c) => [c.title, c.message])).toEqual([['确认分解', '分解5个物品，获得40Vex币。\n机甲核心 ×3，夜行斗篷 ×2\n分解后不可撤回。']])
-    expect(service.requests('productExchange').map((r) => r.data)).toEqual([[{ goodsBaseId: 7, count: 3 }, { goodsBaseId: 8, count: 2 }]])
+    expect(p.confirms.map((c) => [c.title, c.message])).toEqual([
+      ['确认分解', '分解5个物品，获得40Vex币。\n机甲核心 ×3，夜行斗篷 ×2\n分解后不可撤回。'],
+    ])
+    expect(service.requests('productExchange').map((r) => r.data)).toEqual([
+      [
+        { goodsBaseId: 7, count: 3 },
+        { goodsBaseId: 8, count: 2 },
+      ],
+    ])
     expect(p.loadings).toEqual([{ text: '加载中…', open: false }])
     expect(p.toastTexts()).toEqual(['分解获得40Vex币'])
     expect(service.requests('queryUserBag')).toHaveLength(2)
@@ -145,15 +160,20 @@ describe('the goods operation screen', () => {
     expect(service.requests('productExchange')).toHaveLength(1)
   })
 
-  it.each([[null], ['many'], [0]])('an exchange answered %j says the result cannot be shown and where to look, and reads the goods again', async (data) => {
-    service.onEnvelope('productExchange', { code: 1000, message: '', data })
-    const { wrapper } = await mountScreen(Operation, { query: EXCHANGE })
-    await tap(marks(wrapper)[0]!)
-    await tap(action(wrapper, '直接分解'))
-    expect(p.toastTexts()).toEqual([])
-    expect(p.confirms.at(-1)).toEqual(expect.objectContaining({ title: '分解结果暂时无法显示', message: expect.stringContaining('Vex币记录') }))
-    expect(service.requests('queryUserBag')).toHaveLength(2)
-  })
+  it.each([[null], ['many'], [0]])(
+    'an exchange answered %j says the result cannot be shown and where to look, and reads the goods again',
+    async (data) => {
+      service.onEnvelope('productExchange', { code: 1000, message: '', data })
+      const { wrapper } = await mountScreen(Operation, { query: EXCHANGE })
+      await tap(marks(wrapper)[0]!)
+      await tap(action(wrapper, '直接分解'))
+      expect(p.toastTexts()).toEqual([])
+      expect(p.confirms.at(-1)).toEqual(
+        expect.objectContaining({ title: '分解结果暂时无法显示', message: expect.stringContaining('Vex币记录') }),
+      )
+      expect(service.requests('queryUserBag')).toHaveLength(2)
+    },
+  )
 
   it('reads the goods again after an exchange whose answer was lost, since it may have gone through', async () => {
     service.onFailure('productExchange', { errMsg: 'request:fail timeout' })
@@ -205,10 +225,13 @@ describe('the goods operation screen', () => {
     expect(service.requests('queryUserByUid').map((r) => r.data)).toEqual([10000002])
     expect(p.requests.find((r) => r.url.endsWith('queryUserByUid'))!.body).toBe('10000002')
     const shown = dialog()?.textContent?.replace(/\s/g, '')
-    for (const part of ['星河', 'ID：10000002', '机甲核心×2', '共2个', '请仔细核对好友信息,物品赠送后不可撤回']) expect(shown).toContain(part)
+    for (const part of ['星河', 'ID：10000002', '机甲核心×2', '共2个', '请仔细核对好友信息,物品赠送后不可撤回'])
+      expect(shown).toContain(part)
 
     await tap(dialogButton('直接赠送'))
-    expect(service.requests('productGift').map((r) => r.data)).toEqual([{ toUserId: 2, bagIdList: [{ goodsBaseId: 7, count: 2 }] }])
+    expect(service.requests('productGift').map((r) => r.data)).toEqual([
+      { toUserId: 2, bagIdList: [{ goodsBaseId: 7, count: 2 }] },
+    ])
     expect(p.loadings).toEqual([{ text: '加载中', open: false }])
     expect(p.toasts).toEqual([expect.objectContaining({ message: '赠送成功', duration: 2000 })])
     expect(wrapper.findComponent({ name: 'VanPopup' }).props('show')).toBe(false)

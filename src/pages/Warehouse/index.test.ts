@@ -17,13 +17,43 @@ const GOODS = [
   { goodsBaseId: 8, goodsName: '夜行斗篷', goodsImage: '/g/8.png', goodsNum: 1, coin: 5, marketId: 41 },
 ]
 const BOXES = [
-  { id: 90, boxId: 3, boxName: '星际机甲系列', boxImage: '/b/3.png', marketPrice: 4990, price: 5990, expirationTime: NOW + 1, status: 0 },
-  { id: 91, boxId: 4, boxName: '暗夜忍者', boxImage: '/b/4.png', marketPrice: 0, price: 1990, expirationTime: NOW - 1, status: 1 },
-  { id: 92, boxId: 5, boxName: '深海来客', boxImage: '/b/5.png', marketPrice: 0, price: 990, expirationTime: 0, status: 2 },
+  {
+    id: 90,
+    boxId: 3,
+    boxName: '星际机甲系列',
+    boxImage: '/b/3.png',
+    marketPrice: 4990,
+    price: 5990,
+    expirationTime: NOW + 1,
+    status: 0,
+  },
+  {
+    id: 91,
+    boxId: 4,
+    boxName: '暗夜忍者',
+    boxImage: '/b/4.png',
+    marketPrice: 0,
+    price: 1990,
+    expirationTime: NOW - 1,
+    status: 1,
+  },
+  {
+    id: 92,
+    boxId: 5,
+    boxName: '深海来客',
+    boxImage: '/b/5.png',
+    marketPrice: 0,
+    price: 990,
+    expirationTime: 0,
+    status: 2,
+  },
 ]
 
 const button = (w: VueWrapper, scope: number, text: string) =>
-  w.findAll('article')[scope]!.findAll('button').find((b) => b.text() === text)!
+  w
+    .findAll('article')
+    [scope]!.findAll('button')
+    .find((b) => b.text() === text)!
 const tab = (w: VueWrapper, text: string) => w.findAll('[role="tab"]').find((t) => t.text() === text)!
 
 describe('remaining days of a box', () => {
@@ -67,9 +97,15 @@ describe('the warehouse tab', () => {
     expect(first.findAll('button').map((b) => b.text())).toEqual(['提货', '赠送', '分解', '寄售'])
   })
 
-  it('holds the rows\' place with fixed-size stand-ins while the first page loads, and only then', async () => {
+  it("holds the rows' place with fixed-size stand-ins while the first page loads, and only then", async () => {
     let release: () => void = () => {}
-    service.on('queryUserBag', () => new Promise((resolve) => { release = () => resolve({ total: 2, rows: GOODS }) }))
+    service.on(
+      'queryUserBag',
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ total: 2, rows: GOODS })
+        }),
+    )
     const { wrapper } = await mountScreen(Warehouse)
     expect(wrapper.findAll('[aria-hidden="true"].goods-card').length).toBeGreaterThan(0)
     expect(wrapper.text()).not.toContain('没有物品哦~')
@@ -126,23 +162,38 @@ describe('the warehouse tab', () => {
     ])
   })
 
-  it('hands the goods kind to the delivery confirmation, which shows the bag\'s name and picture whole', async () => {
+  it("hands the goods kind to the delivery confirmation, which shows the bag's name and picture whole", async () => {
     const name = '幸运签&明信片#限定'
     const image = 'https://img.example/g/7.png?w=160&v=2'
-    service.on('queryUserBag', { total: 1, rows: [{ goodsBaseId: 7, goodsName: name, goodsImage: image, goodsNum: 2, coin: 1 }] })
+    service.on('queryUserBag', {
+      total: 1,
+      rows: [{ goodsBaseId: 7, goodsName: name, goodsImage: image, goodsNum: 2, coin: 1 }],
+    })
     const { wrapper } = await mountScreen(Warehouse)
     await button(wrapper, 0, '提货').trigger('click')
-    service.on('getDictValue', 1000).on('queryDefaultAddress', null)
-      .on('queryBagGoods', (ids) => (ids as string[]).map((id) => ({ goodsBaseId: Number(id), name, image, goodsCount: 2, marketPrice: 990 })))
+    service
+      .on('getDictValue', 1000)
+      .on('queryDefaultAddress', null)
+      .on('queryBagGoods', (ids) =>
+        (ids as string[]).map((id) => ({ goodsBaseId: Number(id), name, image, goodsCount: 2, marketPrice: 990 })),
+      )
     const confirmation = await mountScreen(Confirmation, { query: queryOf(p.navs[0]!.url) })
     expect(confirmation.wrapper.text()).toContain(name)
-    expect(confirmation.wrapper.findAll('img').find((img) => img.attributes('alt') === name)?.attributes('src')).toBe(image)
+    expect(
+      confirmation.wrapper
+        .findAll('img')
+        .find((img) => img.attributes('alt') === name)
+        ?.attributes('src'),
+    ).toBe(image)
     expect(confirmation.wrapper.text()).toContain('数量: 2')
     expect(service.requests('queryBagGoods').map((c) => c.data)).toEqual([['7']])
   })
 
   it('passes a 64-bit goods id on exactly as it came', async () => {
-    service.on('queryUserBag', () => ({ total: 1, rows: [{ goodsBaseId: 9007199254740993n, goodsName: '长号', goodsImage: '/g/9.png', goodsNum: 1, coin: 1 }] }))
+    service.on('queryUserBag', () => ({
+      total: 1,
+      rows: [{ goodsBaseId: 9007199254740993n, goodsName: '长号', goodsImage: '/g/9.png', goodsNum: 1, coin: 1 }],
+    }))
     const { wrapper } = await mountScreen(Warehouse)
     await button(wrapper, 0, '分解').trigger('click')
     expect(p.navs[0]!.url).toBe('/pages/Warehouse/Operation?name=分解&type=3&theme_id=9007199254740993')

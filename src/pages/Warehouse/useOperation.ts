@@ -93,7 +93,10 @@ export function useOperation(page: Pick<PageContext, 'setTitle'>) {
     if (!anySelected.value) return
     await lock.hold(async () => {
       const { ui } = platform()
-      const go = await confirmExchange(selected.value.map((r) => ({ name: r.goods.goodsName, count: r.count })), exchangeValue.value)
+      const go = await confirmExchange(
+        selected.value.map((r) => ({ name: r.goods.goodsName, count: r.count })),
+        exchangeValue.value,
+      )
       if (!go) return
       const loading = ui.loading('加载中…')
       try {
@@ -133,7 +136,12 @@ export function useOperation(page: Pick<PageContext, 'setTitle'>) {
     await lock.hold(async () => {
       try {
         const found = readReply(accountReplies.queryUserByUid, (await api.queryUserByUid(typed)).data, LOG_SOURCE)
-        recipient.value = { userId: found.userId, uid: found.uid || typed, image: found.image, nickname: found.nickname }
+        recipient.value = {
+          userId: found.userId,
+          uid: found.uid || typed,
+          image: found.image,
+          nickname: found.nickname,
+        }
         confirming.value = true
       } catch {
         // no such user: the request client showed the service's message
@@ -168,9 +176,29 @@ export function useOperation(page: Pick<PageContext, 'setTitle'>) {
   }
 
   return {
-    type, themeId, list, rows, uid, recipient, confirming,
-    isGift, anySelected, allSelected, totalCount, exchangeValue, pickedLines,
-    load, queryList, reload, toggle, toggleAll, setCount, exchange, gift, confirmGift, closeConfirm,
+    type,
+    themeId,
+    list,
+    rows,
+    uid,
+    recipient,
+    confirming,
+    isGift,
+    anySelected,
+    allSelected,
+    totalCount,
+    exchangeValue,
+    pickedLines,
+    load,
+    queryList,
+    reload,
+    toggle,
+    toggleAll,
+    setCount,
+    exchange,
+    gift,
+    confirmGift,
+    closeConfirm,
     reopenAfterLeadAway: lock.reopenAfterLeadAway,
   }
 }

@@ -16,13 +16,23 @@ export type WarehouseAction = (typeof WAREHOUSE_ACTION)[keyof typeof WAREHOUSE_A
 const BARRED_TEXT = '您当前无法使用此功能，请联系客服处理'
 
 /** A list row: each row keeps its kind, so rows of the previous tab still draw right until the new page arrives. */
-export type WarehouseRow = { kind: 'goods'; key: string; goods: UserBagGoods } | { kind: 'box'; key: string; box: UserBox }
+export type WarehouseRow =
+  { kind: 'goods'; key: string; goods: UserBagGoods } | { kind: 'box'; key: string; box: UserBox }
 
 /** The warehouse tab: goods and boxes, and where their buttons lead. */
 export function useWarehouse() {
-  const { tab, list, queryList, selectTab, show: showList, bindList } = useTabbedList<WarehouseRow>(async (current, page, length) => {
+  const {
+    tab,
+    list,
+    queryList,
+    selectTab,
+    show: showList,
+    bindList,
+  } = useTabbedList<WarehouseRow>(async (current, page, length) => {
     const boxes = current === 1
-    const reply = boxes ? await api.marketBoxList({ page, length }) : await api.queryUserBag({ page, length, status: BAG_HELD })
+    const reply = boxes
+      ? await api.marketBoxList({ page, length })
+      : await api.queryUserBag({ page, length, status: BAG_HELD })
     return boxes
       ? readBoxPage(reply).map((box) => ({ kind: 'box' as const, key: `b${String(box.id)}`, box }))
       : readBagPage(reply).map((goods) => ({ kind: 'goods' as const, key: `g${String(goods.goodsBaseId)}`, goods }))
@@ -62,13 +72,21 @@ export function useWarehouse() {
   }
 
   function act(code: WarehouseAction, goodsBaseId: Id): void {
-    const barred = (code === WAREHOUSE_ACTION.gift && !giftAllowed.value) || (code === WAREHOUSE_ACTION.sell && !sellAllowed.value)
+    const barred =
+      (code === WAREHOUSE_ACTION.gift && !giftAllowed.value) || (code === WAREHOUSE_ACTION.sell && !sellAllowed.value)
     if (barred) {
       platform().ui.toast(BARRED_TEXT)
       return
     }
     if (code === WAREHOUSE_ACTION.sell) nav().navigateTo(routeTo('marketSell', { id: goodsBaseId }))
-    else nav().navigateTo(routeTo('warehouseOperation', { name: code === WAREHOUSE_ACTION.gift ? '赠送' : '分解', type: code, theme_id: goodsBaseId }))
+    else
+      nav().navigateTo(
+        routeTo('warehouseOperation', {
+          name: code === WAREHOUSE_ACTION.gift ? '赠送' : '分解',
+          type: code,
+          theme_id: goodsBaseId,
+        }),
+      )
   }
 
   /** Only an unopened box leads anywhere: to its theme, which opens it. */

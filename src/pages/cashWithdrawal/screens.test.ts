@@ -19,8 +19,18 @@ describe('the withdrawal screens', () => {
       .on('userInfoview', { balance: 25680, withdrawal: 10000 })
       .on('getCommissionUserInfo', { commission: 8800 })
       .on('getDictValue', (key) => ({ fundWithdrawal: 10000, kickbackWithdrawal: 5000 })[String(key)] ?? null)
-      .on('getAccountList', [{ id: 3, type: 2, bankName: '中国工商银行', bankCardNumber: '6222 0212 3456 7890' }, { id: 4, type: 0, account: 'wx-zhang' }])
-      .on('getAccountDetail', { id: 3, type: 2, name: '', account: '', bankName: '中国工商银行', bankCardNumber: '6222 0212 3456 7890' })
+      .on('getAccountList', [
+        { id: 3, type: 2, bankName: '中国工商银行', bankCardNumber: '6222 0212 3456 7890' },
+        { id: 4, type: 0, account: 'wx-zhang' },
+      ])
+      .on('getAccountDetail', {
+        id: 3,
+        type: 2,
+        name: '',
+        account: '',
+        bankName: '中国工商银行',
+        bankCardNumber: '6222 0212 3456 7890',
+      })
       .on('getWithdrawalRecord', { rows: [], total: 0 })
   })
   afterEach(() => document.body.replaceChildren())
@@ -52,7 +62,8 @@ describe('the withdrawal screens', () => {
       .on('getDictValue', (key) => ({ fundWithdrawal: 10000 })[String(key)] ?? null)
       .on('getAccountList', [{ id: 4, type: 0, account: 'wx-zhang' }])
     await reconnect()
-    for (const t of ['256.80', '100.00', '*提现资产必须大于等于100', '微信 尾号hang']) expect(wrapper.text()).toContain(t)
+    for (const t of ['256.80', '100.00', '*提现资产必须大于等于100', '微信 尾号hang'])
+      expect(wrapper.text()).toContain(t)
     await reconnect()
     // the withdrawals waiting for review had been read: not asked again
     expect(service.requests('getWithdrawalRecord')).toHaveLength(1)
@@ -70,7 +81,10 @@ describe('the withdrawal screens', () => {
 
   it('"提取记录" opens the records, which show their empty view', async () => {
     const { wrapper } = await mountScreen(CashWithdrawal)
-    await wrapper.findAll('a').find((a) => a.text().includes('提取记录'))!.trigger('click')
+    await wrapper
+      .findAll('a')
+      .find((a) => a.text().includes('提取记录'))!
+      .trigger('click')
     expect(p.navs.map((n) => n.url)).toEqual(['/pages/cashWithdrawal/withdrawalRecord'])
     // the withdrawal screen has read the latest records for what waits for review
     const before = service.requests('getWithdrawalRecord').length
@@ -80,7 +94,13 @@ describe('the withdrawal screens', () => {
   })
 
   it('a refused record shows its reason and its state', async () => {
-    service.on('getWithdrawalRecord', { rows: [{ type: 2, status: 1, amount: 25680, createTime: 1700000000000, reason: '卡号有误', withdrawalType: false }, { type: 0, status: 2, amount: 100, createTime: 1700000000000, reason: '不显示', withdrawalType: false }], total: 2 })
+    service.on('getWithdrawalRecord', {
+      rows: [
+        { type: 2, status: 1, amount: 25680, createTime: 1700000000000, reason: '卡号有误', withdrawalType: false },
+        { type: 0, status: 2, amount: 100, createTime: 1700000000000, reason: '不显示', withdrawalType: false },
+      ],
+      total: 2,
+    })
     const { wrapper } = await mountScreen(WithdrawalRecord)
     const text = wrapper.text()
     expect(text).toContain('银联')
@@ -92,7 +112,10 @@ describe('the withdrawal screens', () => {
   })
 
   it('draws no picture frame for a record or an account of a type it does not know', async () => {
-    service.on('getWithdrawalRecord', { rows: [{ type: 9, status: 7, amount: 100, createTime: 1700000000000, reason: null, withdrawalType: false }], total: 1 })
+    service.on('getWithdrawalRecord', {
+      rows: [{ type: 9, status: 7, amount: 100, createTime: 1700000000000, reason: null, withdrawalType: false }],
+      total: 1,
+    })
     service.on('getAccountList', [{ id: 5, type: 9 }])
     const records = await mountScreen(WithdrawalRecord)
     const withdrawal = await mountScreen(CashWithdrawal)

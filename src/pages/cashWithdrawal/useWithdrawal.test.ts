@@ -4,11 +4,24 @@ import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { minimumYuan, useWithdrawal } from './useWithdrawal'
 
-const BANK = { id: 9007199254740993n, type: 2, name: '张三', account: '', bankName: '中国工商银行', bankCardNumber: '6222 0212 3456 7890' }
+const BANK = {
+  id: 9007199254740993n,
+  type: 2,
+  name: '张三',
+  account: '',
+  bankName: '中国工商银行',
+  bankCardNumber: '6222 0212 3456 7890',
+}
 const ALIPAY = { id: 4, type: 1, name: '李四', account: 'lisi@example.com', bankName: '', bankCardNumber: '' }
 
 describe('minimumYuan', () => {
-  it.each([[10000, '100'], [150, '1.5'], [199, '1.99'], [0, '0'], [5, '0.05']])('%i cents read %s', (cents, yuan) => {
+  it.each([
+    [10000, '100'],
+    [150, '1.5'],
+    [199, '1.99'],
+    [0, '0'],
+    [5, '0.05'],
+  ])('%i cents read %s', (cents, yuan) => {
     expect(minimumYuan(cents)).toBe(yuan)
   })
 })
@@ -32,7 +45,10 @@ describe('the withdrawal', () => {
       .on('getAccountList', () => accounts)
       .on('getWithdrawalRecord', { rows: [], total: 0 })
       .on('getAccountDetail', (id) => [BANK, ALIPAY].find((a) => String(a.id) === String(id)))
-      .onEnvelope('applyWithdrawal', () => { balance = 0; return { code: 1000, message: '申请提现成功,请耐心等待', data: true } })
+      .onEnvelope('applyWithdrawal', () => {
+        balance = 0
+        return { code: 1000, message: '申请提现成功,请耐心等待', data: true }
+      })
   })
 
   async function openKind(query: Record<string, string>) {
@@ -46,13 +62,16 @@ describe('the withdrawal', () => {
     [{}, '资产', 25680, 10000, 'fundWithdrawal', 'userInfoview'],
     [{ withdrawalType: '0' }, '资产', 25680, 10000, 'fundWithdrawal', 'userInfoview'],
     [{ withdrawalType: '1' }, '佣金', 8800, 0, 'kickbackWithdrawal', 'getCommissionUserInfo'],
-  ] as const)('opened with %j reads the %s figures and its minimum', async (query, label, available, withdrawn, key, op) => {
-    const w = await openKind(query)
-    expect(w.label()).toBe(label)
-    expect([w.available.value, w.withdrawn.value]).toEqual([available, withdrawn])
-    expect(service.requests('getDictValue').map((c) => c.data)).toEqual([key])
-    expect(service.requests(op)).toHaveLength(1)
-  })
+  ] as const)(
+    'opened with %j reads the %s figures and its minimum',
+    async (query, label, available, withdrawn, key, op) => {
+      const w = await openKind(query)
+      expect(w.label()).toBe(label)
+      expect([w.available.value, w.withdrawn.value]).toEqual([available, withdrawn])
+      expect(service.requests('getDictValue').map((c) => c.data)).toEqual([key])
+      expect(service.requests(op)).toHaveLength(1)
+    },
+  )
 
   it('selects the first account and holds its detail; a tap selects another; showing again returns to the first', async () => {
     const w = await openKind({})
@@ -69,9 +88,13 @@ describe('the withdrawal', () => {
   it('a slow detail of an account tapped earlier does not replace the one now selected', async () => {
     let release: () => void = () => {}
     const w = await openKind({})
-    service.on('getAccountDetail', (id) => String(id) === '4'
-      ? new Promise((r) => { release = () => r(ALIPAY) })
-      : BANK)
+    service.on('getAccountDetail', (id) =>
+      String(id) === '4'
+        ? new Promise((r) => {
+            release = () => r(ALIPAY)
+          })
+        : BANK,
+    )
     const slow = w.selectAccount(w.accounts.value[1]!)
     await w.selectAccount(w.accounts.value[0]!)
     release()
@@ -79,7 +102,7 @@ describe('the withdrawal', () => {
     expect(w.selected.value?.bankName).toBe('中国工商银行')
   })
 
-  it('keeps the mark on the account whose detail is held when another one\'s fails, and pays that one', async () => {
+  it("keeps the mark on the account whose detail is held when another one's fails, and pays that one", async () => {
     const w = await openKind({})
     service.onEnvelope('getAccountDetail', { code: 3099, message: '服务繁忙' })
     await w.selectAccount(w.accounts.value[1]!)
@@ -87,7 +110,9 @@ describe('the withdrawal', () => {
     p.confirmAnswer = true
     await w.withdraw()
     expect(p.confirms[0]?.message).toContain('中国工商银行')
-    expect(service.requests('applyWithdrawal')[0]!.data).toEqual(expect.objectContaining({ bankName: '中国工商银行', type: 2 }))
+    expect(service.requests('applyWithdrawal')[0]!.data).toEqual(
+      expect.objectContaining({ bankName: '中国工商银行', type: 2 }),
+    )
   })
 
   it('with no account detail held, says why "提现" does nothing', async () => {
@@ -137,7 +162,13 @@ describe('the withdrawal', () => {
 
   it('a second tap while the request is on its way sends nothing more', async () => {
     let answer: () => void = () => {}
-    service.onEnvelope('applyWithdrawal', () => new Promise((resolve) => { answer = () => resolve({ code: 1000, message: '', data: true }) }))
+    service.onEnvelope(
+      'applyWithdrawal',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ code: 1000, message: '', data: true })
+        }),
+    )
     const w = await openKind({})
     const first = w.withdraw()
     await Promise.resolve()
@@ -150,40 +181,59 @@ describe('the withdrawal', () => {
   it.each([
     [{}, false, 25680, 'userInfoview'],
     [{ withdrawalType: '1' }, true, 8800, 'getCommissionUserInfo'],
-  ] as const)('opened with %j asks for the whole amount to the selected account and reads the figures again', async (query, commission, amount, op) => {
-    const w = await openKind(query)
-    await w.selectAccount(w.accounts.value[1]!)
-    await w.withdraw()
-    expect(service.requests('applyWithdrawal').map((c) => c.data)).toEqual([
-      { amount, account: 'lisi@example.com', bankCardNumber: '', bankName: '', name: '李四', type: 1, withdrawalType: commission },
-    ])
-    expect(p.toasts).toEqual([expect.objectContaining({ message: '提现申请已提交', icon: 'success' })])
-    expect(service.requests(op)).toHaveLength(2)
-    expect(p.loadings.find((l) => l.text === '提交申请中..')).toEqual({ text: '提交申请中..', open: false })
-    if (!commission) expect(w.available.value).toBe(0)
-  })
+  ] as const)(
+    'opened with %j asks for the whole amount to the selected account and reads the figures again',
+    async (query, commission, amount, op) => {
+      const w = await openKind(query)
+      await w.selectAccount(w.accounts.value[1]!)
+      await w.withdraw()
+      expect(service.requests('applyWithdrawal').map((c) => c.data)).toEqual([
+        {
+          amount,
+          account: 'lisi@example.com',
+          bankCardNumber: '',
+          bankName: '',
+          name: '李四',
+          type: 1,
+          withdrawalType: commission,
+        },
+      ])
+      expect(p.toasts).toEqual([expect.objectContaining({ message: '提现申请已提交', icon: 'success' })])
+      expect(service.requests(op)).toHaveLength(2)
+      expect(p.loadings.find((l) => l.text === '提交申请中..')).toEqual({ text: '提交申请中..', open: false })
+      if (!commission) expect(w.available.value).toBe(0)
+    },
+  )
 
   it.each([
     [{}, 25680 + 500],
     [{ withdrawalType: '1' }, 8800],
-  ] as const)('opened with %j shows what of its kind waits for review, before and after a request', async (query, reviewing) => {
-    const record = (r: { id: number; status: number; amount: number; withdrawalType: boolean }) => ({ type: 2, createTime: 1700000000000, reason: null, ...r })
-    const records = [
-      { id: 1, status: 0, amount: 500, withdrawalType: false },
-      { id: 2, status: 2, amount: 900, withdrawalType: false },
-      { id: 3, status: 1, amount: 700, withdrawalType: true },
-    ]
-    service.on('getWithdrawalRecord', () => ({ rows: records.map(record), total: records.length }))
-    const w = await openKind(query)
-    expect(w.reviewing.value).toBe('withdrawalType' in query ? 0 : 500)
-    service.onEnvelope('applyWithdrawal', (body) => {
-      const r = body as { amount: number; withdrawalType: boolean }
-      records.unshift({ id: 4, status: 0, amount: r.amount, withdrawalType: r.withdrawalType })
-      return { code: 1000, message: '', data: true }
-    })
-    await w.withdraw()
-    expect(w.reviewing.value).toBe(reviewing)
-  })
+  ] as const)(
+    'opened with %j shows what of its kind waits for review, before and after a request',
+    async (query, reviewing) => {
+      const record = (r: { id: number; status: number; amount: number; withdrawalType: boolean }) => ({
+        type: 2,
+        createTime: 1700000000000,
+        reason: null,
+        ...r,
+      })
+      const records = [
+        { id: 1, status: 0, amount: 500, withdrawalType: false },
+        { id: 2, status: 2, amount: 900, withdrawalType: false },
+        { id: 3, status: 1, amount: 700, withdrawalType: true },
+      ]
+      service.on('getWithdrawalRecord', () => ({ rows: records.map(record), total: records.length }))
+      const w = await openKind(query)
+      expect(w.reviewing.value).toBe('withdrawalType' in query ? 0 : 500)
+      service.onEnvelope('applyWithdrawal', (body) => {
+        const r = body as { amount: number; withdrawalType: boolean }
+        records.unshift({ id: 4, status: 0, amount: r.amount, withdrawalType: r.withdrawalType })
+        return { code: 1000, message: '', data: true }
+      })
+      await w.withdraw()
+      expect(w.reviewing.value).toBe(reviewing)
+    },
+  )
 
   it('a records list that cannot be read shows nothing under review and loses no figure', async () => {
     service.onEnvelope('getWithdrawalRecord', { code: 3000, message: '服务繁忙' })

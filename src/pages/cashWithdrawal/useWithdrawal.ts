@@ -7,7 +7,14 @@ import { withdrawalReplies } from '@/contract/replies/withdrawal'
 import { routeTo } from '@/pages'
 import { useReadAgainOnReconnect } from '@/platform/navigator'
 import { asNumber, asRecord, decimalDiv, price } from '@/utils'
-import { accountDetail, accountIdText, accountTypeInfo, decodeAccount, type AccountRow, type ReceivingAccount } from '@/pages/My/receivingAccount'
+import {
+  accountDetail,
+  accountIdText,
+  accountTypeInfo,
+  decodeAccount,
+  type AccountRow,
+  type ReceivingAccount,
+} from '@/pages/My/receivingAccount'
 import { readAccountRows } from '@/pages/My/useAccountList'
 
 const LOG_SOURCE = 'pages/cashWithdrawal/cashWithdrawal'
@@ -72,7 +79,11 @@ export function useWithdrawal() {
   async function loadReviewing(): Promise<boolean> {
     try {
       const commission = kind.value === WITHDRAWAL_KIND.commission
-      const { rows } = readReply(withdrawalReplies.getWithdrawalRecord, await api.getWithdrawalRecord({ page: 1, length: 20 }), LOG_SOURCE)
+      const { rows } = readReply(
+        withdrawalReplies.getWithdrawalRecord,
+        await api.getWithdrawalRecord({ page: 1, length: 20 }),
+        LOG_SOURCE,
+      )
       reviewing.value = rows
         .filter((r) => r.status === WITHDRAWAL_WAITING && r.withdrawalType === commission)
         .reduce((sum, r) => sum + r.amount, 0)
@@ -152,13 +163,20 @@ export function useWithdrawal() {
     // the request carries the account's details: without them there is nothing to pay out to
     const account = selected.value
     if (submitting.value) return
-    if (!account || accountIdText(account.id) !== accountIdText(selectedId.value)) return ui.toast('收款账户未加载，请点选账户重试')
+    if (!account || accountIdText(account.id) !== accountIdText(selectedId.value))
+      return ui.toast('收款账户未加载，请点选账户重试')
     const amount = available.value
     const payee = [accountTypeInfo(account.type).name, accountDetail(account)].filter(Boolean).join(' ')
     // blocked from the first tap: a second one must open neither a second dialog nor a second request
     submitting.value = true
     try {
-      if (!(await ui.confirm({ title: '提示', message: `是否确定提现？\n提现金额：￥${price(amount)}\n收款账户：${payee}` }))) return
+      if (
+        !(await ui.confirm({
+          title: '提示',
+          message: `是否确定提现？\n提现金额：￥${price(amount)}\n收款账户：${payee}`,
+        }))
+      )
+        return
       const loading = ui.loading('提交申请中..')
       try {
         const reply = await api.applyWithdrawal({
@@ -188,7 +206,23 @@ export function useWithdrawal() {
   }
 
   return {
-    kind, label, available, withdrawn, figuresMissing, reviewing, minimum, accounts, accountsLoaded, selected, submitting,
-    open, loadAccounts, selectAccount, isSelected, addAccount, withdraw, openRecords,
+    kind,
+    label,
+    available,
+    withdrawn,
+    figuresMissing,
+    reviewing,
+    minimum,
+    accounts,
+    accountsLoaded,
+    selected,
+    submitting,
+    open,
+    loadAccounts,
+    selectAccount,
+    isSelected,
+    addAccount,
+    withdraw,
+    openRecords,
   }
 }

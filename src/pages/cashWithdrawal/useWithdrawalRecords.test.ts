@@ -4,16 +4,36 @@ import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { decodeWithdrawalPage, useWithdrawalRecords } from './useWithdrawalRecords'
 
-const row = (i: number) => ({ id: i, type: 2, status: 0, amount: 100 * i, createTime: 1700000000000, reason: '', withdrawalType: false })
+const row = (i: number) => ({
+  id: i,
+  type: 2,
+  status: 0,
+  amount: 100 * i,
+  createTime: 1700000000000,
+  reason: '',
+  withdrawalType: false,
+})
 
 describe('a withdrawal record as shown', () => {
   beforeEach(() => installPlatform(new MemoryPlatform()))
 
   it.each([
-    [{ type: 0, status: 0, amount: 25680, reason: 'x' }, { channel: '微信', statusText: '待审核', statusIcon: '/static/waiting.png', amount: '256.80', reason: null }],
-    [{ type: 1, status: 1, amount: 100, reason: '账户信息有误' }, { channel: '支付宝', statusText: '已拒绝', statusIcon: '/static/refuse.png', reason: '账户信息有误' }],
-    [{ type: 2, status: 2, amount: 8800 }, { channel: '银联', statusText: '已完成', statusIcon: '/static/success.png', reason: null }],
-    [{ type: 2, status: 7 }, { statusText: '', statusIcon: '', reason: null }],
+    [
+      { type: 0, status: 0, amount: 25680, reason: 'x' },
+      { channel: '微信', statusText: '待审核', statusIcon: '/static/waiting.png', amount: '256.80', reason: null },
+    ],
+    [
+      { type: 1, status: 1, amount: 100, reason: '账户信息有误' },
+      { channel: '支付宝', statusText: '已拒绝', statusIcon: '/static/refuse.png', reason: '账户信息有误' },
+    ],
+    [
+      { type: 2, status: 2, amount: 8800 },
+      { channel: '银联', statusText: '已完成', statusIcon: '/static/success.png', reason: null },
+    ],
+    [
+      { type: 2, status: 7 },
+      { statusText: '', statusIcon: '', reason: null },
+    ],
   ])('%j shows %j', (record, shown) => {
     expect(decodeWithdrawalPage({ rows: [record], total: 1 }).rows[0]).toMatchObject(shown)
   })
@@ -32,7 +52,10 @@ describe('the withdrawal records', () => {
     service = createFakeService(p).on('getWithdrawalRecord', (d) => {
       const { page, length } = d as { page: number; length: number }
       const from = (page - 1) * length
-      return { rows: Array.from({ length: Math.max(0, Math.min(length, total - from)) }, (_, i) => row(from + i + 1)), total }
+      return {
+        rows: Array.from({ length: Math.max(0, Math.min(length, total - from)) }, (_, i) => row(from + i + 1)),
+        total,
+      }
     })
   })
 
@@ -41,7 +64,9 @@ describe('the withdrawal records', () => {
     await r.loadFirst()
     expect(p.loadings).toEqual([{ text: '数据加载中..', open: false }])
     for (let i = 0; i < 4; i++) await r.reachEnd()
-    expect(service.requests('getWithdrawalRecord').map((c) => c.data)).toEqual([1, 2, 3].map((page) => ({ page, length: 20 })))
+    expect(service.requests('getWithdrawalRecord').map((c) => c.data)).toEqual(
+      [1, 2, 3].map((page) => ({ page, length: 20 })),
+    )
     expect(r.rows.value).toHaveLength(45)
     expect(r.status.value).toBe('noMore')
     expect(p.loadings).toHaveLength(1)

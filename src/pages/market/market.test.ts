@@ -37,7 +37,8 @@ describe('the market list', () => {
   })
   afterEach(() => document.body.replaceChildren())
 
-  const orders = () => service.requests('marketProductList').map((r) => Number((r.data as Record<string, string>).order))
+  const orders = () =>
+    service.requests('marketProductList').map((r) => Number((r.data as Record<string, string>).order))
 
   it('works signed out: asks for the market banners and the newest goods, and draws a card per goods', async () => {
     const { wrapper } = await mountScreen(Market)
@@ -47,7 +48,10 @@ describe('the market list', () => {
     expect(text).toContain('机甲核心')
     expect(text).toContain('在售数量*3')
     expect(text).toContain('¥12.50')
-    await wrapper.findAll('[role="button"]').find((c) => c.text().includes('星光徽章'))!.trigger('click')
+    await wrapper
+      .findAll('[role="button"]')
+      .find((c) => c.text().includes('星光徽章'))!
+      .trigger('click')
     expect(p.navs.map((n) => n.url)).toEqual(['/pages-market/detail/detail?id=32'])
   })
 
@@ -58,14 +62,22 @@ describe('the market list', () => {
       await flushPromises()
     }
     expect(orders()).toEqual([1, 3, 4, 1, 4])
-    expect(service.requests('marketProductList').every((r) => (r.data as Record<string, string>).page === '1')).toBe(true)
+    expect(service.requests('marketProductList').every((r) => (r.data as Record<string, string>).page === '1')).toBe(
+      true,
+    )
   })
 
   it('lights the arrow of the price direction and the active entry', async () => {
     const { wrapper } = await mountScreen(Market)
-    const arrows = () => buttonByText(wrapper, '价格').findAll('img').map((i) => i.attributes('src'))
+    const arrows = () =>
+      buttonByText(wrapper, '价格')
+        .findAll('img')
+        .map((i) => i.attributes('src'))
     const { imageBaseUrl, imageBaseUrl2 } = settings()
-    const plain = [`${imageBaseUrl}blindbox/static/Downarrow(1).png`, `${imageBaseUrl2}wechat/static/newIndex/Downarrow.png`]
+    const plain = [
+      `${imageBaseUrl}blindbox/static/Downarrow(1).png`,
+      `${imageBaseUrl2}wechat/static/newIndex/Downarrow.png`,
+    ]
     expect(arrows()).toEqual(plain)
     await buttonByText(wrapper, '价格').trigger('click')
     expect(arrows()).toEqual([`${imageBaseUrl2}wechat/static/newIndex/uparrow.png`, plain[1]])

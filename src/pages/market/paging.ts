@@ -14,5 +14,7 @@ export async function readPage(reply: Promise<unknown>): Promise<JsonRecord[] | 
 
 /** The `:ref` binder of a screen's paged list. */
 export function bindListTo(list: ShallowRef<PagedListInstance | undefined>): (el: unknown) => void {
-  return (el) => { list.value = (el ?? undefined) as PagedListInstance | undefined }
+  return (el) => {
+    list.value = (el ?? undefined) as PagedListInstance | undefined
+  }
 }

@@ -27,14 +27,18 @@ describe('the pay password screen', () => {
     installPlatform(p)
     p.store.set('token', 'tok')
     p.store.set('userInfo', { uid: '100023', phone: '13812345678' })
-    service = createFakeService(p).on('sendSmsCode', true).on('checkSmsCode', (d: RequestData) => (d as { smsCode?: string }).smsCode === '2468')
+    service = createFakeService(p)
+      .on('sendSmsCode', true)
+      .on('checkSmsCode', (d: RequestData) => (d as { smsCode?: string }).smsCode === '2468')
       .on('modifyPayPassword', true)
   })
   afterEach(() => document.body.replaceChildren())
 
   it('sends a pay-password code on opening and keeps the step on a wrong code', async () => {
     const { wrapper } = await mountScreen(PayPassword)
-    expect(service.requests('sendSmsCode').map((c) => c.data)).toEqual([{ phone: '13812345678', templateCode: 1, type: 2 }])
+    expect(service.requests('sendSmsCode').map((c) => c.data)).toEqual([
+      { phone: '13812345678', templateCode: 1, type: 2 },
+    ])
     expect(wrapper.text()).toContain('已向138****5678手机发送验证码')
     await type(wrapper, '1357')
     expect(p.toastTexts()).toContain('验证码错误')
@@ -55,7 +59,9 @@ describe('the pay password screen', () => {
     await del.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
     await del.trigger('touchend')
     await type(wrapper, '3')
-    expect(service.requests('modifyPayPassword').map((c) => c.data)).toEqual([{ phone: '13812345678', code: '2468', payPassword: '112233' }])
+    expect(service.requests('modifyPayPassword').map((c) => c.data)).toEqual([
+      { phone: '13812345678', code: '2468', payPassword: '112233' },
+    ])
     expect(p.toastTexts()).toContain('操作成功')
   })
 })

@@ -24,7 +24,9 @@ describe('usePayPassword', () => {
     s.onVerified({ phone: '13812345678', code: '4321' })
     expect(s.mode.value).toBe(2)
     await s.onPassword('123456')
-    expect(service.requests('modifyPayPassword').map((c) => c.data)).toEqual([{ phone: '13812345678', code: '4321', payPassword: '123456' }])
+    expect(service.requests('modifyPayPassword').map((c) => c.data)).toEqual([
+      { phone: '13812345678', code: '4321', payPassword: '123456' },
+    ])
     expect(p.toastTexts()).toEqual(['操作成功'])
     await vi.advanceTimersByTimeAsync(1499)
     expect(p.navs).toEqual([])

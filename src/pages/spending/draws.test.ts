@@ -10,13 +10,21 @@ import { decodeWonGoods } from '@/pages/sub-reward/component/decode'
 import type { DrawSheetProps } from '@/pages/sub-reward/component/types'
 import { preview } from '../../../tests/support/replies'
 
-const GOODS = [{ goodsId: 11, goodsBaseId: 501, goodsName: '星光徽章', goodsImage: '/g/11.png', goodsGrade: 2, coin: 30 }]
+const GOODS = [
+  { goodsId: 11, goodsBaseId: 501, goodsName: '星光徽章', goodsImage: '/g/11.png', goodsGrade: 2, coin: 30 },
+]
 const NO_CAP = { cap: null, used: 0, remaining: null, pending: null }
-const limits = (over: Record<string, unknown> = {}) => ({ today: '2027-01-03', daily: NO_CAP, monthly: NO_CAP, pausedUntil: null, ...over })
+const limits = (over: Record<string, unknown> = {}) => ({
+  today: '2027-01-03',
+  daily: NO_CAP,
+  monthly: NO_CAP,
+  pausedUntil: null,
+  ...over,
+})
 const CAP_REFUSAL = { code: 3012, message: '已达到你设置的今日消费上限，今日还可消费￥5.00' }
 const MINUTE = 60_000
 
-describe('draws under the customer\'s own limits', () => {
+describe("draws under the customer's own limits", () => {
   let p: MemoryPlatform
   let service: FakeService
   beforeEach(() => {
@@ -26,10 +34,18 @@ describe('draws under the customer\'s own limits', () => {
     p.store.set('token', 'tok-1')
     service = createFakeService(p).on('Buygoods', GOODS).on('spendingLimits', limits())
   })
-  afterEach(() => { vi.useRealTimers() })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   async function openSheet() {
-    const props = shallowReactive<DrawSheetProps>({ show: false, num: 3, boxId: 42, price: 1990, gradeChanceVOList: [] })
+    const props = shallowReactive<DrawSheetProps>({
+      show: false,
+      num: 3,
+      boxId: 42,
+      price: 1990,
+      gradeChanceVOList: [],
+    })
     const sheet = useDrawSheet(props, (() => {}) as never)
     props.show = true
     await flushPromises()
@@ -37,34 +53,52 @@ describe('draws under the customer\'s own limits', () => {
   }
 
   describe('the sheet', () => {
-    beforeEach(() => { service.on('prepareBuy', preview({ payAmount: 5970, payCoinSum: 597, coin: 0 })) })
-
-    it.each([
-      ['past the daily cap', limits({ daily: { cap: 1000, used: 500, remaining: 500, pending: null } }), /^今日还可消费 ￥5\.00$/],
-      ['during a pause', limits({ pausedUntil: Date.UTC(2027, 0, 10, 4) }), /^冷静期中，抽赏将于 \d\d-\d\d \d\d:\d\d 开放$/],
-    ])('%s says so before the tap, and a tap starts no payment: the service refuses and charges nothing', async (_name, reply, note) => {
-      service.on('spendingLimits', reply).onEnvelope('Buygoods', CAP_REFUSAL)
-      const sheet = await openSheet()
-      expect(sheet.allowanceNote.value).toMatch(note)
-      sheet.buy()
-      await flushPromises()
-      expect(service.requests('aliRechargePay')).toHaveLength(0)
-      expect(p.payments).toHaveLength(0)
-      expect(service.requests('Buygoods')).toHaveLength(1)
-      expect(p.toastTexts()).toEqual([CAP_REFUSAL.message])
+    beforeEach(() => {
+      service.on('prepareBuy', preview({ payAmount: 5970, payCoinSum: 597, coin: 0 }))
     })
 
+    it.each([
+      [
+        'past the daily cap',
+        limits({ daily: { cap: 1000, used: 500, remaining: 500, pending: null } }),
+        /^今日还可消费 ￥5\.00$/,
+      ],
+      [
+        'during a pause',
+        limits({ pausedUntil: Date.UTC(2027, 0, 10, 4) }),
+        /^冷静期中，抽赏将于 \d\d-\d\d \d\d:\d\d 开放$/,
+      ],
+    ])(
+      '%s says so before the tap, and a tap starts no payment: the service refuses and charges nothing',
+      async (_name, reply, note) => {
+        service.on('spendingLimits', reply).onEnvelope('Buygoods', CAP_REFUSAL)
+        const sheet = await openSheet()
+        expect(sheet.allowanceNote.value).toMatch(note)
+        sheet.buy()
+        await flushPromises()
+        expect(service.requests('aliRechargePay')).toHaveLength(0)
+        expect(p.payments).toHaveLength(0)
+        expect(service.requests('Buygoods')).toHaveLength(1)
+        expect(p.toastTexts()).toEqual([CAP_REFUSAL.message])
+      },
+    )
+
     it('within the caps tops the coins up as before, and shows what both caps leave', async () => {
-      service.on('spendingLimits', limits({
-        daily: { cap: 10000, used: 0, remaining: 10000, pending: null },
-        monthly: { cap: 50000, used: 2000, remaining: 48000, pending: null },
-      }))
+      service.on(
+        'spendingLimits',
+        limits({
+          daily: { cap: 10000, used: 0, remaining: 10000, pending: null },
+          monthly: { cap: 50000, used: 2000, remaining: 48000, pending: null },
+        }),
+      )
       service.on('aliRechargePay', { orderNo: 'R1', url: 'sandbox-alipay:1' })
       const sheet = await openSheet()
       expect(sheet.allowanceNote.value).toBe('今日还可消费 ￥100.00，本月还可消费 ￥480.00')
       sheet.buy()
       await flushPromises()
-      expect(service.requests('aliRechargePay').map((c) => c.data)).toEqual([{ amountMoney: 5970, payType: 2, type: 1, classify: true }])
+      expect(service.requests('aliRechargePay').map((c) => c.data)).toEqual([
+        { amountMoney: 5970, payType: 2, type: 1, classify: true },
+      ])
     })
 
     it('says nothing on a service without the operations', async () => {
@@ -91,7 +125,9 @@ describe('draws under the customer\'s own limits', () => {
   })
 
   describe('the reality check', () => {
-    beforeEach(() => { service.on('prepareBuy', preview({ payAmount: 0, payCoinSum: 2970, coin: 9000 })) })
+    beforeEach(() => {
+      service.on('prepareBuy', preview({ payAmount: 0, payCoinSum: 2970, coin: 9000 }))
+    })
 
     /** A visit that bought one purchase through the sheet `minutes` ago. */
     async function drewFor(minutes: number) {
@@ -130,14 +166,17 @@ describe('draws under the customer\'s own limits', () => {
     it.each([
       [false, false, 1],
       [true, true, 2],
-    ])('holds automatic drawing for it; continuing %s keeps it on: %s, purchases %i', async (answer, automatic, purchases) => {
-      const stage = await drewFor(30)
-      p.confirmAnswer = answer
-      stage.automatic.value = true
-      await stage.prizeFun(1)
-      expect(p.confirms).toHaveLength(1)
-      expect(stage.automatic.value).toBe(automatic)
-      expect(service.requests('Buygoods')).toHaveLength(purchases)
-    })
+    ])(
+      'holds automatic drawing for it; continuing %s keeps it on: %s, purchases %i',
+      async (answer, automatic, purchases) => {
+        const stage = await drewFor(30)
+        p.confirmAnswer = answer
+        stage.automatic.value = true
+        await stage.prizeFun(1)
+        expect(p.confirms).toHaveLength(1)
+        expect(stage.automatic.value).toBe(automatic)
+        expect(service.requests('Buygoods')).toHaveLength(purchases)
+      },
+    )
   })
 })

@@ -37,8 +37,18 @@ describe('spending windows and figures', () => {
       monthly: { cap: null, used: 0, remaining: null, pending: null },
       pausedUntil: null,
     })
-    const summary = decodeSummary({ kinds: [{ kind: 'bribe', amount: 5 }, { kind: 'draw', amount: 990, count: '1' }], periods: null })
-    expect([summary.kinds, summary.periods, summary.totals.paid]).toEqual([[{ kind: 'draw', coins: 0, cents: 0, amount: 990, count: 1 }], [], 0])
+    const summary = decodeSummary({
+      kinds: [
+        { kind: 'bribe', amount: 5 },
+        { kind: 'draw', amount: 990, count: '1' },
+      ],
+      periods: null,
+    })
+    expect([summary.kinds, summary.periods, summary.totals.paid]).toEqual([
+      [{ kind: 'draw', coins: 0, cents: 0, amount: 990, count: 1 }],
+      [],
+      0,
+    ])
     expect(memory.logs.map((l) => [l.level, l.source, String(l.details)])).toEqual([
       ['error', 'pages/spending', expect.stringContaining('daily: Invalid type')],
       ['error', 'pages/spending', expect.stringContaining('periods: Invalid type: Expected Array but received null')],
@@ -51,12 +61,23 @@ describe('spending windows and figures', () => {
     const theme = { boxId: 9007199254740993n, boxName: '星河', draws: 2, paid: 1980, wonValue: 500 }
     const totals = { paid: 1980, returned: 0, difference: 1980, recharged: 0, withdrawn: 0, wonCount: 2, wonValue: 500 }
     const summary = decodeSummary({ unit: 'month', periods: [], kinds: [], totals, themes: [theme] })
-    expect(summary).toEqual({ unit: 'month', periods: [], kinds: [], totals, themes: [{ ...theme, boxId: '9007199254740993' }] })
+    expect(summary).toEqual({
+      unit: 'month',
+      periods: [],
+      kinds: [],
+      totals,
+      themes: [{ ...theme, boxId: '9007199254740993' }],
+    })
     expect(memory.logs).toEqual([])
   })
 
   it('says what holds and what waits', () => {
-    const cap = { cap: 10000, used: 2500, remaining: 7500, pending: { cap: null, from: new Date(2027, 0, 4, 12, 30).getTime() } }
+    const cap = {
+      cap: 10000,
+      used: 2500,
+      remaining: 7500,
+      pending: { cap: null, from: new Date(2027, 0, 4, 12, 30).getTime() },
+    }
     expect(capLine('今日', cap)).toBe('今日上限 ￥100.00，还可消费 ￥75.00')
     expect(capLine('本月', { ...cap, cap: null })).toBe('本月未设上限')
     expect(pendingLine(cap)).toBe('将于 01-04 12:30 生效：取消上限')
@@ -67,15 +88,28 @@ describe('useSpendingLimits', () => {
   let p: MemoryPlatform
   let service: FakeService
   const state = (cap: number | null, pending: number | null = null) => ({
-    cap, used: 0, remaining: cap, pending: pending === null ? null : { cap: pending, from: 1 },
+    cap,
+    used: 0,
+    remaining: cap,
+    pending: pending === null ? null : { cap: pending, from: 1 },
   })
   beforeEach(() => {
     p = new MemoryPlatform()
     installPlatform(p)
     p.store.set('token', 'tok-1')
     service = createFakeService(p)
-      .on('spendingLimits', { today: '2027-01-03', daily: state(5000, 20000), monthly: state(30000), pausedUntil: null })
-      .on('spendingSetLimits', { today: '2027-01-03', daily: state(5000, 20000), monthly: state(null, null), pausedUntil: null })
+      .on('spendingLimits', {
+        today: '2027-01-03',
+        daily: state(5000, 20000),
+        monthly: state(30000),
+        pausedUntil: null,
+      })
+      .on('spendingSetLimits', {
+        today: '2027-01-03',
+        daily: state(5000, 20000),
+        monthly: state(null, null),
+        pausedUntil: null,
+      })
   })
 
   it('fills the fields with what was last asked for and sends only the cap that changed', async () => {

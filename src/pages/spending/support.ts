@@ -70,7 +70,9 @@ export const KIND_TEXT: Record<SpendKind, string> = {
 }
 
 type SummaryReply = InferOutput<typeof spendingReplies.spendingSummary>
-export type SpendingSummary = Omit<SummaryReply, 'kinds'> & { kinds: Array<SummaryReply['kinds'][number] & { kind: SpendKind }> }
+export type SpendingSummary = Omit<SummaryReply, 'kinds'> & {
+  kinds: Array<SummaryReply['kinds'][number] & { kind: SpendKind }>
+}
 
 const isKind = (k: string): k is SpendKind => k in KIND_TEXT
 

@@ -25,7 +25,9 @@ export function usePause() {
     loaded.value = limits !== null
     return loaded.value || unsupported.value
   })
-  const load = async (): Promise<void> => { await read() }
+  const load = async (): Promise<void> => {
+    await read()
+  }
 
   async function start(days: number, text: string): Promise<void> {
     if (starting.value) return

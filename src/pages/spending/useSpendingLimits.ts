@@ -3,7 +3,15 @@ import { platform } from '@/platform'
 import { useReadAgainOnReconnect } from '@/platform/navigator'
 import { api } from '@/api'
 import { price } from '@/utils'
-import { askSpending, decodeLimits, fetchLimits, shortTime, spendingOffered, type CapState, type Limits } from './support'
+import {
+  askSpending,
+  decodeLimits,
+  fetchLimits,
+  shortTime,
+  spendingOffered,
+  type CapState,
+  type Limits,
+} from './support'
 
 /** "今日上限 ￥100.00，还可消费 ￥12.00" or "今日未设上限". */
 export function capLine(period: '今日' | '本月', cap: CapState): string {
@@ -54,7 +62,9 @@ export function useSpendingLimits() {
     else unsupported.value = spendingOffered.value === false
     return next !== null || unsupported.value
   })
-  const load = async (): Promise<void> => { await read() }
+  const load = async (): Promise<void> => {
+    await read()
+  }
 
   async function save(): Promise<void> {
     const d = capCents(daily.value)

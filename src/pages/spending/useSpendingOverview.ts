@@ -3,7 +3,17 @@ import { platform } from '@/platform'
 import { useReadAgainOnReconnect } from '@/platform/navigator'
 import { api } from '@/api'
 import { price } from '@/utils'
-import { askSpending, decodeSummary, fetchLimits, spendingOffered, KIND_TEXT, windowOf, type Limits, type SpendingSummary, type SpendRange } from './support'
+import {
+  askSpending,
+  decodeSummary,
+  fetchLimits,
+  spendingOffered,
+  KIND_TEXT,
+  windowOf,
+  type Limits,
+  type SpendingSummary,
+  type SpendRange,
+} from './support'
 
 const LOG_SOURCE = 'pages/spending/overview'
 
@@ -43,7 +53,8 @@ export function useSpendingOverview() {
       ...k,
       text: KIND_TEXT[k.kind],
       // a kind paid both ways says both: "120Vex币 + ￥8.00"
-      detail: [k.coins ? `${k.coins}Vex币` : '', k.cents ? `￥${price(k.cents)}` : ''].filter(Boolean).join(' + ') || '—',
+      detail:
+        [k.coins ? `${k.coins}Vex币` : '', k.cents ? `￥${price(k.cents)}` : ''].filter(Boolean).join(' + ') || '—',
     })),
   )
 
@@ -71,7 +82,9 @@ export function useSpendingOverview() {
     }
   }
   const { read } = useReadAgainOnReconnect(readSummary)
-  const load = async (): Promise<void> => { await read() }
+  const load = async (): Promise<void> => {
+    await read()
+  }
 
   function choose(next: SpendRange): void {
     if (range.value === next && summary.value) return

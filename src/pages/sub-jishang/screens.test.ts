@@ -9,8 +9,17 @@ import RewardInfo from './rewardInfo.vue'
 import Subcomments from './Subcomments.vue'
 import CommentPage from './CommentPage.vue'
 
-const ITEM = { img: '/static/list.png', name: '星际机甲限定手办', Vprice: '489.00', numsty: 1, stavlu: 150, endvlu: 500 }
-const itemQuery = (over: Partial<typeof ITEM> = {}) => ({ item: encodeURIComponent(JSON.stringify({ ...ITEM, ...over })) })
+const ITEM = {
+  img: '/static/list.png',
+  name: '星际机甲限定手办',
+  Vprice: '489.00',
+  numsty: 1,
+  stavlu: 150,
+  endvlu: 500,
+}
+const itemQuery = (over: Partial<typeof ITEM> = {}) => ({
+  item: encodeURIComponent(JSON.stringify({ ...ITEM, ...over })),
+})
 const timer = (w: VueWrapper) => w.get('[role="timer"]').attributes('aria-label')
 
 describe('the product draw screen', () => {
@@ -54,7 +63,10 @@ describe('the product draw screen', () => {
     ['查看好评', '/pages/sub-jishang/CommentPage'],
   ])('%s opens %s', async (name, url) => {
     const { wrapper } = await mountScreen(Reward, { query: itemQuery() })
-    await wrapper.findAll('button').find((b) => b.text() === name)!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === name)!
+      .trigger('click')
     expect(p.navs).toEqual([{ kind: 'navigateTo', url, options: undefined }])
   })
 

@@ -4,12 +4,23 @@ import { countdownParts, useCountdown } from './useCountdown'
 import { pictureAddress, readItem, useReward } from './useReward'
 
 const encode = (value: unknown) => encodeURIComponent(JSON.stringify(value))
-const ITEM = { img: '/static/list.png', name: '星际机甲限定手办', Vprice: '489.00', numsty: 1, stavlu: 150, endvlu: 500 }
+const ITEM = {
+  img: '/static/list.png',
+  name: '星际机甲限定手办',
+  Vprice: '489.00',
+  numsty: 1,
+  stavlu: 150,
+  endvlu: 500,
+}
 
 describe('the item parameter', () => {
   it('is decoded once and read field by field, numbers also from text', () => {
     expect(readItem(encode(ITEM))).toEqual(ITEM)
-    expect(readItem(encode({ ...ITEM, numsty: '2', stavlu: '30', endvlu: '60' }))).toMatchObject({ numsty: 2, stavlu: 30, endvlu: 60 })
+    expect(readItem(encode({ ...ITEM, numsty: '2', stavlu: '30', endvlu: '60' }))).toMatchObject({
+      numsty: 2,
+      stavlu: 30,
+      endvlu: 60,
+    })
   })
 
   it('keeps a literal % that was encoded once', () => {
@@ -44,8 +55,12 @@ describe('the item parameter', () => {
 })
 
 describe('the countdown', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it.each([
     [95400, { days: '01', hours: '02', minutes: '30', seconds: '00' }],
@@ -82,7 +97,7 @@ describe('the countdown', () => {
   it.each([
     ['set back 3 hours', -3 * 3_600_000],
     ['set forward a day', 86_400_000],
-  ])('keeps counting when the phone\'s clock is %s', (_, jump) => {
+  ])("keeps counting when the phone's clock is %s", (_, jump) => {
     const c = useCountdown(60 * 60_000)
     c.start()
     vi.advanceTimersByTime(10_000)
@@ -94,8 +109,12 @@ describe('the countdown', () => {
 })
 
 describe('the product draw', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it.each([
     [1, '进行中'],

@@ -11,7 +11,10 @@ import { preview } from '../../../tests/support/replies'
 
 const theme = {
   price: 990,
-  gradeChanceVOList: [{ grade: 1, chance: 100 }, { grade: 4, chance: 9900 }],
+  gradeChanceVOList: [
+    { grade: 1, chance: 100 },
+    { grade: 4, chance: 9900 },
+  ],
   prizeVOList: [
     { goodsId: 1, goodsName: '星穹机甲', goodsImage: 'g1.png', marketPrice: 129900, grade: 1 },
     { goodsId: 2, goodsName: '星星钥匙扣', goodsImage: 'g2.png', marketPrice: 990, grade: 4 },
@@ -35,7 +38,9 @@ describe('the theme detail', () => {
     p.store.set('status', { status: 1 })
     service = createFakeService(p)
       .on('ThemeIndexInfo', theme)
-      .on('ThemeOrderGiftRecord', { rows: [{ id: 1, nickname: '阿星同学', grade: 1, goodsName: '星穹机甲', isolate: 2 }] })
+      .on('ThemeOrderGiftRecord', {
+        rows: [{ id: 1, nickname: '阿星同学', grade: 1, goodsName: '星穹机甲', isolate: 2 }],
+      })
   })
   afterEach(() => document.body.replaceChildren())
 
@@ -70,8 +75,16 @@ describe('the theme detail', () => {
     await buttonByText(wrapper, '中赏记录').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部', '魔王', '梦幻', '紫气'])
-    expect(service.requests('ThemeOrderGiftRecord').at(-1)!.data).toMatchObject({ length: 31, grade: null, boxId: '12' })
-    await wrapper.get('.records').findAll('button').find((b) => b.text() === '返回')!.trigger('click')
+    expect(service.requests('ThemeOrderGiftRecord').at(-1)!.data).toMatchObject({
+      length: 31,
+      grade: null,
+      boxId: '12',
+    })
+    await wrapper
+      .get('.records')
+      .findAll('button')
+      .find((b) => b.text() === '返回')!
+      .trigger('click')
     expect(wrapper.find('[role="tab"]').exists()).toBe(false)
     expect(wrapper.text()).toContain('中赏记录')
   })
@@ -81,18 +94,22 @@ describe('the theme detail', () => {
     for (const label of ['AUTO自动', '抽一发￥9.90', '抽三发￥29.70', '抽五发￥49.50']) {
       p.navs.length = 0
       await buttonByText(wrapper, label).trigger('click')
-      expect(p.navs.map((n) => n.url), label).toEqual(['/page-login-app/index'])
+      expect(
+        p.navs.map((n) => n.url),
+        label,
+      ).toEqual(['/page-login-app/index'])
     }
     p.navs.length = 0
     await wrapper.get('header button[aria-label="返回"]').trigger('click')
     expect(p.navs).toEqual([{ kind: 'switchTab', url: '/pages/Sweepstakes/index' }])
   })
 
-  it('with the service\'s first-draw offer for this theme, each draw button shows what its draws cost', async () => {
+  it("with the service's first-draw offer for this theme, each draw button shows what its draws cost", async () => {
     service.on('getDiscount', { boxId: 12, discountPrice: 10 })
     const { wrapper } = await mountScreen(RewardDetails, { query: { itemId: '12', discountPrice: '1' } })
     await flushPromises()
-    for (const label of ['抽一发￥0.10', '抽三发￥19.90', '抽五发￥39.70']) expect(buttonByText(wrapper, label)).toBeTruthy()
+    for (const label of ['抽一发￥0.10', '抽三发￥19.90', '抽五发￥39.70'])
+      expect(buttonByText(wrapper, label)).toBeTruthy()
   })
 
   it('signed in, a draw button opens the payment sheet with its count', async () => {

@@ -11,12 +11,26 @@ const v = FAIR_VECTORS[3]!
 const f = FAIR_VECTORS[5]!
 /** A draw the service could make up after the fact: its own seed, its commitment and the outcome they give. */
 const fabricated: Partial<FairDrawRow> = {
-  serverSeed: f.serverSeed, commitment: f.commitment, clientSeed: f.clientSeed, nonce: f.nonce, grade: f.grade, goodsId: f.goodsId,
+  serverSeed: f.serverSeed,
+  commitment: f.commitment,
+  clientSeed: f.clientSeed,
+  nonce: f.nonce,
+  grade: f.grade,
+  goodsId: f.goodsId,
 }
 const C = ['c0', 'c1', 'c2'].map((c) => c.padEnd(64, '0'))
 const draw: FairDrawRow = {
-  boxId: 6, boxName: '暗夜忍者', nonce: v.nonce, commitment: v.commitment, clientSeed: v.clientSeed, serverSeed: v.serverSeed,
-  oddsVersion: 1, grade: v.grade, goodsId: v.goodsId, goodsName: '月影忍者', time: 0,
+  boxId: 6,
+  boxName: '暗夜忍者',
+  nonce: v.nonce,
+  commitment: v.commitment,
+  clientSeed: v.clientSeed,
+  serverSeed: v.serverSeed,
+  oddsVersion: 1,
+  grade: v.grade,
+  goodsId: v.goodsId,
+  goodsName: '月影忍者',
+  time: 0,
 }
 
 describe('the verification screen', () => {
@@ -30,8 +44,20 @@ describe('the verification screen', () => {
     p.store.set('userInfo', { userId: 8 })
     service = createFakeService(p)
       .on('fairSeed', { commitment: C[0], nextCommitment: C[1], clientSeed: 'abc', nonce: 5 })
-      .on('fairRotate', (data) => ({ revealedServerSeed: 'aa', revealedCommitment: C[0], commitment: C[1], nextCommitment: C[2], clientSeed: (data as { clientSeed: string }).clientSeed, nonce: 0 }))
-      .on('fairClientSeed', (data) => ({ commitment: C[0], nextCommitment: C[1], clientSeed: (data as { clientSeed: string }).clientSeed, nonce: 0 }))
+      .on('fairRotate', (data) => ({
+        revealedServerSeed: 'aa',
+        revealedCommitment: C[0],
+        commitment: C[1],
+        nextCommitment: C[2],
+        clientSeed: (data as { clientSeed: string }).clientSeed,
+        nonce: 0,
+      }))
+      .on('fairClientSeed', (data) => ({
+        commitment: C[0],
+        nextCommitment: C[1],
+        clientSeed: (data as { clientSeed: string }).clientSeed,
+        nonce: 0,
+      }))
   })
 
   it('shows the active and next commitments, records both, and rotates with the typed client seed', async () => {
@@ -53,7 +79,14 @@ describe('the verification screen', () => {
   })
 
   it('warns when a rotation makes active another seed than the one committed as the next', async () => {
-    service.on('fairRotate', { revealedServerSeed: 'aa', revealedCommitment: C[0], commitment: C[2], nextCommitment: C[1], clientSeed: 'abc', nonce: 0 })
+    service.on('fairRotate', {
+      revealedServerSeed: 'aa',
+      revealedCommitment: C[0],
+      commitment: C[2],
+      nextCommitment: C[1],
+      clientSeed: 'abc',
+      nonce: 0,
+    })
     const screen = useFairVerify()
     await screen.loadPair()
     expect(await screen.rotate()).toBe(true)
@@ -79,7 +112,10 @@ describe('the verification screen', () => {
   describe('checking against what this device recorded', () => {
     beforeEach(() => {
       recordCommitments([v.commitment, FAIR_VECTORS[4]!.commitment])
-      recordOdds(6, { ...VECTOR_ODDS, goods: VECTOR_ODDS.goods.map((g) => ({ ...g, goodsName: `商品${String(g.goodsId)}` })) })
+      recordOdds(6, {
+        ...VECTOR_ODDS,
+        goods: VECTOR_ODDS.goods.map((g) => ({ ...g, goodsName: `商品${String(g.goodsId)}` })),
+      })
     })
 
     it('recomputes a revealed draw from the records alone, without asking the service', async () => {
@@ -100,7 +136,7 @@ describe('the verification screen', () => {
       ['a fabricated seed with its own commitment', fabricated, 'unseen'],
       ['a seed that does not match its commitment', { serverSeed: `00${v.serverSeed.slice(2)}` }, 'bad'],
       ['an odds version this device never recorded', { oddsVersion: 2 }, 'unseen'],
-      ['another theme\'s version 1', { boxId: 7 }, 'unseen'],
+      ["another theme's version 1", { boxId: 7 }, 'unseen'],
     ])('never passes %s', async (_, change, verdict) => {
       const screen = useFairVerify()
       const row = { ...draw, ...change }

@@ -2,7 +2,15 @@ import { reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/api'
 import { asInt, asRecord, asRecords, asText, goodsGrade, timestampToTime } from '@/utils'
-import { checkDraw, isClientSeed, recordedFacts, seenCommitment, type CheckStatus, type CheckStep, type OddsVersion } from '@/utils/fair'
+import {
+  checkDraw,
+  isClientSeed,
+  recordedFacts,
+  seenCommitment,
+  type CheckStatus,
+  type CheckStep,
+  type OddsVersion,
+} from '@/utils/fair'
 import { askFair, decodeFairDraw, isUnknownOperation, oddsVersionText, recordSeedReply, type FairDrawRow } from './fair'
 
 const LOG_SOURCE = 'pages/sub-reward/FairVerify'
@@ -59,9 +67,17 @@ function stepView(step: CheckStep, draw: FairDrawRow, odds: OddsVersion | undefi
         detail: `SHA-256(服务端种子) = ${step.computed || '无法读取种子'}\n记录中的承诺 = ${step.recorded}\n${commitmentNote(step.recorded)}`,
       }
     case 'odds':
-      return { label: '概率版本', status, detail: odds ? `${oddsVersionText(odds)}（本机记录）` : `本机未记录第${step.recorded}版概率，无法独立确认` }
+      return {
+        label: '概率版本',
+        status,
+        detail: odds ? `${oddsVersionText(odds)}（本机记录）` : `本机未记录第${step.recorded}版概率，无法独立确认`,
+      }
     case 'roll':
-      return { label: '随机数', status, detail: `HMAC-SHA256(服务端种子, "${draw.clientSeed}:${draw.nonce}:0") 前8字节\n${step.computed || '—'}` }
+      return {
+        label: '随机数',
+        status,
+        detail: `HMAC-SHA256(服务端种子, "${draw.clientSeed}:${draw.nonce}:0") 前8字节\n${step.computed || '—'}`,
+      }
     case 'grade':
       return { label: '等级', status, detail: `计算 ${gradeText(step.computed)} · 记录 ${gradeText(step.recorded)}` }
     case 'goods': {
@@ -91,7 +107,12 @@ export function useFairVerify() {
   const keepPair = (reply: unknown) => {
     const r = asRecord(reply)
     recordSeedReply(r)
-    pair.value = { commitment: asText(r.commitment), nextCommitment: asText(r.nextCommitment), clientSeed: asText(r.clientSeed), nonce: asInt(r.nonce) }
+    pair.value = {
+      commitment: asText(r.commitment),
+      nextCommitment: asText(r.nextCommitment),
+      clientSeed: asText(r.clientSeed),
+      nonce: asInt(r.nonce),
+    }
     seedInput.value = pair.value.clientSeed
   }
 
@@ -163,12 +184,29 @@ export function useFairVerify() {
     }
     const recorded = recordedFacts(draw)
     const check = await checkDraw(digest, draw, recorded)
-    checks.set(key, { verdict: check.verdict, error: '', steps: check.steps.map((s) => stepView(s, draw, recorded.odds)) })
+    checks.set(key, {
+      verdict: check.verdict,
+      error: '',
+      steps: check.steps.map((s) => stepView(s, draw, recorded.odds)),
+    })
   }
 
   const checkOf = (draw: FairDrawRow) => checks.get(drawKey(draw))
 
   const drawTime = (draw: FairDrawRow) => timestampToTime(draw.time)
 
-  return { pair, unsupported, seedInput, rotating, brokenPromise, loadPair, queryList, rotate, setClientSeed, verify, checkOf, drawTime }
+  return {
+    pair,
+    unsupported,
+    seedInput,
+    rotating,
+    brokenPromise,
+    loadPair,
+    queryList,
+    rotate,
+    setClientSeed,
+    verify,
+    checkOf,
+    drawTime,
+  }
 }

@@ -8,10 +8,19 @@ import { createFakeService, type FakeService } from '../../../tests/support/fake
 import { DRAW_SOUND, PRIZE_SOUND } from './useDrawSounds'
 import { useRewardDetails } from './useRewardDetails'
 
-const goods = (n: number, grade = 2) => ({ goodsId: n, goodsName: `手办${n}`, goodsImage: `g${n}.png`, marketPrice: 5990, grade })
+const goods = (n: number, grade = 2) => ({
+  goodsId: n,
+  goodsName: `手办${n}`,
+  goodsImage: `g${n}.png`,
+  marketPrice: 5990,
+  grade,
+})
 const theme = {
   price: 990,
-  gradeChanceVOList: [{ grade: 1, chance: 3 }, { grade: 2, chance: 250 }],
+  gradeChanceVOList: [
+    { grade: 1, chance: 3 },
+    { grade: 2, chance: 250 },
+  ],
   prizeVOList: [goods(1, 1), goods(2), goods(3)],
 }
 const won = [{ goodsId: 2, goodsBaseId: 20, goodsName: '手办2', goodsImage: 'g2.png', goodsGrade: 2, coin: 30 }]
@@ -36,7 +45,11 @@ afterEach(() => vi.useRealTimers())
 function details() {
   const scope = effectScope()
   const added: unknown[] = []
-  const d = scope.run(() => useRewardDetails((row) => { added.push(row) }))!
+  const d = scope.run(() =>
+    useRewardDetails((row) => {
+      added.push(row)
+    }),
+  )!
   return { ...d, scope, added }
 }
 
@@ -83,8 +96,14 @@ describe('loading', () => {
 
   it('opens a given box only after the theme has loaded, and reveals it on one strip', async () => {
     const order: string[] = []
-    service.on('ThemeIndexInfo', () => { order.push('theme'); return theme })
-    service.on('userOpenBox', () => { order.push('box'); return won })
+    service.on('ThemeIndexInfo', () => {
+      order.push('theme')
+      return theme
+    })
+    service.on('userOpenBox', () => {
+      order.push('box')
+      return won
+    })
     p.store.set('token', 'tok')
     const d = details()
     await d.load({ itemId: '12', openId: '88' })
@@ -98,15 +117,24 @@ describe('loading', () => {
   it.each([
     ['opened', () => service.on('userOpenBox', won), ['openId']],
     ['refused', () => service.onEnvelope('userOpenBox', { code: 500, message: '盲盒已开启' }), ['openId']],
-    ['never asked for: the theme did not load', () => service.onEnvelope('ThemeIndexInfo', { code: 500, message: '该盲盒不存在' }), null],
-  ] as const)('takes the box out of the route once it was %s, so a reload or forward does not open it again', async (_, script, dropped) => {
-    script()
-    p.store.set('token', 'tok')
-    const d = details()
-    const drops: string[][] = []
-    await d.load({ itemId: '12', openId: '88' }, (...names) => { drops.push(names) })
-    expect(drops).toEqual(dropped ? [dropped] : [])
-  })
+    [
+      'never asked for: the theme did not load',
+      () => service.onEnvelope('ThemeIndexInfo', { code: 500, message: '该盲盒不存在' }),
+      null,
+    ],
+  ] as const)(
+    'takes the box out of the route once it was %s, so a reload or forward does not open it again',
+    async (_, script, dropped) => {
+      script()
+      p.store.set('token', 'tok')
+      const d = details()
+      const drops: string[][] = []
+      await d.load({ itemId: '12', openId: '88' }, (...names) => {
+        drops.push(names)
+      })
+      expect(drops).toEqual(dropped ? [dropped] : [])
+    },
+  )
 
   it('leaves the stage empty and opens no box when the theme fails to load', async () => {
     service.onEnvelope('ThemeIndexInfo', { code: 500, message: '该盲盒不存在' })

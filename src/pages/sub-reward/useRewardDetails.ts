@@ -6,7 +6,16 @@ import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { appState } from '@/state'
 import { asInt, asNumber, asRecord, createTapGuard, goLogin, readToken } from '@/utils'
-import { decodeGradeChances, decodePrizeList, decodeWonGoods, idOf, sameId, useDrawStage, type GradeChance, type PrizeEntry } from './component'
+import {
+  decodeGradeChances,
+  decodePrizeList,
+  decodeWonGoods,
+  idOf,
+  sameId,
+  useDrawStage,
+  type GradeChance,
+  type PrizeEntry,
+} from './component'
 import { useDrawSounds } from './useDrawSounds'
 import { useWinFeed } from './useWinFeed'
 
@@ -56,7 +65,10 @@ export function useRewardDetails(addToBarrage: (row: JsonRecord) => void, oddsCh
   const themeRead = useReadAgainOnReconnect(() => loadTheme())
 
   /** `dropQuery` takes the box out of the route once it was asked to open, whatever the answer. */
-  async function load(query: Record<string, string | undefined>, dropQuery: (...names: string[]) => void = () => {}): Promise<void> {
+  async function load(
+    query: Record<string, string | undefined>,
+    dropQuery: (...names: string[]) => void = () => {},
+  ): Promise<void> {
     themeId.value = query.itemId ?? ''
     stage.discountPrice.value = 0
     const [loaded] = await Promise.all([themeRead.read(), Number(query.discountPrice) > 0 ? loadOffer() : null])
@@ -152,9 +164,28 @@ export function useRewardDetails(addToBarrage: (row: JsonRecord) => void, oddsCh
   }
 
   return {
-    themeId, theme, selected, recordsMode, stage, feed, sounds,
-    load, loadTheme, show, hide, leave, draw, openAuto, checkGoods, back, onPrize,
-    getNotes: () => { recordsMode.value = true },
-    getGoods: () => { recordsMode.value = false },
+    themeId,
+    theme,
+    selected,
+    recordsMode,
+    stage,
+    feed,
+    sounds,
+    load,
+    loadTheme,
+    show,
+    hide,
+    leave,
+    draw,
+    openAuto,
+    checkGoods,
+    back,
+    onPrize,
+    getNotes: () => {
+      recordsMode.value = true
+    },
+    getGoods: () => {
+      recordsMode.value = false
+    },
   }
 }

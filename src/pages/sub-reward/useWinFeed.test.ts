@@ -24,7 +24,14 @@ afterEach(() => vi.useRealTimers())
 function feed() {
   const added: number[] = []
   const scope = effectScope()
-  const f = scope.run(() => useWinFeed(() => '12', (row: JsonRecord) => { added.push(row.id as number) }))!
+  const f = scope.run(() =>
+    useWinFeed(
+      () => '12',
+      (row: JsonRecord) => {
+        added.push(row.id as number)
+      },
+    ),
+  )!
   return { ...f, added, scope }
 }
 
@@ -87,7 +94,13 @@ describe('useWinFeed', () => {
     service.on('ThemeOrderGiftRecord', { rows: rows(1, 2) })
     const f = feed()
     await f.start()
-    service.on('ThemeOrderGiftRecord', () => new Promise((resolve) => { answer = resolve }))
+    service.on(
+      'ThemeOrderGiftRecord',
+      () =>
+        new Promise((resolve) => {
+          answer = resolve
+        }),
+    )
     await vi.advanceTimersByTimeAsync(3000)
     // the second row went out and the refetch is in flight
     expect(f.added).toEqual([1, 2])

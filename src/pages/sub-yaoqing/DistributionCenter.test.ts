@@ -62,7 +62,14 @@ describe('the application form screen', () => {
     await button(wrapper, '申请推广员').trigger('click')
     await flushPromises()
     expect(service.requests('promoterApply').map((r) => r.data)).toEqual([
-      { name: '李雷', phone: '13712340001', age: '28', sex: true, address: '广东省-深圳市-南山区', reasonForApplication: '朋友多' },
+      {
+        name: '李雷',
+        phone: '13712340001',
+        age: '28',
+        sex: true,
+        address: '广东省-深圳市-南山区',
+        reasonForApplication: '朋友多',
+      },
     ])
   })
 
@@ -71,7 +78,9 @@ describe('the application form screen', () => {
     await button(wrapper, '申请推广员').trigger('click')
     await wrapper.get('button[aria-label="性别"]').trigger('click')
     await flushPromises()
-    const woman = [...document.querySelectorAll('.van-action-sheet__item')].find((el) => el.textContent === '女') as HTMLElement
+    const woman = [...document.querySelectorAll('.van-action-sheet__item')].find(
+      (el) => el.textContent === '女',
+    ) as HTMLElement
     woman.click()
     await flushPromises()
     expect(wrapper.get('button[aria-label="性别"]').text()).toBe('女')

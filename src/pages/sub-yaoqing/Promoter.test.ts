@@ -21,7 +21,10 @@ describe('the promoter center screen', () => {
     service = createFakeService(p)
       .on('getCommissionUserInfo', { commission: 8800, popularizeId: 7, direct: 2, indirect: 1 })
       .on('getDictValue', 5000)
-      .on('getInviteRecord', { rows: [{ image: '/a.png', nickname: '小鱼儿', createTime: 1_714_000_000_000 }], total: 1 })
+      .on('getInviteRecord', {
+        rows: [{ image: '/a.png', nickname: '小鱼儿', createTime: 1_714_000_000_000 }],
+        total: 1,
+      })
       .on('getImprovedInfo', false)
   })
   afterEach(() => document.body.replaceChildren())
@@ -62,7 +65,10 @@ describe('the promoter center screen', () => {
   })
 
   it('shows the default picture for an invitee without one', async () => {
-    service.on('getInviteRecord', { rows: [{ image: '', nickname: '小鱼儿', createTime: 1_714_000_000_000 }], total: 1 })
+    service.on('getInviteRecord', {
+      rows: [{ image: '', nickname: '小鱼儿', createTime: 1_714_000_000_000 }],
+      total: 1,
+    })
     const wrapper = await mountCenter()
     expect(wrapper.get('.promoter__avatar').attributes('src')).toMatch(/Zc\/user\.png$/)
   })

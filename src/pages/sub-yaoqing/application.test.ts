@@ -16,7 +16,11 @@ const FILLED: ApplicationForm = {
 
 describe('the promoter application checks', () => {
   it.each<[string, Partial<ApplicationForm>, string | null]>([
-    ['an untouched form stops at the agreement first', { agreed: false, name: '', phone: '', age: '', address: '', reason: '' }, '请同意Vorpex平台推广规则'],
+    [
+      'an untouched form stops at the agreement first',
+      { agreed: false, name: '', phone: '', age: '', address: '', reason: '' },
+      '请同意Vorpex平台推广规则',
+    ],
     ['no name', { name: '' }, '请填写姓名'],
     ['no phone', { phone: '' }, '请填写手机号'],
     ['a phone whose second digit is 2', { phone: '12800138000' }, '请填写正确手机号'],
@@ -33,9 +37,17 @@ describe('the promoter application checks', () => {
     expect(checkApplication({ ...FILLED, ...change })).toBe(toast)
   })
 
-  it.each<[ApplicationForm['gender'], boolean]>([[1, true], [0, false]])('gender %s is sent as sex %s', (gender, sex) => {
+  it.each<[ApplicationForm['gender'], boolean]>([
+    [1, true],
+    [0, false],
+  ])('gender %s is sent as sex %s', (gender, sex) => {
     expect(applicationBody({ ...FILLED, gender })).toEqual({
-      name: '李雷', phone: '13800138000', age: '28', sex, address: '广东省-深圳市-南山区', reasonForApplication: '朋友多',
+      name: '李雷',
+      phone: '13800138000',
+      age: '28',
+      sex,
+      address: '广东省-深圳市-南山区',
+      reasonForApplication: '朋友多',
     })
   })
 })

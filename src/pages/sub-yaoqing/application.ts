@@ -104,7 +104,9 @@ export function useApplicationForm(options: { showGender: boolean }) {
     form.address = labels.join('-')
   }
 
-  const toggleAgreement = () => { form.agreed = !form.agreed }
+  const toggleAgreement = () => {
+    form.agreed = !form.agreed
+  }
 
   /** Runs the checks; toasts the first failure and answers whether the form may be sent. */
   function validate(): boolean {
@@ -115,7 +117,16 @@ export function useApplicationForm(options: { showGender: boolean }) {
 
   const openRules = () => platform().nav.navigateTo(routeTo('agreement', { id: 'promoter' }))
 
-  return { form, pickGender, clearGender, chooseRegion, toggleAgreement, validate, body: () => applicationBody(form), openRules }
+  return {
+    form,
+    pickGender,
+    clearGender,
+    chooseRegion,
+    toggleAgreement,
+    validate,
+    body: () => applicationBody(form),
+    openRules,
+  }
 }
 
 export type ApplicationFormModel = ReturnType<typeof useApplicationForm>

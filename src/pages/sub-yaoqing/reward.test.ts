@@ -10,7 +10,8 @@ import { useReward, type RewardWithdrawal } from './useReward'
 import Reward from './reward.vue'
 
 const AT = 1_714_000_000_000
-const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ money: `${i + 1}.00`, create_time: AT, audit_status: i % 3 }))
+const entries = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ money: `${i + 1}.00`, create_time: AT, audit_status: i % 3 }))
 
 describe('the reward total', () => {
   let p: MemoryPlatform
@@ -30,7 +31,11 @@ describe('the reward total', () => {
     const { wrapper, show } = await mountScreen(Reward)
     await flushPromises()
     expect(wrapper.get('.reward__amount').text()).toBe('¥ 88.00')
-    expect(wrapper.findAll('.reward__row').map((r) => [r.get('.reward__money').text(), r.get('.reward__audit').text(), r.get('.reward__time').text()])).toEqual([
+    expect(
+      wrapper
+        .findAll('.reward__row')
+        .map((r) => [r.get('.reward__money').text(), r.get('.reward__audit').text(), r.get('.reward__time').text()]),
+    ).toEqual([
       ['1.00', '未审核', timestampToTime(AT)],
       ['2.00', '通过', timestampToTime(AT)],
       ['3.00', '失败', timestampToTime(AT)],

@@ -32,7 +32,14 @@ describe('submitting the promoter application', () => {
     submit()
     await flushPromises()
     expect(service.requests('promoterApply').map((r) => r.data)).toEqual([
-      { name: '李雷', phone: '13712340001', age: '28', sex: true, address: '广东省-深圳市-南山区', reasonForApplication: '朋友多' },
+      {
+        name: '李雷',
+        phone: '13712340001',
+        age: '28',
+        sex: true,
+        address: '广东省-深圳市-南山区',
+        reasonForApplication: '朋友多',
+      },
     ])
     expect(p.toasts).toEqual([{ message: '申请成功', icon: 'none', duration: 2000 }])
     expect(p.loadings).toEqual([])
@@ -65,7 +72,13 @@ describe('submitting the promoter application', () => {
 
   it('sends one application while a slow reply is on its way, and allows another once it failed', async () => {
     let refuse!: () => void
-    service.onEnvelope('promoterApply', () => new Promise((resolve) => { refuse = () => resolve({ code: 3002, message: '稍后再试' }) }))
+    service.onEnvelope(
+      'promoterApply',
+      () =>
+        new Promise((resolve) => {
+          refuse = () => resolve({ code: 3002, message: '稍后再试' })
+        }),
+    )
     const { model, submit, submitting } = useDistributionCenter()
     fill(model)
     submit()

@@ -16,7 +16,9 @@ export function useDistributionCenter() {
   let timer: ReturnType<typeof setTimeout> | undefined
   const guard = createTapGuard()
 
-  const startApplying = () => { showForm.value = true }
+  const startApplying = () => {
+    showForm.value = true
+  }
 
   async function send(): Promise<void> {
     const { ui, nav, log } = platform()

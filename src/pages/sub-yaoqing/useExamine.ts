@@ -16,7 +16,9 @@ export function useExamine() {
   const status = ref<number>(APPLICATION_STATUS.REVIEWING)
   const remark = ref('')
 
-  const finished = computed(() => status.value === APPLICATION_STATUS.REFUSED || status.value === APPLICATION_STATUS.APPROVED)
+  const finished = computed(
+    () => status.value === APPLICATION_STATUS.REFUSED || status.value === APPLICATION_STATUS.APPROVED,
+  )
   const refused = computed(() => status.value === APPLICATION_STATUS.REFUSED)
 
   const { read } = useReadAgainOnReconnect(async () => {
@@ -30,7 +32,9 @@ export function useExamine() {
       return false
     }
   })
-  const load = async (): Promise<void> => { await read() }
+  const load = async (): Promise<void> => {
+    await read()
+  }
 
   const applyAgain = () => platform().nav.redirectTo(routeTo('distributionCenter'))
 

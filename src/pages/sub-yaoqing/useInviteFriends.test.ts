@@ -41,14 +41,16 @@ describe('the invitation poster', () => {
       expect(service.requests('getDictValue').map((r) => r.data)).toEqual(['promoterImg'])
       expect(p.loadings).toEqual([{ text: '加载中…', open: false }])
       const text = { font: '40px sans-serif', color: '#fff', align: 'right', maxWidth: 200 }
-      expect(p.posters).toEqual([{
-        size: { width: 750, height: 1000 },
-        items: [
-          { kind: 'image', src: BACKGROUND, x: 0, y: 0, width: 750, height: 1000 },
-          { kind: 'text', text: '邀请码', x: 670, y: 800, ...text },
-          { kind: 'text', text: '10000001', x: 670, y: 870, ...text },
-        ],
-      }])
+      expect(p.posters).toEqual([
+        {
+          size: { width: 750, height: 1000 },
+          items: [
+            { kind: 'image', src: BACKGROUND, x: 0, y: 0, width: 750, height: 1000 },
+            { kind: 'text', text: '邀请码', x: 670, y: 800, ...text },
+            { kind: 'text', text: '10000001', x: 670, y: 870, ...text },
+          ],
+        },
+      ])
       expect(poster.posterImage.value).toBe('data:image/png;base64,cG9zdGVy')
     })
 
@@ -62,7 +64,11 @@ describe('the invitation poster', () => {
       p.image.size = () => Promise.reject({ errMsg: 'getImageInfo:fail' })
       const poster = await drawn()
       expect(p.posters[0].size).toEqual({ width: 750, height: 1275 })
-      expect(p.posters[0].items.map((i) => [i.x, i.y])).toEqual([[0, 0], [670, -200], [670, -130]])
+      expect(p.posters[0].items.map((i) => [i.x, i.y])).toEqual([
+        [0, 0],
+        [670, -200],
+        [670, -130],
+      ])
       expect(poster.items.value[0]).toMatchObject({ width: 750, height: 760 })
     })
 
@@ -137,7 +143,10 @@ describe('the invitation poster', () => {
           if (!weChatWorks) throw { errMsg: 'share:fail' }
           images.push({ scene: o.scene, imageUrl: o.imageUrl })
         },
-        shareSystem: async (o: { imageUrl?: string }) => { sheets.push(o); throw { errMsg: 'shareWithSystem:fail cancel' } },
+        shareSystem: async (o: { imageUrl?: string }) => {
+          sheets.push(o)
+          throw { errMsg: 'shareWithSystem:fail cancel' }
+        },
       })
       const poster = await drawn()
       await poster.share()
@@ -150,12 +159,22 @@ describe('the invitation poster', () => {
 
     it.each([
       ['shares the picture itself through the system sheet and says nothing', async () => {}, [], []],
-      ['saves it and says how to send it where the sheet cannot take a picture',
-        async () => { throw { errMsg: 'shareWithSystem:fail 当前环境不支持分享图片' } },
-        ['data:image/png;base64,cG9zdGVy'], ['海报已保存，请打开微信发送给好友']],
+      [
+        'saves it and says how to send it where the sheet cannot take a picture',
+        async () => {
+          throw { errMsg: 'shareWithSystem:fail 当前环境不支持分享图片' }
+        },
+        ['data:image/png;base64,cG9zdGVy'],
+        ['海报已保存，请打开微信发送给好友'],
+      ],
     ])('without WeChat the poster %s', async (_label, sheet, saved, toasts) => {
       const sheets: Array<{ imageUrl?: string }> = []
-      Object.assign(p.share, { shareSystem: async (o: { imageUrl?: string }) => { sheets.push(o); await sheet() } })
+      Object.assign(p.share, {
+        shareSystem: async (o: { imageUrl?: string }) => {
+          sheets.push(o)
+          await sheet()
+        },
+      })
       const poster = await drawn()
       await poster.share()
       expect(sheets).toEqual([{ imageUrl: 'data:image/png;base64,cG9zdGVy' }])

@@ -48,18 +48,22 @@ function canvasItems(items: readonly PosterItem[]): CanvasItem[] {
   return items.flatMap((item): CanvasItem[] => {
     if (item.type === 'image') {
       if (!item.content) return []
-      return [{ kind: 'image', src: item.content, x: item.x, y: item.y, width: item.width ?? 0, height: item.height ?? 0 }]
+      return [
+        { kind: 'image', src: item.content, x: item.x, y: item.y, width: item.width ?? 0, height: item.height ?? 0 },
+      ]
     }
-    return [{
-      kind: 'text',
-      text: item.content,
-      x: item.x,
-      y: item.y,
-      font: `${item.size ?? TEXT_STYLE.size}px sans-serif`,
-      color: item.color ?? TEXT_STYLE.color,
-      align: item.align,
-      maxWidth: item.maxWidth,
-    }]
+    return [
+      {
+        kind: 'text',
+        text: item.content,
+        x: item.x,
+        y: item.y,
+        font: `${item.size ?? TEXT_STYLE.size}px sans-serif`,
+        color: item.color ?? TEXT_STYLE.color,
+        align: item.align,
+        maxWidth: item.maxWidth,
+      },
+    ]
   })
 }
 
@@ -84,7 +88,10 @@ export function useInviteFriends() {
 
   async function draw(): Promise<void> {
     try {
-      posterImage.value = await platform().poster.draw({ width: canvas.width, height: canvas.height }, canvasItems(items.value))
+      posterImage.value = await platform().poster.draw(
+        { width: canvas.width, height: canvas.height },
+        canvasItems(items.value),
+      )
     } catch (failure) {
       platform().log.write('error', LOG_SOURCE, 'poster', failure)
       failed.value = true

@@ -7,7 +7,12 @@ import { createFakeService, type FakeService, type RequestData } from '../../../
 import { maskInviteName, usePromoter, yuanText } from './usePromoter'
 
 const JOINED = 1_714_000_000_000
-const friends = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ image: `/a/${from + i}.png`, nickname: `好友${from + i}号`, createTime: JOINED }))
+const friends = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({
+    image: `/a/${from + i}.png`,
+    nickname: `好友${from + i}号`,
+    createTime: JOINED,
+  }))
 
 describe('the invite list name mask and the minimum text', () => {
   it.each([
@@ -20,7 +25,13 @@ describe('the invite list name mask and the minimum text', () => {
     expect(maskInviteName(name)).toBe(shown)
   })
 
-  it.each([[10000, '100'], [150, '1.5'], [199, '1.99'], [5000, '50'], [0, '0']])('%i cents read %s yuan', (cents, text) => {
+  it.each([
+    [10000, '100'],
+    [150, '1.5'],
+    [199, '1.99'],
+    [5000, '50'],
+    [0, '0'],
+  ])('%i cents read %s yuan', (cents, text) => {
     expect(yuanText(cents)).toBe(text)
   })
 })
@@ -44,9 +55,13 @@ describe('the promoter center', () => {
     it('loads the direct list with the stored grade, the commission and the minimum', async () => {
       const c = usePromoter()
       await c.open()
-      expect(service.requests('getInviteRecord').map((r) => r.data)).toEqual([{ page: 1, length: 10, popularizeGrade: 1, type: true }])
+      expect(service.requests('getInviteRecord').map((r) => r.data)).toEqual([
+        { page: 1, length: 10, popularizeGrade: 1, type: true },
+      ])
       expect(service.requests('getDictValue').map((r) => r.data)).toEqual(['kickbackWithdrawal'])
-      expect([c.commission.value, c.popularizeId.value, c.direct.value, c.indirect.value, c.minimum.value]).toEqual([8800, 7, 2, 1, 5000])
+      expect([c.commission.value, c.popularizeId.value, c.direct.value, c.indirect.value, c.minimum.value]).toEqual([
+        8800, 7, 2, 1, 5000,
+      ])
       expect(c.phone.value).toBe('13800138000')
       expect(c.rows.value).toEqual([
         { image: '/a/0.png', nickname: '好****号', joined: timestampToTime(JOINED) },
@@ -65,7 +80,9 @@ describe('the promoter center', () => {
     })
 
     it('failed reads leave the commission, the counts and the minimum at 0', async () => {
-      service.onEnvelope('getCommissionUserInfo', { code: 3001, message: '服务繁忙' }).onEnvelope('getDictValue', { code: 3001, message: '服务繁忙' })
+      service
+        .onEnvelope('getCommissionUserInfo', { code: 3001, message: '服务繁忙' })
+        .onEnvelope('getDictValue', { code: 3001, message: '服务繁忙' })
       const c = usePromoter()
       await c.open()
       expect([c.commission.value, c.direct.value, c.indirect.value, c.minimum.value]).toEqual([0, 0, 0, 0])
@@ -115,10 +132,14 @@ describe('the promoter center', () => {
 
     it('switching tabs twice returns to page 1 of the direct tab with a fresh list, dropping the late indirect reply', async () => {
       const held: Array<{ data: RequestData; release: () => void }> = []
-      service.on('getInviteRecord', (data) => new Promise((resolve) => {
-        const type = (data as { type: boolean }).type
-        held.push({ data, release: () => resolve({ rows: friends(1, type ? 0 : 100), total: 1 }) })
-      }))
+      service.on(
+        'getInviteRecord',
+        (data) =>
+          new Promise((resolve) => {
+            const type = (data as { type: boolean }).type
+            held.push({ data, release: () => resolve({ rows: friends(1, type ? 0 : 100), total: 1 }) })
+          }),
+      )
       const c = usePromoter()
       const opening = c.open()
       await flushPromises()
@@ -153,7 +174,12 @@ describe('the promoter center', () => {
     })
 
     it.each([
-      ['complete details open the commission withdrawal', true, ['/pages/cashWithdrawal/cashWithdrawal?withdrawalType=1'], false],
+      [
+        'complete details open the commission withdrawal',
+        true,
+        ['/pages/cashWithdrawal/cashWithdrawal?withdrawalType=1'],
+        false,
+      ],
       ['incomplete details open the improve-info pop-up', false, [], true],
     ])('%s', async (_label, complete, urls, popup) => {
       service.on('getImprovedInfo', complete)
@@ -191,7 +217,14 @@ describe('the promoter center', () => {
       c.submitImprove()
       await flushPromises()
       expect(service.requests('improveInfo').map((r) => r.data)).toEqual([
-        { name: '李雷', phone: '13800138000', age: '101', sex: true, address: '浙江省-杭州市-西湖区', reasonForApplication: '团队大' },
+        {
+          name: '李雷',
+          phone: '13800138000',
+          age: '101',
+          sex: true,
+          address: '浙江省-杭州市-西湖区',
+          reasonForApplication: '团队大',
+        },
       ])
       expect(p.loadings).toEqual([{ text: '提交中..', open: false }])
       expect(p.toasts).toEqual([{ message: '申请成功', icon: 'none', duration: 2000 }])

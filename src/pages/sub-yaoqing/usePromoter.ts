@@ -184,18 +184,44 @@ export function usePromoter() {
     }
   }
 
-  const closeImprove = () => { improveOpen.value = false }
+  const closeImprove = () => {
+    improveOpen.value = false
+  }
   const back = () => platform().nav.switchTab(routeTo('my'))
   const openRules = () => platform().nav.navigateTo(routeTo('agreement', { id: 'promoter' }))
   const invite = () => platform().nav.navigateTo(routeTo('inviteFriends'))
 
   // the button is a picture: say what it does and from what amount, before the tap
   const withdrawNote = computed(() =>
-    minimum.value > 0 ? `奖励金额满${yuanText(minimum.value)}元可提现到您的收款账户` : '奖励金额可提现到您的收款账户')
+    minimum.value > 0 ? `奖励金额满${yuanText(minimum.value)}元可提现到您的收款账户` : '奖励金额可提现到您的收款账户',
+  )
 
   return {
-    commission, commissionMissing, popularizeId, direct, indirect, minimum, grade, phone, withdrawNote,
-    tab, rows, page, pageCount, footer, improveOpen, improve, improving: improveGuard.busy,
-    open, reachEnd, selectTab, withdraw, submitImprove, closeImprove, back, openRules, invite,
+    commission,
+    commissionMissing,
+    popularizeId,
+    direct,
+    indirect,
+    minimum,
+    grade,
+    phone,
+    withdrawNote,
+    tab,
+    rows,
+    page,
+    pageCount,
+    footer,
+    improveOpen,
+    improve,
+    improving: improveGuard.busy,
+    open,
+    reachEnd,
+    selectTab,
+    withdraw,
+    submitImprove,
+    closeImprove,
+    back,
+    openRules,
+    invite,
   }
 }

@@ -1,14 +1,45 @@
 import type {
-  AudioOptions, AudioPlayer, ConfirmOptions, DeviceInfo, DigestPort, HttpReply, HttpRequest, InstalledVersion, JsonValue,
-  LogLevel, NavigateOptions, PaymentFailure, PaymentRequest, PhoneNumberAuthorisation, PickedImage, Platform, PosterItem, ShareProvider,
-  ServiceContactInfo, ToastOptions, UpdateRecord, UploadRequest,
+  AudioOptions,
+  AudioPlayer,
+  ConfirmOptions,
+  DeviceInfo,
+  DigestPort,
+  HttpReply,
+  HttpRequest,
+  InstalledVersion,
+  JsonValue,
+  LogLevel,
+  NavigateOptions,
+  PaymentFailure,
+  PaymentRequest,
+  PhoneNumberAuthorisation,
+  PickedImage,
+  Platform,
+  PosterItem,
+  ShareProvider,
+  ServiceContactInfo,
+  ToastOptions,
+  UpdateRecord,
+  UploadRequest,
 } from '../types'
 import { subtleDigest } from '@/utils/fair/scheme'
 import { fitWithin } from '../image-fit'
 
-export interface RecordedToast { message: string; icon: string; duration?: number }
-export interface RecordedLog { level: LogLevel; source: string; details: unknown[] }
-export interface RecordedNav { kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'; url: string; options?: NavigateOptions }
+export interface RecordedToast {
+  message: string
+  icon: string
+  duration?: number
+}
+export interface RecordedLog {
+  level: LogLevel
+  source: string
+  details: unknown[]
+}
+export interface RecordedNav {
+  kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+  url: string
+  options?: NavigateOptions
+}
 
 export type HttpHandler = (req: HttpRequest) => Promise<HttpReply> | HttpReply
 export type UploadHandler = (req: UploadRequest) => Promise<HttpReply> | HttpReply
@@ -19,14 +50,33 @@ export class MemoryAudio implements AudioPlayer {
   plays = 0
   private endListeners: Array<() => void> = []
   constructor(readonly options: AudioOptions) {}
-  onEnded(callback: () => void) { this.endListeners.push(callback) }
+  onEnded(callback: () => void) {
+    this.endListeners.push(callback)
+  }
   /** Plays the sound to its end. */
-  end() { this.playing = false; for (const l of this.endListeners) l() }
-  get src() { return this.options.src }
-  play() { if (!this.destroyed) { this.playing = true; this.plays++ } }
-  pause() { this.playing = false }
-  stop() { this.playing = false }
-  destroy() { this.playing = false; this.destroyed = true }
+  end() {
+    this.playing = false
+    for (const l of this.endListeners) l()
+  }
+  get src() {
+    return this.options.src
+  }
+  play() {
+    if (!this.destroyed) {
+      this.playing = true
+      this.plays++
+    }
+  }
+  pause() {
+    this.playing = false
+  }
+  stop() {
+    this.playing = false
+  }
+  destroy() {
+    this.playing = false
+    this.destroyed = true
+  }
 }
 
 /** The in-memory phone used by unit and component tests: every effect is recorded for assertions. */
@@ -70,34 +120,67 @@ export class MemoryPlatform implements Platform {
 
   storage = {
     get: <T = JsonValue>(key: string): T | '' => (this.store.has(key) ? (this.store.get(key) as T) : ''),
-    set: (key: string, value: JsonValue) => { this.store.set(key, value) },
-    remove: (key: string) => { this.store.delete(key) },
+    set: (key: string, value: JsonValue) => {
+      this.store.set(key, value)
+    },
+    remove: (key: string) => {
+      this.store.delete(key)
+    },
   }
 
   http = {
-    request: async (req: HttpRequest) => { this.requests.push(req); return this.httpHandler(req) },
-    upload: async (req: UploadRequest) => { this.uploads.push(req); return this.uploadHandler(req) },
+    request: async (req: HttpRequest) => {
+      this.requests.push(req)
+      return this.httpHandler(req)
+    },
+    upload: async (req: UploadRequest) => {
+      this.uploads.push(req)
+      return this.uploadHandler(req)
+    },
   }
 
   ui = {
     toast: (message: string, options: ToastOptions = {}) => {
       this.toasts.push({ message, icon: options.icon ?? 'none', duration: options.duration })
     },
-    clearToast: () => { this.toastsCleared++ },
+    clearToast: () => {
+      this.toastsCleared++
+    },
     loading: (text?: string) => {
       const entry = { text, open: true }
       this.loadings.push(entry)
-      return { close: () => { entry.open = false } }
+      return {
+        close: () => {
+          entry.open = false
+        },
+      }
     },
-    confirm: async (options: ConfirmOptions) => { this.confirms.push(options); return this.confirmAnswer },
-    contactSheet: async (contact: ServiceContactInfo) => { this.contactSheets.push(contact) },
+    confirm: async (options: ConfirmOptions) => {
+      this.confirms.push(options)
+      return this.confirmAnswer
+    },
+    contactSheet: async (contact: ServiceContactInfo) => {
+      this.contactSheets.push(contact)
+    },
   }
 
   nav = {
-    navigateTo: (url: string, options?: NavigateOptions) => { this.navs.push({ kind: 'navigateTo', url, options }); this.stack.push(url) },
-    redirectTo: (url: string) => { this.navs.push({ kind: 'redirectTo', url }); this.stack[this.stack.length - 1] = url },
-    reLaunch: (url: string) => { this.navs.push({ kind: 'reLaunch', url }); this.stack = [url] },
-    switchTab: (url: string) => { this.navs.push({ kind: 'switchTab', url }); this.stack = [url] },
+    navigateTo: (url: string, options?: NavigateOptions) => {
+      this.navs.push({ kind: 'navigateTo', url, options })
+      this.stack.push(url)
+    },
+    redirectTo: (url: string) => {
+      this.navs.push({ kind: 'redirectTo', url })
+      this.stack[this.stack.length - 1] = url
+    },
+    reLaunch: (url: string) => {
+      this.navs.push({ kind: 'reLaunch', url })
+      this.stack = [url]
+    },
+    switchTab: (url: string) => {
+      this.navs.push({ kind: 'switchTab', url })
+      this.stack = [url]
+    },
     navigateBack: (delta = 1) => {
       this.navs.push({ kind: 'navigateBack', url: String(delta) })
       this.stack.splice(Math.max(1, this.stack.length - delta))
@@ -107,11 +190,23 @@ export class MemoryPlatform implements Platform {
   }
 
   audio = {
-    createMusic: (options: AudioOptions) => { const a = new MemoryAudio(options); this.musics.push(a); return a },
-    createEffect: (options: AudioOptions) => { const a = new MemoryAudio(options); this.effects.push(a); return a },
+    createMusic: (options: AudioOptions) => {
+      const a = new MemoryAudio(options)
+      this.musics.push(a)
+      return a
+    },
+    createEffect: (options: AudioOptions) => {
+      const a = new MemoryAudio(options)
+      this.effects.push(a)
+      return a
+    },
   }
 
-  clipboard = { copy: async (text: string) => { this.copied.push(text) } }
+  clipboard = {
+    copy: async (text: string) => {
+      this.copied.push(text)
+    },
+  }
 
   payment = {
     requestPayment: async (req: PaymentRequest) => {
@@ -126,7 +221,9 @@ export class MemoryPlatform implements Platform {
       if (this.shareProviders instanceof Error) throw this.shareProviders
       return this.shareProviders
     },
-    shareImage: async (o: { imageUrl: string }) => { this.sharedImages.push(o.imageUrl) },
+    shareImage: async (o: { imageUrl: string }) => {
+      this.sharedImages.push(o.imageUrl)
+    },
     shareSystem: async () => {},
   }
 
@@ -149,13 +246,21 @@ export class MemoryPlatform implements Platform {
   device = { info: () => this.deviceInfo, reducedMotion: () => this.reducedMotionValue }
 
   image = {
-    pick: async () => { if (!this.pickedImage) throw { errMsg: 'chooseImage:fail cancel' }; return this.pickedImage },
+    pick: async () => {
+      if (!this.pickedImage) throw { errMsg: 'chooseImage:fail cancel' }
+      return this.pickedImage
+    },
     size: async () => this.imageSize,
     shrink: async (file: PickedImage, maxEdge: number) => {
       this.shrunkImages.push({ path: file.path, maxEdge })
-      return { file: { ...file, path: `${file.path}-shrunk` }, ...fitWithin(this.imageSize.width, this.imageSize.height, maxEdge) }
+      return {
+        file: { ...file, path: `${file.path}-shrunk` },
+        ...fitWithin(this.imageSize.width, this.imageSize.height, maxEdge),
+      }
     },
-    save: async (path: string) => { this.savedImages.push(path) },
+    save: async (path: string) => {
+      this.savedImages.push(path)
+    },
   }
 
   poster = {
@@ -170,12 +275,16 @@ export class MemoryPlatform implements Platform {
   network = {
     onStatusChange: (cb: (s: { isConnected: boolean }) => void) => {
       this.networkListeners.push(cb)
-      return () => { this.networkListeners = this.networkListeners.filter((l) => l !== cb) }
+      return () => {
+        this.networkListeners = this.networkListeners.filter((l) => l !== cb)
+      }
     },
   }
 
   appUpdate = {
-    present: (record: UpdateRecord) => { this.presentedUpdates.push(record) },
+    present: (record: UpdateRecord) => {
+      this.presentedUpdates.push(record)
+    },
     installedVersion: () => this.version,
   }
 
@@ -194,7 +303,9 @@ export class MemoryPlatform implements Platform {
     addedByHand: () => this.installByHand,
     onChange: (cb: (available: boolean) => void) => {
       this.installListeners.push(cb)
-      return () => { this.installListeners = this.installListeners.filter((l) => l !== cb) }
+      return () => {
+        this.installListeners = this.installListeners.filter((l) => l !== cb)
+      }
     },
     prompt: async () => {
       if (!this.installOffered) return false
@@ -210,7 +321,9 @@ export class MemoryPlatform implements Platform {
   }
 
   log = {
-    write: (level: LogLevel, source: string, ...details: unknown[]) => { this.logs.push({ level, source, details }) },
+    write: (level: LogLevel, source: string, ...details: unknown[]) => {
+      this.logs.push({ level, source, details })
+    },
   }
 
   /** Simulates the phone's network coming and going. */

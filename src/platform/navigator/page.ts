@@ -1,4 +1,13 @@
-import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, onMounted, ref, type InjectionKey, type Ref } from 'vue'
+import {
+  getCurrentInstance,
+  inject,
+  onBeforeMount,
+  onBeforeUnmount,
+  onMounted,
+  ref,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
 import type { ScreenName } from '@/pages'
 import type { JsonValue } from '../types'
 
@@ -37,7 +46,10 @@ export interface PageContext {
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
 /** A context for one screen instance; the navigator fires its hooks (component tests fire them by hand). */
-export function createPageContext(query: PageQuery = {}, opener: Record<string, (p: JsonValue) => void> = {}): PageContext & { title: string } {
+export function createPageContext(
+  query: PageQuery = {},
+  opener: Record<string, (p: JsonValue) => void> = {},
+): PageContext & { title: string } {
   const ctx = {
     query,
     title: '',
@@ -47,9 +59,15 @@ export function createPageContext(query: PageQuery = {}, opener: Record<string, 
     reconnectHooks: [] as Hook[],
     backHooks: [] as Array<() => boolean>,
     leaveHooks: [] as Array<(to: ScreenName | null) => void>,
-    setTitle(title: string) { ctx.title = title },
-    emitToOpener(name: string, payload: JsonValue) { opener[name]?.(payload) },
-    dropQuery(...names: string[]) { void names },
+    setTitle(title: string) {
+      ctx.title = title
+    },
+    emitToOpener(name: string, payload: JsonValue) {
+      opener[name]?.(payload)
+    },
+    dropQuery(...names: string[]) {
+      void names
+    },
   }
   return ctx
 }
@@ -93,8 +111,12 @@ export function useOnTop(): Readonly<Ref<boolean>> {
   const onTop = ref(true)
   const ctx = page()
   if (!ctx) return onTop
-  hookWhileMounted(ctx.showHooks, () => { onTop.value = true })
-  hookWhileMounted(ctx.hideHooks, () => { onTop.value = false })
+  hookWhileMounted(ctx.showHooks, () => {
+    onTop.value = true
+  })
+  hookWhileMounted(ctx.hideHooks, () => {
+    onTop.value = false
+  })
   return onTop
 }
 
@@ -117,7 +139,11 @@ export function onReconnect(cb: () => void): void {
  * state, `restore` puts a kept state back once the screen has loaded (after its own load hooks filled it in).
  * A form filled by a read of its own passes `afterRead` and calls the function returned once that read is in.
  */
-export function useDraft<T extends JsonValue>(read: () => T, restore: (saved: T) => void, { afterRead = false } = {}): () => void {
+export function useDraft<T extends JsonValue>(
+  read: () => T,
+  restore: (saved: T) => void,
+  { afterRead = false } = {},
+): () => void {
   // a composable tried on its own, outside a component, keeps no draft
   const ctx = getCurrentInstance() ? page() : undefined
   if (!ctx) return () => {}
@@ -128,7 +154,9 @@ export function useDraft<T extends JsonValue>(read: () => T, restore: (saved: T)
     if (saved !== undefined) restore(saved as T)
   }
   if (!afterRead) onMounted(putBack)
-  onBeforeUnmount(() => { if (ctx.draft === read) ctx.draft = undefined })
+  onBeforeUnmount(() => {
+    if (ctx.draft === read) ctx.draft = undefined
+  })
   return putBack
 }
 
@@ -141,7 +169,8 @@ export function useFormDraft(form: Record<string, Scalar>): void {
     () => Object.fromEntries(Object.entries(form).filter(([, v]) => isScalar(v))),
     (saved) => {
       if (!saved || typeof saved !== 'object' || Array.isArray(saved)) return
-      for (const [key, value] of Object.entries(saved)) if (Object.hasOwn(form, key) && isScalar(value)) form[key] = value
+      for (const [key, value] of Object.entries(saved))
+        if (Object.hasOwn(form, key) && isScalar(value)) form[key] = value
     },
   )
 }

@@ -41,7 +41,11 @@ describe('ScreenNavigator', () => {
     const detail = nav.top
     nav.navigateTo('/pages/My/setup')
     await nav.settled()
-    expect(paths()).toEqual(['/pages/Sweepstakes/index?uid=42', '/pages/sub-reward/RewardDetails?id=9007199254740993', '/pages/My/setup'])
+    expect(paths()).toEqual([
+      '/pages/Sweepstakes/index?uid=42',
+      '/pages/sub-reward/RewardDetails?id=9007199254740993',
+      '/pages/My/setup',
+    ])
     expect(detail?.ctx.query).toEqual({ id: '9007199254740993' })
     nav.navigateBack()
     await nav.settled()
@@ -49,10 +53,12 @@ describe('ScreenNavigator', () => {
     expect(events.slice(-3)).toEqual(['hide My/setup', 'unload My/setup', 'show sub-reward/RewardDetails'])
   })
 
-  it('takes a one-shot parameter out of a screen\'s route and tells the address, keeping the instance and its query', async () => {
+  it("takes a one-shot parameter out of a screen's route and tells the address, keeping the instance and its query", async () => {
     const { nav, paths } = setup()
     const told: string[] = []
-    nav.subscribe((top, _depth, kind) => { if (kind === 'rewrite') told.push(top.url) })
+    nav.subscribe((top, _depth, kind) => {
+      if (kind === 'rewrite') told.push(top.url)
+    })
     nav.reLaunch('/pages/Sweepstakes/index')
     nav.navigateTo('/pages/sub-reward/RewardDetails?itemId=3&openId=21')
     await nav.settled()
@@ -194,8 +200,21 @@ describe('ScreenNavigator', () => {
   it('keeps the drafts of the forms on the stack by address, and hands each to its screen once at the next start', async () => {
     const kept: Array<Record<string, unknown>> = []
     const waiting = new Map<string, JsonValue>([['/pages/My/Addaddress', { userName: '李雷' }]])
-    const drafts = { take: (url: string) => { const d = waiting.get(url); waiting.delete(url); return d }, keep: (d: Record<string, JsonValue>) => { kept.push(d) } }
-    const nav = new ScreenNavigator({ log: new MemoryPlatform().log, load: () => () => Promise.resolve(Screen), drafts })
+    const drafts = {
+      take: (url: string) => {
+        const d = waiting.get(url)
+        waiting.delete(url)
+        return d
+      },
+      keep: (d: Record<string, JsonValue>) => {
+        kept.push(d)
+      },
+    }
+    const nav = new ScreenNavigator({
+      log: new MemoryPlatform().log,
+      load: () => () => Promise.resolve(Screen),
+      drafts,
+    })
     nav.reLaunch('/pages/Sweepstakes/index')
     nav.navigateTo('/pages/My/Addaddress')
     await nav.settled()
@@ -259,7 +278,9 @@ function signInSetup(asking: string[]) {
   })
   const paths = () => nav.stack.map((e) => e.screen.path)
   // a show hook may ask for a change while one is applied: wait for those as well
-  const settle = async () => { for (let i = 0; i < 4; i++) await nav.settled() }
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) await nav.settled()
+  }
   return { nav, paths, settle }
 }
 
@@ -276,8 +297,21 @@ describe('the sign-in screen', () => {
 
   it.each([
     ['a tab gives way to the home tab', (nav: ScreenNavigator) => nav.switchTab(WAREHOUSE), [WAREHOUSE], [HOME]],
-    ['a pushed screen is closed', (nav: ScreenNavigator) => nav.navigateTo(DETAIL), ['/pages/sub-reward/RewardDetails'], [HOME]],
-    ['a screen that asks only when tapped stays', (nav: ScreenNavigator) => { nav.navigateTo(DETAIL); nav.openSignIn(LOGIN) }, [], [HOME, '/pages/sub-reward/RewardDetails']],
+    [
+      'a pushed screen is closed',
+      (nav: ScreenNavigator) => nav.navigateTo(DETAIL),
+      ['/pages/sub-reward/RewardDetails'],
+      [HOME],
+    ],
+    [
+      'a screen that asks only when tapped stays',
+      (nav: ScreenNavigator) => {
+        nav.navigateTo(DETAIL)
+        nav.openSignIn(LOGIN)
+      },
+      [],
+      [HOME, '/pages/sub-reward/RewardDetails'],
+    ],
   ])('backing out of sign-in never loops: %s', async (_, open, asking, after) => {
     const { nav, paths, settle } = signInSetup(asking)
     nav.reLaunch(HOME)
@@ -303,11 +337,18 @@ describe('loading a screen', () => {
     const nav = new ScreenNavigator({
       log,
       loadFailed: (url) => failed.push(url),
-      load: (path) => (path === '/pages/My/setup'
-        ? () => (++attempts === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(Screen))
-        : path === '/pages/About/index'
-          ? () => new Promise((r) => { release = () => r(Screen) })
-          : () => Promise.resolve(Screen)),
+      load: (path) =>
+        path === '/pages/My/setup'
+          ? () =>
+              ++attempts === 1
+                ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+                : Promise.resolve(Screen)
+          : path === '/pages/About/index'
+            ? () =>
+                new Promise((r) => {
+                  release = () => r(Screen)
+                })
+            : () => Promise.resolve(Screen),
     })
     const paths = () => nav.stack.map((e) => e.url)
     return { nav, failed, paths, release: () => release() }

@@ -162,7 +162,8 @@ export class ScreenNavigator implements NavigatorPort {
 
   /** The network is back: every screen on the stack and every kept tab reads again what it could not read. */
   reconnected(): void {
-    for (const entry of new Set([...this.stack, ...this.tabs])) if (entry.state.mounted) this.fire(entry.ctx.reconnectHooks)
+    for (const entry of new Set([...this.stack, ...this.tabs]))
+      if (entry.state.mounted) this.fire(entry.ctx.reconnectHooks)
   }
 
   /** Called by the page host once an instance is in the DOM: its first show. */
@@ -305,8 +306,12 @@ export class ScreenNavigator implements NavigatorPort {
     const events = options?.events ?? {}
     const ctx = createPageContext(queryOf(url), events)
     ctx.savedDraft = this.options.drafts?.take(url)
-    ctx.setTitle = (title: string) => { state.title = title }
-    ctx.emitToOpener = (event: string, payload: JsonValue) => { events[event]?.(payload) }
+    ctx.setTitle = (title: string) => {
+      state.title = title
+    }
+    ctx.emitToOpener = (event: string, payload: JsonValue) => {
+      events[event]?.(payload)
+    }
     const entry: StackEntry = { key: this.nextKey++, url, name, screen, ctx, component: markRaw(component), state }
     ctx.dropQuery = (...names: string[]) => {
       const next = withoutParams(entry.url, names)
@@ -339,7 +344,7 @@ export class ScreenNavigator implements NavigatorPort {
   private leavingTop(to?: string): void {
     const top = this.top
     if (!top) return
-    const name = to === undefined ? null : screenOf(to)?.name ?? null
+    const name = to === undefined ? null : (screenOf(to)?.name ?? null)
     for (const h of [...top.ctx.leaveHooks]) {
       try {
         h(name)
@@ -374,6 +379,9 @@ export class ScreenNavigator implements NavigatorPort {
 export function withoutParams(url: string, names: readonly string[]): string {
   const at = url.indexOf('?')
   if (at < 0) return url
-  const kept = url.slice(at + 1).split('&').filter((pair) => pair !== '' && !names.includes(pair.split('=')[0]!))
+  const kept = url
+    .slice(at + 1)
+    .split('&')
+    .filter((pair) => pair !== '' && !names.includes(pair.split('=')[0]!))
   return kept.length ? `${url.slice(0, at)}?${kept.join('&')}` : url.slice(0, at)
 }

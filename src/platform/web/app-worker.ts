@@ -34,7 +34,10 @@ export function startAppWorker(look: { color: string; icon: string }): void {
     onRegisterError(error: unknown) {
       // no worker to be had (a private window, a browser or web view that blocks them): the app runs online
       // only, which is a fact of this browser, not a fault of the app
-      console.info(`[${LOG_SOURCE}] offline support unavailable:`, error instanceof Error ? error.message : String(error))
+      console.info(
+        `[${LOG_SOURCE}] offline support unavailable:`,
+        error instanceof Error ? error.message : String(error),
+      )
     },
   })
 }

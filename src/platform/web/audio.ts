@@ -24,17 +24,24 @@ class WebAudioPlayer implements AudioPlayer {
     this.el.loop = options.loop ?? false
     this.el.volume = options.volume ?? 1
     // a source that cannot load leaves the sound silent
-    this.el.addEventListener('error', () => { this.wanted = false })
+    this.el.addEventListener('error', () => {
+      this.wanted = false
+    })
     if (options.autoplay) this.play()
   }
 
-  get src() { return this.el?.src ?? '' }
+  get src() {
+    return this.el?.src ?? ''
+  }
 
   play() {
     if (!this.el) return
     this.wanted = true
     this.el.play().catch(() => {
-      if (this.wanted) { waiting.add(this); hookFirstGesture() }
+      if (this.wanted) {
+        waiting.add(this)
+        hookFirstGesture()
+      }
     })
   }
 
@@ -59,7 +66,10 @@ class WebAudioPlayer implements AudioPlayer {
 
   destroy() {
     this.stop()
-    if (this.el) { this.el.removeAttribute('src'); this.el.load() }
+    if (this.el) {
+      this.el.removeAttribute('src')
+      this.el.load()
+    }
     this.el = null
   }
 }

@@ -5,8 +5,14 @@ import { routeFromHash } from './history'
 describe('routeFromHash', () => {
   // what the address bar holds after the app put a route in it, and the route the screen must get back
   it.each([
-    ['#/pages-goods/orderConfirmation?goodsName=%E6%A8%B1%E8%8A%B1%20%E6%9C%BA%E7%94%B2&id=9007199254740993', '/pages-goods/orderConfirmation?goodsName=樱花 机甲&id=9007199254740993'],
-    ['#/pages/Warehouse/Operation?info=%7B%22name%22%3A%22%E6%A8%B1%22%7D', '/pages/Warehouse/Operation?info=%7B"name"%3A"樱"%7D'],
+    [
+      '#/pages-goods/orderConfirmation?goodsName=%E6%A8%B1%E8%8A%B1%20%E6%9C%BA%E7%94%B2&id=9007199254740993',
+      '/pages-goods/orderConfirmation?goodsName=樱花 机甲&id=9007199254740993',
+    ],
+    [
+      '#/pages/Warehouse/Operation?info=%7B%22name%22%3A%22%E6%A8%B1%22%7D',
+      '/pages/Warehouse/Operation?info=%7B"name"%3A"樱"%7D',
+    ],
     ['#/pages/My/index', '/pages/My/index'],
     ['#/pages/x?bad=%E6%A8', '/pages/x?bad=%E6%A8'],
   ])('%s', (hash, route) => {

@@ -15,8 +15,21 @@ describe('webHttp', () => {
   })
 
   it.each([
-    ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch')), 0, '网络连接失败，请检查网络后重试'],
-    ['no reply within 60 s', (_: unknown, init: RequestInit) => new Promise<Response>((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))), 60000, '网络请求超时，请稍后再试'],
+    [
+      'a dropped connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      0,
+      '网络连接失败，请检查网络后重试',
+    ],
+    [
+      'no reply within 60 s',
+      (_: unknown, init: RequestInit) =>
+        new Promise<Response>((_r, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+      60000,
+      '网络请求超时，请稍后再试',
+    ],
   ])('fails with a readable message on %s', async (_, fetcher, wait, message) => {
     vi.useFakeTimers()
     vi.stubGlobal('fetch', fetcher)
@@ -28,11 +41,28 @@ describe('webHttp', () => {
 })
 
 describe('webHttp and the requests the launch script sent ahead', () => {
-  const banners = { method: 'GET' as const, url: 'http://svc/ad/list?adType=2', headers: { Authorization: 'Basic abc' }, timeoutMs: 60000 }
-  const theme = { method: 'POST' as const, url: 'http://svc/queryBox', headers: { Authorization: 'Basic abc' }, body: '9007199254740993', timeoutMs: 60000 }
+  const banners = {
+    method: 'GET' as const,
+    url: 'http://svc/ad/list?adType=2',
+    headers: { Authorization: 'Basic abc' },
+    timeoutMs: 60000,
+  }
+  const theme = {
+    method: 'POST' as const,
+    url: 'http://svc/queryBox',
+    headers: { Authorization: 'Basic abc' },
+    body: '9007199254740993',
+    timeoutMs: 60000,
+  }
   const sentAhead = () => [
     { method: 'GET', url: banners.url, authorization: 'Basic abc', reply: Promise.resolve(new Response('early')) },
-    { method: 'POST', url: theme.url, authorization: 'Basic abc', body: theme.body, reply: Promise.resolve(new Response('early theme')) },
+    {
+      method: 'POST',
+      url: theme.url,
+      authorization: 'Basic abc',
+      body: theme.body,
+      reply: Promise.resolve(new Response('early theme')),
+    },
   ]
 
   it.each([
@@ -49,10 +79,16 @@ describe('webHttp and the requests the launch script sent ahead', () => {
     await expect(webHttp.request(req)).resolves.toEqual({ status: 200, text: 'network' })
   })
 
-  it('gives up on an early reply that never comes at the request\'s time limit', async () => {
+  it("gives up on an early reply that never comes at the request's time limit", async () => {
     vi.useFakeTimers()
-    vi.stubGlobal('window', { __launchReplies: [{ method: 'GET', url: banners.url, authorization: 'Basic abc', reply: new Promise<Response>(() => {}) }] })
-    const outcome = expect(webHttp.request(banners)).rejects.toMatchObject({ data: { message: '网络请求超时，请稍后再试' } })
+    vi.stubGlobal('window', {
+      __launchReplies: [
+        { method: 'GET', url: banners.url, authorization: 'Basic abc', reply: new Promise<Response>(() => {}) },
+      ],
+    })
+    const outcome = expect(webHttp.request(banners)).rejects.toMatchObject({
+      data: { message: '网络请求超时，请稍后再试' },
+    })
     await vi.advanceTimersByTimeAsync(60000)
     await outcome
   })

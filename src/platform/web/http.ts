@@ -3,7 +3,10 @@ import type { HttpFailure, HttpPort, HttpReply, HttpRequest, UploadRequest } fro
 async function withTimeout(timeoutMs: number, run: (signal: AbortSignal) => Promise<Response>): Promise<HttpReply> {
   const controller = new AbortController()
   let timedOut = false
-  const timer = setTimeout(() => { timedOut = true; controller.abort() }, timeoutMs)
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeoutMs)
   try {
     const res = await run(controller.signal)
     return { status: res.status, text: await res.text() }
@@ -11,7 +14,10 @@ async function withTimeout(timeoutMs: number, run: (signal: AbortSignal) => Prom
     // the request client shows data.message: a text the user can act on
     const failure: HttpFailure = timedOut
       ? { errMsg: 'request:fail timeout', data: { message: '网络请求超时，请稍后再试' } }
-      : { errMsg: `request:fail ${e instanceof Error ? e.message : String(e)}`, data: { message: '网络连接失败，请检查网络后重试' } }
+      : {
+          errMsg: `request:fail ${e instanceof Error ? e.message : String(e)}`,
+          data: { message: '网络连接失败，请检查网络后重试' },
+        }
     throw failure
   } finally {
     clearTimeout(timer)
@@ -41,8 +47,13 @@ function takeLaunchReply(req: HttpRequest): Promise<Response> | undefined {
   const sent = typeof window === 'undefined' ? undefined : window.__launchReplies
   if (!Array.isArray(sent)) return undefined
   const body = req.method === 'GET' ? undefined : req.body
-  const i = sent.findIndex((r) => r.method === req.method && r.url === req.url && r.body === body &&
-    r.authorization === headerOf(req.headers, 'authorization'))
+  const i = sent.findIndex(
+    (r) =>
+      r.method === req.method &&
+      r.url === req.url &&
+      r.body === body &&
+      r.authorization === headerOf(req.headers, 'authorization'),
+  )
   return i < 0 ? undefined : sent.splice(i, 1)[0]!.reply
 }
 
@@ -57,9 +68,15 @@ function untilAborted(reply: Promise<Response>, signal: AbortSignal): Promise<Re
 export const webHttp: HttpPort = {
   request(req: HttpRequest) {
     const early = takeLaunchReply(req)
-    return withTimeout(req.timeoutMs, (signal) => early
-      ? untilAborted(early, signal)
-      : fetch(req.url, { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body, signal }),
+    return withTimeout(req.timeoutMs, (signal) =>
+      early
+        ? untilAborted(early, signal)
+        : fetch(req.url, {
+            method: req.method,
+            headers: req.headers,
+            body: req.method === 'GET' ? undefined : req.body,
+            signal,
+          }),
     )
   },
   upload(req: UploadRequest) {

@@ -23,7 +23,10 @@ function dataUrlBlob(dataUrl: string): Blob {
 
 // Encoded synchronously (toDataURL): toBlob and createImageBitmap wait for idle time, which a page that just
 // came back from the file picker may not get. An <img> is drawn upright by its EXIF orientation.
-async function shrinkPicture(file: PickedImage, maxEdge: number): Promise<{ file: PickedImage; width: number; height: number }> {
+async function shrinkPicture(
+  file: PickedImage,
+  maxEdge: number,
+): Promise<{ file: PickedImage; width: number; height: number }> {
   const img = await loadPicture(file.path)
   const { width, height } = fitWithin(img.naturalWidth, img.naturalHeight, maxEdge)
   const canvas = document.createElement('canvas')
@@ -55,7 +58,10 @@ export const webImage: ImagePort = {
         if (!file) return reject({ errMsg: 'chooseImage:fail cancel' })
         resolve({ path: URL.createObjectURL(file), blob: file, name: file.name || 'image.png' })
       })
-      input.addEventListener('cancel', () => { done(); reject({ errMsg: 'chooseImage:fail cancel' }) })
+      input.addEventListener('cancel', () => {
+        done()
+        reject({ errMsg: 'chooseImage:fail cancel' })
+      })
       input.click()
     })
   },

@@ -55,7 +55,9 @@ const webShare: SharePort = {
     if (!o.imageUrl) return shareData({ text: o.summary, url: o.href })
     // the picture itself, as a file: a link to a data address means nothing to the receiving app
     const blob = await pictureBlob(o.imageUrl)
-    await shareData({ files: [new File([blob], `vorpex-${Date.now()}.${blob.type.split('/')[1] ?? 'png'}`, { type: blob.type })] })
+    await shareData({
+      files: [new File([blob], `vorpex-${Date.now()}.${blob.type.split('/')[1] ?? 'png'}`, { type: blob.type })],
+    })
   },
 }
 
@@ -81,7 +83,9 @@ export function createWebPlatform(load: ScreenLoader): { platform: Platform; nav
     log: webLog,
     // a screen of a replaced build opens on the new one; otherwise the tap that asked may simply be made again
     loadFailed: (url) => {
-      void recoverFromMissingCode(url).then((reloading) => { if (!reloading) ui.toast('网络连接失败，请检查网络后重试') })
+      void recoverFromMissingCode(url).then((reloading) => {
+        if (!reloading) ui.toast('网络连接失败，请检查网络后重试')
+      })
     },
     drafts: sessionDrafts(),
   })
@@ -115,7 +119,10 @@ export function createWebPlatform(load: ScreenLoader): { platform: Platform; nav
         const off = () => cb({ isConnected: false })
         window.addEventListener('online', on)
         window.addEventListener('offline', off)
-        return () => { window.removeEventListener('online', on); window.removeEventListener('offline', off) }
+        return () => {
+          window.removeEventListener('online', on)
+          window.removeEventListener('offline', off)
+        }
       },
     },
     appUpdate: webAppUpdate,
@@ -132,7 +139,10 @@ export function createWebPlatform(load: ScreenLoader): { platform: Platform; nav
 export function startOfflineSupport(look: { color: string; icon: string }, firstScreenDrawn: Promise<void>): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
   const start = () => {
-    import('./app-worker').then(({ startAppWorker }) => startAppWorker(look), (e: unknown) => webLog.write('error', 'platform/web', e))
+    import('./app-worker').then(
+      ({ startAppWorker }) => startAppWorker(look),
+      (e: unknown) => webLog.write('error', 'platform/web', e),
+    )
   }
   // the worker's own downloads wait for the page's: its load, and the launch screen's first paint
   void firstScreenDrawn.then(() => {

@@ -20,7 +20,9 @@ export function webInstall(): InstallPort {
   let offer: BeforeInstallPromptEvent | null = null
   let listeners: Array<(available: boolean) => void> = []
   const available = () => offer !== null && !runsInstalled()
-  const notify = () => { for (const l of listeners) l(available()) }
+  const notify = () => {
+    for (const l of listeners) l(available())
+  }
 
   window.addEventListener('beforeinstallprompt', (event) => {
     // the app offers it from its settings instead of the browser's own bar
@@ -39,7 +41,9 @@ export function webInstall(): InstallPort {
     addedByHand: () => onIos() && !runsInstalled(),
     onChange(callback) {
       listeners.push(callback)
-      return () => { listeners = listeners.filter((l) => l !== callback) }
+      return () => {
+        listeners = listeners.filter((l) => l !== callback)
+      }
     },
     async prompt() {
       const shown = offer

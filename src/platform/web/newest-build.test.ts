@@ -21,9 +21,19 @@ function phone({ waiting = false, server = page('/bundle/index-B.js'), online = 
       addEventListener: (_: string, l: () => void) => listeners.push(l),
     },
   })
-  vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(server))))
-  vi.mocked(reloadPage).mockImplementation(() => { did.push(`reload ${window.location.hash}`) })
-  return { did, takeOver: () => { for (const l of listeners) l() } }
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => Promise.resolve(new Response(server))),
+  )
+  vi.mocked(reloadPage).mockImplementation(() => {
+    did.push(`reload ${window.location.hash}`)
+  })
+  return {
+    did,
+    takeOver: () => {
+      for (const l of listeners) l()
+    },
+  }
 }
 
 describe('recovering from code missing on the server', () => {
@@ -51,7 +61,7 @@ describe('recovering from code missing on the server', () => {
     expect(did).toEqual(['drafts kept', 'worker SKIP_WAITING', 'drafts kept', 'reload #/pages/My/problem'])
   })
 
-  it('without a worker reloads once onto the server\'s other build, and only once for the build it runs', async () => {
+  it("without a worker reloads once onto the server's other build, and only once for the build it runs", async () => {
     const { did } = phone()
     expect(await recoverFromMissingCode('/pages/My/problem')).toBe(true)
     expect(did).toEqual(['reload #/pages/My/problem'])
@@ -64,7 +74,7 @@ describe('recovering from code missing on the server', () => {
     ['the server has the same build', { server: page(RUNNING) }],
     ['the server cannot be asked', { server: '<html>502</html>' }],
     ['the phone is offline', { online: false }],
-  ])('does nothing when %s: the failure is the network\'s', async (_, options) => {
+  ])("does nothing when %s: the failure is the network's", async (_, options) => {
     const { did } = phone(options)
     expect(await recoverFromMissingCode('/pages/My/problem')).toBe(false)
     expect(did).toEqual([])

@@ -98,7 +98,9 @@ export function recoverFromMissingCode(route?: string): Promise<boolean> {
   askedRoute = route ?? askedRoute
   recovering ??= (async () => {
     if (!navigator.onLine) return false
-    const toRoute = () => { if (askedRoute) history.replaceState(history.state, '', `#${askedRoute}`) }
+    const toRoute = () => {
+      if (askedRoute) history.replaceState(history.state, '', `#${askedRoute}`)
+    }
     const worker = await newerWorker()
     if (worker) {
       toRoute()
@@ -111,11 +113,16 @@ export function recoverFromMissingCode(route?: string): Promise<boolean> {
     toRoute()
     reloadTab()
     return true
-  })().finally(() => { recovering = null; askedRoute = undefined })
+  })().finally(() => {
+    recovering = null
+    askedRoute = undefined
+  })
   return recovering
 }
 
 /** Code that Vite's loader could not fetch, outside a screen change (a dialog, a sheet, a picker's data). */
 export function recoverOnFailedImports(): void {
-  window.addEventListener('vite:preloadError', () => { void recoverFromMissingCode() })
+  window.addEventListener('vite:preloadError', () => {
+    void recoverFromMissingCode()
+  })
 }

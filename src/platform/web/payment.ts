@@ -47,10 +47,17 @@ async function openCashier(orderInfo: string, screens: Screens): Promise<{ errMs
       if (!open) return
       open = false
       stopWatching()
-      setTimeout(() => { app.unmount(); host.remove() }, 300)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
     }
     const settle = (path: 'pay' | 'cancel') =>
-      cashierCall(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderInfo }) })
+      cashierCall(path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ orderInfo }),
+      })
     const stopWatching = screens.onLeave((entry) => {
       if (entry.key !== owner || !open) return
       settle('cancel').catch(() => {})
@@ -67,8 +74,18 @@ async function openCashier(orderInfo: string, screens: Screens): Promise<{ errMs
           ...props,
           onPay: () => {
             settle('pay').then(
-              () => { if (open) { close(); resolve({ errMsg: 'requestPayment:ok' }) } },
-              () => { if (open) { close(); reject({ code: -1, errMsg: 'requestPayment:fail 支付失败' } satisfies PaymentFailure) } },
+              () => {
+                if (open) {
+                  close()
+                  resolve({ errMsg: 'requestPayment:ok' })
+                }
+              },
+              () => {
+                if (open) {
+                  close()
+                  reject({ code: -1, errMsg: 'requestPayment:fail 支付失败' } satisfies PaymentFailure)
+                }
+              },
             )
           },
           onCancel: () => {
@@ -87,7 +104,10 @@ async function openCashier(orderInfo: string, screens: Screens): Promise<{ errMs
           props.subject = typeof order.subject === 'string' ? order.subject : ''
         }
       },
-      () => { props.amount = 0; props.subject = '未找到这笔待支付订单' },
+      () => {
+        props.amount = 0
+        props.subject = '未找到这笔待支付订单'
+      },
     )
   })
 }

@@ -23,7 +23,9 @@ export const webPoster: PosterPort = {
     canvas.height = size.height
     const ctx = canvas.getContext('2d')
     if (!ctx) throw new Error('canvas unavailable')
-    const pictures = await Promise.all(items.map((i) => (i.kind === 'image' ? loadImage(i.src) : Promise.resolve(null))))
+    const pictures = await Promise.all(
+      items.map((i) => (i.kind === 'image' ? loadImage(i.src) : Promise.resolve(null))),
+    )
     items.forEach((item, n) => {
       if (item.kind === 'rect') {
         ctx.fillStyle = item.color
@@ -33,7 +35,10 @@ export const webPoster: PosterPort = {
         const img = pictures[n]
         if (!img) return
         ctx.save()
-        if (item.radius) { roundRect(ctx, item.x, item.y, item.width, item.height, item.radius); ctx.clip() }
+        if (item.radius) {
+          roundRect(ctx, item.x, item.y, item.width, item.height, item.radius)
+          ctx.clip()
+        }
         ctx.drawImage(img, item.x, item.y, item.width, item.height)
         ctx.restore()
       } else {

@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { webUi } from './ui'
 
 const visibleToasts = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
+  [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.textContent?.trim())
 
 describe('webUi', () => {
   it('closing a loading indicator leaves a toast shown after it', async () => {

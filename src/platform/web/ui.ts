@@ -12,7 +12,13 @@ export function webUi(): UiPort {
     toast(message, options = {}) {
       lastToast?.close()
       const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text'
-      lastToast = showToast({ type, message, duration: options.duration ?? 1500, wordBreak: 'break-word', zIndex: 3000 })
+      lastToast = showToast({
+        type,
+        message,
+        duration: options.duration ?? 1500,
+        wordBreak: 'break-word',
+        zIndex: 3000,
+      })
     },
     clearToast() {
       lastToast?.close()
@@ -20,9 +26,22 @@ export function webUi(): UiPort {
     },
     loading(text) {
       // no fade: a closing loading text would still be fading over whatever its reply just opened
-      const t = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, zIndex: 2999, transition: 'none' })
+      const t = showLoadingToast({
+        message: text ?? '',
+        forbidClick: true,
+        duration: 0,
+        zIndex: 2999,
+        transition: 'none',
+      })
       let open = true
-      return { close() { if (open) { open = false; t.close() } } }
+      return {
+        close() {
+          if (open) {
+            open = false
+            t.close()
+          }
+        },
+      }
     },
     async contactSheet(contact) {
       // the sheet comes with the first question for the service desk, not with the first screen
@@ -31,11 +50,16 @@ export function webUi(): UiPort {
       const host = document.createElement('div')
       document.body.appendChild(host)
       const app = createApp({
-        render: () => h(ContactSheet, {
-          contact,
-          onCopy: (text: string) => navigator.clipboard.writeText(text).then(() => true, () => false),
-          onClosed: () => dispose(),
-        }),
+        render: () =>
+          h(ContactSheet, {
+            contact,
+            onCopy: (text: string) =>
+              navigator.clipboard.writeText(text).then(
+                () => true,
+                () => false,
+              ),
+            onClosed: () => dispose(),
+          }),
       })
       // a sheet belongs to the screen it was opened on: leaving that screen takes it away
       const dispose = () => {
@@ -81,7 +105,9 @@ function holdDialog(): (() => void) | null {
   const dialogs = document.querySelectorAll<HTMLElement>('.van-dialog')
   const dialog = dialogs[dialogs.length - 1]
   if (!dialog) return null
-  const name = dialog.querySelector<HTMLElement>('.van-dialog__header') ?? dialog.querySelector<HTMLElement>('.van-dialog__message')
+  const name =
+    dialog.querySelector<HTMLElement>('.van-dialog__header') ??
+    dialog.querySelector<HTMLElement>('.van-dialog__message')
   if (name) {
     name.id ||= `confirm-dialog-${++dialogIds}`
     dialog.setAttribute('aria-labelledby', name.id)

@@ -20,7 +20,10 @@ interface DialogOptions {
 }
 
 /** Mounts the update dialog over the app; it unmounts itself when put off. */
-export async function showUpdateDialog(record: UpdateRecord, { color, icon, title, onUpdate }: DialogOptions): Promise<void> {
+export async function showUpdateDialog(
+  record: UpdateRecord,
+  { color, icon, title, onUpdate }: DialogOptions,
+): Promise<void> {
   showing = record
   try {
     // most launches find no update: the dialog is fetched only when one is shown (from the precache, offline too)
@@ -35,7 +38,12 @@ export async function showUpdateDialog(record: UpdateRecord, { color, icon, titl
           icon,
           title,
           onUpdate,
-          onLater: () => setTimeout(() => { app.unmount(); host.remove(); showing = null }, 300),
+          onLater: () =>
+            setTimeout(() => {
+              app.unmount()
+              host.remove()
+              showing = null
+            }, 300),
         }),
     })
     app.mount(host)

@@ -1,6 +1,14 @@
 import {
-  bytesOfHex, drawHashes, FairSchemeError, hexOf, leadingUint64, outcomeOf, SERVER_SEED_BYTES,
-  type AsyncDigest, type OddsGoods, type OddsVersion,
+  bytesOfHex,
+  drawHashes,
+  FairSchemeError,
+  hexOf,
+  leadingUint64,
+  outcomeOf,
+  SERVER_SEED_BYTES,
+  type AsyncDigest,
+  type OddsGoods,
+  type OddsVersion,
 } from './scheme'
 
 /** One draw as the service records it; `serverSeed` stays null until its pair is rotated. */
@@ -49,11 +57,21 @@ export interface DrawCheck {
 
 const same = (a: unknown, b: unknown) => String(a) === String(b)
 
-const step = (key: CheckStepKey, status: CheckStatus, computed = '', recorded = '', goods?: OddsGoods): CheckStep =>
-  ({ key, status, ok: status === 'ok', computed, recorded, ...(goods ? { goods } : {}) })
+const step = (key: CheckStepKey, status: CheckStatus, computed = '', recorded = '', goods?: OddsGoods): CheckStep => ({
+  key,
+  status,
+  ok: status === 'ok',
+  computed,
+  recorded,
+  ...(goods ? { goods } : {}),
+})
 
 function verdictOf(steps: CheckStep[]): DrawCheck {
-  const verdict: CheckStatus = steps.some((s) => s.status === 'bad') ? 'bad' : steps.some((s) => s.status === 'unseen') ? 'unseen' : 'ok'
+  const verdict: CheckStatus = steps.some((s) => s.status === 'bad')
+    ? 'bad'
+    : steps.some((s) => s.status === 'unseen')
+      ? 'unseen'
+      : 'ok'
   return { verdict, ok: verdict === 'ok', steps }
 }
 
@@ -62,7 +80,11 @@ function verdictOf(steps: CheckStep[]): DrawCheck {
  * commitment, the roll, the grade and the goods. Every step is reported, so a failing one shows where the record
  * went wrong; a commitment or version this device never saw leaves the draw unconfirmed rather than passed.
  */
-export async function checkDraw(digest: AsyncDigest, draw: FairDrawRecord, recorded: RecordedFacts): Promise<DrawCheck> {
+export async function checkDraw(
+  digest: AsyncDigest,
+  draw: FairDrawRecord,
+  recorded: RecordedFacts,
+): Promise<DrawCheck> {
   const steps: CheckStep[] = []
   let seed: Uint8Array | null = null
   try {
@@ -73,7 +95,9 @@ export async function checkDraw(digest: AsyncDigest, draw: FairDrawRecord, recor
   }
   const commitment = seed ? hexOf(await digest.sha256(seed)) : ''
   const matches = seed !== null && commitment === draw.commitment.toLowerCase()
-  steps.push(step('commitment', !matches ? 'bad' : recorded.commitmentSeen ? 'ok' : 'unseen', commitment, draw.commitment))
+  steps.push(
+    step('commitment', !matches ? 'bad' : recorded.commitmentSeen ? 'ok' : 'unseen', commitment, draw.commitment),
+  )
 
   const { odds } = recorded
   steps.push(step('odds', odds ? 'ok' : 'unseen', odds ? String(odds.version) : '', String(draw.oddsVersion)))

@@ -16,7 +16,7 @@ describe('what this device recorded of the verifiable draws', () => {
     signInAs(7)
   })
 
-  it('keeps each user\'s records apart, and records nothing without a user', () => {
+  it("keeps each user's records apart, and records nothing without a user", () => {
     recordCommitments([hex(1)], 100)
     signInAs('9007199254740993')
     expect(seenCommitment(hex(1))).toBeUndefined()
@@ -31,7 +31,10 @@ describe('what this device recorded of the verifiable draws', () => {
 
   it('forgets the least recently seen commitments beyond the bound, keeping when a re-seen one was first seen', () => {
     recordCommitments([hex(0), hex(1)], 1)
-    recordCommitments(Array.from({ length: MAX_COMMITMENTS - 2 }, (_, i) => hex(i + 2)), 2)
+    recordCommitments(
+      Array.from({ length: MAX_COMMITMENTS - 2 }, (_, i) => hex(i + 2)),
+      2,
+    )
     recordCommitments([hex(0).toUpperCase()], 3)
     recordCommitments([hex(1000)], 4)
     expect(seenCommitment(hex(1))).toBeUndefined()
@@ -40,28 +43,49 @@ describe('what this device recorded of the verifiable draws', () => {
   })
 
   it('keeps a version as first seen, whatever the service says of it later', () => {
-    const named = { ...VECTOR_ODDS, goods: VECTOR_ODDS.goods.map((g) => ({ ...g, goodsName: '星穹机甲', marketPrice: 129900, goodsBaseId: 12345678901234567890n })) }
+    const named = {
+      ...VECTOR_ODDS,
+      goods: VECTOR_ODDS.goods.map((g) => ({
+        ...g,
+        goodsName: '星穹机甲',
+        marketPrice: 129900,
+        goodsBaseId: 12345678901234567890n,
+      })),
+    }
     recordOdds(6, named, 10)
     recordOdds('6', { ...VECTOR_ODDS, gradeChanceVOList: [{ grade: 4, chance: 10000 }] }, 20)
     const seen = seenOdds(6, 1)!
     expect(seen.firstSeen).toBe(10)
     expect(seen.odds.gradeChanceVOList).toEqual(VECTOR_ODDS.gradeChanceVOList)
-    expect(seen.odds.goods[0]).toMatchObject({ goodsName: '星穹机甲', marketPrice: 129900, goodsBaseId: 12345678901234567890n })
+    expect(seen.odds.goods[0]).toMatchObject({
+      goodsName: '星穹机甲',
+      marketPrice: 129900,
+      goodsBaseId: 12345678901234567890n,
+    })
     expect(seenOdds(7, 1)).toBeUndefined()
   })
 
   it('answers a check from the records alone', () => {
     recordCommitments([hex(5)])
     recordOdds(6, VECTOR_ODDS)
-    expect(recordedFacts({ boxId: 6, commitment: hex(5), oddsVersion: 1 })).toEqual({ commitmentSeen: true, odds: expect.objectContaining({ version: 1 }) })
-    expect(recordedFacts({ boxId: 6, commitment: hex(6), oddsVersion: 2 })).toEqual({ commitmentSeen: false, odds: undefined })
+    expect(recordedFacts({ boxId: 6, commitment: hex(5), oddsVersion: 1 })).toEqual({
+      commitmentSeen: true,
+      odds: expect.objectContaining({ version: 1 }),
+    })
+    expect(recordedFacts({ boxId: 6, commitment: hex(6), oddsVersion: 2 })).toEqual({
+      commitmentSeen: false,
+      odds: undefined,
+    })
   })
 
-  it.each([['text', 'garbage'], ['a list', [1, 2]], ['wrong members', { commitments: 'x', odds: [{ odds: 5 }] }]])(
-    'reads damaged records (%s) as none and records again', (_, stored) => {
-      p.store.set('fairRecords:7', stored as never)
-      expect(seenCommitment(hex(1))).toBeUndefined()
-      recordCommitments([hex(1)], 5)
-      expect(seenCommitment(hex(1))?.firstSeen).toBe(5)
-    })
+  it.each([
+    ['text', 'garbage'],
+    ['a list', [1, 2]],
+    ['wrong members', { commitments: 'x', odds: [{ odds: 5 }] }],
+  ])('reads damaged records (%s) as none and records again', (_, stored) => {
+    p.store.set('fairRecords:7', stored as never)
+    expect(seenCommitment(hex(1))).toBeUndefined()
+    recordCommitments([hex(1)], 5)
+    expect(seenCommitment(hex(1))?.firstSeen).toBe(5)
+  })
 })

@@ -61,7 +61,9 @@ const oddsJson = (o: OddsVersion): JsonRecord => ({
 function save(user: string, r: Records): void {
   const value: JsonValue = {
     commitments: r.commitments.slice(-MAX_COMMITMENTS).map((c) => ({ ...c })),
-    odds: r.odds.slice(-MAX_ODDS_VERSIONS).map((o) => ({ boxId: o.boxId, firstSeen: o.firstSeen, odds: oddsJson(o.odds) })),
+    odds: r.odds
+      .slice(-MAX_ODDS_VERSIONS)
+      .map((o) => ({ boxId: o.boxId, firstSeen: o.firstSeen, odds: oddsJson(o.odds) })),
   }
   platform().storage.set(KEY_PREFIX + user, value)
 }
@@ -80,7 +82,11 @@ export function recordCommitments(commitments: readonly string[], now = Date.now
   for (const raw of commitments) {
     const commitment = raw.toLowerCase()
     if (!/^[0-9a-f]{64}$/.test(commitment)) continue
-    r.commitments = touch(r.commitments, r.commitments.findIndex((c) => c.commitment === commitment), { commitment, firstSeen: now })
+    r.commitments = touch(
+      r.commitments,
+      r.commitments.findIndex((c) => c.commitment === commitment),
+      { commitment, firstSeen: now },
+    )
   }
   save(user, r)
 }
@@ -114,5 +120,8 @@ export function seenOdds(boxId: JsonValue, version: number): SeenOdds | undefine
 
 /** The records a check of this draw compares with. */
 export function recordedFacts(draw: Pick<FairDrawRecord, 'boxId' | 'commitment' | 'oddsVersion'>): RecordedFacts {
-  return { commitmentSeen: seenCommitment(draw.commitment) !== undefined, odds: seenOdds(draw.boxId, draw.oddsVersion)?.odds }
+  return {
+    commitmentSeen: seenCommitment(draw.commitment) !== undefined,
+    odds: seenOdds(draw.boxId, draw.oddsVersion)?.odds,
+  }
 }

@@ -133,14 +133,24 @@ export function outcomeOf(odds: OddsInput, hashes: DrawHashes): DrawOutcome {
 }
 
 /** The draw's two hashes, synchronously. */
-export function drawHashesSync(digest: SyncDigest, serverSeed: Uint8Array, clientSeed: string, nonce: number): DrawHashes {
+export function drawHashesSync(
+  digest: SyncDigest,
+  serverSeed: Uint8Array,
+  clientSeed: string,
+  nonce: number,
+): DrawHashes {
   return {
     h0: digest.hmacSha256(serverSeed, drawMessage(clientSeed, nonce, 0)),
     h1: digest.hmacSha256(serverSeed, drawMessage(clientSeed, nonce, 1)),
   }
 }
 
-export async function drawHashes(digest: AsyncDigest, serverSeed: Uint8Array, clientSeed: string, nonce: number): Promise<DrawHashes> {
+export async function drawHashes(
+  digest: AsyncDigest,
+  serverSeed: Uint8Array,
+  clientSeed: string,
+  nonce: number,
+): Promise<DrawHashes> {
   const [h0, h1] = await Promise.all([
     digest.hmacSha256(serverSeed, drawMessage(clientSeed, nonce, 0)),
     digest.hmacSha256(serverSeed, drawMessage(clientSeed, nonce, 1)),

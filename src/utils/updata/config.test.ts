@@ -45,13 +45,15 @@ describe('getServerNo', () => {
 
   it('builds the update record of a newer version', async () => {
     service.on('gethotUpdateApp', remote())
-    expect(await check()).toEqual([{
-      versionName: '1.0.2',
-      versionInfo: '修复已知问题',
-      updateType: 'solicit',
-      downloadUrl: 'https://dl.example.test/vorpex-1.0.2.apk',
-      versionCode: installed,
-    }])
+    expect(await check()).toEqual([
+      {
+        versionName: '1.0.2',
+        versionInfo: '修复已知问题',
+        updateType: 'solicit',
+        downloadUrl: 'https://dl.example.test/vorpex-1.0.2.apk',
+        versionCode: installed,
+      },
+    ])
     expect(phone.logs.some((l) => l.source === 'utils/updata/config' && l.level === 'log')).toBe(true)
   })
 
@@ -151,7 +153,10 @@ describe('the update entry', () => {
     await runUpdateCheck()
     expect(phone.presentedUpdates.map((r) => r.updateType)).toEqual(['forcibly'])
     expect(present.mock.calls.map(([, settings]) => settings)).toEqual([{ color: appUpdateColor, icon: appUpdateIcon }])
-    expect({ appUpdateColor, appUpdateIcon }).toEqual({ appUpdateColor: '111111', appUpdateIcon: '/static/img/update/update.png' })
+    expect({ appUpdateColor, appUpdateIcon }).toEqual({
+      appUpdateColor: '111111',
+      appUpdateIcon: '/static/img/update/update.png',
+    })
   })
 
   it('compares against the installed version of the phone', async () => {

@@ -56,7 +56,8 @@ export async function getServerNo(
   const remote = asRecord(data)
   const updateType = 'updateType' in remote ? remote.updateType : 1
   const fileUrl = asText(remote.fileUrl)
-  const due = installed.versionCode < asNumber(remote.versionCode, Number.NaN) && offersUpdate(updateType) && fileUrl !== ''
+  const due =
+    installed.versionCode < asNumber(remote.versionCode, Number.NaN) && offersUpdate(updateType) && fileUrl !== ''
   if (!due) {
     if (prompt) ui.toast(UP_TO_DATE)
     log.write('log', LOG_SOURCE, UP_TO_DATE)

@@ -34,7 +34,11 @@ describe('the spending rows on My', () => {
     const buttons = await rows()
     expect(buttons.map((b) => b.text())).toEqual(['消费统计', '消费限额', '冷静一下'])
     for (const b of buttons) await b.trigger('click')
-    expect(p.navs.map((n) => n.url)).toEqual(['/pages/spending/overview', '/pages/spending/limits', '/pages/spending/pause'])
+    expect(p.navs.map((n) => n.url)).toEqual([
+      '/pages/spending/overview',
+      '/pages/spending/limits',
+      '/pages/spending/pause',
+    ])
   })
 
   it.each([

@@ -41,4 +41,3 @@ export function decodePreview(payload: unknown): PurchasePreview {
 export function sameId(a: Id, b: Id): boolean {
   return a !== null && b !== null && String(a) === String(b)
 }
-

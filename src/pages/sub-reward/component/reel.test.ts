@@ -5,11 +5,22 @@ import { useReel } from './useReel'
 import type { DrawReelProps, PrizeEntry, WonGoods } from './types'
 
 const prize = (goodsId: PrizeEntry['goodsId'], grade = 3): PrizeEntry => ({
-  goodsId, goodsName: `goods ${String(goodsId)}`, goodsImage: `/img/${String(goodsId)}.png`, marketPrice: 1000, grade,
+  goodsId,
+  goodsName: `goods ${String(goodsId)}`,
+  goodsImage: `/img/${String(goodsId)}.png`,
+  marketPrice: 1000,
+  grade,
 })
 const PRIZES = [prize(11, 1), prize(12, 2), prize(13, 3), prize(14, 4)]
 const won = (goodsId: WonGoods['goodsId'], extra: Partial<WonGoods> = {}): WonGoods => ({
-  goodsId, goodsBaseId: 900, goodsName: 'won', goodsImage: '/img/won.png', goodsGrade: 2, coin: 30, gradeImage: '', ...extra,
+  goodsId,
+  goodsBaseId: 900,
+  goodsName: 'won',
+  goodsImage: '/img/won.png',
+  goodsGrade: 2,
+  coin: 30,
+  gradeImage: '',
+  ...extra,
 })
 
 /** A repeatable sequence of random values. */
@@ -20,7 +31,13 @@ const sequence = (...values: number[]) => {
 
 describe('reel strips', () => {
   it.each([
-    [0, 50], [0.19, 50], [0.2, 51], [0.5, 52], [0.79, 53], [0.8, 54], [0.999999, 54],
+    [0, 50],
+    [0.19, 50],
+    [0.2, 51],
+    [0.5, 52],
+    [0.79, 53],
+    [0.8, 54],
+    [0.999999, 54],
   ])('random %f lands the won goods on cell %i, with the theme entry there', (r, landing) => {
     const strip = buildStrip(won(13), PRIZES, sequence(r))
     expect(strip.landing).toBe(landing)
@@ -55,7 +72,11 @@ describe('reel strips', () => {
   })
 
   it('draws a won goods that the theme does not list from its own picture, name and grade', () => {
-    const strip = buildStrip(won(99, { goodsName: '隐藏款', goodsImage: '/img/hidden.png', goodsGrade: 1 }), PRIZES, sequence(0.4))
+    const strip = buildStrip(
+      won(99, { goodsName: '隐藏款', goodsImage: '/img/hidden.png', goodsGrade: 1 }),
+      PRIZES,
+      sequence(0.4),
+    )
     expect(strip.cells[strip.landing]).toEqual({ goodsName: '隐藏款', goodsImage: '/img/hidden.png', grade: 1 })
   })
 
@@ -69,14 +90,18 @@ describe('reel strips', () => {
 describe('reel timeline', () => {
   let events: string[]
   let props: DrawReelProps
-  const emit = ((e: string, ...args: unknown[]) => { events.push(args.length ? `${e}:${String(args[0])}` : e) }) as never
+  const emit = ((e: string, ...args: unknown[]) => {
+    events.push(args.length ? `${e}:${String(args[0])}` : e)
+  }) as never
 
   beforeEach(() => {
     vi.useFakeTimers()
     events = []
     props = shallowReactive<DrawReelProps>({ show: false, wonGoods: [], num: 5, prizeVOList: PRIZES, automatic: false })
   })
-  afterEach(() => { vi.useRealTimers() })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   const openWith = async (goods: WonGoods[]) => {
     const reel = useReel(props, emit, sequence(0.3, 0.7, 0.1, 0.95, 0.5))

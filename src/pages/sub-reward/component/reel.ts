@@ -52,7 +52,11 @@ const cellOf = (p: PrizeEntry): ReelCell => ({ goodsName: p.goodsName, goodsImag
  * One strip for one won goods: random theme goods everywhere but the landing cell, which holds the won
  * goods' theme entry, or the won goods itself when the theme does not list it.
  */
-export function buildStrip(won: WonGoods, prizes: readonly PrizeEntry[], random: () => number = Math.random): ReelStrip {
+export function buildStrip(
+  won: WonGoods,
+  prizes: readonly PrizeEntry[],
+  random: () => number = Math.random,
+): ReelStrip {
   const span = REEL.LANDING_MAX - REEL.LANDING_MIN + 1
   const landing = REEL.LANDING_MIN + Math.min(span - 1, Math.floor(random() * span))
   const own: ReelCell = { goodsName: won.goodsName, goodsImage: won.goodsImage, grade: won.goodsGrade }
@@ -60,7 +64,8 @@ export function buildStrip(won: WonGoods, prizes: readonly PrizeEntry[], random:
   const cells: ReelCell[] = []
   for (let i = 0; i < REEL.CELLS; i++) {
     if (i === landing) cells.push(entry ? cellOf(entry) : own)
-    else if (prizes.length) cells.push(cellOf(prizes[Math.min(prizes.length - 1, Math.floor(random() * prizes.length))]))
+    else if (prizes.length)
+      cells.push(cellOf(prizes[Math.min(prizes.length - 1, Math.floor(random() * prizes.length))]))
     else cells.push(own)
   }
   return { cells, landing, shift: reelShift(landing) }

@@ -27,7 +27,11 @@ describe('sheet arithmetic', () => {
   })
 
   it.each([
-    [3, '0.03%'], [250, '2.5%'], [500, '5%'], [1234, '12.34%'], [10000, '100%'],
+    [3, '0.03%'],
+    [250, '2.5%'],
+    [500, '5%'],
+    [1234, '12.34%'],
+    [10000, '100%'],
   ])('chance %i shows %s', (chance, text) => {
     expect(chanceText(chance)).toBe(text)
   })
@@ -49,13 +53,23 @@ describe('useDrawSheet', () => {
       .on('Buygoods', GOODS)
     events = []
     props = shallowReactive<DrawSheetProps>({
-      show: false, num: 3, boxId: 42, price: 990,
-      gradeChanceVOList: [{ grade: 1, chance: 3 }, { grade: 4, chance: 250 }],
+      show: false,
+      num: 3,
+      boxId: 42,
+      price: 990,
+      gradeChanceVOList: [
+        { grade: 1, chance: 3 },
+        { grade: 4, chance: 250 },
+      ],
     })
   })
-  afterEach(() => { vi.useRealTimers() })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
-  const record = (e: string, payload?: unknown) => { events.push(payload === undefined ? [e] : [e, payload]) }
+  const record = (e: string, payload?: unknown) => {
+    events.push(payload === undefined ? [e] : [e, payload])
+  }
   const emit = record as never
   const names = () => events.map(([e]) => e)
 
@@ -80,7 +94,11 @@ describe('useDrawSheet', () => {
     await flushPromises()
     sheet.toggleCoin()
     await flushPromises()
-    expect(service.requests('prepareBuy').map((c) => (c.data as { useItCoin: boolean }).useItCoin)).toEqual([true, false, true])
+    expect(service.requests('prepareBuy').map((c) => (c.data as { useItCoin: boolean }).useItCoin)).toEqual([
+      true,
+      false,
+      true,
+    ])
   })
 
   it('shows the coin deduction as the smaller of the order coins and the balance', async () => {
@@ -99,7 +117,7 @@ describe('useDrawSheet', () => {
     expect([sheet.deductionYuan.value, sheet.deductionCoins.value]).toEqual([15, 150])
   })
 
-  it('lists the odds in the list\'s order with grade names and colours', async () => {
+  it("lists the odds in the list's order with grade names and colours", async () => {
     const sheet = await opened()
     expect(sheet.odds.value).toEqual([
       { grade: 1, name: '魔王Vex', color: '#fd5b76', text: '0.03%' },
@@ -136,7 +154,8 @@ describe('useDrawSheet', () => {
     expect(names()).toEqual(['close', 'getDraw'])
     const won = events[1][1] as WonGoods[]
     expect(won.map((g) => [g.goodsName, g.coin, g.gradeImage.endsWith('level/grade2.png')])).toEqual([
-      ['星光徽章', 30, true], ['夜行斗篷', 5, false],
+      ['星光徽章', 30, true],
+      ['夜行斗篷', 5, false],
     ])
     expect(p.loadings).toEqual([{ text: '数据请求中..', open: false }])
     // gone before the reel opens, so its closing never lands on the moving strips
@@ -152,26 +171,35 @@ describe('useDrawSheet', () => {
     const sheet = await opened()
     sheet.buy()
     await flushPromises()
-    expect(service.requests('aliRechargePay').map((c) => c.data)).toEqual([{ amountMoney: 1230, payType: 2, type: 1, classify: true }])
+    expect(service.requests('aliRechargePay').map((c) => c.data)).toEqual([
+      { amountMoney: 1230, payType: 2, type: 1, classify: true },
+    ])
     expect(p.payments).toEqual([{ provider: 'alipay', orderInfo: 'alipay_sdk=sandbox&order=R77' }])
     expect(service.requests('queryRechargeResult').map((c) => c.data)).toEqual([{ orderNo: 'R77', payType: 2 }])
     expect(service.requests('Buygoods').map((c) => c.data)).toEqual([{ boxId: 42, num: 3, useItCoin: true }])
     expect(names()).toEqual(['close', 'getDraw'])
-    expect(p.loadings.map((l) => [l.text, l.open])).toEqual([[undefined, false], ['正在查询支付结果', false], ['数据请求中..', false]])
+    expect(p.loadings.map((l) => [l.text, l.open])).toEqual([
+      [undefined, false],
+      ['正在查询支付结果', false],
+      ['数据请求中..', false],
+    ])
   })
 
-  it.each([[false], [null], ['']])('a recharge answered %j is not paid: "充值失败", no purchase, the sheet stays', async (answer) => {
-    service
-      .on('prepareBuy', preview({ payAmount: 1230, payCoinSum: 0, coin: 0 }))
-      .on('aliRechargePay', { url: 'order-text', orderNo: 'R78' })
-      .on('queryRechargeResult', answer)
-    const sheet = await opened()
-    sheet.buy()
-    await flushPromises()
-    expect(p.toastTexts()).toEqual(['充值失败'])
-    expect(service.requests('Buygoods')).toHaveLength(0)
-    expect(events).toEqual([])
-  })
+  it.each([[false], [null], ['']])(
+    'a recharge answered %j is not paid: "充值失败", no purchase, the sheet stays',
+    async (answer) => {
+      service
+        .on('prepareBuy', preview({ payAmount: 1230, payCoinSum: 0, coin: 0 }))
+        .on('aliRechargePay', { url: 'order-text', orderNo: 'R78' })
+        .on('queryRechargeResult', answer)
+      const sheet = await opened()
+      sheet.buy()
+      await flushPromises()
+      expect(p.toastTexts()).toEqual(['充值失败'])
+      expect(service.requests('Buygoods')).toHaveLength(0)
+      expect(events).toEqual([])
+    },
+  )
 
   it('a cancelled payment ends quietly with the sheet open, and the button works again', async () => {
     service
@@ -210,31 +238,43 @@ describe('useDrawSheet', () => {
 
   it.each([
     ['the recharge is not confirmed', (s: FakeService) => s.on('queryRechargeResult', false)],
-    ['the purchase fails after the recharge', (s: FakeService) => s.on('queryRechargeResult', true).onEnvelope('Buygoods', { code: 3001, message: '网络繁忙' })],
-  ])('after a paid recharge where %s, the next tap buys with the coins now held instead of paying again', async (_case, arrange) => {
-    service
-      .on('prepareBuy', preview({ payAmount: 1230, payCoinSum: 1740, coin: 1740 }))
-      .on('aliRechargePay', { url: 'order-text', orderNo: 'R80' })
-    arrange(service)
-    const sheet = await opened()
-    sheet.buy()
-    service.on('prepareBuy', preview({ payAmount: 0, payCoinSum: 2970, coin: 2970 }))
-    await flushPromises()
-    service.on('Buygoods', GOODS)
-    expect(service.requests('prepareBuy')).toHaveLength(2)
-    expect(sheet.buyText.value).toBe('确定购买 Vex币支付')
+    [
+      'the purchase fails after the recharge',
+      (s: FakeService) => s.on('queryRechargeResult', true).onEnvelope('Buygoods', { code: 3001, message: '网络繁忙' }),
+    ],
+  ])(
+    'after a paid recharge where %s, the next tap buys with the coins now held instead of paying again',
+    async (_case, arrange) => {
+      service
+        .on('prepareBuy', preview({ payAmount: 1230, payCoinSum: 1740, coin: 1740 }))
+        .on('aliRechargePay', { url: 'order-text', orderNo: 'R80' })
+      arrange(service)
+      const sheet = await opened()
+      sheet.buy()
+      service.on('prepareBuy', preview({ payAmount: 0, payCoinSum: 2970, coin: 2970 }))
+      await flushPromises()
+      service.on('Buygoods', GOODS)
+      expect(service.requests('prepareBuy')).toHaveLength(2)
+      expect(sheet.buyText.value).toBe('确定购买 Vex币支付')
 
-    vi.advanceTimersByTime(1000)
-    sheet.buy()
-    await flushPromises()
-    expect(service.requests('aliRechargePay')).toHaveLength(1)
-    expect(p.payments).toHaveLength(1)
-    expect(names()).toEqual(['close', 'getDraw'])
-  })
+      vi.advanceTimersByTime(1000)
+      sheet.buy()
+      await flushPromises()
+      expect(service.requests('aliRechargePay')).toHaveLength(1)
+      expect(p.payments).toHaveLength(1)
+      expect(names()).toEqual(['close', 'getDraw'])
+    },
+  )
 
   it('while the preview loads the button is disabled, shows no amount, and a tap buys nothing', async () => {
     let answer: (v: unknown) => void = () => {}
-    service.on('prepareBuy', () => new Promise((resolve) => { answer = resolve }))
+    service.on(
+      'prepareBuy',
+      () =>
+        new Promise((resolve) => {
+          answer = resolve
+        }),
+    )
     const sheet = useDrawSheet(props, emit)
     props.show = true
     await flushPromises()
@@ -254,14 +294,19 @@ describe('useDrawSheet', () => {
     const sheet = await opened()
     sheet.buy()
     await flushPromises()
-    expect(service.requests('Buygoods').map((c) => c.data)).toEqual([{ boxId: 42, num: 3, useItCoin: true, oddsVersion: 1 }])
+    expect(service.requests('Buygoods').map((c) => c.data)).toEqual([
+      { boxId: 42, num: 3, useItCoin: true, oddsVersion: 1 },
+    ])
     expect(p.toastTexts()).toEqual(['概率已更新，请查看最新概率后再购买'])
     expect(names()).toEqual(['oddsChanged'])
     expect([sheet.oddsStale.value, sheet.buyReady.value]).toEqual([true, false])
 
     // the host has read the theme again
     props.oddsVersion = 2
-    props.gradeChanceVOList = [{ grade: 1, chance: 150 }, { grade: 4, chance: 9850 }]
+    props.gradeChanceVOList = [
+      { grade: 1, chance: 150 },
+      { grade: 4, chance: 9850 },
+    ]
     service.on('Buygoods', GOODS)
     expect([sheet.oddsStale.value, sheet.buyReady.value]).toEqual([false, true])
     expect(sheet.odds.value.map((o) => o.text)).toEqual(['1.5%', '98.5%'])
@@ -296,7 +341,11 @@ describe('useDrawSheet', () => {
   it('offers to read the order again on the sheet after its preview failed, and buys once it is in', async () => {
     service.onFailure('prepareBuy', { errMsg: 'request:fail timeout' })
     const sheet = await opened()
-    expect([sheet.buyReady.value, sheet.previewFailed.value, sheet.buyText.value]).toEqual([false, true, '重新获取订单信息'])
+    expect([sheet.buyReady.value, sheet.previewFailed.value, sheet.buyText.value]).toEqual([
+      false,
+      true,
+      '重新获取订单信息',
+    ])
     service.on('prepareBuy', preview({ payAmount: 0, payCoinSum: 2970, coin: 5000, skip: false }))
     sheet.buy()
     await flushPromises()
@@ -309,8 +358,19 @@ describe('useDrawSheet', () => {
   })
 
   it.each([
-    ['nobody signed in', () => { p.store.delete('token'); p.store.set('status', 1) }, '请先登录'],
-    ['the agreement unticked', (s: ReturnType<typeof useDrawSheet>) => s.toggleAgree(), '请勾选我已阅读并且同意用户协议'],
+    [
+      'nobody signed in',
+      () => {
+        p.store.delete('token')
+        p.store.set('status', 1)
+      },
+      '请先登录',
+    ],
+    [
+      'the agreement unticked',
+      (s: ReturnType<typeof useDrawSheet>) => s.toggleAgree(),
+      '请勾选我已阅读并且同意用户协议',
+    ],
   ])('with %s it only toasts', async (_case, arrange, toast) => {
     props.show = false
     const sheet = useDrawSheet(props, emit)
@@ -399,15 +459,17 @@ describe('automaticPurchase', () => {
     steps = []
   })
 
-  const run = (oddsVersion?: number) => automaticPurchase({
-    boxId: 42,
-    num: 5,
-    oddsVersion,
-    closeSettings: () => steps.push('closeSettings'),
-    openSheet: () => steps.push('openSheet'),
-    reveal: (goods) => steps.push(`reveal ${goods.length}${p.loadings.some((l) => l.open) ? ' under the loading text' : ''}`),
-    oddsChanged: () => steps.push('oddsChanged'),
-  })
+  const run = (oddsVersion?: number) =>
+    automaticPurchase({
+      boxId: 42,
+      num: 5,
+      oddsVersion,
+      closeSettings: () => steps.push('closeSettings'),
+      openSheet: () => steps.push('openSheet'),
+      reveal: (goods) =>
+        steps.push(`reveal ${goods.length}${p.loadings.some((l) => l.open) ? ' under the loading text' : ''}`),
+      oddsChanged: () => steps.push('oddsChanged'),
+    })
 
   it('with coins enough buys without the sheet', async () => {
     service.on('prepareBuy', preview({ payAmount: 0, payCoinSum: 4950, coin: 9000 }))
@@ -419,7 +481,8 @@ describe('automaticPurchase', () => {
   })
 
   it('names the odds version shown, and a refusal of changed odds ends it and asks for the theme again', async () => {
-    service.on('prepareBuy', preview({ payAmount: 0, payCoinSum: 4950, coin: 9000 }))
+    service
+      .on('prepareBuy', preview({ payAmount: 0, payCoinSum: 4950, coin: 9000 }))
       .onEnvelope('Buygoods', { code: 3011, message: '概率已更新，请查看最新概率后再购买' })
     await run(2)
     expect(service.requests('Buygoods')[0].data).toEqual({ boxId: 42, num: 5, useItCoin: true, oddsVersion: 2 })

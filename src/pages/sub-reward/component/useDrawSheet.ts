@@ -3,7 +3,17 @@ import { platform } from '@/platform'
 import type { JsonValue } from '@/platform'
 import { answerLost, api, REPLY_CODE } from '@/api'
 import { routeTo } from '@/pages'
-import { AppUtils, asNumber, asRecord, asText, createTapGuard, goodsGrade, goodsGradeTint, price, readToken } from '@/utils'
+import {
+  AppUtils,
+  asNumber,
+  asRecord,
+  asText,
+  createTapGuard,
+  goodsGrade,
+  goodsGradeTint,
+  price,
+  readToken,
+} from '@/utils'
 import { coinCents, COINS_PER_YUAN as COIN_RATE } from '@/utils/money'
 import { BRIDGE_PAY_TYPE, getPayParams, PAY_TYPE, requestPayment } from '@/components/my-pay/pay'
 import { isPaid } from '@/components/my-pay/result'
@@ -27,8 +37,7 @@ export function chanceText(chance: number): string {
   return `${Number((chance / 100).toFixed(2))}%`
 }
 
-const useItCoinOf = (preview: PurchasePreview | null, coinOn: boolean) =>
-  Number(preview?.payCoinSum) !== 0 && coinOn
+const useItCoinOf = (preview: PurchasePreview | null, coinOn: boolean) => Number(preview?.payCoinSum) !== 0 && coinOn
 
 /** The payment sheet: preview, coin switch, amounts, odds and the purchase with its external payment. */
 export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmits) {
@@ -56,7 +65,8 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
   // the service's figures, never the screen's: what is shown is what the purchase will charge
   const orderAmount = computed(() => preview.value?.orderAmount ?? null)
   const firstDrawAmount = computed(() =>
-    preview.value?.discounted ? preview.value.orderAmount - props.price * (Number(props.num) - 1) : null)
+    preview.value?.discounted ? preview.value.orderAmount - props.price * (Number(props.num) - 1) : null,
+  )
   const payAmount = computed(() => preview.value?.payAmount ?? 0)
   const deductionCents = computed(() => coinCents(deductionCoins.value))
   const balance = computed(() => preview.value?.coin ?? null)
@@ -109,8 +119,17 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
     emit('close')
   }
 
-  watch(() => props.show, (show) => { if (show && !opened) open(); else if (!show) opened = false }, { immediate: true })
-  watch(coinOn, () => { if (opened) void requestPreview() })
+  watch(
+    () => props.show,
+    (show) => {
+      if (show && !opened) open()
+      else if (!show) opened = false
+    },
+    { immediate: true },
+  )
+  watch(coinOn, () => {
+    if (opened) void requestPreview()
+  })
 
   function toggleCoin(on?: boolean) {
     coinOn.value = on ?? !coinOn.value
@@ -164,10 +183,13 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
     let paidOutside = false
     let bought = false
     try {
-      const reply = asRecord(await api.aliRechargePay({ amountMoney: payAmount.value, payType, type: 1, classify: true }))
-      const request = method === 'alipay'
-        ? getPayParams(BRIDGE_PAY_TYPE.alipay, asText(reply.url))
-        : getPayParams(BRIDGE_PAY_TYPE.wechat, asRecord(reply.data))
+      const reply = asRecord(
+        await api.aliRechargePay({ amountMoney: payAmount.value, payType, type: 1, classify: true }),
+      )
+      const request =
+        method === 'alipay'
+          ? getPayParams(BRIDGE_PAY_TYPE.alipay, asText(reply.url))
+          : getPayParams(BRIDGE_PAY_TYPE.wechat, asRecord(reply.data))
       loading.close()
       await requestPayment(request)
       paidOutside = true
@@ -203,13 +225,37 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
     }
     if (!buyReady.value) return
     // a purchase past the customer's own cap or in a pause never starts a payment: the service refuses it as it is
-    guard.run(() => (payAmount.value > 0 && !allowance.refuses(coinCents(preview.value?.payCoinSum ?? 0)) ? payRemainder() : purchase()))
+    guard.run(() =>
+      payAmount.value > 0 && !allowance.refuses(coinCents(preview.value?.payCoinSum ?? 0))
+        ? payRemainder()
+        : purchase(),
+    )
   }
 
   return {
-    preview, previewFailed, coinOn, payMethod, agreed, linksAllowed, oddsStale, allowanceNote: allowance.note,
-    deductionCoins, deductionYuan, deductionCents, orderAmount, firstDrawAmount, payAmount, balance, buyReady, buyText, odds,
-    toggleCoin, toggleAgree, openAgreement, buy, close,
+    preview,
+    previewFailed,
+    coinOn,
+    payMethod,
+    agreed,
+    linksAllowed,
+    oddsStale,
+    allowanceNote: allowance.note,
+    deductionCoins,
+    deductionYuan,
+    deductionCents,
+    orderAmount,
+    firstDrawAmount,
+    payAmount,
+    balance,
+    buyReady,
+    buyText,
+    odds,
+    toggleCoin,
+    toggleAgree,
+    openAgreement,
+    buy,
+    close,
     reopenAfterLeadAway: guard.reopenAfterLeadAway,
   }
 }
@@ -245,12 +291,14 @@ export async function automaticPurchase(p: AutomaticPurchase): Promise<void> {
     const loading = ui.loading('数据请求中..')
     let goods: WonGoods[]
     try {
-      goods = decodeWonGoods(await api.Buygoods({
-        boxId: p.boxId,
-        num: Number(p.num),
-        useItCoin: true,
-        ...(p.oddsVersion ? { oddsVersion: p.oddsVersion } : {}),
-      }))
+      goods = decodeWonGoods(
+        await api.Buygoods({
+          boxId: p.boxId,
+          num: Number(p.num),
+          useItCoin: true,
+          ...(p.oddsVersion ? { oddsVersion: p.oddsVersion } : {}),
+        }),
+      )
       recordDraw(coinCents(preview.payCoinSum))
     } finally {
       // gone before the reel opens, so its closing never lands on the moving strips

@@ -25,7 +25,9 @@ describe('useDrawStage', () => {
       .on('prepareBuy', preview({ payAmount: 0, payCoinSum: 2970, coin: 9000 }))
       .on('Buygoods', REPLY)
   })
-  afterEach(() => { vi.useRealTimers() })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   /** A stage that has revealed three goods and reached its prize step. */
   function atPrize(automatic: boolean) {
@@ -45,20 +47,26 @@ describe('useDrawStage', () => {
     stage.getDraw(decodeWonGoods(REPLY))
     expect(stage.discountPrice.value).toBe(0)
     expect(stage.reelOpen.value).toBe(true)
-    expect(stage.wonGoods.value.map((g) => g.gradeImage.replace(/^.*\//, ''))).toEqual(['grade1.png', 'grade3.png', 'grade4.png'])
+    expect(stage.wonGoods.value.map((g) => g.gradeImage.replace(/^.*\//, ''))).toEqual([
+      'grade1.png',
+      'grade3.png',
+      'grade4.png',
+    ])
   })
 
-  it.each([[[]], [null]])('a purchase answered %j plays no empty reel: it says the result is lost and where the goods are', async (reply) => {
-    const stage = useDrawStage({ boxId: () => 42 })
-    stage.automatic.value = true
-    stage.getDraw(decodeWonGoods(reply))
-    await vi.runAllTimersAsync()
-    expect([stage.reelOpen.value, stage.prizeOpen.value, stage.automatic.value]).toEqual([false, false, false])
-    expect(p.confirms.map((c) => [c.title, c.message])).toEqual([[
-      '开奖结果暂时无法显示',
-      '如本次抽赏已成功，所得商品已放入仓库，请到仓库查看。',
-    ]])
-  })
+  it.each([[[]], [null]])(
+    'a purchase answered %j plays no empty reel: it says the result is lost and where the goods are',
+    async (reply) => {
+      const stage = useDrawStage({ boxId: () => 42 })
+      stage.automatic.value = true
+      stage.getDraw(decodeWonGoods(reply))
+      await vi.runAllTimersAsync()
+      expect([stage.reelOpen.value, stage.prizeOpen.value, stage.automatic.value]).toEqual([false, false, false])
+      expect(p.confirms.map((c) => [c.title, c.message])).toEqual([
+        ['开奖结果暂时无法显示', '如本次抽赏已成功，所得商品已放入仓库，请到仓库查看。'],
+      ])
+    },
+  )
 
   it('an opened box reveals with the given count', () => {
     const stage = useDrawStage({ boxId: () => 42 })
@@ -147,7 +155,12 @@ describe('useDrawStage', () => {
     stage.openAutoSettings()
     stage.setAutomaticFalg(true)
     await stage.prizeFun(5)
-    expect([stage.num.value, stage.autoOpen.value, stage.sheetOpen.value, stage.automatic.value]).toEqual([5, false, true, true])
+    expect([stage.num.value, stage.autoOpen.value, stage.sheetOpen.value, stage.automatic.value]).toEqual([
+      5,
+      false,
+      true,
+      true,
+    ])
     expect(service.requests('Buygoods')).toHaveLength(0)
   })
 

@@ -37,7 +37,9 @@ export function useDrawStage(options: DrawStageOptions) {
   function openSheet(count: number) {
     const check = realityCheck()
     if (check) {
-      void check.then((goOn) => { if (goOn) openSheet(count) })
+      void check.then((goOn) => {
+        if (goOn) openSheet(count)
+      })
       return
     }
     num.value = count
@@ -89,8 +91,12 @@ export function useDrawStage(options: DrawStageOptions) {
       boxId: options.boxId(),
       num: num.value,
       oddsVersion: options.oddsVersion?.(),
-      closeSettings: () => { autoOpen.value = false },
-      openSheet: () => { sheetOpen.value = true },
+      closeSettings: () => {
+        autoOpen.value = false
+      },
+      openSheet: () => {
+        sheetOpen.value = true
+      },
       reveal: getDraw,
       oddsChanged: () => {
         automatic.value = false
@@ -157,8 +163,25 @@ export function useDrawStage(options: DrawStageOptions) {
   if (getCurrentScope()) onScopeDispose(leave)
 
   return {
-    num, wonGoods, discountPrice, sheetOpen, reelOpen, prizeOpen, autoOpen, automatic, autoHeld,
-    openSheet, openAutoSettings, getDraw, reveal, prizeFun, getPrize, delAwardArr, setAutomaticFalg, leave,
-    holdAutomatic, continueAutomatic,
+    num,
+    wonGoods,
+    discountPrice,
+    sheetOpen,
+    reelOpen,
+    prizeOpen,
+    autoOpen,
+    automatic,
+    autoHeld,
+    openSheet,
+    openAutoSettings,
+    getDraw,
+    reveal,
+    prizeFun,
+    getPrize,
+    delAwardArr,
+    setAutomaticFalg,
+    leave,
+    holdAutomatic,
+    continueAutomatic,
   }
 }

@@ -7,14 +7,26 @@ import { createFakeService, type FakeService } from '../../../../tests/support/f
 import { cellSizeOf, groupForExchange, usePrizePopup } from './usePrizePopup'
 import type { PrizePopupProps, WonGoods } from './types'
 
-const goods = (goodsBaseId: WonGoods['goodsBaseId'], coin: number, name = `goods ${String(goodsBaseId)}`): WonGoods => ({
-  goodsId: 1, goodsBaseId, goodsName: name, goodsImage: '', goodsGrade: 3, coin, gradeImage: '',
+const goods = (
+  goodsBaseId: WonGoods['goodsBaseId'],
+  coin: number,
+  name = `goods ${String(goodsBaseId)}`,
+): WonGoods => ({
+  goodsId: 1,
+  goodsBaseId,
+  goodsName: name,
+  goodsImage: '',
+  goodsGrade: 3,
+  coin,
+  gradeImage: '',
 })
 
 describe('grouping for the exchange', () => {
   it('groups by goodsBaseId in order of first appearance, with counts', () => {
     expect(groupForExchange([goods(7, 10), goods(3, 20), goods(7, 10), goods(9, 1), goods(3, 20)])).toEqual([
-      { goodsBaseId: 7, count: 2 }, { goodsBaseId: 3, count: 2 }, { goodsBaseId: 9, count: 1 },
+      { goodsBaseId: 7, count: 2 },
+      { goodsBaseId: 3, count: 2 },
+      { goodsBaseId: 9, count: 1 },
     ])
   })
 
@@ -24,7 +36,13 @@ describe('grouping for the exchange', () => {
     ])
   })
 
-  it.each([[1, 'large'], [2, 'medium'], [3, 'medium'], [4, 'small'], [5, 'small']])('%i goods get %s cells', (n, size) => {
+  it.each([
+    [1, 'large'],
+    [2, 'medium'],
+    [3, 'medium'],
+    [4, 'small'],
+    [5, 'small'],
+  ])('%i goods get %s cells', (n, size) => {
     expect(cellSizeOf(n)).toBe(size)
   })
 })
@@ -34,7 +52,9 @@ describe('usePrizePopup', () => {
   let service: FakeService
   let events: Array<[string, unknown?]>
   let props: PrizePopupProps
-  const emit = ((e: string, payload?: unknown) => { events.push(payload === undefined ? [e] : [e, payload]) }) as never
+  const emit = ((e: string, payload?: unknown) => {
+    events.push(payload === undefined ? [e] : [e, payload])
+  }) as never
 
   beforeEach(() => {
     vi.useFakeTimers()
@@ -43,9 +63,15 @@ describe('usePrizePopup', () => {
     p.store.set('token', 'tok-1')
     service = createFakeService(p).on('productExchange', null)
     events = []
-    props = shallowReactive<PrizePopupProps>({ show: true, automatic: false, wonGoods: [goods(7, 10, 'a'), goods(8, 25, 'b'), goods(7, 10, 'c')] })
+    props = shallowReactive<PrizePopupProps>({
+      show: true,
+      automatic: false,
+      wonGoods: [goods(7, 10, 'a'), goods(8, 25, 'b'), goods(7, 10, 'c')],
+    })
   })
-  afterEach(() => { vi.useRealTimers() })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('"可分解" under the second goods exchanges only that one', async () => {
     usePrizePopup(props, emit).exchangeOne(1)
@@ -58,22 +84,36 @@ describe('usePrizePopup', () => {
   it('"全部分解" sends one entry per base id and toasts the sum of all coins', async () => {
     usePrizePopup(props, emit).exchangeAll()
     await flushPromises()
-    expect(service.requests('productExchange')[0].data).toEqual([{ goodsBaseId: 7, count: 2 }, { goodsBaseId: 8, count: 1 }])
+    expect(service.requests('productExchange')[0].data).toEqual([
+      { goodsBaseId: 7, count: 2 },
+      { goodsBaseId: 8, count: 1 },
+    ])
     expect(p.toastTexts()).toEqual(['分解成功,已分解3个物品,获得45Vex币'])
     expect(events).toEqual([['delAwardArr', -1]])
   })
 
   it.each([
-    ['"全部分解"', (popup: ReturnType<typeof usePrizePopup>) => popup.exchangeAll(), '分解3个物品，获得45Vex币。\na ×2，b ×1\n分解后不可撤回。'],
-    ['"可分解" under one goods', (popup: ReturnType<typeof usePrizePopup>) => popup.exchangeOne(1), '分解1个物品，获得25Vex币。\nb ×1\n分解后不可撤回。'],
-  ])('%s asks first with the units and the Vex币 credited; declining exchanges nothing', async (_case, tap, message) => {
-    p.confirmAnswer = false
-    tap(usePrizePopup(props, emit))
-    await flushPromises()
-    expect(p.confirms.map((c) => [c.title, c.message, c.confirmText])).toEqual([['确认分解', message, '确认分解']])
-    expect(service.requests('productExchange')).toHaveLength(0)
-    expect(events).toEqual([])
-  })
+    [
+      '"全部分解"',
+      (popup: ReturnType<typeof usePrizePopup>) => popup.exchangeAll(),
+      '分解3个物品，获得45Vex币。\na ×2，b ×1\n分解后不可撤回。',
+    ],
+    [
+      '"可分解" under one goods',
+      (popup: ReturnType<typeof usePrizePopup>) => popup.exchangeOne(1),
+      '分解1个物品，获得25Vex币。\nb ×1\n分解后不可撤回。',
+    ],
+  ])(
+    '%s asks first with the units and the Vex币 credited; declining exchanges nothing',
+    async (_case, tap, message) => {
+      p.confirmAnswer = false
+      tap(usePrizePopup(props, emit))
+      await flushPromises()
+      expect(p.confirms.map((c) => [c.title, c.message, c.confirmText])).toEqual([['确认分解', message, '确认分解']])
+      expect(service.requests('productExchange')).toHaveLength(0)
+      expect(events).toEqual([])
+    },
+  )
 
   it('with nothing to exchange says so and sends nothing', async () => {
     props.wonGoods = []
@@ -125,8 +165,14 @@ describe('usePrizePopup', () => {
     await flushPromises()
     answers[1]()
     await flushPromises()
-    expect(service.requests('productExchange').map((r) => r.data)).toEqual([[{ goodsBaseId: 7, count: 1 }], [{ goodsBaseId: 7, count: 1 }]])
-    expect(events).toEqual([['delAwardArr', 0], ['delAwardArr', 1]])
+    expect(service.requests('productExchange').map((r) => r.data)).toEqual([
+      [{ goodsBaseId: 7, count: 1 }],
+      [{ goodsBaseId: 7, count: 1 }],
+    ])
+    expect(events).toEqual([
+      ['delAwardArr', 0],
+      ['delAwardArr', 1],
+    ])
   })
 
   it('"放入仓库" closes; "取消自动" switches automatic mode off', () => {

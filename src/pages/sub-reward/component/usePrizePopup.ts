@@ -54,9 +54,17 @@ export function usePrizePopup(props: Readonly<PrizePopupProps>, emit: PrizePopup
     const names = new Map<string, string>()
     for (const g of goods) if (!names.has(String(g.goodsBaseId))) names.set(String(g.goodsBaseId), g.goodsName)
     // a mis-tap here would turn a prize into coins for good
-    if (!(await confirmExchange(groups.map((g) => ({ name: names.get(String(g.goodsBaseId)) ?? '', count: g.count })), sum))) return
+    if (
+      !(await confirmExchange(
+        groups.map((g) => ({ name: names.get(String(g.goodsBaseId)) ?? '', count: g.count })),
+        sum,
+      ))
+    )
+      return
     try {
-      const reply = asRecord(await api.productExchange(groups.map((g) => ({ goodsBaseId: g.goodsBaseId, count: g.count }))))
+      const reply = asRecord(
+        await api.productExchange(groups.map((g) => ({ goodsBaseId: g.goodsBaseId, count: g.count }))),
+      )
       if (asNumber(reply.code) !== 1000) return
       ui.toast(`分解成功,已分解${goods.length}个物品,获得${sum}Vex币`)
       if (all) {

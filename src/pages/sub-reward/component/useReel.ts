@@ -70,7 +70,13 @@ export function useReel(
     emit('setAutomaticFalg', false)
   }
 
-  watch(() => props.show, (open) => { if (open) start() }, { immediate: true })
+  watch(
+    () => props.show,
+    (open) => {
+      if (open) start()
+    },
+    { immediate: true },
+  )
 
   if (getCurrentScope()) onScopeDispose(clearTimers)
 

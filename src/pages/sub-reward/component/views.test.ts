@@ -15,7 +15,11 @@ import type { PrizeEntry } from './types'
 import { preview } from '../../../../tests/support/replies'
 
 const PRIZES: PrizeEntry[] = [11, 12, 13].map((id, i) => ({
-  goodsId: id, goodsName: `goods ${id}`, goodsImage: `/g/${id}.png`, marketPrice: 990, grade: i + 1,
+  goodsId: id,
+  goodsName: `goods ${id}`,
+  goodsImage: `/g/${id}.png`,
+  marketPrice: 990,
+  grade: i + 1,
 }))
 const WON = decodeWonGoods([
   { goodsId: 11, goodsBaseId: 501, goodsName: '星光徽章', goodsImage: '/g/11.png', goodsGrade: 1, coin: 300 },
@@ -41,31 +45,51 @@ afterEach(() => {
 
 const text = () => document.body.textContent?.replace(/\s+/g, ' ') ?? ''
 const button = (label: string) => {
-  const found = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label)
+  const found = [...document.body.querySelectorAll('button')].find(
+    (b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label,
+  )
   if (!found) throw new Error(`no button "${label}"`)
   return found
 }
 
 describe('DrawSheet', () => {
-  const sheet = (props: Record<string, unknown> = {}) => mount(DrawSheet, {
-    attachTo: document.body,
-    props: {
-      show: true, num: 3, boxId: 12345678901234567890n, price: 990,
-      gradeChanceVOList: [{ grade: 1, chance: 3 }, { grade: 3, chance: 500 }],
-      ...props,
-    },
-  })
+  const sheet = (props: Record<string, unknown> = {}) =>
+    mount(DrawSheet, {
+      attachTo: document.body,
+      props: {
+        show: true,
+        num: 3,
+        boxId: 12345678901234567890n,
+        price: 990,
+        gradeChanceVOList: [
+          { grade: 1, chance: 3 },
+          { grade: 3, chance: 500 },
+        ],
+        ...props,
+      },
+    })
 
   it('shows the order, the deduction, the notes, the odds and the amount to pay', async () => {
-    service.on('prepareBuy', preview({ payAmount: 700, payCoinSum: 199, coin: 80, orderAmount: 1990, discounted: true }))
+    service.on(
+      'prepareBuy',
+      preview({ payAmount: 700, payCoinSum: 199, coin: 80, orderAmount: 1990, discounted: true }),
+    )
     wrapper = sheet()
     await flushPromises()
     const compact = text().replace(/\s/g, '')
     for (const expected of [
-      '确认订单', '订单金额￥19.90首抽￥0.10+￥9.90×2', 'Vex币余额80Vex币', 'Vex币抵扣-￥8.00（80Vex币）', '支付宝',
-      '1.商品抽奖存在概率性，付费请谨慎。', '5.本平台7天内不支持退款,本平台不支持回收。',
-      '魔王Vex0.03%', '紫气Vex5%', '我已阅读并且同意《购买须知》《规则说明》',
-    ]) expect(compact).toContain(expected)
+      '确认订单',
+      '订单金额￥19.90首抽￥0.10+￥9.90×2',
+      'Vex币余额80Vex币',
+      'Vex币抵扣-￥8.00（80Vex币）',
+      '支付宝',
+      '1.商品抽奖存在概率性，付费请谨慎。',
+      '5.本平台7天内不支持退款,本平台不支持回收。',
+      '魔王Vex0.03%',
+      '紫气Vex5%',
+      '我已阅读并且同意《购买须知》《规则说明》',
+    ])
+      expect(compact).toContain(expected)
     expect(button('确定购买 ￥7.00')).toBeTruthy()
     expect(service.requests('prepareBuy')[0].data).toEqual({ boxId: 12345678901234567890n, num: 3, useItCoin: true })
 
@@ -75,10 +99,31 @@ describe('DrawSheet', () => {
 
   // the amounts are the preview's, whatever the screen was opened with
   it.each([
-    ['a first draw the service discounts, opened without an offer', 1, {}, { orderAmount: 10, discounted: true, payAmount: 10 }, '订单金额￥0.10首抽￥0.10', '确定购买 ￥0.10'],
-    ['an offer the service does not grant', 1, { discountPrice: 1 }, { orderAmount: 990, discounted: false, payAmount: 990 }, '订单金额￥9.90￥9.90×1', '确定购买 ￥9.90'],
-    ['five draws, one of them discounted', 5, {}, { orderAmount: 3970, discounted: true, payAmount: 0 }, '订单金额￥39.70首抽￥0.10+￥9.90×4', '确定购买 Vex币支付'],
-  ])('%s shows the service\'s order amount and discount line', async (_, num, extra, reply, line, buy) => {
+    [
+      'a first draw the service discounts, opened without an offer',
+      1,
+      {},
+      { orderAmount: 10, discounted: true, payAmount: 10 },
+      '订单金额￥0.10首抽￥0.10',
+      '确定购买 ￥0.10',
+    ],
+    [
+      'an offer the service does not grant',
+      1,
+      { discountPrice: 1 },
+      { orderAmount: 990, discounted: false, payAmount: 990 },
+      '订单金额￥9.90￥9.90×1',
+      '确定购买 ￥9.90',
+    ],
+    [
+      'five draws, one of them discounted',
+      5,
+      {},
+      { orderAmount: 3970, discounted: true, payAmount: 0 },
+      '订单金额￥39.70首抽￥0.10+￥9.90×4',
+      '确定购买 Vex币支付',
+    ],
+  ])("%s shows the service's order amount and discount line", async (_, num, extra, reply, line, buy) => {
     service.on('prepareBuy', preview({ payCoinSum: 0, coin: 0, ...reply }))
     wrapper = sheet({ num, ...extra })
     await flushPromises()
@@ -111,7 +156,9 @@ describe('DrawReel', () => {
     expect(strips[2].querySelector('[data-won] img')?.getAttribute('src')).toBe('/g/99.png')
     // and nothing in the strips tells a screen reader the prize before the reel lands
     expect(document.body.querySelector('[data-reel-strip]')?.closest('[aria-hidden="true"]')).not.toBeNull()
-    expect([...document.body.querySelectorAll('[data-reel-strip] img')].every((i) => i.getAttribute('alt') === '')).toBe(true)
+    expect(
+      [...document.body.querySelectorAll('[data-reel-strip] img')].every((i) => i.getAttribute('alt') === ''),
+    ).toBe(true)
 
     await vi.advanceTimersByTimeAsync(200)
     for (const s of strips) {
@@ -152,17 +199,27 @@ describe('PrizePopup', () => {
     expect(wrapper.emitted('close')).toHaveLength(1)
     expect(button('全部分解')).toBeTruthy()
     // only the two rarest grades have a frame
-    expect([...document.body.querySelectorAll('img.prize__frame-bg')].map((i) => i.getAttribute('src')?.replace(/^.*\//, ''))).toEqual(['r3.png', 'y3.png'])
+    expect(
+      [...document.body.querySelectorAll('img.prize__frame-bg')].map((i) =>
+        i.getAttribute('src')?.replace(/^.*\//, ''),
+      ),
+    ).toEqual(['r3.png', 'y3.png'])
   })
 
   it('says the grades and names of the prize politely when it opens, that is when the reel lands', async () => {
     vi.useFakeTimers()
     // the real transition: the pop-up takes focus once it has opened
-    wrapper = mount(PrizePopup, { attachTo: document.body, props: { show: false, automatic: false, wonGoods: WON }, global: { stubs: { transition: false } } })
+    wrapper = mount(PrizePopup, {
+      attachTo: document.body,
+      props: { show: false, automatic: false, wonGoods: WON },
+      global: { stubs: { transition: false } },
+    })
     await wrapper.setProps({ show: true })
     await vi.advanceTimersByTimeAsync(200)
     const region = document.body.querySelector('[aria-live="polite"]')
-    expect(region?.textContent).toBe(`恭喜获得 ${goodsGrade(1)} 星光徽章，${goodsGrade(2)} 夜行斗篷，${goodsGrade(4)} 隐藏款`)
+    expect(region?.textContent).toBe(
+      `恭喜获得 ${goodsGrade(1)} 星光徽章，${goodsGrade(2)} 夜行斗篷，${goodsGrade(4)} 隐藏款`,
+    )
     // focus is in the pop-up, which is named for the result
     expect(document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label')).toBe('恭喜获得')
   })
@@ -183,7 +240,9 @@ describe('AutoSettings', () => {
     await flushPromises()
     expect(text()).toContain('自动设置')
     button('开启').click()
-    const radio = [...document.body.querySelectorAll<HTMLElement>('[role="radio"]')].find((r) => r.textContent?.includes('自动三发'))
+    const radio = [...document.body.querySelectorAll<HTMLElement>('[role="radio"]')].find((r) =>
+      r.textContent?.includes('自动三发'),
+    )
     radio?.click()
     await flushPromises()
     button('开启').click()

@@ -12,7 +12,10 @@ import { preview } from '../../../../tests/support/replies'
 
 const theme = {
   price: 990,
-  gradeChanceVOList: [{ grade: 1, chance: 100 }, { grade: 4, chance: 9900 }],
+  gradeChanceVOList: [
+    { grade: 1, chance: 100 },
+    { grade: 4, chance: 9900 },
+  ],
   prizeVOList: [{ goodsId: 1, goodsName: '星穹机甲', goodsImage: 'g1.png', marketPrice: 129900, grade: 1 }],
 }
 const versions = [
@@ -44,7 +47,10 @@ describe('the verification entries on the theme detail and the payment sheet', (
   async function openWithSheet() {
     const { wrapper } = await mountScreen(RewardDetails, { query: { itemId: '12' } })
     await flushPromises()
-    await wrapper.findAll('button').find((b) => b.text().includes('抽一发'))!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text().includes('抽一发'))!
+      .trigger('click')
     await flushPromises()
     return wrapper
   }

@@ -2,7 +2,14 @@ import { ref } from 'vue'
 import type { JsonValue } from '@/platform'
 import { api, type ApiResponse, type RequestOptions } from '@/api'
 import { asInt, asNumber, asRecord, asText, readToken, timestampToTime } from '@/utils'
-import { decodeOddsVersions, idOf, recordCommitments, recordOdds, type FairDrawRecord, type OddsVersion } from '@/utils/fair'
+import {
+  decodeOddsVersions,
+  idOf,
+  recordCommitments,
+  recordOdds,
+  type FairDrawRecord,
+  type OddsVersion,
+} from '@/utils/fair'
 
 /** Whether the service offers verifiable draws: null until it has answered, then kept for the app's run. */
 export const fairOffered = ref<boolean | null>(null)

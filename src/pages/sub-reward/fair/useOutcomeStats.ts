@@ -35,9 +35,16 @@ export function decodeOutcomeStats(payload: unknown): OutcomeStats {
     const chance = asNumber(g.chance) / 10000
     const share = total > 0 ? count / total : 0
     const interval = wilson(count, total)
-    const drawn = total > 0 ? `实际 ${percent(share)}（95%区间 ${percent(interval.low)}–${percent(interval.high)}）` : '暂无抽取'
+    const drawn =
+      total > 0 ? `实际 ${percent(share)}（95%区间 ${percent(interval.low)}–${percent(interval.high)}）` : '暂无抽取'
     return {
-      grade: asInt(g.grade), name: goodsGrade(g.grade), color: goodsGradeTint(g.grade), count, chance, share, interval,
+      grade: asInt(g.grade),
+      name: goodsGrade(g.grade),
+      color: goodsGradeTint(g.grade),
+      count,
+      chance,
+      share,
+      interval,
       text: `公示 ${percent(chance)} · ${drawn} · ${count} 次`,
     }
   })

@@ -9,7 +9,14 @@ import { useGoodsRefresh } from './useGoodsRefresh'
 import { decodeWinRecordRow, useWinRecords } from './useWinRecords'
 
 const rows = (count: number, extra: Record<string, unknown> = {}) =>
-  Array.from({ length: count }, (_, i) => ({ id: i + 1, nickname: `玩家${i + 1}`, grade: 1, goodsName: '手办', isolate: 3, ...extra }))
+  Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    nickname: `玩家${i + 1}`,
+    grade: 1,
+    goodsName: '手办',
+    isolate: 3,
+    ...extra,
+  }))
 
 let p: MemoryPlatform
 let service: FakeService
@@ -22,7 +29,14 @@ beforeEach(() => {
 
 function records() {
   let scrolled = 0
-  const r = effectScope().run(() => useWinRecords(() => '12', () => { scrolled++ }))!
+  const r = effectScope().run(() =>
+    useWinRecords(
+      () => '12',
+      () => {
+        scrolled++
+      },
+    ),
+  )!
   return { ...r, scrolled: () => scrolled }
 }
 
@@ -83,8 +97,11 @@ describe('useWinRecords', () => {
     let answerFirst: (v: unknown) => void = () => {}
     service.on('ThemeOrderGiftRecord', (data) =>
       (data as { grade: number | null }).grade === 1
-        ? new Promise((resolve) => { answerFirst = resolve })
-        : { rows: rows(2, { grade: 3 }) })
+        ? new Promise((resolve) => {
+            answerFirst = resolve
+          })
+        : { rows: rows(2, { grade: 3 }) },
+    )
     const r = records()
     r.selectTab(1)
     r.selectTab(3)
@@ -122,7 +139,11 @@ describe('useGoodsRefresh', () => {
 
   it('asks for one reload for two pulls within a second, and ends the indicator a second later', () => {
     let reloads = 0
-    const r = effectScope().run(() => useGoodsRefresh(() => { reloads++ }))!
+    const r = effectScope().run(() =>
+      useGoodsRefresh(() => {
+        reloads++
+      }),
+    )!
     r.refreshing.value = true
     r.onRefresh()
     vi.advanceTimersByTime(500)

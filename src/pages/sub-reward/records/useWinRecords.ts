@@ -51,7 +51,12 @@ export function useWinRecords(boxId: () => Id, scrollToTop: () => void = () => {
     const mine = ++ticket
     running = true
     try {
-      const reply = await api.ThemeOrderGiftRecord({ page: 1, length: RECORDS_ASKED, grade: grade.value, boxId: boxId() })
+      const reply = await api.ThemeOrderGiftRecord({
+        page: 1,
+        length: RECORDS_ASKED,
+        grade: grade.value,
+        boxId: boxId(),
+      })
       if (mine !== ticket) return
       records.value = winRows(reply).slice(0, RECORDS_SHOWN).map(decodeWinRecordRow)
       finished.value = true
