@@ -47,6 +47,20 @@ describe('the promoter center screen', () => {
     expect([service.requests('getCommissionUserInfo').length, service.requests('getDictValue').length]).toEqual([2, 1])
   })
 
+  it('reads the invitees again when the network returns after a failed read, and only then', async () => {
+    service.onFailure('getInviteRecord', { errMsg: 'request:fail Failed to fetch' })
+    const { wrapper, reconnect } = await mountScreen(Promoter)
+    expect(wrapper.text()).not.toContain('小****儿')
+    service.on('getInviteRecord', {
+      rows: [{ image: '/a.png', nickname: '小鱼儿', createTime: 1_714_000_000_000 }],
+      total: 1,
+    })
+    await reconnect()
+    expect(wrapper.text()).toContain('小****儿')
+    await reconnect()
+    expect(service.requests('getInviteRecord')).toHaveLength(2)
+  })
+
   it('shows the commission in yuan, the two tab counts and the masked invitees', async () => {
     const wrapper = await mountCenter()
     const text = wrapper.text()

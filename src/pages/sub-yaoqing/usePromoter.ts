@@ -54,7 +54,8 @@ export function usePromoter() {
   const improve = useApplicationForm({ showGender: true })
   const improveGuard = createTapGuard()
 
-  async function loadPage(): Promise<void> {
+  /** False when the page could not be read; a reply overtaken by a newer request counts as done. */
+  async function loadPage(): Promise<boolean> {
     const mine = ++ticket
     try {
       const reply = await api.getInviteRecord({
@@ -63,7 +64,7 @@ export function usePromoter() {
         popularizeGrade: grade.value,
         type: tab.value === INVITE_TAB.DIRECT,
       })
-      if (mine !== ticket) return
+      if (mine !== ticket) return true
       const data = asRecord(reply.data)
       const fresh = asRecords(data.rows).map((r) => ({
         image: asText(r.image),
@@ -73,10 +74,12 @@ export function usePromoter() {
       rows.value = [...rows.value, ...fresh]
       pageCount.value = Math.ceil(asNumber(data.total) / PAGE_LENGTH)
       footer.value = LOAD_MORE_STATUS.MORE
+      return true
     } catch (failure) {
-      if (mine !== ticket) return
+      if (mine !== ticket) return true
       platform().log.write('error', LOG_SOURCE, 'getInviteRecord', failure)
       footer.value = LOAD_MORE_STATUS.NO_MORE
+      return false
     }
   }
 
@@ -109,6 +112,7 @@ export function usePromoter() {
   const summaryRead = ref(false)
   const summary = useReadAgainOnReconnect(loadSummary)
   const minimumRead = useReadAgainOnReconnect(loadMinimum)
+  const invites = useReadAgainOnReconnect(loadPage)
   /** The reward that could not be read shows as missing, never as 0.00. */
   const commissionMissing = computed(() => summary.failed.value && !summaryRead.value)
 
@@ -119,7 +123,7 @@ export function usePromoter() {
     if (Object.keys(stored).length > 0) {
       grade.value = stored.popularizeGrade
       phone.value = asText(stored.phone)
-      waits.push(loadPage())
+      waits.push(invites.read())
     }
     waits.push(summary.read(), minimumRead.read())
     await Promise.all(waits)
@@ -135,7 +139,7 @@ export function usePromoter() {
     }
     footer.value = LOAD_MORE_STATUS.LOADING
     page.value += 1
-    void loadPage()
+    void invites.read()
   }
 
   function selectTab(next: InviteTab): Promise<void> {
@@ -143,7 +147,7 @@ export function usePromoter() {
     page.value = 1
     rows.value = []
     footer.value = LOAD_MORE_STATUS.LOADING
-    return loadPage()
+    return invites.read().then(() => {})
   }
 
   async function withdraw(): Promise<void> {
