@@ -90,6 +90,7 @@ const SAMPLE: Partial<Record<OperationName, unknown>> = {
   getTaskOrderList: { page: 1, length: 10 },
   getAgreementListDetail: 'user',
   prepareBuy: { boxId: 1, num: 1, useItCoin: true },
+  ThemeIndexInfo: 1,
 }
 
 describe("the sandbox's replies against the contract", () => {

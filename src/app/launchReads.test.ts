@@ -35,7 +35,7 @@ describe('the reads the launch script sends ahead', () => {
         .on('queryStatus', {})
         .on('adList', [])
         .on('ThemeIndex', { total: 0, rows: [] })
-        .on('ThemeIndexInfo', {})
+        .on('ThemeIndexInfo', { price: 0, gradeChanceVOList: [], prizeVOList: [] })
       send()
       await Promise.resolve()
       const sent = service.requests(operation).at(-1)

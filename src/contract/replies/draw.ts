@@ -43,6 +43,17 @@ const purchasePreview = v.object({
   discounted: v.boolean(),
 })
 
+/** A theme as its detail screen reads it. */
+const theme = v.object({
+  /** One draw, in cents. */
+  price: v.number(),
+  gradeChanceVOList: v.array(gradeChance),
+  prizeVOList: v.array(prizeEntry),
+  /** The odds version a purchase names; a service without versions leaves it out. */
+  oddsVersion: v.optional(int),
+})
+
 export const drawReplies = {
+  ThemeIndexInfo: theme,
   prepareBuy: purchasePreview,
 } satisfies Partial<Record<OperationName, v.GenericSchema>>

@@ -5,39 +5,19 @@ import type { JsonRecord } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
 import { appState } from '@/state'
-import { asInt, asNumber, asRecord, createTapGuard, goLogin, readToken } from '@/utils'
-import {
-  decodeGradeChances,
-  decodePrizeList,
-  decodeWonGoods,
-  idOf,
-  sameId,
-  useDrawStage,
-  type GradeChance,
-  type PrizeEntry,
-} from './component'
+import { asNumber, asRecord, createTapGuard, goLogin, readToken } from '@/utils'
+import type { InferOutput } from 'valibot'
+import { readReply } from '@/api/reply'
+import { drawReplies } from '@/contract/replies/draw'
+import { decodeWonGoods, idOf, sameId, useDrawStage, type PrizeEntry } from './component'
 import { useDrawSounds } from './useDrawSounds'
 import { useWinFeed } from './useWinFeed'
 
-/** The theme as the detail screen shows it. */
-export interface ThemeDetail {
-  /** One draw, in cents. */
-  price: number
-  gradeChanceVOList: GradeChance[]
-  prizeVOList: PrizeEntry[]
-  /** The odds version of `gradeChanceVOList`; 0 from a service without versions. */
-  oddsVersion: number
-}
+/** The theme as the detail screen shows it; without `oddsVersion` a purchase names no version. */
+export type ThemeDetail = InferOutput<typeof drawReplies.ThemeIndexInfo>
 
-function decodeThemeDetail(payload: unknown): ThemeDetail {
-  const r = asRecord(payload)
-  return {
-    price: asNumber(r.price),
-    gradeChanceVOList: decodeGradeChances(r.gradeChanceVOList),
-    prizeVOList: decodePrizeList(r.prizeVOList),
-    oddsVersion: asInt(r.oddsVersion),
-  }
-}
+const decodeThemeDetail = (payload: unknown): ThemeDetail =>
+  readReply(drawReplies.ThemeIndexInfo, payload, 'pages/sub-reward/useRewardDetails')
 
 /** The stored token as read at the last showing of any detail screen; the draw buttons test it. */
 let shownToken = ''

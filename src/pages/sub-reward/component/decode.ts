@@ -1,8 +1,8 @@
 import * as v from 'valibot'
 import { readReply } from '@/api/reply'
 import { settings } from '@/config'
-import { drawReplies, gradeChance, prizeEntry, wonGoods } from '@/contract/replies/draw'
-import type { GradeChance, Id, PrizeEntry, PurchasePreview, WonGoods } from './types'
+import { drawReplies, prizeEntry, wonGoods } from '@/contract/replies/draw'
+import type { Id, PrizeEntry, PurchasePreview, WonGoods } from './types'
 
 const LOG_SOURCE = 'pages/sub-reward/component/decode'
 
@@ -25,11 +25,6 @@ export function decodeWonGoods(payload: unknown): WonGoods[] {
 /** A theme's `prizeVOList`. */
 export function decodePrizeList(value: unknown): PrizeEntry[] {
   return readReply(v.array(prizeEntry), value, LOG_SOURCE)
-}
-
-/** A theme's `gradeChanceVOList`. */
-export function decodeGradeChances(value: unknown): GradeChance[] {
-  return readReply(v.array(gradeChance), value, LOG_SOURCE)
 }
 
 /** The `prepareBuy` payload. */
