@@ -91,6 +91,7 @@ const SAMPLE: Partial<Record<OperationName, unknown>> = {
   getAgreementListDetail: 'user',
   prepareBuy: { boxId: 1, num: 1, useItCoin: true },
   ThemeIndexInfo: 1,
+  fairStats: { boxId: 1 },
 }
 
 describe("the sandbox's replies against the contract", () => {

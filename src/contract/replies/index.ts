@@ -6,6 +6,7 @@ import { bagReplies } from './bag'
 import { boxReplies } from './box'
 import { deliveryReplies } from './delivery'
 import { drawReplies } from './draw'
+import { fairReplies } from './fair'
 import { rechargeReplies } from './recharge'
 import { spendingReplies } from './spending'
 import { withdrawalReplies } from './withdrawal'
@@ -18,6 +19,7 @@ export const replySchemas: Partial<Record<OperationName, GenericSchema>> = {
   ...boxReplies,
   ...deliveryReplies,
   ...drawReplies,
+  ...fairReplies,
   ...rechargeReplies,
   ...spendingReplies,
   ...withdrawalReplies,

@@ -1,7 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installPlatform } from '@/platform'
+import { MemoryPlatform } from '@/platform/memory'
 import { decodeOutcomeStats } from './useOutcomeStats'
 
 describe("the outcome chart's figures", () => {
+  // a malformed reply is logged
+  beforeEach(() => installPlatform(new MemoryPlatform()))
+
   it('puts the published chance beside the share drawn, with its Wilson interval, as text', () => {
     const stats = decodeOutcomeStats({
       boxId: 2,

@@ -1,6 +1,8 @@
 import { shallowRef } from 'vue'
 import { api } from '@/api'
-import { asInt, asNumber, asRecord, asRecords, goodsGrade, goodsGradeTint } from '@/utils'
+import { readReply } from '@/api/reply'
+import { fairReplies } from '@/contract/replies/fair'
+import { goodsGrade, goodsGradeTint } from '@/utils'
 import { wilson, type Interval } from '@/utils/fair'
 import { chanceText } from '../component/useDrawSheet'
 import { askFair } from './support'
@@ -28,17 +30,17 @@ const percent = (fraction: number) => chanceText(Math.round(fraction * 10000))
 
 /** A `fairStats` reply as the chart draws it. */
 export function decodeOutcomeStats(payload: unknown): OutcomeStats {
-  const r = asRecord(payload)
-  const total = Math.max(0, asInt(r.total))
-  const grades = asRecords(r.grades).map((g) => {
-    const count = Math.max(0, asInt(g.count))
-    const chance = asNumber(g.chance) / 10000
+  const r = readReply(fairReplies.fairStats, payload, 'pages/sub-reward/fair/useOutcomeStats')
+  const total = Math.max(0, r.total)
+  const grades = r.grades.map((g) => {
+    const count = Math.max(0, g.count)
+    const chance = g.chance / 10000
     const share = total > 0 ? count / total : 0
     const interval = wilson(count, total)
     const drawn =
       total > 0 ? `实际 ${percent(share)}（95%区间 ${percent(interval.low)}–${percent(interval.high)}）` : '暂无抽取'
     return {
-      grade: asInt(g.grade),
+      grade: g.grade,
       name: goodsGrade(g.grade),
       color: goodsGradeTint(g.grade),
       count,
@@ -48,7 +50,7 @@ export function decodeOutcomeStats(payload: unknown): OutcomeStats {
       text: `公示 ${percent(chance)} · ${drawn} · ${count} 次`,
     }
   })
-  return { version: asInt(r.version), total, grades }
+  return { version: r.version, total, grades }
 }
 
 /** The public outcome counts of a theme's odds version in force; asked afresh at every showing. */
