@@ -86,6 +86,8 @@ const SAMPLE: Partial<Record<OperationName, unknown>> = {
   marketBoxList: { page: 1, length: 10 },
   queryUserByUid: '10000002',
   queryBagGoods: [1],
+  getUserGiftRecordList: { page: 1, length: 10, type: false },
+  getUserProductExchangeList: { page: 1, length: 10 },
   queryRechargeList: { page: 1, length: 10 },
   getTaskOrderList: { page: 1, length: 10 },
   getAgreementListDetail: 'user',

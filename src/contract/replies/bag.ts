@@ -23,7 +23,43 @@ const heldGoods = v.object({
   marketPrice: v.number(),
 })
 
+/** A gift given or received; the other party is the recipient of one given and the giver of one received. */
+const giftRecord = v.object({
+  id,
+  orderNo: v.string(),
+  /** Total reference value, in cents. */
+  marketPrice: v.number(),
+  presentName: v.string(),
+  /** The other party's user ID. */
+  presentNo: v.string(),
+  count: int,
+  /** ms */
+  createTime: v.number(),
+})
+
+const exchangeRecord = v.object({
+  id,
+  orderNo: v.string(),
+  exchangeNum: int,
+  exchangeVexbi: v.number(),
+  /** ms */
+  createTime: v.number(),
+})
+
+/**
+ * One goods line of a gift or exchange record; `vexbAmount` is the reference price in cents for a gift, the
+ * Vex币 credited for an exchange. Kept out of the group: a fresh user has no record to ask the detail of.
+ */
+export const recordGoods = v.object({
+  imgStr: v.string(),
+  productName: v.string(),
+  productCount: int,
+  vexbAmount: v.number(),
+})
+
 export const bagReplies = {
   queryUserBag: page(bagGoods),
   queryBagGoods: v.array(heldGoods),
+  getUserGiftRecordList: page(giftRecord),
+  getUserProductExchangeList: page(exchangeRecord),
 } satisfies Partial<Record<OperationName, v.GenericSchema>>

@@ -1,8 +1,14 @@
 import { platform } from '@/platform'
 import { api } from '@/api'
 import { routeTo } from '@/pages'
-import { AppUtils, asNumber, asRecord, asRecords, asText } from '@/utils'
+import type { InferOutput } from 'valibot'
+import { readReply } from '@/api/reply'
+import { bagReplies } from '@/contract/replies/bag'
+import { AppUtils } from '@/utils'
 import { useTabbedList } from '@/components/tab-strip'
+
+/** Where a record reply that breaks its contract is logged. */
+export const RECORDS_LOG = 'pages/My/records'
 
 /** Tab 0 gifts given, 1 gifts received, 2 exchanges for Vex币. */
 export const RECORD_TABS = ['赠送', '获赠', '记录'] as const
@@ -29,37 +35,35 @@ export interface RecordCard {
 }
 
 const when = (v: unknown) => AppUtils.timestampToTime(v, RECORD_TIME_PATTERN)
-const idOf = (v: unknown): string | number | bigint =>
-  typeof v === 'bigint' || typeof v === 'number' || typeof v === 'string' ? v : ''
+type GiftRecord = InferOutput<typeof bagReplies.getUserGiftRecordList>['rows'][number]
+type ExchangeRecord = InferOutput<typeof bagReplies.getUserProductExchangeList>['rows'][number]
 
 /** A gift record as a card: the other party is the recipient of a gift given and the giver of one received. */
-function giftCard(value: unknown, received: boolean): RecordCard {
-  const r = asRecord(value)
+function giftCard(r: GiftRecord, received: boolean): RecordCard {
   const party = received ? '赠送' : '获赠'
   return {
-    id: idOf(r.id),
+    id: r.id,
     kind: received ? RECORD_KIND.received : RECORD_KIND.given,
-    orderNo: asText(r.orderNo),
-    marketPrice: asNumber(r.marketPrice),
+    orderNo: r.orderNo,
+    marketPrice: r.marketPrice,
     lines: [
-      { label: `${party}用户：`, value: asText(r.presentName) },
-      { label: `${party}用户ID：`, value: asText(r.presentNo) },
-      { label: `${party}数量：`, value: asText(r.count) },
+      { label: `${party}用户：`, value: r.presentName },
+      { label: `${party}用户ID：`, value: r.presentNo },
+      { label: `${party}数量：`, value: String(r.count) },
       { label: `${party}时间：`, value: when(r.createTime) },
     ],
   }
 }
 
-function exchangeCard(value: unknown): RecordCard {
-  const r = asRecord(value)
+function exchangeCard(r: ExchangeRecord): RecordCard {
   return {
-    id: idOf(r.id),
+    id: r.id,
     kind: RECORD_KIND.exchange,
-    orderNo: asText(r.orderNo),
+    orderNo: r.orderNo,
     marketPrice: null,
     lines: [
-      { label: '数量：', value: asText(r.exchangeNum) },
-      { label: 'Vex币：', value: asText(r.exchangeVexbi) },
+      { label: '数量：', value: String(r.exchangeNum) },
+      { label: 'Vex币：', value: String(r.exchangeVexbi) },
       { label: '获得时间：', value: when(r.createTime) },
     ],
   }
@@ -69,12 +73,13 @@ function exchangeCard(value: unknown): RecordCard {
 export function useMyRecords() {
   const { tab, list, queryList, selectTab, show, bindList } = useTabbedList<RecordCard>(
     async (current, page, length) => {
-      if (current === 2)
-        return asRecords(asRecord(await api.getUserProductExchangeList({ page, length })).rows).map(exchangeCard)
+      if (current === 2) {
+        const reply = await api.getUserProductExchangeList({ page, length })
+        return readReply(bagReplies.getUserProductExchangeList, reply, RECORDS_LOG).rows.map(exchangeCard)
+      }
       const received = current === 1
-      return asRecords(asRecord(await api.getUserGiftRecordList({ page, length, type: received })).rows).map((r) =>
-        giftCard(r, received),
-      )
+      const reply = await api.getUserGiftRecordList({ page, length, type: received })
+      return readReply(bagReplies.getUserGiftRecordList, reply, RECORDS_LOG).rows.map((r) => giftCard(r, received))
     },
   )
 

@@ -1,26 +1,16 @@
 import { ref } from 'vue'
 import type { PageQuery } from '@/platform/navigator'
+import * as v from 'valibot'
 import { api, parseJson } from '@/api'
-import { asArray, asInt, asNumber, asRecord, asText } from '@/utils'
-import { RECORD_KIND } from './useMyRecords'
+import { readReply } from '@/api/reply'
+import { recordGoods } from '@/contract/replies/bag'
+import { asInt } from '@/utils'
+import { RECORD_KIND, RECORDS_LOG } from './useMyRecords'
 
-/** One goods line of a record; `vexbAmount` is the reference price in cents for a gift, the Vex币 credited for an exchange. */
-export interface RecordGoods {
-  imgStr: string
-  productName: string
-  productCount: number
-  vexbAmount: number
-}
+const recordGoodsList = v.array(recordGoods)
 
-function decodeRecordGoods(value: unknown): RecordGoods {
-  const r = asRecord(value)
-  return {
-    imgStr: asText(r.imgStr),
-    productName: asText(r.productName),
-    productCount: asInt(r.productCount),
-    vexbAmount: asNumber(r.vexbAmount),
-  }
-}
+/** One goods line of a record. */
+export type RecordGoods = v.InferOutput<typeof recordGoods>
 
 /** The goods that one gift or exchange moved. */
 export function useRecordGoods() {
@@ -31,14 +21,15 @@ export function useRecordGoods() {
     const id = query.id ?? ''
     kind.value = asInt(query.type)
     try {
-      let reply: unknown
+      // a kind the screen does not know lists nothing
+      let reply: unknown = []
       if (kind.value === RECORD_KIND.exchange) reply = await api.getUserProductExchangeDetail(id)
       else if (kind.value === RECORD_KIND.given || kind.value === RECORD_KIND.received) {
         // read the digits losslessly: a 64-bit id goes back exactly as the route carried it
         const recordId = /^\d+$/.test(id) ? parseJson(id) : id
         reply = await api.getUserGiftRecordDetail({ id: recordId, type: kind.value === RECORD_KIND.received ? 1 : 0 })
       }
-      goods.value = asArray(reply).map(decodeRecordGoods)
+      goods.value = readReply(recordGoodsList, reply, RECORDS_LOG)
     } catch {
       // the request client has said why; the screen keeps what it showed
     }
