@@ -607,7 +607,7 @@ describe('the request on the wire', () => {
   })
 
   it('sends a GET query that the fake service reads back as the record', async () => {
-    service.on('marketProductList', { rows: [] })
+    service.on('marketProductList', { total: 0, rows: [] })
     await call('marketProductList', { page: 1, length: 10, order: '价格' })
     expect(service.requests('marketProductList')[0].data).toEqual({ page: '1', length: '10', order: '价格' })
   })

@@ -1,6 +1,17 @@
+import type { InferOutput } from 'valibot'
 import type { JsonRecord, JsonValue } from '@/platform'
 import { api, parseJson, stringifyJson } from '@/api'
-import { asArray, asNumber, asRecord, asText } from '@/utils'
+import { readReply } from '@/api/reply'
+import { marketReplies } from '@/contract/replies/market'
+import { asRecord, asText } from '@/utils'
+
+/** One seller's line on the item detail. */
+export type SaleLine = InferOutput<typeof marketReplies.marketProductSaleList>['rows'][number]
+
+/** The goods header of the item detail; none of it until it is read. */
+export type GoodsHeader = Partial<InferOutput<typeof marketReplies.marketProductGetById>>
+
+export const MARKET_LOG = 'pages-market'
 
 /** What the item detail hands the purchase screen: one seller's listing and the goods it sells. */
 export interface PurchaseInfo {
@@ -28,15 +39,15 @@ const FIELDS = [
 const pick = (source: JsonRecord, key: string): JsonValue => source[key] ?? null
 
 /** The hand-over from a seller line and the goods header, with the ids exactly as the service sent them. */
-export function purchaseInfo(line: JsonRecord, goods: JsonRecord): PurchaseInfo {
+export function purchaseInfo(line: SaleLine, goods: GoodsHeader): PurchaseInfo {
   return {
-    marketUserProductId: pick(line, 'marketUserProductId'),
-    num: pick(line, 'num'),
-    price: pick(line, 'price'),
-    saleUserId: pick(line, 'saleUserId'),
-    marketProductId: pick(line, 'marketProductId'),
-    goodsImage: pick(goods, 'goodsImage'),
-    goodsName: pick(goods, 'goodsName'),
+    marketUserProductId: line.marketUserProductId,
+    num: line.num,
+    price: line.price,
+    saleUserId: line.saleUserId,
+    marketProductId: line.marketProductId,
+    goodsImage: goods.goodsImage ?? null,
+    goodsName: goods.goodsName ?? null,
   }
 }
 
@@ -69,12 +80,15 @@ export async function currentListing(route: PurchaseInfo): Promise<PurchaseInfo 
   const wanted = asText(route.marketUserProductId)
   if (!wanted || route.marketProductId === null) return null
   // the goods header only dresses the line: without it the purchase still shows the service's amounts
-  const goodsRead = api.marketProductGetById({ productId: route.marketProductId }).catch(() => ({}))
+  const goodsRead = api.marketProductGetById({ productId: route.marketProductId }).then(
+    (payload): GoodsHeader => readReply(marketReplies.marketProductGetById, payload, MARKET_LOG),
+    (): GoodsHeader => ({}),
+  )
   for (let page = 1; ; page++) {
-    const reply = asRecord(await api.marketProductSaleList({ page, length: LISTING_PAGE, id: route.marketProductId }))
-    const rows = asArray(reply.rows).map(asRecord)
+    const payload = await api.marketProductSaleList({ page, length: LISTING_PAGE, id: route.marketProductId })
+    const { rows, total } = readReply(marketReplies.marketProductSaleList, payload, MARKET_LOG)
     const line = rows.find((row) => asText(row.marketUserProductId) === wanted)
-    if (line) return purchaseInfo(line, asRecord(await goodsRead))
-    if (rows.length < LISTING_PAGE || page * LISTING_PAGE >= asNumber(reply.total)) return null
+    if (line) return purchaseInfo(line, await goodsRead)
+    if (rows.length < LISTING_PAGE || page * LISTING_PAGE >= total) return null
   }
 }

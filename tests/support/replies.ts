@@ -43,3 +43,15 @@ export const preview = (over: Record<string, unknown>) => ({
   discounted: false,
   ...over,
 })
+
+/** A seller's line on the item detail, by the listing, goods and seller, blank but for what a case sets. */
+export const saleLine = (over: Record<string, unknown>) => ({
+  marketUserProductId: 1,
+  marketProductId: 1,
+  saleUserId: 1,
+  saleUserName: '',
+  saleUserImage: '',
+  price: 0,
+  num: 1,
+  ...over,
+})

@@ -7,6 +7,7 @@ import { boxReplies } from './box'
 import { deliveryReplies } from './delivery'
 import { drawReplies } from './draw'
 import { fairReplies } from './fair'
+import { marketReplies } from './market'
 import { rechargeReplies } from './recharge'
 import { spendingReplies } from './spending'
 import { withdrawalReplies } from './withdrawal'
@@ -20,6 +21,7 @@ export const replySchemas: Partial<Record<OperationName, GenericSchema>> = {
   ...deliveryReplies,
   ...drawReplies,
   ...fairReplies,
+  ...marketReplies,
   ...rechargeReplies,
   ...spendingReplies,
   ...withdrawalReplies,

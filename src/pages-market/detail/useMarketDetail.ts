@@ -1,19 +1,21 @@
 import { ref, shallowRef } from 'vue'
-import { platform, type JsonRecord } from '@/platform'
+import { platform } from '@/platform'
 import { api } from '@/api'
+import { readReply } from '@/api/reply'
+import { marketReplies } from '@/contract/replies/market'
 import { useReadAgainOnReconnect } from '@/platform/navigator'
 import { routeTo } from '@/pages'
 import { asRecord, asText, goLogin, readToken, STORAGE_KEY } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
-import { readPage } from '@/pages/market/paging'
-import { encodePurchaseInfo, purchaseInfo } from '../handover'
+import { readRows } from '@/pages/market/paging'
+import { encodePurchaseInfo, MARKET_LOG, purchaseInfo, type GoodsHeader, type SaleLine } from '../handover'
 
 /** The item detail: one goods kind, every seller who offers it, and the way into a purchase. */
 export function useMarketDetail() {
   const { nav, storage, ui } = platform()
 
   const id = ref('')
-  const goods = shallowRef<JsonRecord>({})
+  const goods = shallowRef<GoodsHeader>({})
   const token = ref('')
   const userId = ref('')
   /** The view binds its paged list here. */
@@ -24,7 +26,7 @@ export function useMarketDetail() {
   const goodsRead = useReadAgainOnReconnect(() =>
     api.marketProductGetById({ productId: id.value }).then(
       (payload) => {
-        goods.value = asRecord(payload)
+        goods.value = readReply(marketReplies.marketProductGetById, payload, MARKET_LOG)
         return true
       },
       () => false,
@@ -44,16 +46,20 @@ export function useMarketDetail() {
     shown = true
   }
 
-  function queryList(page: number, length: number): Promise<JsonRecord[] | false> {
-    return readPage(api.marketProductSaleList({ page, length, id: id.value }))
+  function queryList(page: number, length: number): Promise<SaleLine[] | false> {
+    return readRows(
+      marketReplies.marketProductSaleList,
+      api.marketProductSaleList({ page, length, id: id.value }),
+      MARKET_LOG,
+    )
   }
 
   /** The signed-in user's own listing (ids compared as the service wrote them). */
-  function isOwn(line: JsonRecord): boolean {
+  function isOwn(line: SaleLine): boolean {
     return userId.value !== '' && asText(line.saleUserId) === userId.value
   }
 
-  function buy(line: JsonRecord): void {
+  function buy(line: SaleLine): void {
     if (!token.value) {
       goLogin()
       return

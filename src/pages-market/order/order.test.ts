@@ -5,6 +5,7 @@ import { installPlatform } from '@/platform'
 import { MemoryPlatform } from '@/platform/memory'
 import { createFakeService, type FakeService } from '../../../tests/support/fake-service'
 import { mountScreen } from '../../../tests/support/mount'
+import { saleLine } from '../../../tests/support/replies'
 import { encodePurchaseInfo } from '../handover'
 import Order from './order.vue'
 
@@ -52,7 +53,7 @@ describe('the market purchase', () => {
       .on('getDictValue', 100)
       .on('marketProductGetById', { marketProductId: 31, goodsName: '机甲核心', goodsImage: 'g.png', price: 200 })
       .on('marketProductSaleList', {
-        rows: [{ marketUserProductId: BIG_ID, marketProductId: 31, saleUserId: 8, price: 150, num: 2 }],
+        rows: [saleLine({ marketUserProductId: BIG_ID, marketProductId: 31, saleUserId: 8, price: 150, num: 2 })],
         total: 1,
       })
       .on('queryDefaultAddress', home)
@@ -104,12 +105,13 @@ describe('the market purchase', () => {
   })
 
   it('finds the listing on a later page of the sellers', async () => {
-    const other = (n: number) => ({ marketUserProductId: n, marketProductId: 31, saleUserId: 9, price: 100, num: 1 })
+    const other = (n: number) =>
+      saleLine({ marketUserProductId: n, marketProductId: 31, saleUserId: 9, price: 100, num: 1 })
     service.on('marketProductSaleList', (d) =>
       String((d as { page: unknown }).page) === '1'
         ? { rows: Array.from({ length: 100 }, (_, i) => other(i + 1)), total: 101 }
         : {
-            rows: [{ marketUserProductId: BIG_ID, marketProductId: 31, saleUserId: 8, price: 150, num: 2 }],
+            rows: [saleLine({ marketUserProductId: BIG_ID, marketProductId: 31, saleUserId: 8, price: 150, num: 2 })],
             total: 101,
           },
     )

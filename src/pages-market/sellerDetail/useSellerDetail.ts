@@ -1,17 +1,27 @@
 import { computed, ref, shallowRef } from 'vue'
-import { platform, type JsonRecord } from '@/platform'
+import type { InferOutput } from 'valibot'
+import { platform } from '@/platform'
 import { api } from '@/api'
+import { readReply } from '@/api/reply'
+import { ownListing, saleLog } from '@/contract/replies/market'
 import { useReadAgainOnReconnect } from '@/platform/navigator'
-import { asBool, asInt, asRecord } from '@/utils'
+import { asBool, asInt } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
-import { readPage } from '@/pages/market/paging'
+import { readRows } from '@/pages/market/paging'
+import { MARKET_LOG } from '../handover'
+
+/** The seller's own listing; none of it until it is read. */
+type OwnListing = Partial<InferOutput<typeof ownListing>>
+
+/** One order in the listing's sales log. */
+export type SaleRecord = InferOutput<typeof saleLog>['rows'][number]
 
 /** The user's own listing: its sales record and taking it off the market. */
 export function useSellerDetail() {
   const { nav } = platform()
 
   const id = ref('')
-  const listing = shallowRef<JsonRecord>({})
+  const listing = shallowRef<OwnListing>({})
   /** The view binds its paged list here. */
   const list = shallowRef<PagedListInstance>()
   const busy = ref(false)
@@ -26,7 +36,7 @@ export function useSellerDetail() {
   const listingRead = useReadAgainOnReconnect(() =>
     api.marketProductSaleDetail({ marketUserProductId: id.value }).then(
       (payload) => {
-        listing.value = asRecord(payload)
+        listing.value = readReply(ownListing, payload, MARKET_LOG)
         return true
       },
       () => false,
@@ -38,8 +48,8 @@ export function useSellerDetail() {
     void listingRead.read()
   }
 
-  function queryList(page: number, length: number): Promise<JsonRecord[] | false> {
-    return readPage(api.marketProductSaleDetailList({ page, length, id: id.value }))
+  function queryList(page: number, length: number): Promise<SaleRecord[] | false> {
+    return readRows(saleLog, api.marketProductSaleDetailList({ page, length, id: id.value }), MARKET_LOG)
   }
 
   /** "取消售卖": no confirmation; a failure keeps the screen open. */

@@ -1,12 +1,17 @@
 import { ref, shallowRef } from 'vue'
-import { platform, type JsonRecord } from '@/platform'
+import type { InferOutput } from 'valibot'
+import { platform } from '@/platform'
 import { api } from '@/api'
+import { marketReplies } from '@/contract/replies/market'
 import { routeTo } from '@/pages'
 import { appState } from '@/state'
 import { asText } from '@/utils'
 import type { PagedListInstance } from '@/components/paged-list'
-import { readPage } from './paging'
+import { readRows } from './paging'
 import { receiveBanners, type Banner } from '@/pages/Sweepstakes/useHome'
+
+/** A kind of goods in the market grid. */
+export type MarketGoods = InferOutput<typeof marketReplies.marketProductList>['rows'][number]
 
 export type MarketSort = 'default' | 'price'
 export type SortDirection = '' | 'asc' | 'desc'
@@ -55,9 +60,10 @@ export function useMarket() {
     list.value?.reload()
   }
 
-  function queryList(page: number, length: number): Promise<JsonRecord[] | false> {
+  function queryList(page: number, length: number): Promise<MarketGoods[] | false> {
     queried = true
-    return readPage(api.marketProductList({ page, length, order: orderCode(sort.value, direction.value) }))
+    const reply = api.marketProductList({ page, length, order: orderCode(sort.value, direction.value) })
+    return readRows(marketReplies.marketProductList, reply, 'pages/market')
   }
 
   function tapBanner(banner: Banner): void {
@@ -65,7 +71,7 @@ export function useMarket() {
     else if (banner.urlAddress) nav.navigateTo(routeTo('webView', { id: asText(banner.id) }))
   }
 
-  function openGoods(row: JsonRecord): void {
+  function openGoods(row: MarketGoods): void {
     nav.navigateTo(routeTo('marketDetail', { id: asText(row.marketProductId) }))
   }
 
