@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import type { OperationName } from '../index'
-import { id, int, page } from './shapes'
+import { id, int, page, shownTime } from './shapes'
 
 const bagGoods = v.object({
   goodsBaseId: id,
@@ -34,7 +34,7 @@ const giftRecord = v.object({
   presentNo: v.string(),
   count: int,
   /** ms */
-  createTime: v.number(),
+  createTime: shownTime,
 })
 
 const exchangeRecord = v.object({
@@ -43,7 +43,7 @@ const exchangeRecord = v.object({
   exchangeNum: int,
   exchangeVexbi: v.number(),
   /** ms */
-  createTime: v.number(),
+  createTime: shownTime,
 })
 
 /**

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import type { OperationName } from '../index'
-import { id, int, page } from './shapes'
+import { id, int, page, shownTime } from './shapes'
 
 /** A kind of goods on the market: what its listings offer together. */
 const marketGoods = v.object({
@@ -47,9 +47,9 @@ export const ownListing = v.object({
   stockUsed: int,
   day: int,
   /** ms */
-  createTime: v.number(),
+  createTime: shownTime,
   /** ms; when the listing leaves the market. */
-  preDownTime: v.number(),
+  preDownTime: shownTime,
   isUp: v.boolean(),
 })
 
@@ -61,7 +61,7 @@ const saleRecord = v.object({
   /** Cents. */
   money: v.number(),
   /** ms */
-  createTime: v.number(),
+  createTime: shownTime,
   isPay: v.boolean(),
 })
 

@@ -1,5 +1,6 @@
 import * as v from 'valibot'
 import type { OperationName } from '../index'
+import { shownTime } from './shapes'
 
 const int = v.pipe(v.number(), v.integer())
 
@@ -14,7 +15,7 @@ export const withdrawalReplies = {
         status: int,
         /** Cents. */
         amount: int,
-        createTime: v.number(),
+        createTime: shownTime,
         reason: v.nullable(v.string()),
         /** true: the promoter's commission; false: the wallet. */
         withdrawalType: v.boolean(),
