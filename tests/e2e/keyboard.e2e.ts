@@ -17,6 +17,8 @@ const DETAIL = '/pages/sub-reward/RewardDetails'
 const WAREHOUSE = '/pages/Warehouse/index'
 const RECHARGE = '/pages/Tourmaline/index'
 const CONFIRM = '/pages-goods/orderConfirmation'
+const ORDERS = '/pages/My/Pickingorder'
+const DETAILS = '/pages-pickup/PickingOrderDetails'
 
 interface Focused {
   name: string
@@ -268,7 +270,7 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
     await expect.poll(coins).toBeGreaterThan(before)
   })
 
-  it('picks goods up paid by Alipay, the way to pay chosen with the arrows', async () => {
+  it('picks goods up paid by Alipay, the way to pay chosen with the arrows, and opens the order again from the list', async () => {
     // goods to pick up and an address to send them to, outside the screens under test
     await call('app-user-server/v2/api/user/userAddress/addUserAddress', {
       userName: '张三',
@@ -306,5 +308,20 @@ describe('keyboard-only journey: recharge, a coin draw, an exchange and a pick-u
       undefined,
       { timeout: 10_000 },
     )
+
+    // the order list's card opens the same details from its own button
+    await page.getByRole('dialog', { name: '收银台' }).waitFor({ state: 'detached' })
+    await screen(page, DETAILS).waitFor()
+    await page.evaluate((r) => {
+      location.hash = `#${r}`
+    }, ORDERS)
+    await onRoute(page, ORDERS)
+    await screen(page, ORDERS)
+      .getByRole('button', { name: / 订单详情$/ })
+      .first()
+      .waitFor()
+    await tabTo(/ 订单详情$/)
+    await page.keyboard.press('Enter')
+    await onRoute(page, DETAILS)
   })
 })

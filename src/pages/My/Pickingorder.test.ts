@@ -73,6 +73,15 @@ describe('the delivery order list', () => {
     expect(p.navs.map((n) => n.url)).toEqual(['/pages-pickup/PickingOrderDetails?order_id=T5'])
   })
 
+  it.each([
+    ['夜行斗篷 订单详情', 'T3'],
+    ['-- 订单详情', 'T5'],
+  ])('opens the details by keyboard through the button "%s", once', async (label, orderNo) => {
+    const { wrapper } = await mountScreen(OrderList)
+    await wrapper.get(`button[aria-label="${label}"]`).trigger('click')
+    expect(p.navs.map((n) => n.url)).toEqual([`/pages-pickup/PickingOrderDetails?order_id=${orderNo}`])
+  })
+
   it('loads once on opening and again from page 1 at every return', async () => {
     const { show } = await mountScreen(OrderList)
     expect(service.requests('getTaskOrderList')).toHaveLength(1)

@@ -162,6 +162,16 @@ describe('the warehouse tab', () => {
     ])
   })
 
+  it('gives a keyboard a named button to the listing of goods on the market, and none to goods off it', async () => {
+    const { wrapper } = await mountScreen(Warehouse)
+    const [held, listed] = wrapper.findAll('article')
+    expect(held!.find('[aria-label$="寄售详情"]').exists()).toBe(false)
+    const open = listed!.get('button[aria-label="夜行斗篷 寄售详情"]')
+    expect(open.text()).toBe('夜行斗篷')
+    await open.trigger('click')
+    expect(p.navs.map((n) => n.url)).toEqual(['/pages-market/sellerDetail/sellerDetail?id=41'])
+  })
+
   it("hands the goods kind to the delivery confirmation, which shows the bag's name and picture whole", async () => {
     const name = '幸运签&明信片#限定'
     const image = 'https://img.example/g/7.png?w=160&v=2'

@@ -96,9 +96,26 @@ export function useWarehouse() {
   }
 
   /** Goods with a listing lead to the listing. */
+  // only goods on the market have details to open
+  const listed = (goods: UserBagGoods): boolean => hasId(goods.marketId)
+
   function openGoods(goods: UserBagGoods): void {
-    if (hasId(goods.marketId)) nav().navigateTo(routeTo('sellerDetail', { id: goods.marketId }))
+    if (listed(goods)) nav().navigateTo(routeTo('sellerDetail', { id: goods.marketId }))
   }
 
-  return { tab, list, bindList, giftAllowed, sellAllowed, queryList, selectTab, show, pickUp, act, openBox, openGoods }
+  return {
+    tab,
+    list,
+    bindList,
+    giftAllowed,
+    sellAllowed,
+    queryList,
+    selectTab,
+    show,
+    pickUp,
+    act,
+    openBox,
+    openGoods,
+    listed,
+  }
 }
