@@ -55,6 +55,15 @@ const then =
     await next(p)
   }
 
+const CENTRE = '/pages/sub-yaoqing/DistributionCenter'
+const application = async (p: Page) => {
+  await go(p, CENTRE, (s) => s.getByRole('button', { name: '申请推广员' }))
+  await screen(p, CENTRE).getByRole('button', { name: '申请推广员' }).click()
+  await screen(p, CENTRE)
+    .getByRole('button', { name: /^性别 / })
+    .waitFor()
+}
+
 describe('accessibility of every pop-up and the money screens, on the whole document', () => {
   let sandbox: Sandbox
   let phone: Phone
@@ -247,6 +256,16 @@ describe('accessibility of every pop-up and the money screens, on the whole docu
         await screen(p, '/pages/My/problem').getByRole('button', { name: '联系客服' }).click()
         await dialog(p, '联系客服').waitFor()
       },
+    },
+    { name: 'the promoter application', open: application },
+    {
+      name: 'the promoter application and its gender sheet',
+      open: then(application, async (p) => {
+        await screen(p, CENTRE)
+          .getByRole('button', { name: /^性别 / })
+          .click()
+        await dialog(p, '选择性别').getByRole('button', { name: '女' }).waitFor()
+      }),
     },
   ]
 

@@ -138,7 +138,7 @@ describe('promoter journey', () => {
     const popup = page.locator('.improve')
     await popup.waitFor({ state: 'visible' })
     expect(await popup.getByPlaceholder('请输入手机号').inputValue()).toBe(DEMO)
-    expect(await popup.getByRole('button', { name: '性别', exact: true }).textContent()).toBe('男')
+    expect(await popup.getByRole('button', { name: /^性别 / }).textContent()).toBe('男')
     await popup.getByPlaceholder('请输入姓名').fill('周行')
     await popup.getByPlaceholder('请输入年龄').fill('31')
     await popup.getByPlaceholder('请输入申请原因').fill('长期分享开箱视频')

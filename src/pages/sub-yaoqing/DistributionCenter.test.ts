@@ -37,7 +37,7 @@ describe('the application form screen', () => {
     const phone = field(wrapper, '请输入手机号')
     expect((phone.element as HTMLInputElement).value).toBe('13712340001')
     expect(phone.attributes('readonly')).toBeDefined()
-    expect(wrapper.get('button[aria-label="性别"]').text()).toBe('请选择')
+    expect(wrapper.get('button[aria-label^="性别 "]').text()).toBe('请选择')
     expect(wrapper.text()).toContain('请选择地址')
     expect(wrapper.text()).toContain('*请务必写清楚申请原因，否则可能被拒绝')
     expect(wrapper.text()).toContain('【Vorpex平台推广规则】')
@@ -76,15 +76,14 @@ describe('the application form screen', () => {
   it('the gender box sets and clears the value', async () => {
     const { wrapper } = await mountScreen(DistributionCenter)
     await button(wrapper, '申请推广员').trigger('click')
-    await wrapper.get('button[aria-label="性别"]').trigger('click')
+    await wrapper.get('button[aria-label^="性别 "]').trigger('click')
     await flushPromises()
-    const woman = [...document.querySelectorAll('.van-action-sheet__item')].find(
-      (el) => el.textContent === '女',
-    ) as HTMLElement
+    const sheet = document.querySelector('[role="dialog"][aria-label="选择性别"]')!
+    const woman = [...sheet.querySelectorAll('button')].find((el) => el.textContent?.trim() === '女')!
     woman.click()
     await flushPromises()
-    expect(wrapper.get('button[aria-label="性别"]').text()).toBe('女')
+    expect(wrapper.get('button[aria-label^="性别 "]').text()).toBe('女')
     await wrapper.get('button[aria-label="清除性别"]').trigger('click')
-    expect(wrapper.get('button[aria-label="性别"]').text()).toBe('请选择')
+    expect(wrapper.get('button[aria-label^="性别 "]').text()).toBe('请选择')
   })
 })

@@ -96,7 +96,7 @@ describe('the promoter center screen', () => {
     expect(popup()?.textContent).toContain('提现前需先完善推广员信息，提交后即可提现')
     expect(popup()?.textContent).toContain('【分销协议及规则】')
     expect((popup()?.querySelector('[placeholder="请输入手机号"]') as HTMLInputElement).value).toBe('13800138000')
-    expect(popup()?.querySelector('button[aria-label="性别"]')?.textContent).toBe('男')
+    expect(popup()?.querySelector('button[aria-label^="性别 "]')?.textContent).toBe('男')
     const age = popup()?.querySelector('[placeholder="请输入年龄"]') as HTMLInputElement
     age.value = '1012'
     age.dispatchEvent(new Event('input'))
