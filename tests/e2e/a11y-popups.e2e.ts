@@ -55,6 +55,13 @@ const then =
     await next(p)
   }
 
+const SELL = '/pages-market/sell/sell'
+const sellForm = async (p: Page) => {
+  await go(p, WAREHOUSE, (s) => s.getByRole('button', { name: '寄售' }))
+  await screen(p, WAREHOUSE).getByRole('button', { name: '寄售' }).first().click()
+  await onRoute(p, SELL)
+  await screen(p, SELL).getByText('天数', { exact: true }).waitFor()
+}
 const CENTRE = '/pages/sub-yaoqing/DistributionCenter'
 const application = async (p: Page) => {
   await go(p, CENTRE, (s) => s.getByRole('button', { name: '申请推广员' }))
@@ -256,6 +263,19 @@ describe('accessibility of every pop-up and the money screens, on the whole docu
         await screen(p, '/pages/My/problem').getByRole('button', { name: '联系客服' }).click()
         await dialog(p, '联系客服').waitFor()
       },
+    },
+    { name: 'the market sell form', open: sellForm },
+    {
+      name: 'the market sell form and its day picker',
+      open: then(sellForm, async (p) => {
+        await screen(p, SELL).getByText('天数', { exact: true }).click()
+        await dialog(p, '天数').getByRole('button', { name: '确认' }).waitFor()
+      }),
+    },
+    { name: 'crowdfunding', open: (p) => go(p, '/pages/Crowdfunding/index', (s) => s.locator('img, button')) },
+    {
+      name: 'the crowdfunding orders',
+      open: (p) => go(p, '/pages/Crowdfunding/Crowdfundingorders', (s) => s.locator('img, button')),
     },
     { name: 'the promoter application', open: application },
     {
