@@ -18,16 +18,13 @@ export function usePause() {
   const loaded = ref(false)
   const starting = ref(false)
 
-  const { read } = useReadAgainOnReconnect(async () => {
+  const { read: load } = useReadAgainOnReconnect(async () => {
     const limits = await fetchLimits(false)
     if (!limits) unsupported.value = spendingOffered.value === false
     else until.value = limits.pausedUntil
     loaded.value = limits !== null
     return loaded.value || unsupported.value
   })
-  const load = async (): Promise<void> => {
-    await read()
-  }
 
   async function start(days: number, text: string): Promise<void> {
     if (starting.value) return

@@ -56,15 +56,12 @@ export function useSpendingLimits() {
     filled = { daily: daily.value, monthly: monthly.value }
   }
 
-  const { read } = useReadAgainOnReconnect(async () => {
+  const { read: load } = useReadAgainOnReconnect(async () => {
     const next = await fetchLimits(false)
     if (next) fill(next)
     else unsupported.value = spendingOffered.value === false
     return next !== null || unsupported.value
   })
-  const load = async (): Promise<void> => {
-    await read()
-  }
 
   async function save(): Promise<void> {
     const d = capCents(daily.value)

@@ -81,10 +81,7 @@ export function useSpendingOverview() {
       if (current === seq) loading.value = false
     }
   }
-  const { read } = useReadAgainOnReconnect(readSummary)
-  const load = async (): Promise<void> => {
-    await read()
-  }
+  const { read: load } = useReadAgainOnReconnect(readSummary)
 
   function choose(next: SpendRange): void {
     if (range.value === next && summary.value) return

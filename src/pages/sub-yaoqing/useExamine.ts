@@ -21,7 +21,7 @@ export function useExamine() {
   )
   const refused = computed(() => status.value === APPLICATION_STATUS.REFUSED)
 
-  const { read } = useReadAgainOnReconnect(async () => {
+  const { read: load } = useReadAgainOnReconnect(async () => {
     try {
       const reply = asRecord(await api.applyProgress())
       status.value = asNumber(reply.status, APPLICATION_STATUS.REVIEWING)
@@ -32,9 +32,6 @@ export function useExamine() {
       return false
     }
   })
-  const load = async (): Promise<void> => {
-    await read()
-  }
 
   const applyAgain = () => platform().nav.redirectTo(routeTo('distributionCenter'))
 
