@@ -39,6 +39,14 @@ export function chanceText(chance: number): string {
 
 const useItCoinOf = (preview: PurchasePreview | null, coinOn: boolean) => Number(preview?.payCoinSum) !== 0 && coinOn
 
+/** A purchase's body; it names the odds version shown, so the service refuses one at other odds. */
+const purchaseBody = (boxId: Id, num: number, useItCoin: boolean, oddsVersion?: number) => ({
+  boxId,
+  num: Number(num),
+  useItCoin,
+  ...(oddsVersion ? { oddsVersion } : {}),
+})
+
 /** The payment sheet: preview, coin switch, amounts, odds and the purchase with its external payment. */
 export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmits) {
   const { ui, log, nav } = platform()
@@ -148,12 +156,9 @@ export function useDrawSheet(props: Readonly<DrawSheetProps>, emit: DrawSheetEmi
   async function purchase(): Promise<boolean> {
     const loading = ui.loading('数据请求中..')
     try {
-      const reply = await api.Buygoods({
-        boxId: props.boxId,
-        num: Number(props.num),
-        useItCoin: useItCoinOf(preview.value, coinOn.value),
-        ...(props.oddsVersion ? { oddsVersion: props.oddsVersion } : {}),
-      })
+      const reply = await api.Buygoods(
+        purchaseBody(props.boxId, props.num, useItCoinOf(preview.value, coinOn.value), props.oddsVersion),
+      )
       const goods: WonGoods[] = decodeWonGoods(reply)
       recordDraw(coinCents(preview.value?.payCoinSum ?? 0))
       // gone before the reel opens, so its closing never lands on the moving strips
@@ -291,14 +296,7 @@ export async function automaticPurchase(p: AutomaticPurchase): Promise<void> {
     const loading = ui.loading('数据请求中..')
     let goods: WonGoods[]
     try {
-      goods = decodeWonGoods(
-        await api.Buygoods({
-          boxId: p.boxId,
-          num: Number(p.num),
-          useItCoin: true,
-          ...(p.oddsVersion ? { oddsVersion: p.oddsVersion } : {}),
-        }),
-      )
+      goods = decodeWonGoods(await api.Buygoods(purchaseBody(p.boxId, p.num, true, p.oddsVersion)))
       recordDraw(coinCents(preview.payCoinSum))
     } finally {
       // gone before the reel opens, so its closing never lands on the moving strips
